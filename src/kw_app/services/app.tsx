@@ -1,0 +1,97 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { AppState, StyleSheet, View, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { unawaited } from '../utils/log';
+import { EventBus } from './event_bus';
+import { LifecycleGate, lifecycleStateFromAppState, type AppLifecycleCallback } from './lifecycle_gate';
+import { ServiceLocator } from './locator';
+import { generateRoute, type RouteTable } from './route_generator';
+
+export type { AppLifecycleState, AppLifecycleCallback } from './lifecycle_gate';
+
+let _locator: ServiceLocator | undefined;
+let _eventBus: EventBus | undefined;
+const gate = new LifecycleGate();
+
+/** The app's one service locator. */
+export function locator(): ServiceLocator {
+  _locator ??= new ServiceLocator();
+  return _locator;
+}
+
+/** The app-wide event bus. */
+export function eventBus(): EventBus {
+  _eventBus ??= new EventBus();
+  return _eventBus;
+}
+
+/** The shell installs its lifecycle callback here once the root is mounted. */
+export function setOnAppLifecycleStateChanged(callback: AppLifecycleCallback | undefined): void {
+  gate.onChanged = callback;
+}
+
+/** Runs `fn` with the lifecycle callback muted; changes meanwhile are taken in but not passed on. */
+export function keepAppLifecycleState<T>(fn: () => Promise<T>): Promise<T> {
+  return gate.keep(fn);
+}
+
+/** Ignores every lifecycle report until the app is back in the state it was in. */
+export function ignoreAppLifecycleChangeUntilBack(): void {
+  gate.ignoreChangeUntilBack();
+}
+
+export interface KwAppProps {
+  routes: RouteTable;
+  /** Asked whenever the route "/" is asked for. */
+  initialRoute: () => string;
+  /** Run once after the first frame; not awaited. */
+  onMounted: () => void | Promise<void>;
+}
+
+export function KwApp({ routes, initialRoute, onMounted }: KwAppProps) {
+  const dark = useColorScheme() === 'dark';
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (status) => {
+      const state = lifecycleStateFromAppState(status);
+      if (state) gate.report(state);
+    });
+    const frame = requestAnimationFrame(() => unawaited(Promise.resolve(onMounted()), '[Core] onMounted failed'));
+    return () => {
+      cancelAnimationFrame(frame);
+      subscription.remove();
+    };
+    // The root lives as long as the app: mount once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const first = useMemo(() => generateRoute({ name: '/' }, routes, initialRoute), [routes, initialRoute]);
+
+  return (
+    <View
+      style={styles.fill}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <View style={[styles.fill, { backgroundColor: dark ? '#000000' : '#ffffff' }]}>
+            {first.buildPage()}
+          </View>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </View>
+  );
+}
+
+/** Starts the application with `App` as its root view. */
+export function init(App: ComponentType): void {
+  registerRootComponent(App);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
