@@ -1,0 +1,93 @@
+/** @jest-environment node */
+import { setLogSink } from '../utils/log';
+import { LifecycleGate, lifecycleStateFromAppState, type AppLifecycleState } from './lifecycle_gate';
+
+function makeGate() {
+  const gate = new LifecycleGate();
+  const calls: AppLifecycleState[] = [];
+  gate.onChanged = (state) => calls.push(state);
+  return { gate, calls };
+}
+
+let lines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+});
+afterEach(() => restoreLog());
+
+describe('LifecycleGate', () => {
+  it.each<{ name: string; reports: AppLifecycleState[]; expected: AppLifecycleState[] }>([
+    { name: 'passes changes on', reports: ['inactive', 'paused', 'resumed'], expected: ['inactive', 'paused', 'resumed'] },
+    { name: 'drops repeats', reports: ['paused', 'paused', 'resumed', 'resumed'], expected: ['paused', 'resumed'] },
+    { name: 'starts out resumed', reports: ['resumed', 'paused'], expected: ['paused'] },
+  ])('$name', ({ reports, expected }) => {
+    const { gate, calls } = makeGate();
+    reports.forEach((s) => gate.report(s));
+    expect(calls).toEqual(expected);
+  });
+
+  it('in ignore-until-back mode drops everything, ends on the saved state without passing it', () => {
+    const { gate, calls } = makeGate();
+    gate.ignoreChangeUntilBack();
+    gate.report('inactive');
+    gate.report('paused');
+    gate.report('resumed');
+    expect(calls).toEqual([]);
+    expect(gate.ignoreUntilBack).toBe(false);
+    gate.report('paused');
+    expect(calls).toEqual(['paused']);
+    expect(lines).toEqual([
+      '[Core] ignoreAppLifecycleChangeUntilBack = true',
+      '[Core] ignoreAppLifecycleChangeUntilBack = false',
+    ]);
+  });
+
+  it('keeps changes made while kept, and reports nothing when back where it was', async () => {
+    const { gate, calls } = makeGate();
+    await gate.keep(async () => {
+      gate.report('paused');
+      gate.report('resumed');
+    });
+    expect(calls).toEqual([]);
+    gate.report('resumed');
+    expect(calls).toEqual([]);
+    gate.report('paused');
+    expect(calls).toEqual(['paused']);
+  });
+
+  it('saves a change made while kept, so it is not reported later', async () => {
+    const { gate, calls } = makeGate();
+    await gate.keep(async () => gate.report('paused'));
+    gate.report('paused');
+    expect(calls).toEqual([]);
+  });
+
+  it('lets a failure through after enabling the listener again', async () => {
+    const { gate, calls } = makeGate();
+    await expect(
+      gate.keep(async () => {
+        throw new Error('picker failed');
+      }),
+    ).rejects.toThrow('picker failed');
+    expect(lines).toEqual(['[Core] keepAppLifecycleState = true', '[Core] keepAppLifecycleState = false']);
+    gate.report('paused');
+    expect(calls).toEqual(['paused']);
+  });
+
+  it('answers what the kept work answers', async () => {
+    const { gate } = makeGate();
+    await expect(gate.keep(async () => 42)).resolves.toBe(42);
+  });
+});
+
+describe('lifecycleStateFromAppState', () => {
+  it.each([
+    ['active', 'resumed'],
+    ['inactive', 'inactive'],
+    ['background', 'paused'],
+    ['unknown', undefined],
+    ['extension', undefined],
+  ])('%s is %s', (status, state) => expect(lifecycleStateFromAppState(status)).toBe(state));
+});

@@ -1,0 +1,66 @@
+/** @jest-environment node */
+import { DateTimeExt } from '../syntax/datetime';
+import { DateTime, FormatError } from './date_time';
+
+// The test run's zone is Asia/Shanghai (UTC+8, no daylight saving).
+describe('DateTime.parse', () => {
+  it.each([
+    { text: '2023-05-01T08:00:00+08:00', utc: true, iso: '2023-05-01T00:00:00.000Z' },
+    { text: '2023-05-01T00:00:00.000Z', utc: true, iso: '2023-05-01T00:00:00.000Z' },
+    { text: '2023-05-01T00:00:00.123456Z', utc: true, iso: '2023-05-01T00:00:00.123Z' },
+    { text: '2023-05-01T05:30:00-0230', utc: true, iso: '2023-05-01T08:00:00.000Z' },
+    { text: '2023-05-01T08:00:00', utc: false, iso: '2023-05-01T08:00:00.000' },
+    { text: '2023-05-01 08:00', utc: false, iso: '2023-05-01T08:00:00.000' },
+    { text: '2023-05-01', utc: false, iso: '2023-05-01T00:00:00.000' },
+  ])('$text', ({ text, utc, iso }) => {
+    const time = DateTime.parse(text);
+    expect(time.isUtc).toBe(utc);
+    expect(time.toIso8601String()).toBe(iso);
+  });
+
+  it('reads a local text in the device zone', () => {
+    expect(DateTime.parse('2023-05-01T08:00:00').millisecondsSinceEpoch).toBe(Date.UTC(2023, 4, 1, 0));
+  });
+
+  it.each(['', 'yesterday', '2023-13-01', '2023-05-01T08:00:00+', '2023/05/01'])('rejects %j', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(FormatError);
+    expect(DateTime.tryParse(text)).toBeNull();
+  });
+});
+
+describe('DateTime values', () => {
+  it('converts between zones without moving the instant', () => {
+    const local = DateTime.local(2023, 5, 1, 8);
+    const utc = local.toUtc();
+    expect(utc.isAtSameMomentAs(local)).toBe(true);
+    expect(utc.hour).toBe(0);
+    expect(utc.toLocal().hour).toBe(8);
+    expect(utc.equals(local)).toBe(false);
+    expect(utc.equals(DateTime.utc(2023, 5, 1))).toBe(true);
+  });
+
+  it('orders and measures', () => {
+    const a = DateTime.utc(2023, 1, 1);
+    const b = a.add(1500);
+    expect(b.difference(a)).toBe(1500);
+    expect([a.compareTo(b), b.compareTo(a), a.compareTo(a)]).toEqual([-1, 1, 0]);
+    expect(a.isBefore(b) && b.isAfter(a)).toBe(true);
+  });
+
+  it('has Monday as 1 and Sunday as 7', () => {
+    expect(DateTime.local(2023, 5, 1).weekday).toBe(1);
+    expect(DateTime.local(2023, 5, 7).weekday).toBe(7);
+  });
+});
+
+describe('DateTimeExt.interval', () => {
+  it.each([
+    ['2023-05-01T09:59:59.999', '2023-05-01T09:50:00.000'],
+    ['2023-05-01T14:37:25.000', '2023-05-01T14:30:00.000'],
+    ['2023-05-01T14:30:00.000', '2023-05-01T14:30:00.000'],
+    // a UTC time is floored in local time
+    ['2023-05-01T01:07:00.000Z', '2023-05-01T09:00:00.000'],
+  ])('%s becomes %s', (input, expected) => {
+    expect(DateTimeExt.interval(DateTime.parse(input)).toIso8601String()).toBe(expected);
+  });
+});
