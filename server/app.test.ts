@@ -1,0 +1,137 @@
+/** @jest-environment node */
+import http from 'node:http';
+import http2 from 'node:http2';
+import https from 'node:https';
+import type { TLSSocket } from 'node:tls';
+
+import { io as connectSocket, type Socket } from 'socket.io-client';
+
+import { withStandInServer } from './testing';
+
+const server = withStandInServer({
+  routes: [{ method: 'POST', pattern: '/echo/:id', handler: (ctx) => ({ body: { id: ctx.params.id, body: ctx.body, userId: ctx.userId ?? null } }) }],
+});
+
+interface Answer {
+  status: number;
+  body: unknown;
+  protocol: string;
+}
+
+function h2Request(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const session = http2.connect(server().httpsUrl, { ca: server().cert });
+    session.on('error', reject);
+    const headers: http2.OutgoingHttpHeaders = { ':method': init.method ?? 'GET', ':path': path };
+    if (init.token) headers.authorization = `Bearer ${init.token}`;
+    const stream = session.request(headers);
+    let status = 0;
+    const chunks: Buffer[] = [];
+    stream.on('response', (h) => (status = Number(h[':status'])));
+    stream.on('data', (c: Buffer) => chunks.push(c));
+    stream.on('end', () => {
+      const alpn = (session.socket as TLSSocket).alpnProtocol || '';
+      session.close();
+      const text = Buffer.concat(chunks).toString();
+      resolve({ status, body: text ? JSON.parse(text) : undefined, protocol: alpn });
+    });
+    stream.on('error', reject);
+    stream.end(init.body === undefined ? undefined : JSON.stringify(init.body));
+  });
+}
+
+function http1Request(url: string, options: https.RequestOptions = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const client = url.startsWith('https') ? https : http;
+    const req = client.request(url, { ...options, ca: server().cert, ALPNProtocols: ['http/1.1'] }, (res) => {
+      // The socket goes back to the agent's pool once the answer has ended.
+      const alpn = (res.socket as TLSSocket).alpnProtocol || 'none';
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString()), protocol: alpn });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('stand-in server transports', () => {
+  it('answers over HTTP/2 after ALPN picks h2', async () => {
+    const answer = await h2Request('/health');
+    expect(answer).toEqual({ status: 200, body: { ok: true, protocol: 'h2' }, protocol: 'h2' });
+  });
+
+  it('falls back to HTTP/1.1 on the TLS port, and answers plain HTTP', async () => {
+    const tls = await http1Request(`${server().httpsUrl}/health`);
+    expect(tls).toEqual({ status: 200, body: { ok: true, protocol: 'http/1.1' }, protocol: 'http/1.1' });
+    const plain = await http1Request(`${server().httpUrl}/health`);
+    expect(plain.body).toEqual({ ok: true, protocol: 'http/1.1' });
+  });
+
+  it('reads bodies, path parameters and bearer tokens', async () => {
+    server().data.tokens.set('t-1', '64b000000000000000000001');
+    const answer = await h2Request('/echo/a%2Fb', { method: 'POST', body: { n: 1 }, token: 't-1' });
+    expect(answer.body).toEqual({ id: 'a/b', body: { n: 1 }, userId: '64b000000000000000000001' });
+  });
+
+  it('answers 404 for an unknown route', async () => {
+    expect((await h2Request('/nowhere')).status).toBe(404);
+  });
+
+  it.each([
+    ['plain', () => server().httpUrl],
+    ['tls', () => server().httpsUrl],
+  ])('accepts a Socket.IO connection over %s', async (_name, url) => {
+    const socket = connectSocket(url(), { transports: ['websocket'], ca: server().cert, forceNew: true });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        socket.on('connect', resolve);
+        socket.on('connect_error', reject);
+      });
+      expect(socket.connected).toBe(true);
+      await new Promise<void>((resolve) => {
+        const check = () => (server().io.sockets.sockets.size > 0 ? resolve() : setTimeout(check, 10));
+        check();
+      });
+    } finally {
+      socket.close();
+    }
+  });
+});
+
+describe('fault switches', () => {
+  it('fails the next matching requests with the status asked for, then recovers', async () => {
+    server().faults.failNext(429, { count: 2, pathPrefix: '/health' });
+    expect((await h2Request('/health')).status).toBe(429);
+    expect((await h2Request('/health')).status).toBe(429);
+    expect((await h2Request('/health')).status).toBe(200);
+  });
+
+  it('leaves requests to other paths alone', async () => {
+    server().faults.failNext(401, { pathPrefix: '/echo' });
+    expect((await h2Request('/health')).status).toBe(200);
+    expect((await h2Request('/echo/x', { method: 'POST' })).status).toBe(401);
+  });
+
+  it('delays answers', async () => {
+    server().faults.delayMs = 150;
+    const started = Date.now();
+    await h2Request('/health');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('drops a socket when it sends the next event', async () => {
+    const socket: Socket = connectSocket(server().httpUrl, { transports: ['websocket'], forceNew: true, reconnection: false });
+    try {
+      await new Promise<void>((resolve) => socket.on('connect', resolve));
+      server().faults.dropSocketOnNextEvent();
+      const reason = new Promise<string>((resolve) => socket.on('disconnect', resolve));
+      socket.emit('send_message', { content: 'hi' });
+      await expect(reason).resolves.toBe('io server disconnect');
+    } finally {
+      socket.close();
+    }
+  });
+});

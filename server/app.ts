@@ -1,0 +1,177 @@
+import http from 'node:http';
+import http2 from 'node:http2';
+import type { AddressInfo } from 'node:net';
+
+import { Server as Engine } from 'engine.io';
+import { Server as SocketServer, type Socket } from 'socket.io';
+
+import { makeCertificate } from './cert';
+import { Faults } from './faults';
+import { makeFixture, type Json, type ServerData } from './fixture';
+import { baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
+
+export interface StandInOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  httpsPort?: number;
+  httpPort?: number;
+  data?: ServerData;
+  routes?: Route[];
+  log?: (line: string) => void;
+}
+
+export interface StandInServer {
+  /** HTTP/2 with HTTP/1.1 fallback, self-signed. */
+  httpsUrl: string;
+  /** Plain HTTP/1.1, for the browser build (it cannot trust the certificate). */
+  httpUrl: string;
+  cert: string;
+  data: ServerData;
+  faults: Faults;
+  io: SocketServer;
+  close(): Promise<void>;
+}
+
+type AnyRequest = http.IncomingMessage | http2.Http2ServerRequest;
+type AnyResponse = http.ServerResponse | http2.Http2ServerResponse;
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'access-control-allow-headers': 'authorization, content-type, version',
+  'access-control-max-age': '600',
+};
+
+function readBody(req: AnyRequest): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function writeHead(res: AnyResponse, status: number, headers: Record<string, string>): void {
+  // The two response types share the call but not its overloads.
+  (res as http.ServerResponse).writeHead(status, headers);
+}
+
+function send(res: AnyResponse, status: number, body: unknown): void {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  writeHead(res, status, { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8' });
+  res.end(text);
+}
+
+function bearer(req: AnyRequest): string | undefined {
+  const header = req.headers.authorization;
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
+}
+
+export async function startServer(options: StandInOptions = {}): Promise<StandInServer> {
+  const host = options.host ?? '127.0.0.1';
+  const data = options.data ?? makeFixture();
+  const routes = [...baseRoutes, ...(options.routes ?? [])];
+  const faults = new Faults();
+  const log = options.log ?? (() => undefined);
+  const { key, cert } = await makeCertificate();
+
+  async function handle(req: AnyRequest, res: AnyResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    // Socket.IO answers its own path.
+    if (url.pathname.startsWith('/socket.io/')) return;
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      writeHead(res, 204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    const text = await readBody(req);
+    if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs));
+    const fault = faults.takeStatusFault(url.pathname);
+    if (fault) return send(res, fault.status, fault.body);
+    const match = matchRoute(routes, method, url.pathname);
+    if (!match) return send(res, 404, { message: `no route ${method} ${url.pathname}` });
+    let body: Json | undefined;
+    try {
+      body = text === '' ? undefined : (JSON.parse(text) as Json);
+    } catch {
+      return send(res, 400, { message: 'body is not JSON' });
+    }
+    const token = bearer(req);
+    const ctx: RequestContext = {
+      method,
+      path: url.pathname,
+      params: match.params,
+      query: url.searchParams,
+      body,
+      headers: req.headers,
+      userId: token === undefined ? undefined : data.tokens.get(token),
+      data,
+      faults,
+      protocol: req.httpVersion === '2.0' ? 'h2' : 'http/1.1',
+    };
+    const reply = await match.route.handler(ctx);
+    send(res, reply.status ?? 200, reply.body);
+  }
+
+  const onRequest = (req: AnyRequest, res: AnyResponse) => {
+    handle(req, res).catch((error: unknown) => {
+      log(`[StandIn] ${req.method} ${req.url} failed: ${String(error)}`);
+      if (!res.headersSent) send(res, 500, { message: 'internal error' });
+    });
+  };
+
+  const secure = http2.createSecureServer({ key, cert, allowHTTP1: true }, onRequest);
+  const plain = http.createServer(onRequest);
+
+  // One engine on both listeners, so sockets over either meet in one Socket.IO server.
+  const engineOptions = { path: '/socket.io/', cors: { origin: '*' } };
+  const engine = new Engine(engineOptions);
+  engine.attach(secure as unknown as http.Server, engineOptions);
+  engine.attach(plain, engineOptions);
+  const io = new SocketServer();
+  io.bind(engine);
+  io.on('connection', (socket: Socket) => {
+    socket.use((_packet, next) => {
+      if (faults.takeSocketDrop()) {
+        socket.disconnect(true);
+        return;
+      }
+      next();
+    });
+  });
+
+  const listen = (server: http.Server | http2.Http2SecureServer, port: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+    });
+  const httpsPort = await listen(secure, options.httpsPort ?? 0);
+  const httpPort = await listen(plain, options.httpPort ?? 0);
+
+  const sessions = new Set<http2.ServerHttp2Session>();
+  secure.on('session', (session) => {
+    sessions.add(session);
+    session.on('close', () => sessions.delete(session));
+  });
+
+  return {
+    httpsUrl: `https://${host}:${httpsPort}`,
+    httpUrl: `http://${host}:${httpPort}`,
+    cert,
+    data,
+    faults,
+    io,
+    async close() {
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      for (const session of sessions) session.destroy();
+      const closed = (server: http.Server | http2.Http2SecureServer) =>
+        new Promise<void>((resolve) => {
+          if (!server.listening) return resolve();
+          server.close(() => resolve());
+        });
+      plain.closeAllConnections();
+      await Promise.all([closed(secure), closed(plain)]);
+    },
+  };
+}

@@ -1,0 +1,51 @@
+// Switches that tests flip to make the stand-in misbehave the way a real back end can.
+
+interface StatusFault {
+  status: number;
+  remaining: number;
+  pathPrefix: string;
+  body: unknown;
+}
+
+export class Faults {
+  /** Every REST answer waits this long first. */
+  delayMs = 0;
+  private statusFaults: StatusFault[] = [];
+  private socketDrops = 0;
+
+  /** The next `count` requests whose path starts with `pathPrefix` answer `status`. */
+  failNext(status: number, options: { count?: number; pathPrefix?: string; body?: unknown } = {}): void {
+    this.statusFaults.push({
+      status,
+      remaining: options.count ?? 1,
+      pathPrefix: options.pathPrefix ?? '/',
+      body: options.body ?? { message: `injected ${status}` },
+    });
+  }
+
+  /** The next `count` socket events a client sends close that socket instead of being handled. */
+  dropSocketOnNextEvent(count = 1): void {
+    this.socketDrops += count;
+  }
+
+  /** Used by the server: the fault this request meets, if any (and uses it up). */
+  takeStatusFault(path: string): { status: number; body: unknown } | undefined {
+    const fault = this.statusFaults.find((f) => f.remaining > 0 && path.startsWith(f.pathPrefix));
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    this.statusFaults = this.statusFaults.filter((f) => f.remaining > 0);
+    return { status: fault.status, body: fault.body };
+  }
+
+  takeSocketDrop(): boolean {
+    if (this.socketDrops === 0) return false;
+    this.socketDrops -= 1;
+    return true;
+  }
+
+  reset(): void {
+    this.delayMs = 0;
+    this.statusFaults = [];
+    this.socketDrops = 0;
+  }
+}

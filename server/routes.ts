@@ -1,0 +1,59 @@
+import type { Faults } from './faults';
+import type { Json, ServerData } from './fixture';
+
+export interface RequestContext {
+  method: string;
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: Json | undefined;
+  headers: Record<string, string | string[] | undefined>;
+  /** The member the bearer token belongs to, when it is a known token. */
+  userId: string | undefined;
+  data: ServerData;
+  faults: Faults;
+  /** "h2" or "http/1.1": what the request came over. */
+  protocol: string;
+}
+
+export interface Reply {
+  status?: number;
+  body?: unknown;
+}
+
+export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
+
+export interface Route {
+  method: string;
+  /** Segments starting with ":" are parameters: "/users/:id". */
+  pattern: string;
+  handler: Handler;
+}
+
+export function matchRoute(
+  routes: readonly Route[],
+  method: string,
+  path: string,
+): { route: Route; params: Record<string, string> } | undefined {
+  const segments = path.split('/').filter(Boolean);
+  for (const route of routes) {
+    if (route.method !== method) continue;
+    const parts = route.pattern.split('/').filter(Boolean);
+    if (parts.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    const matched = parts.every((part, i) => {
+      const segment = segments[i] as string;
+      if (part.startsWith(':')) {
+        params[part.slice(1)] = decodeURIComponent(segment);
+        return true;
+      }
+      return part === segment;
+    });
+    if (matched) return { route, params };
+  }
+  return undefined;
+}
+
+export const baseRoutes: Route[] = [
+  { method: 'GET', pattern: '/health', handler: (ctx) => ({ body: { ok: true, protocol: ctx.protocol } }) },
+];
