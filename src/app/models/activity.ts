@@ -1,0 +1,66 @@
+import type { DateTime } from '../../kw_app/utils/date_time';
+import { ReactionElement } from './elements/reaction';
+import { defineEnum, JsonModel, JsonReader, JsonWriter, objectListFromValue, type JsonObject } from './json';
+import { getPostFromValue, PostComment, type Post } from './post';
+import { getUserFromValue, type User } from './user';
+
+export const ActivityType = defineEnum(['unknown', 'reaction', 'postComment'], 'unknown');
+export type ActivityType = (typeof ActivityType.codec.names)[number];
+
+type ActivityFields = Pick<
+  Activity,
+  'id' | 'type' | 'fromUser' | 'toUser' | 'post' | 'postComment' | 'reaction' | 'createdAt' | 'updatedAt'
+>;
+
+/** Someone reacted to or commented on the member's post. */
+export class Activity extends JsonModel {
+  readonly id!: string;
+  readonly type!: ActivityType;
+  /** Who acted. */
+  readonly fromUser!: User | null;
+  /** Who is notified. */
+  readonly toUser!: User | null;
+  readonly post!: Post | null;
+  readonly postComment!: PostComment | null;
+  readonly reaction!: ReactionElement | null;
+  readonly createdAt!: DateTime | null;
+  readonly updatedAt!: DateTime | null;
+
+  constructor(fields: ActivityFields) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Activity {
+    const r = JsonReader.of(json, 'Activity');
+    return new Activity({
+      id: r.text('_id'),
+      type: r.enumeration('type', ActivityType.codec),
+      fromUser: getUserFromValue(r.value('fromUser')),
+      toUser: getUserFromValue(r.value('toUser')),
+      post: getPostFromValue(r.value('post')),
+      postComment: r.optionalObject('postComment', PostComment.fromJson),
+      reaction: r.optionalObject('reaction', ReactionElement.fromJson),
+      createdAt: r.optionalTime('createdAt'),
+      updatedAt: r.optionalTime('updatedAt'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return new JsonWriter()
+      .put('_id', this.id)
+      .put('type', this.type)
+      .model('fromUser', this.fromUser)
+      .model('toUser', this.toUser)
+      .model('post', this.post)
+      .model('postComment', this.postComment)
+      .model('reaction', this.reaction)
+      .time('createdAt', this.createdAt)
+      .time('updatedAt', this.updatedAt)
+      .done();
+  }
+}
+
+export function getActivityListFromValue(value: unknown): Activity[] {
+  return objectListFromValue(value, 'Activity list', false, Activity.fromJson);
+}

@@ -1,0 +1,64 @@
+import type { DateTime } from '../../kw_app/utils/date_time';
+import { defineEnum, JsonModel, JsonReader, JsonWriter, objectListFromValue, type JsonObject } from './json';
+import { getUserFromValue, type User } from './user';
+
+export const CodeType = defineEnum(['unknown', 'signUp', 'topUp'], 'unknown');
+export type CodeType = (typeof CodeType.codec.names)[number];
+
+type CodeFields = Pick<
+  Code,
+  'id' | 'type' | 'name' | 'description' | 'isRedeemed' | 'owner' | 'expireAt' | 'createdAt' | 'updatedAt'
+>;
+
+/** An invitation code and its kin. */
+export class Code extends JsonModel {
+  readonly id!: string;
+  readonly type!: CodeType;
+  /** The code itself, as a newcomer types it. */
+  readonly name!: string;
+  readonly description!: string | null;
+  readonly isRedeemed!: boolean;
+  /** The member it was issued to. */
+  readonly owner!: User | null;
+  readonly expireAt!: DateTime | null;
+  readonly createdAt!: DateTime | null;
+  readonly updatedAt!: DateTime | null;
+
+  constructor(fields: CodeFields) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Code {
+    const r = JsonReader.of(json, 'Code');
+    return new Code({
+      id: r.text('_id'),
+      type: r.enumeration('type', CodeType.codec),
+      name: r.text('name'),
+      description: r.optionalText('description'),
+      isRedeemed: r.bool('isRedeemed', false),
+      owner: getUserFromValue(r.value('owner')),
+      expireAt: r.optionalTime('expireAt'),
+      createdAt: r.optionalTime('createdAt'),
+      updatedAt: r.optionalTime('updatedAt'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return new JsonWriter()
+      .put('_id', this.id)
+      .put('type', this.type)
+      .put('name', this.name)
+      .putIfSet('description', this.description)
+      .put('isRedeemed', this.isRedeemed)
+      .model('owner', this.owner)
+      .time('expireAt', this.expireAt)
+      .time('createdAt', this.createdAt)
+      .time('updatedAt', this.updatedAt)
+      .done();
+  }
+}
+
+export function getCodeListFromValue(value: unknown): Code[] {
+  return objectListFromValue(value, 'Code list', false, Code.fromJson);
+}

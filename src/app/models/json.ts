@@ -1,0 +1,370 @@
+// The readers and writers every model shares. One bad value fails the whole read: nothing is
+// skipped or repaired here, so a caller sees either a complete model or an error.
+
+import { DateTime } from '../../kw_app/utils/date_time';
+
+export type JsonObject = { [key: string]: unknown };
+
+/** The enumeration failures: a missing value, or a name a strict enumeration does not list. */
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+/** An operation asked of a value that cannot give it: no such member, a time not set. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function jsonTypeName(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function typeError(what: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`${what}: expected ${expected}, got ${jsonTypeName(value)}`);
+}
+
+export function asObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw typeError(what, 'an object', value);
+  return value;
+}
+
+export function asArray(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw typeError(what, 'an array', value);
+  return value;
+}
+
+export function asText(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw typeError(what, 'a string', value);
+  return value;
+}
+
+// Decoded JSON cannot tell 3 from 3.0, so an integral real passes as an integer.
+export function asInt(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw typeError(what, 'an integer', value);
+  return value;
+}
+
+export function asReal(value: unknown, what: string): number {
+  if (typeof value !== 'number') throw typeError(what, 'a number', value);
+  return value;
+}
+
+export function asBool(value: unknown, what: string): boolean {
+  if (typeof value !== 'boolean') throw typeError(what, 'a boolean', value);
+  return value;
+}
+
+/** An ISO-8601 text: with a zone the time is held in UTC, without one in local time. */
+export function asTime(value: unknown, what: string): DateTime {
+  return DateTime.parse(asText(value, what));
+}
+
+/**
+ * An enumeration whose JSON strings are its members' names. With a fallback, an unlisted name
+ * reads as it; without one, an unlisted name fails.
+ */
+export class JsonEnum<T extends string> {
+  constructor(
+    readonly names: readonly T[],
+    private readonly fallback: T | null,
+  ) {}
+
+  isMember(value: string): value is T {
+    return this.names.some((name) => name === value);
+  }
+
+  decode(value: unknown): T {
+    if (value === null || value === undefined) {
+      throw new ArgumentError(`A value must be provided. Supported values: ${this.names.join(', ')}`);
+    }
+    if (typeof value !== 'string') throw typeError('enumeration', 'a string', value);
+    if (this.isMember(value)) return value;
+    if (this.fallback !== null) return this.fallback;
+    throw new ArgumentError(`\`${value}\` is not one of the supported values: ${this.names.join(', ')}`);
+  }
+}
+
+export type EnumMembers<T extends string> = { readonly [K in T]: K };
+
+/** The members as constants (`UserLabel.bot`) and the codec for reading them. */
+export function defineEnum<const T extends string>(names: readonly T[], fallback: T | null): EnumMembers<T> & { codec: JsonEnum<T> } {
+  const members = Object.fromEntries(names.map((name) => [name, name])) as EnumMembers<T>;
+  return { ...members, codec: new JsonEnum(names, fallback) };
+}
+
+function readList<T>(value: unknown, what: string, element: (value: unknown, what: string) => T): T[] {
+  return asArray(value, what).map((e, i) => element(e, `${what}[${i}]`));
+}
+
+/** Reads the fields of one JSON object, naming the model and key in every failure. */
+export class JsonReader {
+  private constructor(
+    private readonly json: JsonObject,
+    private readonly model: string,
+  ) {}
+
+  static of(value: unknown, model: string): JsonReader {
+    return new JsonReader(asObject(value, model), model);
+  }
+
+  private what(key: string): string {
+    return `${this.model}.${key}`;
+  }
+
+  /** The raw value; an absent key and JSON null both give null. */
+  value(key: string): unknown {
+    return Object.hasOwn(this.json, key) ? (this.json[key] ?? null) : null;
+  }
+
+  private optional<T>(key: string, read: (value: unknown, what: string) => T): T | null {
+    const value = this.value(key);
+    return value === null ? null : read(value, this.what(key));
+  }
+
+  private required<T>(key: string, read: (value: unknown, what: string) => T): T {
+    return read(this.value(key), this.what(key));
+  }
+
+  text(key: string): string {
+    return this.required(key, asText);
+  }
+
+  optionalText(key: string): string | null {
+    return this.optional(key, asText);
+  }
+
+  int(key: string): number {
+    return this.required(key, asInt);
+  }
+
+  optionalInt(key: string): number | null {
+    return this.optional(key, asInt);
+  }
+
+  optionalReal(key: string): number | null {
+    return this.optional(key, asReal);
+  }
+
+  bool(key: string, fallback: boolean): boolean {
+    return this.optional(key, asBool) ?? fallback;
+  }
+
+  time(key: string): DateTime {
+    return this.required(key, asTime);
+  }
+
+  optionalTime(key: string): DateTime | null {
+    return this.optional(key, asTime);
+  }
+
+  /** A free map, taken whole. */
+  optionalMap(key: string): JsonObject | null {
+    return this.optional(key, asObject);
+  }
+
+  object<T>(key: string, fromJson: (json: unknown) => T): T {
+    return this.required(key, (value, what) => fromJson(asObject(value, what)));
+  }
+
+  optionalObject<T>(key: string, fromJson: (json: unknown) => T): T | null {
+    return this.optional(key, (value, what) => fromJson(asObject(value, what)));
+  }
+
+  enumeration<T extends string>(key: string, codec: JsonEnum<T>): T {
+    return codec.decode(this.value(key));
+  }
+
+  /** A list read element by element; absent or null is empty. */
+  list<T>(key: string, element: (value: unknown, what: string) => T): T[] {
+    return this.optionalList(key, element) ?? [];
+  }
+
+  /** A list that must be present. */
+  requiredList<T>(key: string, element: (value: unknown, what: string) => T): T[] {
+    return this.required(key, (value, what) => readList(value, what, element));
+  }
+
+  /** A list that stays null when absent or null. */
+  optionalList<T>(key: string, element: (value: unknown, what: string) => T): T[] | null {
+    return this.optional(key, (value, what) => readList(value, what, element));
+  }
+
+  textList(key: string): string[] {
+    return this.list(key, asText);
+  }
+
+  objectList<T>(key: string, fromJson: (json: unknown) => T): T[] {
+    return this.list(key, (value, what) => fromJson(asObject(value, what)));
+  }
+
+  enumList<T extends string>(key: string, codec: JsonEnum<T>): T[] {
+    return this.list(key, (value) => codec.decode(value));
+  }
+}
+
+/** The part of a model that can be written as JSON; `JSON.stringify` then uses the writer too. */
+export abstract class JsonModel {
+  abstract toJson(): JsonObject;
+
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+}
+
+/** Builds a JSON object in key order, leaving out null values: no JSON null is ever written. */
+export class JsonWriter {
+  private readonly json: JsonObject = {};
+
+  put(key: string, value: unknown): this {
+    this.json[key] = value;
+    return this;
+  }
+
+  putIfSet(key: string, value: unknown): this {
+    if (value !== null && value !== undefined) this.json[key] = value;
+    return this;
+  }
+
+  time(key: string, value: DateTime | null): this {
+    return this.putIfSet(key, value?.toIso8601String());
+  }
+
+  model(key: string, value: JsonModel | null): this {
+    return this.putIfSet(key, value?.toJson());
+  }
+
+  models(key: string, values: readonly JsonModel[]): this {
+    return this.put(key, values.map((value) => value.toJson()));
+  }
+
+  done(): JsonObject {
+    return this.json;
+  }
+}
+
+/**
+ * The shapes of the reference functions: null gives null, an object the full model and a text
+ * an id-only stub.
+ */
+export function referenceFromValue<T>(
+  value: unknown,
+  what: string,
+  fromJson: (json: JsonObject) => T,
+  fromId: (id: string) => T,
+): T | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return fromId(value);
+  if (isJsonObject(value)) return fromJson(value);
+  throw typeError(what, 'an object or an id', value);
+}
+
+export function referenceFromValueNonNull<T>(
+  value: unknown,
+  what: string,
+  fromJson: (json: JsonObject) => T,
+  fromId: (id: string) => T,
+): T {
+  const result = referenceFromValue(value, what, fromJson, fromId);
+  if (result === null) throw typeError(what, 'an object or an id', value);
+  return result;
+}
+
+/** A list of references; `nullIsEmpty` decides whether a missing list is empty or an error. */
+export function referenceListFromValue<T>(
+  value: unknown,
+  what: string,
+  nullIsEmpty: boolean,
+  fromJson: (json: JsonObject) => T,
+  fromId: (id: string) => T,
+): T[] {
+  if ((value === null || value === undefined) && nullIsEmpty) return [];
+  return asArray(value, what).map((element, i) =>
+    referenceFromValueNonNull(element, `${what}[${i}]`, fromJson, fromId),
+  );
+}
+
+/** A list of embedded objects only; a bare id is an error. */
+export function objectListFromValue<T>(
+  value: unknown,
+  what: string,
+  nullIsEmpty: boolean,
+  fromJson: (json: JsonObject) => T,
+): T[] {
+  if ((value === null || value === undefined) && nullIsEmpty) return [];
+  return asArray(value, what).map((element, i) => fromJson(asObject(element, `${what}[${i}]`)));
+}
+
+/** A value as a database driver gives it back. */
+export type RowValue = string | number | null;
+export type Row = { [column: string]: RowValue };
+
+/** Reads the columns of one database row, with the same failures as the JSON reader. */
+export class RowReader {
+  private constructor(
+    private readonly row: Readonly<Record<string, unknown>>,
+    private readonly table: string,
+  ) {}
+
+  static of(row: Readonly<Record<string, unknown>>, table: string): RowReader {
+    return new RowReader(row, table);
+  }
+
+  private what(column: string): string {
+    return `${this.table}.${column}`;
+  }
+
+  private value(column: string): unknown {
+    return Object.hasOwn(this.row, column) ? (this.row[column] ?? null) : null;
+  }
+
+  text(column: string): string {
+    return asText(this.value(column), this.what(column));
+  }
+
+  optionalText(column: string): string | null {
+    const value = this.value(column);
+    return value === null ? null : asText(value, this.what(column));
+  }
+
+  /** Flags are integers: null or 0 are false, anything else true. */
+  flag(column: string): boolean {
+    const value = this.value(column);
+    return value !== null && asInt(value, this.what(column)) !== 0;
+  }
+
+  /** Milliseconds since the epoch, read as local time. */
+  time(column: string): DateTime {
+    return DateTime.fromMillisecondsSinceEpoch(asInt(this.value(column), this.what(column)));
+  }
+
+  /** A JSON text column, decoded; null stays null. */
+  json(column: string): unknown {
+    const text = this.optionalText(column);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  }
+}
+
+/** Named arguments of `copyWith`: an omitted or null argument keeps the old value. */
+export type Changes<F, K extends keyof F = keyof F> = { [P in K]?: F[P] | null };
+
+/** A shallow copy of the fields with the set changes put in. */
+export function withChanges<F extends object>(fields: F, changes: Changes<F>): F {
+  const result = { ...fields };
+  for (const key of Object.keys(changes) as (keyof F)[]) {
+    const value = changes[key];
+    if (value !== null && value !== undefined) result[key] = value as F[keyof F];
+  }
+  return result;
+}

@@ -1,0 +1,252 @@
+import { DateTime } from '../../kw_app/utils/date_time';
+import { ObjectId } from '../../kw_app/utils/object_id';
+import { Chat, getChatFromValueNonNull } from './chat';
+import { memberAccess, signedInUserId, topicAccess } from './context';
+import {
+  asObject,
+  asText,
+  defineEnum,
+  JsonModel,
+  JsonReader,
+  JsonWriter,
+  objectListFromValue,
+  RowReader,
+  StateError,
+  withChanges,
+  type Changes,
+  type JsonObject,
+  type Row,
+} from './json';
+import { getUserFromValue, type User } from './user';
+
+/** Client-only: the state of a provisional message. */
+export const MessageSendingState = defineEnum(['sending', 'failed'], null);
+export type MessageSendingState = (typeof MessageSendingState.codec.names)[number];
+
+type MessageFields = Pick<
+  Message,
+  'id' | 'type' | 'content' | 'element' | 'fromUser' | 'toChat' | 'createdAt' | 'updatedAt' | 'sendingState'
+>;
+
+// Card messages once nested their entity one level deeper, under a key named after the type.
+const OLD_FORM_TYPES: readonly string[] = ['user', 'post', 'topic'];
+
+/** The key that holds the entity of an old-form element, or null for the current form. */
+function oldFormKey(type: string, element: JsonObject | null): string | null {
+  if (element === null || (element._id ?? null) !== null) return null;
+  if (!OLD_FORM_TYPES.includes(type) || (element[type] ?? null) === null) return null;
+  return type;
+}
+
+/** Lifts the nested entity into the element itself; the element's flags stay. */
+function liftOldForm(element: JsonObject, key: string): void {
+  const entity = asObject(element[key], `Message.element.${key}`);
+  delete element[key];
+  Object.assign(element, entity);
+}
+
+function elementText(element: JsonObject | null, key: string): string | null {
+  const value = element?.[key] ?? null;
+  return value === null ? null : asText(value, `Message.element.${key}`);
+}
+
+/** One message of a chat. */
+export class Message extends JsonModel {
+  readonly id!: string;
+  readonly type!: string;
+  readonly content!: string;
+  /** A free map: the type's payload and the flags "recalled", "virtual", "silent", "command". */
+  readonly element!: JsonObject | null;
+  readonly fromUser!: User | null;
+  readonly toChat!: Chat;
+  readonly createdAt!: DateTime;
+  readonly updatedAt!: DateTime;
+  /** Client-only; null for every message from the server or the database. */
+  readonly sendingState!: MessageSendingState | null;
+
+  constructor(fields: MessageFields) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Message {
+    const r = JsonReader.of(json, 'Message');
+    return new Message({
+      id: r.text('_id'),
+      type: r.text('type'),
+      content: r.text('content'),
+      element: r.optionalMap('element'),
+      fromUser: getUserFromValue(r.value('fromUser')),
+      toChat: getChatFromValueNonNull(r.value('toChat')),
+      createdAt: r.time('createdAt'),
+      updatedAt: r.time('updatedAt'),
+      sendingState: null,
+    }).fixed();
+  }
+
+  toJson(): JsonObject {
+    return new JsonWriter()
+      .put('_id', this.id)
+      .put('type', this.type)
+      .put('content', this.content)
+      .putIfSet('element', this.element)
+      .model('fromUser', this.fromUser)
+      .model('toChat', this.toChat)
+      .time('createdAt', this.createdAt)
+      .time('updatedAt', this.updatedAt)
+      .done();
+  }
+
+  /** A row carries stubs for sender and chat; `fillBy` puts the full sender back. */
+  static fromDB(row: Readonly<Record<string, unknown>>): Message {
+    const r = RowReader.of(row, 'message');
+    const element = r.json('element');
+    return new Message({
+      id: r.text('id'),
+      type: r.text('type'),
+      content: r.text('content'),
+      element: element === null ? null : asObject(element, 'message.element'),
+      fromUser: getUserFromValue(r.optionalText('fromUser')),
+      toChat: Chat.fromId(r.text('toChat')),
+      createdAt: r.time('createdAt'),
+      updatedAt: r.time('updatedAt'),
+      sendingState: null,
+    }).fixed();
+  }
+
+  /** Stores the current element form, repairing this message's own element in place first. */
+  toDB(): Row {
+    const key = oldFormKey(this.type, this.element);
+    if (this.element !== null && key !== null) liftOldForm(this.element, key);
+    const row: Row = { id: this.id, type: this.type, content: this.content };
+    if (this.element !== null) row.element = JSON.stringify(this.element);
+    if (this.fromUser !== null) row.fromUser = this.fromUser.id;
+    row.toChat = this.toChat.id;
+    row.createdAt = this.createdAt.millisecondsSinceEpoch;
+    row.updatedAt = this.updatedAt.millisecondsSinceEpoch;
+    return row;
+  }
+
+  /** The message with an old-form element read into the current form, keeping its flags. */
+  private fixed(): Message {
+    const key = oldFormKey(this.type, this.element);
+    if (this.element === null || key === null) return this;
+    const element = { ...this.element };
+    liftOldForm(element, key);
+    return this.copyWith({ element });
+  }
+
+  /** A provisional message, until the server's own replaces it. */
+  static fake({
+    content,
+    element = null,
+    fromUser = null,
+    toChat,
+    type,
+  }: {
+    content: string;
+    element?: JsonObject | null;
+    fromUser?: User | null;
+    toChat: Chat;
+    type: string;
+  }): Message {
+    const now = DateTime.now();
+    return new Message({
+      id: new ObjectId().toHexString(),
+      type,
+      content,
+      element,
+      fromUser,
+      toChat,
+      createdAt: now,
+      updatedAt: now,
+      sendingState: MessageSendingState.sending,
+    });
+  }
+
+  /** Id, chat and times always stay; the sending state cannot be cleared. */
+  copyWith(changes: Changes<MessageFields, 'content' | 'element' | 'fromUser' | 'sendingState' | 'type'>): Message {
+    return new Message(withChanges<MessageFields>(this, changes));
+  }
+
+  get isRecalled(): boolean {
+    return this.element?.recalled === true;
+  }
+
+  /** Only a signal: neither shown nor stored. */
+  get isVirtual(): boolean {
+    return this.element?.virtual === true;
+  }
+
+  /** No notification and no unread mark. */
+  get isSilent(): boolean {
+    return this.element?.silent === true;
+  }
+
+  get isCommand(): boolean {
+    return (this.element?.command ?? null) !== null;
+  }
+
+  get isResolvable(): boolean {
+    return this.type === 'resolvable';
+  }
+
+  get resolvableType(): string | null {
+    return elementText(this.element, 'type');
+  }
+
+  get resolvableStatus(): string | null {
+    return elementText(this.element, 'status');
+  }
+
+  /** Also true when there is no status at all. */
+  get isResolved(): boolean {
+    return this.resolvableStatus !== 'pending';
+  }
+
+  get isFromSelf(): boolean {
+    return this.fromUser !== null && this.fromUser.id === signedInUserId();
+  }
+
+  /** The text a reply quotes; a message without a sender quotes its content alone. */
+  get quoteString(): string {
+    return this.fromUser === null ? this.content : `${this.fromUser.displayName}: ${this.content}`;
+  }
+
+  /** The message with its sender taken from the chat's members, former ones included. */
+  fillBy(chat: Chat): Message {
+    const sender = this.fromUser;
+    if (sender === null) return this;
+    const member = [...chat.users, ...chat.deletedUsers].find((user) => user.id === sender.id);
+    return this.copyWith({ fromUser: member ?? sender });
+  }
+
+  /** Records the answer to a request message and forgets the request in the stores. */
+  resolve(status: string): void {
+    if (!this.isResolvable) return;
+    const element = this.element;
+    if (element === null) throw new StateError('A resolvable message must have an element');
+    element.status = status;
+    switch (this.resolvableType) {
+      case 'friendRequest': {
+        const toUserId = element.toUserId;
+        if (typeof toUserId === 'string') memberAccess().forgetFriendRequest(toUserId);
+        break;
+      }
+      case 'topicJoinRequest': {
+        if ((element.topic ?? null) === null) break;
+        const topicId = asObject(element.topic, 'Message.element.topic')._id;
+        if (typeof topicId === 'string') topicAccess().forgetJoinRequest(topicId);
+        topicAccess().reloadTopics();
+        break;
+      }
+      case 'topicInvitation':
+        topicAccess().reloadTopics();
+        break;
+    }
+  }
+}
+
+export function getMessageListFromValue(value: unknown): Message[] {
+  return objectListFromValue(value, 'Message list', true, Message.fromJson);
+}

@@ -1,0 +1,121 @@
+import type { DateTime } from '../../kw_app/utils/date_time';
+import { FeatureElement } from './elements/feature';
+import { ImageElement } from './elements/image';
+import { LocationElement } from './elements/location';
+import {
+  JsonModel,
+  JsonReader,
+  JsonWriter,
+  referenceFromValue,
+  referenceListFromValue,
+  withChanges,
+  type JsonObject,
+} from './json';
+import { getUserFromValue, type User } from './user';
+
+type PlaceFields = Pick<
+  Place,
+  | 'id'
+  | 'isOpen'
+  | 'name'
+  | 'description'
+  | 'iconUrl'
+  | 'location'
+  | 'photos'
+  | 'features'
+  | 'tags'
+  | 'owner'
+  | 'deletedAt'
+  | 'createdAt'
+  | 'updatedAt'
+>;
+
+/** A place that members curate. */
+export class Place extends JsonModel {
+  readonly id!: string;
+  /** True unless the server says otherwise. */
+  readonly isOpen!: boolean;
+  readonly name!: string | null;
+  readonly description!: string | null;
+  readonly iconUrl!: string | null;
+  readonly location!: LocationElement | null;
+  readonly photos!: ImageElement[];
+  readonly features!: FeatureElement[];
+  readonly tags!: string[];
+  readonly owner!: User | null;
+  readonly deletedAt!: DateTime | null;
+  readonly createdAt!: DateTime | null;
+  readonly updatedAt!: DateTime | null;
+
+  constructor(fields: PlaceFields) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  static fromId(id: string): Place {
+    return new Place({
+      id,
+      isOpen: true,
+      name: null,
+      description: null,
+      iconUrl: null,
+      location: null,
+      photos: [],
+      features: [],
+      tags: [],
+      owner: null,
+      deletedAt: null,
+      createdAt: null,
+      updatedAt: null,
+    });
+  }
+
+  static fromJson(json: unknown): Place {
+    const r = JsonReader.of(json, 'Place');
+    return new Place({
+      id: r.text('_id'),
+      isOpen: r.bool('isOpen', true),
+      name: r.optionalText('name'),
+      description: r.optionalText('description'),
+      iconUrl: r.optionalText('iconUrl'),
+      location: r.optionalObject('location', LocationElement.fromJson),
+      photos: r.objectList('photos', ImageElement.fromJson),
+      features: r.objectList('features', FeatureElement.fromJson),
+      tags: r.textList('tags'),
+      owner: getUserFromValue(r.value('owner')),
+      deletedAt: r.optionalTime('deletedAt'),
+      createdAt: r.optionalTime('createdAt'),
+      updatedAt: r.optionalTime('updatedAt'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return new JsonWriter()
+      .put('_id', this.id)
+      .put('isOpen', this.isOpen)
+      .putIfSet('name', this.name)
+      .putIfSet('description', this.description)
+      .putIfSet('iconUrl', this.iconUrl)
+      .model('location', this.location)
+      .models('photos', this.photos)
+      .models('features', this.features)
+      .put('tags', this.tags)
+      .model('owner', this.owner)
+      .time('deletedAt', this.deletedAt)
+      .time('createdAt', this.createdAt)
+      .time('updatedAt', this.updatedAt)
+      .done();
+  }
+
+  copyWith({ isOpen }: { isOpen: boolean }): Place {
+    return new Place(withChanges<PlaceFields>(this, { isOpen }));
+  }
+}
+
+export function getPlaceFromValue(value: unknown): Place | null {
+  return referenceFromValue(value, 'Place', Place.fromJson, Place.fromId);
+}
+
+export function getPlaceListFromValue(value: unknown): Place[] {
+  return referenceListFromValue(value, 'Place list', false, Place.fromJson, Place.fromId);
+}

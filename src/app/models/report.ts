@@ -1,0 +1,65 @@
+import type { DateTime } from '../../kw_app/utils/date_time';
+import { defineEnum, JsonModel, JsonReader, JsonWriter, objectListFromValue, type JsonObject } from './json';
+import { getPlaceFromValue, type Place } from './place';
+import { getTopicFromValue, type Topic } from './topic';
+import { getUserFromValue, getUserFromValueNonNull, type User } from './user';
+
+export const ReportStatus = defineEnum(['unknown', 'pending', 'resolved', 'ignored'], 'unknown');
+export type ReportStatus = (typeof ReportStatus.codec.names)[number];
+
+type ReportFields = Pick<
+  Report,
+  'id' | 'status' | 'fromUser' | 'reason' | 'topic' | 'place' | 'user' | 'createdAt' | 'updatedAt'
+>;
+
+/** A member's report of a topic, a place or a member. */
+export class Report extends JsonModel {
+  readonly id!: string;
+  readonly status!: ReportStatus;
+  /** The reporter. */
+  readonly fromUser!: User;
+  readonly reason!: string;
+  readonly topic!: Topic | null;
+  readonly place!: Place | null;
+  readonly user!: User | null;
+  readonly createdAt!: DateTime | null;
+  readonly updatedAt!: DateTime | null;
+
+  constructor(fields: ReportFields) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): Report {
+    const r = JsonReader.of(json, 'Report');
+    return new Report({
+      id: r.text('_id'),
+      status: r.enumeration('status', ReportStatus.codec),
+      fromUser: getUserFromValueNonNull(r.value('fromUser')),
+      reason: r.text('reason'),
+      topic: getTopicFromValue(r.value('topic')),
+      place: getPlaceFromValue(r.value('place')),
+      user: getUserFromValue(r.value('user')),
+      createdAt: r.optionalTime('createdAt'),
+      updatedAt: r.optionalTime('updatedAt'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return new JsonWriter()
+      .put('_id', this.id)
+      .put('status', this.status)
+      .model('fromUser', this.fromUser)
+      .put('reason', this.reason)
+      .model('topic', this.topic)
+      .model('place', this.place)
+      .model('user', this.user)
+      .time('createdAt', this.createdAt)
+      .time('updatedAt', this.updatedAt)
+      .done();
+  }
+}
+
+export function getReportListFromValue(value: unknown): Report[] {
+  return objectListFromValue(value, 'Report list', false, Report.fromJson);
+}
