@@ -43,7 +43,7 @@ function h2Request(path: string, init: { method?: string; body?: unknown; token?
 function http1Request(url: string, options: https.RequestOptions = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const client = url.startsWith('https') ? https : http;
-    const req = client.request(url, { ...options, ca: server().cert, ALPNProtocols: ['http/1.1'] }, (res) => {
+    const req = client.request(url, { ...options, ca: server().cert, ALPNProtocols: ['http/1.1'] } as https.RequestOptions & { ALPNProtocols: string[] }, (res) => {
       // The socket goes back to the agent's pool once the answer has ended.
       const alpn = (res.socket as TLSSocket).alpnProtocol || 'none';
       const chunks: Buffer[] = [];

@@ -1,0 +1,123 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach, it } from 'node:test';
+
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type StandInServer } from '../server/app';
+import { WEB_DIST } from '../tools/build_web';
+import { serveStatic, type StaticServer } from '../tools/static_server';
+
+export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
+
+/** Debian's chromium, or the one CHROMIUM_PATH names; browsers are never downloaded here. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not under this name
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  backEnd: StandInServer;
+  /** Loads the app, with an optional path or query after its address. */
+  open(suffix?: string): Promise<void>;
+  screenshot(name: string): Promise<string>;
+}
+
+/**
+ * Inside a describe: one browser, back end and web server for the block, a fresh phone-sized
+ * touch page for each test.
+ */
+export function useApp(): () => AppSession {
+  let browser: Browser | undefined;
+  let web: StaticServer | undefined;
+  let backEnd: StandInServer | undefined;
+  let current: AppSession | undefined;
+
+  before(async () => {
+    if (!existsSync(path.join(WEB_DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build:web');
+    mkdirSync(ARTIFACTS, { recursive: true });
+    backEnd = await startServer();
+    web = await serveStatic(WEB_DIST);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await web?.close();
+    await backEnd?.close();
+  });
+
+  beforeEach(async () => {
+    if (!browser || !web || !backEnd) throw new Error('the app harness did not start');
+    const context = await browser.newContext({
+      ...devices['iPhone 13'],
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    const url = web.url;
+    backEnd.faults.reset();
+    current = {
+      page,
+      context,
+      backEnd,
+      open: async (suffix = '') => {
+        await page.goto(url + suffix);
+      },
+      screenshot: async (name) => {
+        const file = path.join(ARTIFACTS, `${name}.png`);
+        await page.screenshot({ path: file });
+        return file;
+      },
+    };
+  });
+
+  afterEach(async () => {
+    await current?.context.close();
+    current = undefined;
+  });
+
+  return () => {
+    if (!current) throw new Error('no page outside a test');
+    return current;
+  };
+}
+
+/** A test that keeps a screenshot of the page when it fails. */
+export function appIt(name: string, session: () => AppSession, fn: (s: AppSession) => Promise<void>): void {
+  it(name, async () => {
+    const s = session();
+    try {
+      await fn(s);
+    } catch (error) {
+      await s.screenshot(`failure-${slug(name)}`).catch(() => undefined);
+      throw error;
+    }
+  });
+}
+
+function slug(text: string): string {
+  return text.replace(/[^a-zA-Z0-9]+/g, '-').replace(/^-|-$/g, '');
+}
