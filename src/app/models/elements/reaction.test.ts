@@ -1,0 +1,20 @@
+/** @jest-environment node */
+import { ReactionElement } from './reaction';
+
+describe('ReactionElement', () => {
+  it('reads an unlisted type as unknown and a bare sender id as a stub', () => {
+    const reaction = ReactionElement.fromJson({ type: 'wow', fromUser: 'u1' });
+    expect(reaction.toJson()).toEqual({
+      type: 'unknown',
+      fromUser: { _id: 'u1', roles: [], labels: [], nickname: '', photos: [], tags: [] },
+    });
+  });
+
+  it.each([
+    [{ fromUser: 'u1' }, 'A value must be provided. Supported values: unknown, cfs, hug, lol, look, lsp, pld, roll, thup'],
+    [{ type: 'hug' }, TypeError],
+    [{ type: 'hug', fromUser: null }, TypeError],
+  ])('fails %j', (json, error) => {
+    expect(() => ReactionElement.fromJson(json)).toThrow(error);
+  });
+});

@@ -1,0 +1,63 @@
+// Fixture builders for model tests: small members and chats, and a session stand-in that
+// records what the models ask of the stores.
+
+import { Chat } from './chat';
+import { setModelSession } from './context';
+import { User } from './user';
+
+export function makeUser(fields: Partial<ConstructorParameters<typeof User>[0]> = {}): User {
+  return new User({ ...User.fromId(fields.id ?? 'u1'), ...fields });
+}
+
+export function makeChat(fields: Partial<ConstructorParameters<typeof Chat>[0]> = {}): Chat {
+  return new Chat({ ...Chat.fromId(fields.id ?? 'c1'), ...fields });
+}
+
+export interface FakeSession {
+  forgottenFriendRequests: string[];
+  forgottenJoinRequests: string[];
+  topicReloads: number;
+}
+
+/**
+ * Signs `userId` in for the models. `selfId` is the loaded own record (null: not loaded);
+ * `friendAliases` the friend list's aliases; `services: false` is the state after sign-out.
+ */
+export function signIn({
+  userId,
+  selfId = userId,
+  friendAliases = {},
+  services = true,
+}: {
+  userId: string | null;
+  selfId?: string | null;
+  friendAliases?: Record<string, string>;
+  services?: boolean;
+}): FakeSession {
+  const record: FakeSession = { forgottenFriendRequests: [], forgottenJoinRequests: [], topicReloads: 0 };
+  setModelSession({
+    userId: () => userId,
+    members: () =>
+      services
+        ? {
+            selfId: () => selfId,
+            friendAlias: (id) => friendAliases[id] ?? null,
+            forgetFriendRequest: (id) => record.forgottenFriendRequests.push(id),
+          }
+        : null,
+    topics: () =>
+      services
+        ? {
+            forgetJoinRequest: (id) => record.forgottenJoinRequests.push(id),
+            reloadTopics: () => {
+              record.topicReloads += 1;
+            },
+          }
+        : null,
+  });
+  return record;
+}
+
+export function signOut(): void {
+  setModelSession(null);
+}
