@@ -3,6 +3,7 @@ export type Listener = () => void;
 /** A plain object that tells its listeners it changed; view models and controllers extend it. */
 export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
+  private version = 0;
 
   addListener(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -13,11 +14,13 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
-  protected notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
+  /** Grows with every notification, so views can tell that something changed. */
+  get changeVersion(): number {
+    return this.version;
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
+  protected notifyListeners(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
   }
 }
