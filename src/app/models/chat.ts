@@ -1,7 +1,6 @@
 import { DateTime } from '../../kw_app/utils/date_time';
 import { selfRecordId, signedInUserId } from './context';
 import {
-  asObject,
   asText,
   JsonModel,
   JsonReader,
@@ -139,14 +138,13 @@ export class Chat extends JsonModel {
   /** A row keeps no `lastMsgAt`, last message or draft. */
   static fromDB(row: Readonly<Record<string, unknown>>): Chat {
     const r = RowReader.of(row, 'chat');
-    const metadata = r.json('metadata');
     return new Chat({
       id: r.text('id'),
       isDirect: r.flag('isDirect'),
       hash: r.optionalText('hash'),
       title: r.optionalText('title'),
       iconUrl: r.optionalText('iconUrl'),
-      metadata: metadata === null ? null : asObject(metadata, 'chat.metadata'),
+      metadata: r.jsonObject('metadata'),
       users: getUserListFromValue(r.json('users')),
       deletedUsers: getUserListFromValue(r.json('deletedUsers')),
       mutedUsers: getUserListFromValue(r.json('mutedUsers')),

@@ -354,6 +354,12 @@ export class RowReader {
     const text = this.optionalText(column);
     return text === null ? null : (JSON.parse(text) as unknown);
   }
+
+  /** A JSON text column that must hold an object; null stays null. */
+  jsonObject(column: string): JsonObject | null {
+    const value = this.json(column);
+    return value === null ? null : asObject(value, this.what(column));
+  }
 }
 
 /** Named arguments of `copyWith`: an omitted or null argument keeps the old value. */

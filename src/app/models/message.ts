@@ -100,12 +100,11 @@ export class Message extends JsonModel {
   /** A row carries stubs for sender and chat; `fillBy` puts the full sender back. */
   static fromDB(row: Readonly<Record<string, unknown>>): Message {
     const r = RowReader.of(row, 'message');
-    const element = r.json('element');
     return new Message({
       id: r.text('id'),
       type: r.text('type'),
       content: r.text('content'),
-      element: element === null ? null : asObject(element, 'message.element'),
+      element: r.jsonObject('element'),
       fromUser: getUserFromValue(r.optionalText('fromUser')),
       toChat: Chat.fromId(r.text('toChat')),
       createdAt: r.time('createdAt'),

@@ -1,48 +1,39 @@
 import { JsonModel, JsonReader, JsonWriter, type JsonObject } from '../json';
 
-export interface MediaFields {
-  type: string;
-  url: string;
-  width: number;
-  height: number;
-}
-
 /** Images and videos share one form; only the default type differs. */
-export function readMediaFields(json: unknown, model: string, defaultType: string): MediaFields {
-  const r = JsonReader.of(json, model);
-  return {
-    type: r.optionalText('type') ?? defaultType,
-    url: r.text('url'),
-    width: r.int('width'),
-    height: r.int('height'),
-  };
-}
-
-export function writeMediaFields(media: MediaFields): JsonObject {
-  return new JsonWriter()
-    .put('type', media.type)
-    .put('url', media.url)
-    .put('width', media.width)
-    .put('height', media.height)
-    .done();
-}
-
-export class ImageElement extends JsonModel implements MediaFields {
+export abstract class MediaElement extends JsonModel {
   constructor(
     readonly type: string,
     readonly url: string,
+    /** Pixels, as measured on the device that uploaded it. */
     readonly width: number,
     readonly height: number,
   ) {
     super();
   }
 
-  static fromJson(json: unknown): ImageElement {
-    const { type, url, width, height } = readMediaFields(json, 'ImageElement', 'image');
-    return new ImageElement(type, url, width, height);
+  protected static readMedia<T>(
+    json: unknown,
+    model: string,
+    defaultType: string,
+    build: (type: string, url: string, width: number, height: number) => T,
+  ): T {
+    const r = JsonReader.of(json, model);
+    return build(r.optionalText('type') ?? defaultType, r.text('url'), r.int('width'), r.int('height'));
   }
 
   toJson(): JsonObject {
-    return writeMediaFields(this);
+    return new JsonWriter()
+      .put('type', this.type)
+      .put('url', this.url)
+      .put('width', this.width)
+      .put('height', this.height)
+      .done();
+  }
+}
+
+export class ImageElement extends MediaElement {
+  static fromJson(json: unknown): ImageElement {
+    return MediaElement.readMedia(json, 'ImageElement', 'image', (...fields) => new ImageElement(...fields));
   }
 }

@@ -1,22 +1,7 @@
-import { JsonModel, type JsonObject } from '../json';
-import { readMediaFields, writeMediaFields, type MediaFields } from './image';
+import { MediaElement } from './image';
 
-export class VideoElement extends JsonModel implements MediaFields {
-  constructor(
-    readonly type: string,
-    readonly url: string,
-    readonly width: number,
-    readonly height: number,
-  ) {
-    super();
-  }
-
+export class VideoElement extends MediaElement {
   static fromJson(json: unknown): VideoElement {
-    const { type, url, width, height } = readMediaFields(json, 'VideoElement', 'video');
-    return new VideoElement(type, url, width, height);
-  }
-
-  toJson(): JsonObject {
-    return writeMediaFields(this);
+    return MediaElement.readMedia(json, 'VideoElement', 'video', (...fields) => new VideoElement(...fields));
   }
 }
