@@ -111,6 +111,7 @@ describe('Chat rows', () => {
     [{ id: 'c1', createdAt: '0', updatedAt: 0 }],
     [{ id: 'c1', createdAt: 0, updatedAt: 0, isDirect: '1' }],
     [{ id: 'c1', createdAt: 0, updatedAt: 0, metadata: '[1]' }],
+    [{ id: 'c1', createdAt: 0, updatedAt: 0, metadata: 'null' }],
     [{ id: 'c1', createdAt: 0, updatedAt: 0, users: '{}' }],
   ])('fails the row %j', (row) => {
     expect(() => Chat.fromDB(row)).toThrow(TypeError);

@@ -355,10 +355,10 @@ export class RowReader {
     return text === null ? null : (JSON.parse(text) as unknown);
   }
 
-  /** A JSON text column that must hold an object; null stays null. */
+  /** A JSON text column that must decode to an object, so the text "null" fails; a null column stays null. */
   jsonObject(column: string): JsonObject | null {
-    const value = this.json(column);
-    return value === null ? null : asObject(value, this.what(column));
+    const text = this.optionalText(column);
+    return text === null ? null : asObject(JSON.parse(text) as unknown, this.what(column));
   }
 }
 

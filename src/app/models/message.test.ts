@@ -44,6 +44,7 @@ describe('the old element form', () => {
     ['post', { post: { _id: 'p1' } }, { _id: 'p1' }],
     ['topic', { topic: { _id: 't1' }, recalled: true }, { recalled: true, _id: 't1' }],
     ['user', { user: member, silent: true, virtual: true, command: 'x' }, { silent: true, virtual: true, command: 'x', ...member }],
+    ['user', { user: member, note: '旧', recalled: true }, { recalled: true, ...member }],
     ['text', { user: member }, { user: member }],
     ['post', { _id: 'p1', post: { _id: 'p2' } }, { _id: 'p1', post: { _id: 'p2' } }],
     ['user', { user: null, recalled: true }, { user: null, recalled: true }],
@@ -100,6 +101,7 @@ describe('Message rows', () => {
     [{ id: 'm1', type: 'text', content: 'hi', toChat: 'c1', createdAt: 0 }],
     [{ id: 'm1', type: 'text', content: 5, toChat: 'c1', createdAt: 0, updatedAt: 0 }],
     [{ id: 'm1', type: 'text', content: 'hi', toChat: 'c1', createdAt: 0, updatedAt: 0, element: '"x"' }],
+    [{ id: 'm1', type: 'text', content: 'hi', toChat: 'c1', createdAt: 0, updatedAt: 0, element: 'null' }],
   ])('fails the row %j', (row) => {
     expect(() => Message.fromDB(row)).toThrow(TypeError);
   });

@@ -38,9 +38,16 @@ function oldFormKey(type: string, element: JsonObject | null): string | null {
   return type;
 }
 
-/** Lifts the nested entity into the element itself; the element's flags stay. */
+// The flags any message may carry; reading an old-form element keeps these and drops its other keys.
+const FLAG_KEYS: readonly string[] = ['recalled', 'virtual', 'silent', 'command'];
+
+function nestedEntity(element: JsonObject, key: string): JsonObject {
+  return asObject(element[key], `Message.element.${key}`);
+}
+
+/** Lifts the nested entity into the element itself; the element's other keys stay. */
 function liftOldForm(element: JsonObject, key: string): void {
-  const entity = asObject(element[key], `Message.element.${key}`);
+  const entity = nestedEntity(element, key);
   delete element[key];
   Object.assign(element, entity);
 }
@@ -128,11 +135,11 @@ export class Message extends JsonModel {
 
   /** The message with an old-form element read into the current form, keeping its flags. */
   private fixed(): Message {
-    const key = oldFormKey(this.type, this.element);
-    if (this.element === null || key === null) return this;
-    const element = { ...this.element };
-    liftOldForm(element, key);
-    return this.copyWith({ element });
+    const outer = this.element;
+    const key = oldFormKey(this.type, outer);
+    if (outer === null || key === null) return this;
+    const flags = Object.entries(outer).filter(([name]) => FLAG_KEYS.includes(name));
+    return this.copyWith({ element: { ...Object.fromEntries(flags), ...nestedEntity(outer, key) } });
   }
 
   /** A provisional message, until the server's own replaces it. */
