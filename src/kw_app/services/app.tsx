@@ -1,20 +1,25 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useCallback, useEffect, type ComponentType } from 'react';
 import { AppState, StyleSheet, View, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { demoApp } from '../demo/demo_app';
 import { unawaited } from '../utils/log';
 import { EventBus } from './event_bus';
 import { LifecycleGate, lifecycleStateFromAppState, type AppLifecycleCallback } from './lifecycle_gate';
 import { ServiceLocator } from './locator';
-import { generateRoute, type RouteTable } from './route_generator';
+import { KwNavigator } from './navigator_view';
+import { createPageRoute } from './page_route';
+import { generateRoute, type RouteSettings, type RouteTable } from './route_generator';
 
 export type { AppLifecycleState, AppLifecycleCallback } from './lifecycle_gate';
 
 let _locator: ServiceLocator | undefined;
 let _eventBus: EventBus | undefined;
 const gate = new LifecycleGate();
+// The browser tests open the kit's demo pages with a query in place of the app's pages.
+const demo = demoApp();
 
 /** The app's one service locator. */
 export function locator(): ServiceLocator {
@@ -68,7 +73,13 @@ export function KwApp({ routes, initialRoute, onMounted }: KwAppProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const first = useMemo(() => generateRoute({ name: '/' }, routes, initialRoute), [routes, initialRoute]);
+  const onGenerateRoute = useCallback(
+    (settings: RouteSettings) => {
+      const table = demo ?? { routes, initialRoute };
+      return createPageRoute(generateRoute(settings, table.routes, table.initialRoute));
+    },
+    [routes, initialRoute],
+  );
 
   return (
     <View
@@ -79,7 +90,7 @@ export function KwApp({ routes, initialRoute, onMounted }: KwAppProps) {
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <View style={[styles.fill, { backgroundColor: dark ? '#000000' : '#ffffff' }]}>
-            {first.buildPage()}
+            <KwNavigator onGenerateRoute={onGenerateRoute} />
           </View>
         </SafeAreaProvider>
       </GestureHandlerRootView>

@@ -1,0 +1,111 @@
+import { observer } from 'mobx-react-lite';
+import { Activity, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BackHandler, Dimensions, StyleSheet, View } from 'react-native';
+
+import { createSharedValueDriver } from './animation_driver';
+import { DialogRoute, ModalPageRoute, PopupRoute } from './modal_route';
+import { DialogTransition, ModalTransition, PopupTransition } from './modal_route_view';
+import { NavigatorState, type Route, type RouteFactory } from './navigator';
+import { OverlayHost } from './overlay_host';
+import { FadeUpPageRoute, SlidePageRoute } from './page_route';
+import { FadeUpTransition, SlideTransition, type LayerSize } from './page_route_view';
+import { RouteContext } from './pop_scope';
+import { navigatorKey } from './router';
+
+// Built once per route: redraws of the stack never rebuild a page.
+const PageContent = memo(function PageContent({ route }: { route: Route }) {
+  return route.buildPage();
+});
+
+const RouteLayer = observer(function RouteLayer({ route, size }: { route: Route; size: LayerSize }) {
+  const navigator = route.navigator;
+  const status = route.controller.status;
+  const userGestureInProgress = navigator.userGestureInProgress;
+  // A covered page is hidden and stops redrawing until it shows again.
+  const page = (
+    <RouteContext.Provider value={route}>
+      <View
+        style={route instanceof PopupRoute ? undefined : StyleSheet.absoluteFill}
+        pointerEvents={userGestureInProgress ? 'none' : 'box-none'}
+      >
+        <Activity mode={navigator.isCovered(route) ? 'hidden' : 'visible'}>
+          <PageContent route={route} />
+        </Activity>
+      </View>
+    </RouteContext.Provider>
+  );
+  const layer = (() => {
+    if (route instanceof SlidePageRoute || route instanceof FadeUpPageRoute) {
+      const Transition = route instanceof SlidePageRoute ? SlideTransition : FadeUpTransition;
+      return (
+        <Transition
+          route={route}
+          size={size}
+          secondary={navigator.secondaryOf(route)}
+          userGestureInProgress={userGestureInProgress}
+        >
+          {page}
+        </Transition>
+      );
+    }
+    if (route instanceof ModalPageRoute) return <ModalTransition route={route} size={size}>{page}</ModalTransition>;
+    if (route instanceof DialogRoute) return <DialogTransition route={route} size={size}>{page}</DialogTransition>;
+    if (route instanceof PopupRoute) return <PopupTransition route={route} size={size}>{page}</PopupTransition>;
+    throw new Error(`No view for the route ${route.constructor.name}`);
+  })();
+  // A route on its way out takes no more touches: they reach the page below.
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={status === 'reverse' ? 'none' : 'box-none'}>
+      {layer}
+    </View>
+  );
+});
+
+const RouteStack = observer(function RouteStack({ navigator, size }: { navigator: NavigatorState; size: LayerSize }) {
+  return navigator.entries.map((route) => <RouteLayer key={route.key} route={route} size={size} />);
+});
+
+/**
+ * The root stack and, above it, the overlay. `navigatorKey` points at its navigator while it
+ * is mounted; the Android back button pops through it.
+ */
+export function KwNavigator({ onGenerateRoute }: { onGenerateRoute: RouteFactory }) {
+  const generate = useRef(onGenerateRoute);
+  generate.current = onGenerateRoute;
+  const [navigator] = useState(() => new NavigatorState(createSharedValueDriver, (settings) => generate.current(settings)));
+  const [size, setSize] = useState<LayerSize>(() => {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  });
+
+  // Pages may read the navigator while they are first built, so the key points here before.
+  navigatorKey.current = navigator;
+  useLayoutEffect(() => {
+    navigatorKey.current = navigator;
+    return () => {
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigator.maybePop());
+    return () => subscription.remove();
+  }, [navigator]);
+
+  return (
+    <View
+      style={styles.fill}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+      }}
+    >
+      <RouteStack navigator={navigator} size={size} />
+      <OverlayHost overlay={navigator.overlay} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
