@@ -12,6 +12,8 @@ describe('DateTime.parse', () => {
     { text: '2023-05-01T08:00:00', utc: false, iso: '2023-05-01T08:00:00.000' },
     { text: '2023-05-01 08:00', utc: false, iso: '2023-05-01T08:00:00.000' },
     { text: '2023-05-01', utc: false, iso: '2023-05-01T00:00:00.000' },
+    { text: '20230501T0800Z', utc: true, iso: '2023-05-01T08:00:00.000Z' },
+    { text: '2023-05-01T08:00:00 +08:00', utc: true, iso: '2023-05-01T00:00:00.000Z' },
   ])('$text', ({ text, utc, iso }) => {
     const time = DateTime.parse(text);
     expect(time.isUtc).toBe(utc);
@@ -22,7 +24,18 @@ describe('DateTime.parse', () => {
     expect(DateTime.parse('2023-05-01T08:00:00').millisecondsSinceEpoch).toBe(Date.UTC(2023, 4, 1, 0));
   });
 
-  it.each(['', 'yesterday', '2023-13-01', '2023-05-01T08:00:00+', '2023/05/01'])('rejects %j', (text) => {
+  it.each([
+    '',
+    'yesterday',
+    '2023-13-01',
+    '2023-05-01T08:00:00+',
+    '2023/05/01',
+    '2023-0501',
+    '202305-01',
+    ' 2023-05-01',
+    '2023-05-01T24:00:00',
+    '2023-05-01T08:00:00Z ',
+  ])('rejects %j', (text) => {
     expect(() => DateTime.parse(text)).toThrow(FormatError);
     expect(DateTime.tryParse(text)).toBeNull();
   });

@@ -8,9 +8,9 @@ export class FormatError extends Error {
   }
 }
 
-// YYYY-MM-DD, then optionally T or space, hh[:mm[:ss[.fraction]]] and a zone.
+// YYYY-MM-DD (both hyphens or none), then optionally T or space, hh[:mm[:ss[.fraction]]] and a zone.
 const ISO_PATTERN =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+  /^([+-]?\d{4,6})(-?)(\d\d)\2(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 const MS_PER_MINUTE = 60_000;
 
@@ -64,9 +64,9 @@ export class DateTime {
   }
 
   static tryParse(text: string): DateTime | null {
-    const m = ISO_PATTERN.exec(text.trim());
+    const m = ISO_PATTERN.exec(text);
     if (m === null) return null;
-    const [, y, mo, d, h, mi, s, fraction, zone] = m;
+    const [, y, , mo, d, h, mi, s, fraction, zone] = m;
     const year = Number(y);
     const month = Number(mo);
     const day = Number(d);
@@ -75,7 +75,7 @@ export class DateTime {
     const second = s === undefined ? 0 : Number(s);
     // Sub-millisecond digits are read but cannot be held.
     const ms = fraction === undefined ? 0 : Math.floor(Number(`0.${fraction}`) * 1000 + 1e-6);
-    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
       return null;
     }
     if (zone === undefined) return DateTime.local(year, month, day, hour, minute, second, ms);
