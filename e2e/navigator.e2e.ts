@@ -162,7 +162,7 @@ describe('the navigator', () => {
     assert.equal(await page.getByTestId('push-result').textContent(), 'result: ok');
   });
 
-  appIt('reset leaves one route, and answers the pages it took away with nothing', session, async (s) => {
+  appIt('reset to a page leaves only that page', session, async (s) => {
     const { page, screenshot } = s;
     await openDemo(s);
     await pushSecond(page);

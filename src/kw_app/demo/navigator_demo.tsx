@@ -20,7 +20,6 @@ const RouteCount = observer(function RouteCount() {
 
 function FirstPage() {
   const [result, setResult] = useState('none');
-  const [overlays, setOverlays] = useState(0);
   return (
     <View style={[styles.page, { backgroundColor: '#E8E8FF' }]} testID="demo-first">
       <Text style={styles.title}>first page</Text>
@@ -42,10 +41,8 @@ function FirstPage() {
               <Button label="remove overlay" testID="remove-overlay" onPress={() => entry.remove()} />
             </View>
           ));
-          setOverlays((n) => n + 1);
         }}
       />
-      <Text>{`overlays: ${overlays}`}</Text>
     </View>
   );
 }
@@ -57,7 +54,6 @@ function SecondPage() {
       <RouteCount />
       <Button label="pop true" testID="pop-true" onPress={() => Router.pop(true)} />
       <Button label="push third" testID="push-third" onPress={() => void Router.push('/third')} />
-      <Button label="reset to first" testID="reset-first" onPress={() => Router.reset('/first')} />
     </View>
   );
 }
