@@ -11,6 +11,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
       transformIgnorePatterns: ['/node_modules/'],
+      setupFiles: ['<rootDir>/jest.node_setup.js'],
     },
     {
       displayName: 'components',
