@@ -9,7 +9,7 @@ import { startServer, type StandInServer } from '../server/app';
 import { WEB_DIST } from '../tools/build_web';
 import { serveStatic, type StaticServer } from '../tools/static_server';
 
-export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
+const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
 /** Debian's chromium, or the one CHROMIUM_PATH names; browsers are never downloaded here. */
 export function findChromium(): string {

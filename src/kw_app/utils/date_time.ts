@@ -95,10 +95,6 @@ export class DateTime {
     return this.isUtc ? new DateTime(this.millisecondsSinceEpoch, false) : this;
   }
 
-  toDate(): Date {
-    return new Date(this.millisecondsSinceEpoch);
-  }
-
   private get date(): Date {
     return new Date(this.millisecondsSinceEpoch);
   }
@@ -148,10 +144,6 @@ export class DateTime {
 
   add(ms: number): DateTime {
     return new DateTime(this.millisecondsSinceEpoch + ms, this.isUtc);
-  }
-
-  subtract(ms: number): DateTime {
-    return this.add(-ms);
   }
 
   /** This instant less the other one, in milliseconds. */

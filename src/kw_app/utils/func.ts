@@ -62,7 +62,7 @@ function linearise(channel: number): number {
 }
 
 /** WCAG 2.0 relative luminance: 0 for black, 1 for white. */
-export function relativeLuminance(color: Color): number {
+function relativeLuminance(color: Color): number {
   const [, r, g, b] = channels(color);
   return 0.2126 * linearise(r) + 0.7152 * linearise(g) + 0.0722 * linearise(b);
 }
