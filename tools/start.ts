@@ -1,14 +1,10 @@
-import { startServer } from '../server/app';
+import { startDemoBackEnd } from '../server/demo';
 import { WEB_DIST, buildWeb } from './build_web';
 import { serveStatic } from './static_server';
 
 async function start(): Promise<void> {
   buildWeb();
-  const backEnd = await startServer({
-    httpsPort: Number(process.env.STANDIN_HTTPS_PORT ?? 8443),
-    httpPort: Number(process.env.STANDIN_HTTP_PORT ?? 8080),
-    log: (line) => console.log(line),
-  });
+  const backEnd = await startDemoBackEnd();
   const web = await serveStatic(WEB_DIST, Number(process.env.PORT ?? 8081));
   console.log(`[StandIn] back end: ${backEnd.httpsUrl} (HTTP/2), ${backEnd.httpUrl}`);
   console.log(`Velno is running at ${web.url}`);
