@@ -9,7 +9,13 @@ import { io as connectSocket, type Socket } from 'socket.io-client';
 import { withStandInServer } from './testing';
 
 const server = withStandInServer({
-  routes: [{ method: 'POST', pattern: '/echo/:id', handler: (ctx) => ({ body: { id: ctx.params.id, body: ctx.body, userId: ctx.userId ?? null } }) }],
+  routes: [
+    {
+      method: 'POST',
+      pattern: '/echo/:id',
+      handler: (ctx) => ({ body: { id: ctx.params.id, body: ctx.body, userId: ctx.userId ?? null } }),
+    },
+  ],
 });
 
 interface Answer {
@@ -43,15 +49,21 @@ function h2Request(path: string, init: { method?: string; body?: unknown; token?
 function http1Request(url: string, options: https.RequestOptions = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const client = url.startsWith('https') ? https : http;
-    const req = client.request(url, { ...options, ca: server().cert, ALPNProtocols: ['http/1.1'] } as https.RequestOptions & { ALPNProtocols: string[] }, (res) => {
-      // The socket goes back to the agent's pool once the answer has ended.
-      const alpn = (res.socket as TLSSocket).alpnProtocol || 'none';
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString()), protocol: alpn });
-      });
-    });
+    const req = client.request(
+      url,
+      { ...options, ca: server().cert, ALPNProtocols: ['http/1.1'] } as https.RequestOptions & {
+        ALPNProtocols: string[];
+      },
+      (res) => {
+        // The socket goes back to the agent's pool once the answer has ended.
+        const alpn = (res.socket as TLSSocket).alpnProtocol || 'none';
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString()), protocol: alpn });
+        });
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -123,7 +135,11 @@ describe('fault switches', () => {
   });
 
   it('drops a socket when it sends the next event', async () => {
-    const socket: Socket = connectSocket(server().httpUrl, { transports: ['websocket'], forceNew: true, reconnection: false });
+    const socket: Socket = connectSocket(server().httpUrl, {
+      transports: ['websocket'],
+      forceNew: true,
+      reconnection: false,
+    });
     try {
       await new Promise<void>((resolve) => socket.on('connect', resolve));
       server().faults.dropSocketOnNextEvent();

@@ -20,9 +20,30 @@ function byId(docs: Doc[]): Map<string, Doc> {
 
 export function makeFixture(): ServerData {
   const users: Doc[] = [
-    { _id: '64b000000000000000000001', nickname: '小林', about: '周末爬山', tags: ['爬山', '咖啡'], createdAt: created, updatedAt: created },
-    { _id: '64b000000000000000000002', nickname: '阿周', about: '', tags: ['桌游'], createdAt: created, updatedAt: created },
-    { _id: '64b000000000000000000003', nickname: 'Mia', about: 'hello', tags: [], createdAt: created, updatedAt: created },
+    {
+      _id: '64b000000000000000000001',
+      nickname: '小林',
+      about: '周末爬山',
+      tags: ['爬山', '咖啡'],
+      createdAt: created,
+      updatedAt: created,
+    },
+    {
+      _id: '64b000000000000000000002',
+      nickname: '阿周',
+      about: '',
+      tags: ['桌游'],
+      createdAt: created,
+      updatedAt: created,
+    },
+    {
+      _id: '64b000000000000000000003',
+      nickname: 'Mia',
+      about: 'hello',
+      tags: [],
+      createdAt: created,
+      updatedAt: created,
+    },
   ];
   const chats: Doc[] = [
     {

@@ -11,12 +11,9 @@ describe('Activity', () => {
       postComment: { _id: 'c1', content: '好', fromUser: { _id: 'u1', nickname: '小明' } },
       createdAt: '2023-05-01T00:00:00Z',
     });
-    expect([activity.type, activity.post?.id, activity.post?.content, activity.postComment?.fromUser.nickname]).toEqual([
-      'postComment',
-      'p1',
-      null,
-      '小明',
-    ]);
+    expect([activity.type, activity.post?.id, activity.post?.content, activity.postComment?.fromUser.nickname]).toEqual(
+      ['postComment', 'p1', null, '小明'],
+    );
     expect(Object.keys(activity.toJson())).toEqual(['_id', 'type', 'fromUser', 'post', 'postComment', 'createdAt']);
   });
 

@@ -13,7 +13,14 @@ const updated = DateTime.parse('2023-05-02T10:00:00.000Z');
 describe('Chat JSON', () => {
   it('reads an object with only an id like the stub', () => {
     const chat = Chat.fromJson({ _id: 'c1' });
-    expect(chat).toMatchObject({ isDirect: false, users: [], deletedUsers: [], mutedUsers: [], unread: false, messageDraft: '' });
+    expect(chat).toMatchObject({
+      isDirect: false,
+      users: [],
+      deletedUsers: [],
+      mutedUsers: [],
+      unread: false,
+      messageDraft: '',
+    });
     expect(chat.toJson()).toEqual({ _id: 'c1', isDirect: false, users: [], deletedUsers: [], mutedUsers: [] });
     expect(Chat.fromId('c1').toJson()).toEqual(chat.toJson());
   });
@@ -91,7 +98,12 @@ describe('Chat rows', () => {
       updatedAt: '2023-05-02T10:00:00.000Z',
     }).copyWith({ unread: true, messageDraft: 'draft' });
     const back = Chat.fromDB(chat.toDB());
-    expect(back.toJson()).toEqual({ ...chat.toJson(), lastMsgAt: undefined, createdAt: '2023-05-01T18:00:00.000', updatedAt: '2023-05-02T18:00:00.000' });
+    expect(back.toJson()).toEqual({
+      ...chat.toJson(),
+      lastMsgAt: undefined,
+      createdAt: '2023-05-01T18:00:00.000',
+      updatedAt: '2023-05-02T18:00:00.000',
+    });
     expect(back).toMatchObject({ unread: true, lastMsgAt: null, lastMessage: null, messageDraft: '' });
     expect(back.createdAt?.isUtc).toBe(false);
   });

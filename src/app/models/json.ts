@@ -99,7 +99,10 @@ export class JsonEnum<T extends string> {
 export type EnumMembers<T extends string> = { readonly [K in T]: K };
 
 /** The members as constants (`UserLabel.bot`) and the codec for reading them. */
-export function defineEnum<const T extends string>(names: readonly T[], fallback: T | null): EnumMembers<T> & { codec: JsonEnum<T> } {
+export function defineEnum<const T extends string>(
+  names: readonly T[],
+  fallback: T | null,
+): EnumMembers<T> & { codec: JsonEnum<T> } {
   const members = Object.fromEntries(names.map((name) => [name, name])) as EnumMembers<T>;
   return { ...members, codec: new JsonEnum(names, fallback) };
 }
@@ -246,7 +249,10 @@ export class JsonWriter {
   }
 
   models(key: string, values: readonly JsonModel[]): this {
-    return this.put(key, values.map((value) => value.toJson()));
+    return this.put(
+      key,
+      values.map((value) => value.toJson()),
+    );
   }
 
   done(): JsonObject {

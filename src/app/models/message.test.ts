@@ -18,7 +18,14 @@ function message(fields: Record<string, unknown>): Message {
 describe('Message JSON', () => {
   it('reads the required fields and a bare chat id as a stub', () => {
     const read = message({});
-    expect(read).toMatchObject({ id: 'm1', type: 'text', content: 'hi', element: null, fromUser: null, sendingState: null });
+    expect(read).toMatchObject({
+      id: 'm1',
+      type: 'text',
+      content: 'hi',
+      element: null,
+      fromUser: null,
+      sendingState: null,
+    });
     expect(read.toChat.toJson()).toEqual(Chat.fromId('c1').toJson());
     expect(read.toJson()).toEqual({ ...base, toChat: Chat.fromId('c1').toJson() });
   });
@@ -43,7 +50,11 @@ describe('the old element form', () => {
     ['user', { user: member }, member],
     ['post', { post: { _id: 'p1' } }, { _id: 'p1' }],
     ['topic', { topic: { _id: 't1' }, recalled: true }, { recalled: true, _id: 't1' }],
-    ['user', { user: member, silent: true, virtual: true, command: 'x' }, { silent: true, virtual: true, command: 'x', ...member }],
+    [
+      'user',
+      { user: member, silent: true, virtual: true, command: 'x' },
+      { silent: true, virtual: true, command: 'x', ...member },
+    ],
     ['user', { user: member, note: '旧', recalled: true }, { recalled: true, ...member }],
     ['text', { user: member }, { user: member }],
     ['post', { _id: 'p1', post: { _id: 'p2' } }, { _id: 'p1', post: { _id: 'p2' } }],
@@ -92,7 +103,15 @@ describe('Message rows', () => {
   });
 
   it('reads a row without sender or element', () => {
-    const back = Message.fromDB({ id: 'm1', type: 'text', content: 'hi', toChat: 'c1', createdAt: 0, updatedAt: 0, fromUser: null });
+    const back = Message.fromDB({
+      id: 'm1',
+      type: 'text',
+      content: 'hi',
+      toChat: 'c1',
+      createdAt: 0,
+      updatedAt: 0,
+      fromUser: null,
+    });
     expect([back.fromUser, back.element]).toEqual([null, null]);
   });
 
@@ -190,11 +209,26 @@ describe('resolve', () => {
   });
 
   it.each([
-    [{ type: 'friendRequest', status: 'pending', toUserId: 'u5' }, { forgottenFriendRequests: ['u5'], forgottenJoinRequests: [], topicReloads: 0 }],
-    [{ type: 'topicJoinRequest', status: 'pending', topic: { _id: 't1' } }, { forgottenFriendRequests: [], forgottenJoinRequests: ['t1'], topicReloads: 1 }],
-    [{ type: 'topicJoinRequest', status: 'pending' }, { forgottenFriendRequests: [], forgottenJoinRequests: [], topicReloads: 0 }],
-    [{ type: 'topicInvitation', status: 'pending', topic: { _id: 't1' } }, { forgottenFriendRequests: [], forgottenJoinRequests: [], topicReloads: 1 }],
-    [{ type: 'other', status: 'pending' }, { forgottenFriendRequests: [], forgottenJoinRequests: [], topicReloads: 0 }],
+    [
+      { type: 'friendRequest', status: 'pending', toUserId: 'u5' },
+      { forgottenFriendRequests: ['u5'], forgottenJoinRequests: [], topicReloads: 0 },
+    ],
+    [
+      { type: 'topicJoinRequest', status: 'pending', topic: { _id: 't1' } },
+      { forgottenFriendRequests: [], forgottenJoinRequests: ['t1'], topicReloads: 1 },
+    ],
+    [
+      { type: 'topicJoinRequest', status: 'pending' },
+      { forgottenFriendRequests: [], forgottenJoinRequests: [], topicReloads: 0 },
+    ],
+    [
+      { type: 'topicInvitation', status: 'pending', topic: { _id: 't1' } },
+      { forgottenFriendRequests: [], forgottenJoinRequests: [], topicReloads: 1 },
+    ],
+    [
+      { type: 'other', status: 'pending' },
+      { forgottenFriendRequests: [], forgottenJoinRequests: [], topicReloads: 0 },
+    ],
   ])('records the answer to %j', (element, effects) => {
     const session = signIn({ userId: 'me' });
     const read = message({ type: 'resolvable', element });

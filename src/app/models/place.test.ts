@@ -35,9 +35,12 @@ describe('Place', () => {
     expect(place.copyWith({ isOpen: false })).toMatchObject({ isOpen: false, name: 'n' });
   });
 
-  it.each([[{ _id: 'p1', isOpen: 'yes' }], [{ _id: 'p1', photos: [{ url: 'u' }] }], [{ isOpen: true }]])('fails %j', (json) => {
-    expect(() => Place.fromJson(json)).toThrow(TypeError);
-  });
+  it.each([[{ _id: 'p1', isOpen: 'yes' }], [{ _id: 'p1', photos: [{ url: 'u' }] }], [{ isOpen: true }]])(
+    'fails %j',
+    (json) => {
+      expect(() => Place.fromJson(json)).toThrow(TypeError);
+    },
+  );
 
   it('requires an array for a list of places', () => {
     expect(() => getPlaceListFromValue(null)).toThrow(TypeError);

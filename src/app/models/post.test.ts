@@ -38,7 +38,16 @@ describe('Post', () => {
       tags: ['t'],
       images: [{ type: 'image', url: 'u', width: 1, height: 2 }],
       video: { type: 'video', url: 'v', width: 3, height: 4 },
-      topic: { _id: 't1', labels: [], needJoinRequest: false, isClosed: false, tags: [], features: [], users: [], moderators: [] },
+      topic: {
+        _id: 't1',
+        labels: [],
+        needJoinRequest: false,
+        isClosed: false,
+        tags: [],
+        features: [],
+        users: [],
+        moderators: [],
+      },
       place: { _id: 'pl', isOpen: true, photos: [], features: [], tags: [] },
       fromUser: user,
       reactions: [{ type: 'hug', fromUser: user }],
@@ -65,7 +74,9 @@ describe('Post', () => {
 
   it('copies with new reactions and keeps the comments', () => {
     const post = Post.fromJson({ _id: 'p1', content: 'c', comments: [comment('c1')] });
-    const copy = post.copyWith({ reactions: Post.fromJson({ _id: 'x', reactions: [{ type: 'lol', fromUser: 'u2' }] }).reactions });
+    const copy = post.copyWith({
+      reactions: Post.fromJson({ _id: 'x', reactions: [{ type: 'lol', fromUser: 'u2' }] }).reactions,
+    });
     expect([copy.comments, copy.reactions.length, copy.content]).toEqual([post.comments, 1, 'c']);
   });
 

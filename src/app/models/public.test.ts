@@ -4,14 +4,23 @@ import { AppConfig, AppVersion } from './public';
 describe('AppConfig', () => {
   it.each([
     [{}, { invitationRequired: true, disabledFeatures: [] }],
-    [{ invitationRequired: false, disabledFeatures: ['copyPostToChat', 'newThing'] }, { invitationRequired: false, disabledFeatures: ['copyPostToChat', 'unknown'] }],
+    [
+      { invitationRequired: false, disabledFeatures: ['copyPostToChat', 'newThing'] },
+      { invitationRequired: false, disabledFeatures: ['copyPostToChat', 'unknown'] },
+    ],
   ])('reads %j', (json, expected) => {
     expect(AppConfig.fromJson(json).toJson()).toEqual(expected);
   });
 });
 
 describe('AppVersion', () => {
-  const json = { versionName: '1.10.3', buildNumber: 106, supportMinBuildNumber: 100, description: '修复', apkDownloadUrl: 'https://x/a.apk' };
+  const json = {
+    versionName: '1.10.3',
+    buildNumber: 106,
+    supportMinBuildNumber: 100,
+    description: '修复',
+    apkDownloadUrl: 'https://x/a.apk',
+  };
 
   it('writes back what it read', () => {
     expect(AppVersion.fromJson(json).toJson()).toEqual(json);

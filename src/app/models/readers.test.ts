@@ -19,7 +19,14 @@ import { User } from './user';
 const time = '2023-05-01T10:00:00.000Z';
 const location = { point: { type: 'Point', coordinates: [116.4, 39.9] }, address: 'a', name: 'n' };
 const image = { type: 'image', url: 'u', width: 1, height: 2 };
-const feature = { title: 't', description: 'd', deadline: time, buttonText: 'b', buttonAction: 'openUrl: x', labels: ['focus'] };
+const feature = {
+  title: 't',
+  description: 'd',
+  deadline: time,
+  buttonText: 'b',
+  buttonAction: 'openUrl: x',
+  labels: ['focus'],
+};
 const user = {
   _id: 'u1',
   countryCode: 86,
@@ -51,7 +58,21 @@ const chat = {
   createdAt: time,
   updatedAt: time,
 };
-const place = { _id: 'p1', isOpen: true, name: 'n', description: 'd', iconUrl: 'i', location, photos: [image], features: [feature], tags: ['t'], owner: 'u1', deletedAt: time, createdAt: time, updatedAt: time };
+const place = {
+  _id: 'p1',
+  isOpen: true,
+  name: 'n',
+  description: 'd',
+  iconUrl: 'i',
+  location,
+  photos: [image],
+  features: [feature],
+  tags: ['t'],
+  owner: 'u1',
+  deletedAt: time,
+  createdAt: time,
+  updatedAt: time,
+};
 const topic = {
   _id: 't1',
   labels: ['pinned'],
@@ -74,7 +95,12 @@ const topic = {
   updatedAt: time,
   insights: { postCount: 2 },
 };
-const comment = { _id: 'pc1', content: 'c', toPostComment: { _id: 'pc0', content: 'c', fromUser: 'u1' }, fromUser: user };
+const comment = {
+  _id: 'pc1',
+  content: 'c',
+  toPostComment: { _id: 'pc0', content: 'c', fromUser: 'u1' },
+  fromUser: user,
+};
 const post = {
   _id: 'p1',
   content: 'c',
@@ -91,7 +117,16 @@ const post = {
   createdAt: time,
   updatedAt: time,
 };
-const message = { _id: 'm1', type: 'user', content: 'c', element: { user, recalled: true }, fromUser: user, toChat: chat, createdAt: time, updatedAt: time };
+const message = {
+  _id: 'm1',
+  type: 'user',
+  content: 'c',
+  element: { user, recalled: true },
+  fromUser: user,
+  toChat: chat,
+  createdAt: time,
+  updatedAt: time,
+};
 
 const readers: [string, (json: unknown) => unknown, unknown][] = [
   ['User', User.fromJson, user],
@@ -101,12 +136,58 @@ const readers: [string, (json: unknown) => unknown, unknown][] = [
   ['Topic', Topic.fromJson, topic],
   ['Place', Place.fromJson, place],
   ['Post', Post.fromJson, post],
-  ['Activity', Activity.fromJson, { _id: 'a1', type: 'postComment', fromUser: 'u1', toUser: user, post, postComment: comment, reaction: { type: 'lol', fromUser: 'u1' }, createdAt: time, updatedAt: time }],
-  ['Report', Report.fromJson, { _id: 'r1', status: 'pending', fromUser: user, reason: 'r', topic: 't1', place, user: 'u2', createdAt: time, updatedAt: time }],
-  ['Code', Code.fromJson, { _id: 'k1', type: 'signUp', name: 'n', description: 'd', isRedeemed: true, owner: 'u1', expireAt: time, createdAt: time, updatedAt: time }],
+  [
+    'Activity',
+    Activity.fromJson,
+    {
+      _id: 'a1',
+      type: 'postComment',
+      fromUser: 'u1',
+      toUser: user,
+      post,
+      postComment: comment,
+      reaction: { type: 'lol', fromUser: 'u1' },
+      createdAt: time,
+      updatedAt: time,
+    },
+  ],
+  [
+    'Report',
+    Report.fromJson,
+    {
+      _id: 'r1',
+      status: 'pending',
+      fromUser: user,
+      reason: 'r',
+      topic: 't1',
+      place,
+      user: 'u2',
+      createdAt: time,
+      updatedAt: time,
+    },
+  ],
+  [
+    'Code',
+    Code.fromJson,
+    {
+      _id: 'k1',
+      type: 'signUp',
+      name: 'n',
+      description: 'd',
+      isRedeemed: true,
+      owner: 'u1',
+      expireAt: time,
+      createdAt: time,
+      updatedAt: time,
+    },
+  ],
   ['Intention', Intention.fromJson, { _id: 'i1', value: 'v', tags: ['t'] }],
   ['AppConfig', AppConfig.fromJson, { invitationRequired: false, disabledFeatures: ['copyPostToChat'] }],
-  ['AppVersion', AppVersion.fromJson, { versionName: 'v', buildNumber: 1, supportMinBuildNumber: 1, description: 'd', apkDownloadUrl: 'u' }],
+  [
+    'AppVersion',
+    AppVersion.fromJson,
+    { versionName: 'v', buildNumber: 1, supportMinBuildNumber: 1, description: 'd', apkDownloadUrl: 'u' },
+  ],
 ];
 
 const junk: unknown[] = [null, 3, 3.5, -1, '', 'x', '2023-13-45', true, [], [null], ['x'], [3], {}, { _id: 3 }];
@@ -171,7 +252,10 @@ describe.each([
   it('reads or fails cleanly with any column replaced or missing', () => {
     const crashes = Object.keys(row).flatMap((column) =>
       [undefined, null, 3, 3.5, 'x', '{', '[1]', '{}', '"x"']
-        .map((value) => [column, value, outcome((r) => read(r as Record<string, unknown>), { ...row, [column]: value })] as const)
+        .map(
+          (value) =>
+            [column, value, outcome((r) => read(r as Record<string, unknown>), { ...row, [column]: value })] as const,
+        )
         .filter(([, , result]) => result.startsWith('crashed') && !result.includes('SyntaxError')),
     );
     expect(crashes).toEqual([]);

@@ -32,7 +32,14 @@ describe('Topic JSON', () => {
   });
 
   it('reads an embedded chat fully and writes it back with its member lists', () => {
-    const chat = { _id: 'c1', isDirect: false, title: '群', users: [{ _id: 'a', roles: [], labels: [], nickname: 'A', photos: [], tags: [] }], deletedUsers: [], mutedUsers: [] };
+    const chat = {
+      _id: 'c1',
+      isDirect: false,
+      title: '群',
+      users: [{ _id: 'a', roles: [], labels: [], nickname: 'A', photos: [], tags: [] }],
+      deletedUsers: [],
+      mutedUsers: [],
+    };
     expect(Topic.fromJson({ _id: 't1', chat }).toJson().chat).toEqual(chat);
   });
 
@@ -138,8 +145,16 @@ describe('isAfter', () => {
     });
 
   it.each([
-    [{ lastMsgAt: '2023-05-03T00:00:00Z', updatedAt: '2023-01-01T00:00:00Z' }, { updatedAt: '2023-05-02T00:00:00Z' }, true],
-    [{ lastMsgAt: '2023-05-01T00:00:00Z', updatedAt: '2023-06-01T00:00:00Z' }, { updatedAt: '2023-05-02T00:00:00Z' }, false],
+    [
+      { lastMsgAt: '2023-05-03T00:00:00Z', updatedAt: '2023-01-01T00:00:00Z' },
+      { updatedAt: '2023-05-02T00:00:00Z' },
+      true,
+    ],
+    [
+      { lastMsgAt: '2023-05-01T00:00:00Z', updatedAt: '2023-06-01T00:00:00Z' },
+      { updatedAt: '2023-05-02T00:00:00Z' },
+      false,
+    ],
     [{ createdAt: '2023-05-02T00:00:00Z' }, { createdAt: '2023-05-01T00:00:00Z' }, true],
     [{ createdAt: '2023-05-01T00:00:00Z' }, { createdAt: '2023-05-01T00:00:00Z' }, false],
     [{}, { createdAt: '2023-05-01T00:00:00Z' }, false],

@@ -59,14 +59,23 @@ describe('User JSON', () => {
   });
 
   it.each([
-    [{ _id: 'u1', labels: [null] }, 'A value must be provided. Supported values: unknown, bot, hidden, restricted, rewarded'],
-    [{ _id: 'u1', insights: { isBlocked: ['mask', 'hide'] } }, '`hide` is not one of the supported values: mask, stealth'],
+    [
+      { _id: 'u1', labels: [null] },
+      'A value must be provided. Supported values: unknown, bot, hidden, restricted, rewarded',
+    ],
+    [
+      { _id: 'u1', insights: { isBlocked: ['mask', 'hide'] } },
+      '`hide` is not one of the supported values: mask, stealth',
+    ],
   ])('fails the whole member on a bad enumeration value %j', (json, message) => {
     expect(() => User.fromJson(json)).toThrow(message);
   });
 
   it.each([
-    [{ commonFriendCount: 3, score: 3 }, { commonFriendCount: 3, score: 3 }],
+    [
+      { commonFriendCount: 3, score: 3 },
+      { commonFriendCount: 3, score: 3 },
+    ],
     [{}, { commonFriendCount: 0, score: 0, isFriend: false }],
   ])('reads insights %j', (insights, expected) => {
     expect(UserInsights.fromJson(insights)).toMatchObject(expected);
@@ -91,7 +100,10 @@ describe('User references', () => {
   it.each([
     [null, null],
     ['u7', { _id: 'u7', ...stub }],
-    [{ _id: 'u8', nickname: 'n' }, { _id: 'u8', ...stub, nickname: 'n' }],
+    [
+      { _id: 'u8', nickname: 'n' },
+      { _id: 'u8', ...stub, nickname: 'n' },
+    ],
   ])('getUserFromValue(%j) is written back as %j', (value, expected) => {
     expect(getUserFromValue(value)?.toJson() ?? null).toEqual(expected);
   });
@@ -126,7 +138,10 @@ describe('User copies', () => {
   });
 
   it('cannot clear a field with copyWith', () => {
-    expect(stored.copyWith({ avatarUrl: null, about: 'a' })).toMatchObject({ avatarUrl: 'https://a/1.png', about: 'a' });
+    expect(stored.copyWith({ avatarUrl: null, about: 'a' })).toMatchObject({
+      avatarUrl: 'https://a/1.png',
+      about: 'a',
+    });
   });
 
   it('withAlias(null) removes the alias and keeps the other insights', () => {

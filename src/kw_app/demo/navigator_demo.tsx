@@ -30,8 +30,16 @@ function FirstPage() {
         testID="push-second"
         onPress={() => void Router.push<boolean>('/second').then((value) => setResult(String(value)))}
       />
-      <Button label="popup" testID="open-popup" onPress={() => void showPopup(() => <Sheet />).then((v) => setResult(String(v)))} />
-      <Button label="dialog" testID="open-dialog" onPress={() => void showDialog(() => <Dialog />).then((v) => setResult(String(v)))} />
+      <Button
+        label="popup"
+        testID="open-popup"
+        onPress={() => void showPopup(() => <Sheet />).then((v) => setResult(String(v)))}
+      />
+      <Button
+        label="dialog"
+        testID="open-dialog"
+        onPress={() => void showDialog(() => <Dialog />).then((v) => setResult(String(v)))}
+      />
       <Button
         label="overlay"
         testID="open-overlay"
@@ -102,7 +110,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '700' },
   button: { backgroundColor: '#5856D6', padding: 12, borderRadius: 8 },
   buttonText: { color: '#FFFFFF', fontSize: 16 },
-  overlay: { position: 'absolute', left: 40, right: 40, bottom: 120, padding: 16, backgroundColor: '#333333', borderRadius: 8 },
+  overlay: {
+    position: 'absolute',
+    left: 40,
+    right: 40,
+    bottom: 120,
+    padding: 16,
+    backgroundColor: '#333333',
+    borderRadius: 8,
+  },
   sheet: { backgroundColor: '#FFFFFF', padding: 24, gap: 12, paddingBottom: 48 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dialog: { width: 270, backgroundColor: '#FFFFFF', borderRadius: 15, padding: 20, gap: 12 },

@@ -51,7 +51,13 @@ describe('KwApp', () => {
   it('feeds the platform lifecycle reports through the gate to the installed callback', () => {
     const appStateHandler = captureAppState();
     const seen: AppLifecycleState[] = [];
-    render(<KwApp routes={{ '/index': () => <Text>welcome</Text> }} initialRoute={() => '/index'} onMounted={() => undefined} />);
+    render(
+      <KwApp
+        routes={{ '/index': () => <Text>welcome</Text> }}
+        initialRoute={() => '/index'}
+        onMounted={() => undefined}
+      />,
+    );
     setOnAppLifecycleStateChanged((state) => seen.push(state));
     const report = appStateHandler();
     act(() => {

@@ -82,11 +82,7 @@ export function KwApp({ routes, initialRoute, onMounted }: KwAppProps) {
   );
 
   return (
-    <View
-      style={styles.fill}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-    >
+    <View style={styles.fill} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
           <View style={[styles.fill, { backgroundColor: dark ? '#000000' : '#ffffff' }]}>

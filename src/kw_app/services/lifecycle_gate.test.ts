@@ -19,7 +19,11 @@ afterEach(() => restoreLog());
 
 describe('LifecycleGate', () => {
   it.each<{ name: string; reports: AppLifecycleState[]; expected: AppLifecycleState[] }>([
-    { name: 'passes changes on', reports: ['inactive', 'paused', 'resumed'], expected: ['inactive', 'paused', 'resumed'] },
+    {
+      name: 'passes changes on',
+      reports: ['inactive', 'paused', 'resumed'],
+      expected: ['inactive', 'paused', 'resumed'],
+    },
     { name: 'drops repeats', reports: ['paused', 'paused', 'resumed', 'resumed'], expected: ['paused', 'resumed'] },
     { name: 'starts out resumed', reports: ['resumed', 'paused'], expected: ['paused'] },
   ])('$name', ({ reports, expected }) => {

@@ -48,9 +48,24 @@ const RouteLayer = observer(function RouteLayer({ route, size }: { route: Route;
         </Transition>
       );
     }
-    if (route instanceof ModalPageRoute) return <ModalTransition route={route} size={size}>{page}</ModalTransition>;
-    if (route instanceof DialogRoute) return <DialogTransition route={route} size={size}>{page}</DialogTransition>;
-    if (route instanceof PopupRoute) return <PopupTransition route={route} size={size}>{page}</PopupTransition>;
+    if (route instanceof ModalPageRoute)
+      return (
+        <ModalTransition route={route} size={size}>
+          {page}
+        </ModalTransition>
+      );
+    if (route instanceof DialogRoute)
+      return (
+        <DialogTransition route={route} size={size}>
+          {page}
+        </DialogTransition>
+      );
+    if (route instanceof PopupRoute)
+      return (
+        <PopupTransition route={route} size={size}>
+          {page}
+        </PopupTransition>
+      );
     throw new Error(`No view for the route ${route.constructor.name}`);
   })();
   // A route on its way out takes no more touches: they reach the page below.
@@ -72,7 +87,9 @@ const RouteStack = observer(function RouteStack({ navigator, size }: { navigator
 export function KwNavigator({ onGenerateRoute }: { onGenerateRoute: RouteFactory }) {
   const generate = useRef(onGenerateRoute);
   generate.current = onGenerateRoute;
-  const [navigator] = useState(() => new NavigatorState(createSharedValueDriver, (settings) => generate.current(settings)));
+  const [navigator] = useState(
+    () => new NavigatorState(createSharedValueDriver, (settings) => generate.current(settings)),
+  );
   const [size, setSize] = useState<LayerSize>(() => {
     const { width, height } = Dimensions.get('window');
     return { width, height };

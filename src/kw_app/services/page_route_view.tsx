@@ -86,7 +86,15 @@ export function FadeUpTransition({ route, size, children }: TransitionProps) {
  * The page with a pan that only a touch on the leading-edge strip can start; touches there
  * still reach the page.
  */
-function BackGestureDetector({ route, width, children }: { route: BackSwipePageRoute; width: number; children: ReactNode }) {
+function BackGestureDetector({
+  route,
+  width,
+  children,
+}: {
+  route: BackSwipePageRoute;
+  width: number;
+  children: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   const strip = backSwipeStripWidth(rtl ? insets.right : insets.left);
   const drag = useRef<{ controller: BackGestureController; lastX: number } | undefined>(undefined);

@@ -17,11 +17,7 @@ export interface GeneratedRoute {
   readonly buildPage: () => ReactNode;
 }
 
-export function generateRoute(
-  settings: RouteSettings,
-  routes: RouteTable,
-  initialRoute: () => string,
-): GeneratedRoute {
+export function generateRoute(settings: RouteSettings, routes: RouteTable, initialRoute: () => string): GeneratedRoute {
   const args = settings.arguments;
   const style = args instanceof RouteArguments ? args.transitionStyle : undefined;
   const payload = args instanceof RouteArguments ? args.payload : args;

@@ -68,17 +68,26 @@ function showRoute<T>(route: Route<T>): Promise<T | undefined> {
 }
 
 /** A page over the current one that keeps it in view; it fades in and out. */
-export function showModal<T = unknown>(builder: ViewBuilder, { dismissible = true }: ShowOptions = {}): Promise<T | undefined> {
+export function showModal<T = unknown>(
+  builder: ViewBuilder,
+  { dismissible = true }: ShowOptions = {},
+): Promise<T | undefined> {
   return showRoute(new ModalPageRoute<T>(dismissible ? builder : withDismissible(builder), dismissible));
 }
 
 /** A dialog over the dimmed screen; by default a tap beside it does not close it. */
-export function showDialog<T = unknown>(builder: ViewBuilder, { dismissible = false }: ShowOptions = {}): Promise<T | undefined> {
+export function showDialog<T = unknown>(
+  builder: ViewBuilder,
+  { dismissible = false }: ShowOptions = {},
+): Promise<T | undefined> {
   return showRoute(new DialogRoute<T>(dismissible ? builder : withDismissible(builder), dismissible));
 }
 
 /** A sheet that slides up from the bottom over the dimmed screen; a tap beside it closes it. */
-export function showPopup<T = unknown>(builder: ViewBuilder, { dismissible = true }: ShowOptions = {}): Promise<T | undefined> {
+export function showPopup<T = unknown>(
+  builder: ViewBuilder,
+  { dismissible = true }: ShowOptions = {},
+): Promise<T | undefined> {
   return showRoute(new PopupRoute<T>(dismissible ? builder : withDismissible(builder), dismissible));
 }
 

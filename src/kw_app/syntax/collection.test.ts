@@ -50,17 +50,41 @@ describe('ListExt.search', () => {
 describe('ListExt replacing and set operations', () => {
   it('replaceFirstWhere replaces only the first match, or answers false', () => {
     const list = [1, 2, 3, 2];
-    expect(ListExt.replaceFirstWhere(list, (n) => n === 2, (n) => n * 10)).toBe(true);
+    expect(
+      ListExt.replaceFirstWhere(
+        list,
+        (n) => n === 2,
+        (n) => n * 10,
+      ),
+    ).toBe(true);
     expect(list).toEqual([1, 20, 3, 2]);
-    expect(ListExt.replaceFirstWhere(list, (n) => n === 9, (n) => n)).toBe(false);
+    expect(
+      ListExt.replaceFirstWhere(
+        list,
+        (n) => n === 9,
+        (n) => n,
+      ),
+    ).toBe(false);
     expect(list).toEqual([1, 20, 3, 2]);
   });
 
   it('replaceWhere replaces every match', () => {
     const list = [1, 2, 3, 2];
-    expect(ListExt.replaceWhere(list, (n) => n === 2, () => 0)).toBe(true);
+    expect(
+      ListExt.replaceWhere(
+        list,
+        (n) => n === 2,
+        () => 0,
+      ),
+    ).toBe(true);
     expect(list).toEqual([1, 0, 3, 0]);
-    expect(ListExt.replaceWhere(list, (n) => n === 9, () => 0)).toBe(false);
+    expect(
+      ListExt.replaceWhere(
+        list,
+        (n) => n === 9,
+        () => 0,
+      ),
+    ).toBe(false);
   });
 
   it('difference and intersection keep this list order', () => {

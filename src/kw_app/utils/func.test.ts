@@ -58,7 +58,8 @@ describe('colours', () => {
     [0xff5856d6, 'dark'],
     [0xffffa315, 'light'],
   ])('estimateBrightnessForColor(%s) is %s', (color, expected) =>
-    expect(estimateBrightnessForColor(color)).toBe(expected));
+    expect(estimateBrightnessForColor(color)).toBe(expected),
+  );
 });
 
 describe('JSON helpers', () => {

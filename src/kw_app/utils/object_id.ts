@@ -58,10 +58,18 @@ export class ObjectId {
   toBytes(): number[] {
     const { timestamp: t, machineId: m, processId: p, counter: c } = this;
     return [
-      (t >>> 24) & 0xff, (t >>> 16) & 0xff, (t >>> 8) & 0xff, t & 0xff,
-      (m >>> 16) & 0xff, (m >>> 8) & 0xff, m & 0xff,
-      (p >>> 8) & 0xff, p & 0xff,
-      (c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff,
+      (t >>> 24) & 0xff,
+      (t >>> 16) & 0xff,
+      (t >>> 8) & 0xff,
+      t & 0xff,
+      (m >>> 16) & 0xff,
+      (m >>> 8) & 0xff,
+      m & 0xff,
+      (p >>> 8) & 0xff,
+      p & 0xff,
+      (c >>> 16) & 0xff,
+      (c >>> 8) & 0xff,
+      c & 0xff,
     ];
   }
 

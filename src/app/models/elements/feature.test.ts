@@ -12,7 +12,13 @@ describe('FeatureElement', () => {
   });
 
   it('writes a deadline read with a zone back unchanged', () => {
-    const json = { ...base, deadline: '2023-05-01T10:00:00.000Z', buttonText: '去', buttonAction: 'createTopicPost', labels: ['focus'] };
+    const json = {
+      ...base,
+      deadline: '2023-05-01T10:00:00.000Z',
+      buttonText: '去',
+      buttonAction: 'createTopicPost',
+      labels: ['focus'],
+    };
     expect(FeatureElement.fromJson(json).toJson()).toEqual(json);
   });
 

@@ -49,7 +49,11 @@ export class LocationElement extends JsonModel {
 
   static fromJson(json: unknown): LocationElement {
     const r = JsonReader.of(json, 'LocationElement');
-    return new LocationElement(r.object('point', GeoJsonPoint.fromJson), r.optionalText('address'), r.optionalText('name'));
+    return new LocationElement(
+      r.object('point', GeoJsonPoint.fromJson),
+      r.optionalText('address'),
+      r.optionalText('name'),
+    );
   }
 
   /** Note the order: latitude first here, longitude first in the stored point. */

@@ -11,7 +11,10 @@ describe('ReactionElement', () => {
   });
 
   it.each([
-    [{ fromUser: 'u1' }, 'A value must be provided. Supported values: unknown, cfs, hug, lol, look, lsp, pld, roll, thup'],
+    [
+      { fromUser: 'u1' },
+      'A value must be provided. Supported values: unknown, cfs, hug, lol, look, lsp, pld, roll, thup',
+    ],
     [{ type: 'hug' }, TypeError],
     [{ type: 'hug', fromUser: null }, TypeError],
   ])('fails %j', (json, error) => {

@@ -1,7 +1,10 @@
 import { defineEnum, JsonModel, JsonReader, JsonWriter, type JsonObject } from '../json';
 import { getUserFromValueNonNull, type User } from '../user';
 
-export const ReactionType = defineEnum(['unknown', 'cfs', 'hug', 'lol', 'look', 'lsp', 'pld', 'roll', 'thup'], 'unknown');
+export const ReactionType = defineEnum(
+  ['unknown', 'cfs', 'hug', 'lol', 'look', 'lsp', 'pld', 'roll', 'thup'],
+  'unknown',
+);
 export type ReactionType = (typeof ReactionType.codec.names)[number];
 
 /** One member's reaction to a post. */
