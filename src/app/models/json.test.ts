@@ -14,7 +14,7 @@ describe('enumeration decoding', () => {
     [' bot', 'unknown', Open],
     ['stealth', 'stealth', Strict],
   ])('%j reads as %s', (value, expected, codec) => {
-    expect(codec.codec.decode(value)).toBe(expected);
+    expect(codec.codec.decode(value, 'T.k')).toBe(expected);
   });
 
   it.each([
@@ -22,11 +22,11 @@ describe('enumeration decoding', () => {
     [undefined, Strict, 'A value must be provided. Supported values: mask, stealth'],
     ['hide', Strict, '`hide` is not one of the supported values: mask, stealth'],
   ])('%j fails with the enumeration message', (value, codec, message) => {
-    expect(() => codec.codec.decode(value)).toThrow(new ArgumentError(message));
+    expect(() => codec.codec.decode(value, 'T.k')).toThrow(new ArgumentError(message));
   });
 
   it('fails on a value that is not a string, even with a fallback', () => {
-    expect(() => Open.codec.decode(3)).toThrow(TypeError);
+    expect(() => Open.codec.decode(3, 'T.k')).toThrow(TypeError);
   });
 });
 
