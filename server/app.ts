@@ -5,9 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { Server as Engine } from 'engine.io';
 import { Server as SocketServer, type Socket } from 'socket.io';
 
+import type { PlainJson } from '../src/kw_app/utils/func';
 import { makeCertificate } from './cert';
 import { Faults } from './faults';
-import { makeFixture, type Json, type ServerData } from './fixture';
+import { makeFixture, type ServerData } from './fixture';
 import { baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
 
 export interface StandInOptions {
@@ -91,9 +92,9 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     if (fault) return send(res, fault.status, fault.body);
     const match = matchRoute(routes, method, url.pathname);
     if (!match) return send(res, 404, { message: `no route ${method} ${url.pathname}` });
-    let body: Json | undefined;
+    let body: PlainJson | undefined;
     try {
-      body = text === '' ? undefined : (JSON.parse(text) as Json);
+      body = text === '' ? undefined : (JSON.parse(text) as PlainJson);
     } catch {
       return send(res, 400, { message: 'body is not JSON' });
     }
