@@ -153,7 +153,10 @@ export class Chat extends modelWithFields<ChatFields>() {
     return this.toUser?.displayName ?? this.title ?? '...';
   }
 
-  /** The one lenient time of the models: an unparsable text gives null. */
+  /**
+   * The one lenient time of the models: a text that is no time, or none `DateTime` can hold, gives
+   * null. Throws `TypeError` when "expireAt" is not text.
+   */
   get expireAt(): DateTime | null {
     const value = this.metadata?.expireAt ?? null;
     return value === null ? null : DateTime.tryParse(asText(value, 'Chat.metadata.expireAt'));

@@ -65,7 +65,16 @@ describe('times', () => {
     expect(time.millisecondsSinceEpoch).toBe(Date.UTC(2023, 4, 1, 2));
   });
 
-  it.each(['01/05/2023', '2023-13-01', 'yesterday', ''])('%j fails with a format error', (text) => {
+  it.each([
+    '01/05/2023',
+    '2023-13-01',
+    'yesterday',
+    '',
+    '2023-02-31',
+    '2023-05-01T10:00:00+99:99',
+    '2023-05-01T10:00:00 Z',
+    '+275761-01-01T00:00:00Z',
+  ])('%j fails with a format error', (text) => {
     expect(() => JsonReader.of({ at: text }, 'T').time('at')).toThrow(FormatError);
   });
 

@@ -206,11 +206,15 @@ export class Message extends modelWithFields<MessageFields>() {
     return this.resolvableStatus !== 'pending';
   }
 
+  /** Throws `StateError` for a message with a sender when nobody is signed in. */
   get isFromSelf(): boolean {
     return this.fromUser !== null && this.fromUser.id === signedInUserId();
   }
 
-  /** The text a reply quotes; a message without a sender quotes its content alone. */
+  /**
+   * The text a reply quotes; a message without a sender quotes its content alone. Throws where the
+   * sender's `displayName` does.
+   */
   get quoteString(): string {
     return this.fromUser === null ? this.content : `${this.fromUser.displayName}: ${this.content}`;
   }
@@ -223,7 +227,10 @@ export class Message extends modelWithFields<MessageFields>() {
     return this.copyWith({ fromUser: member ?? sender });
   }
 
-  /** Records the answer to a request message and forgets the request in the stores. */
+  /**
+   * Records the answer to a request message and forgets the request in the stores. Throws
+   * `StateError` for a resolvable message without an element, and when the store it must tell is gone.
+   */
   resolve(status: string): void {
     if (!this.isResolvable) return;
     const element = this.element;

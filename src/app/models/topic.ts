@@ -148,6 +148,7 @@ export class Topic extends modelWithFields<TopicFields>() {
     return this.beginAt !== null || this.location !== null || this.place !== null;
   }
 
+  /** Throws `StateError` when nobody is signed in. */
   get isJoined(): boolean {
     const self = signedInUserId();
     return this.users.some((user) => user.id === self);
