@@ -66,7 +66,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/kw_design/**'],
+    // Tests may name the values they expect to see drawn.
+    ignores: ['src/kw_design/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     plugins: { design: designTokens },
     rules: { 'design/no-raw-design-values': 'error', 'design/one-platform-reader': 'error' },
   },
