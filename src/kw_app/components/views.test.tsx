@@ -7,6 +7,8 @@ import { Button } from './button';
 import { SegmentBar, TabBar } from './segment';
 import { ExpandableBuilder, LinkifiedText, Text } from './text';
 
+// The icon font loads after the first render; the glyph itself is not under test.
+jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: {} }));
 
 const body = { fontSize: 17 };
