@@ -10,7 +10,8 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
-      transformIgnorePatterns: ['/node_modules/'],
+      // kdbush, geokdbush and tinyqueue ship ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(kdbush|geokdbush|tinyqueue)/)'],
       setupFiles: ['<rootDir>/jest.node_setup.js'],
     },
     {
