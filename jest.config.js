@@ -10,8 +10,8 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
-      // kdbush, geokdbush and tinyqueue ship ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!(kdbush|geokdbush|tinyqueue)/)'],
+      // These ship ES modules only; babel-preset-expo reads process.env through expo/virtual.
+      transformIgnorePatterns: ['/node_modules/(?!(kdbush|geokdbush|tinyqueue|expo/virtual)/)'],
       setupFiles: ['<rootDir>/jest.node_setup.js'],
     },
     {

@@ -1,5 +1,6 @@
 import type { Faults } from './faults';
 import type { Json, ServerData } from './fixture';
+import { mapRoutes } from './map';
 
 export interface RequestContext {
   method: string;
@@ -56,4 +57,5 @@ export function matchRoute(
 
 export const baseRoutes: Route[] = [
   { method: 'GET', pattern: '/health', handler: (ctx) => ({ body: { ok: true, protocol: ctx.protocol } }) },
+  ...mapRoutes,
 ];
