@@ -1,0 +1,13 @@
+import { Linking, Platform } from 'react-native';
+
+import type { AppQuery } from './app_query_contract';
+
+// canOpenURL answers only for apps the build declares: iOS LSApplicationQueriesSchemes and
+// Android's <queries> packages (app.json and plugins/with_map_app_queries.js).
+export const appQuery = {
+  os: Platform.OS === 'android' ? 'android' : 'ios',
+  canOpenUrl: (url: string) => Linking.canOpenURL(url),
+  openUrl: async (url: string) => {
+    await Linking.openURL(url);
+  },
+} satisfies AppQuery;
