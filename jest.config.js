@@ -10,7 +10,8 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
-      transformIgnorePatterns: ['/node_modules/'],
+      // These ship ES modules only; babel-preset-expo reads process.env through expo/virtual.
+      transformIgnorePatterns: ['/node_modules/(?!(kdbush|geokdbush|tinyqueue|expo/virtual)/)'],
       setupFiles: ['<rootDir>/jest.node_setup.js'],
     },
     {

@@ -1,6 +1,7 @@
 import type { PlainJson } from '../src/kw_app/utils/func';
 import type { Faults } from './faults';
 import type { ServerData } from './fixture';
+import { mapRoutes } from './map';
 
 export interface RequestContext {
   method: string;
@@ -57,4 +58,5 @@ export function matchRoute(
 
 export const baseRoutes: Route[] = [
   { method: 'GET', pattern: '/health', handler: (ctx) => ({ body: { ok: true, protocol: ctx.protocol } }) },
+  ...mapRoutes,
 ];
