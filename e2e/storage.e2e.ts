@@ -39,4 +39,29 @@ describe('local storage in the browser', () => {
     assert.doesNotMatch(boxText, /token-2/);
     assert.deepEqual(errors, []);
   });
+
+  appIt('compacts a box in place and finds it whole after a reload', session, async (s) => {
+    const errors: string[] = [];
+    s.page.on('pageerror', (error) => errors.push(error.message));
+    await s.open('?demo=storage');
+    await opened(s);
+    await s.page.getByTestId('storage-do-churn').tap();
+    await s.page.getByText('churn: 70').waitFor();
+    await s.page.reload();
+    await opened(s);
+    assert.equal(await s.page.getByTestId('storage-churn').innerText(), 'churn: 70');
+    const files = await s.page.evaluate(async () => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      const names: Record<string, number> = {};
+      for await (const [name, handle] of documents as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        names[name] = (await handle.getFile()).size;
+      }
+      return names;
+    });
+    const member = 'user_64b000000000000000000001';
+    assert.equal(files[`${member}.kvboxc`], undefined);
+    // 70 frames of about 30 bytes were written; after compaction only a few remain.
+    assert.ok((files[`${member}.kvbox`] ?? 0) < 30 * 20, JSON.stringify(files));
+    assert.deepEqual(errors, []);
+  });
 });

@@ -13,6 +13,7 @@ interface Shown {
   count: number;
   rows: number;
   token: string;
+  churn: number;
 }
 
 async function read(service: DBService): Promise<Shown> {
@@ -22,6 +23,7 @@ async function read(service: DBService): Promise<Shown> {
     count: service.userKV.getInt('demo.count') ?? 0,
     rows: rows?.n ?? 0,
     token: service.tokenStore.read() ?? 'none',
+    churn: service.userKV.getInt('demo.churn') ?? 0,
   };
 }
 
@@ -50,6 +52,12 @@ function StoragePage() {
     setShown(await read(service));
   };
 
+  // Enough superseded frames to make the box compact itself.
+  const churn = async () => {
+    for (let i = 1; i <= 70; i++) await service.userKV.put('demo.churn', i);
+    setShown(await read(service));
+  };
+
   if (typeof shown === 'string') return <Text testID={`storage-${shown}`}>{shown}</Text>;
   return (
     <View testID="storage-ready" style={{ padding: 24, gap: 8 }}>
@@ -57,6 +65,13 @@ function StoragePage() {
       <Text testID="storage-count">{`count: ${shown.count}`}</Text>
       <Text testID="storage-rows">{`rows: ${shown.rows}`}</Text>
       <Text testID="storage-token">{`token: ${shown.token}`}</Text>
+      <Text testID="storage-churn">{`churn: ${shown.churn}`}</Text>
+      <Pressable
+        testID="storage-do-churn"
+        onPress={() => void churn().catch((e: unknown) => logError('[Demo] Churn failed', e))}
+      >
+        <Text>churn</Text>
+      </Pressable>
       <Pressable
         testID="storage-write"
         onPress={() => void write().catch((e: unknown) => logError('[Demo] Write failed', e))}
