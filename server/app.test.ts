@@ -196,7 +196,7 @@ describe('bad requests', () => {
     ['a bad escape in a path parameter', '/echo/%E0%A4%A', 400],
     ['a lone continuation byte in a path parameter', '/echo/%80', 400],
     ['an escaped slash', '/echo/a%2Fb', 200],
-  ])('answers %s with %i', async (_name, path, status) => {
+  ])('answers %s (%s) with %i', async (_name, path, status) => {
     expect((await h2Request(path, { method: 'POST' })).status).toBe(status);
     expect((await h2Request('/health')).status).toBe(200);
   });
