@@ -1,0 +1,3 @@
+import '../core/probe';
+import '../models/probe';
+import '../../kw_app/components/text';
