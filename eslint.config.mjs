@@ -2,7 +2,8 @@ import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-import local from './tools/lint/no_raw_text.mjs';
+import { designTokens } from './tools/eslint/design_tokens.mjs';
+import local from './tools/eslint/no_raw_text.mjs';
 
 // One-way layers (design.md, style.md). Zones name folders that may not exist yet, so a new
 // folder is held from its first file.
@@ -64,8 +65,8 @@ export default tseslint.config(
       'coverage/',
       '**/*.js',
       '**/*.mjs',
-      // Files that break the rules on purpose; tools/lint/lint_probe.test.ts lints them on their own.
-      'tools/lint/probe/',
+      // Files that break the rules on purpose; tools/eslint/lint_probe.test.ts lints them on their own.
+      'tools/eslint/probe/',
     ],
   },
   ...tseslint.configs.recommended,
@@ -99,5 +100,18 @@ export default tseslint.config(
   {
     files: ['server/**', 'e2e/**', 'tools/**', 'bench/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests may name the values they expect to see drawn.
+    ignores: ['src/kw_design/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { design: designTokens },
+    rules: { 'design/no-raw-design-values': 'error', 'design/one-platform-reader': 'error' },
+  },
+  {
+    files: ['src/kw_design/**'],
+    ignores: ['src/kw_design/platform.native.ts'],
+    plugins: { design: designTokens },
+    rules: { 'design/one-platform-reader': 'error' },
   },
 );

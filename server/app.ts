@@ -5,9 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { Server as Engine } from 'engine.io';
 import { Server as SocketServer, type Socket } from 'socket.io';
 
+import type { PlainJson } from '../src/kw_app/utils/func';
 import { makeCertificate } from './cert';
 import { Faults } from './faults';
-import { makeFixture, type Json, type ServerData } from './fixture';
+import { makeFixture, type ServerData } from './fixture';
 import { DEFAULT_BODY_LIMIT, HttpError, baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
 
 export interface StandInOptions {
@@ -130,9 +131,9 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     const fault = faults.takeStatusFault(url.pathname);
     if (fault) return send(res, fault.status, fault.body);
     if (!match) return send(res, 404, { message: `no route ${method} ${url.pathname}` });
-    let body: Json | undefined;
+    let body: PlainJson | undefined;
     try {
-      body = text === '' ? undefined : (JSON.parse(text) as Json);
+      body = text === '' ? undefined : (JSON.parse(text) as PlainJson);
     } catch {
       return send(res, 400, { message: 'body is not JSON' });
     }

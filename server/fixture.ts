@@ -1,7 +1,8 @@
 // The stand-in's demo data: a few members, a topic with its group chat, a place.
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type Doc = { _id: string } & { [key: string]: Json };
+import type { PlainJson } from '../src/kw_app/utils/func';
+
+export type Doc = { _id: string } & { [key: string]: PlainJson };
 
 export interface ServerData {
   users: Map<string, Doc>;
@@ -71,7 +72,7 @@ export function makeFixture(): ServerData {
       _id: '64e000000000000000000001',
       name: '断桥',
       description: '西湖边',
-      location: { geometry: { type: 'Point', coordinates: [120.1512, 30.2587] }, name: '断桥' },
+      location: { point: { type: 'Point', coordinates: [120.1512, 30.2587] }, name: '断桥' },
       createdAt: created,
       updatedAt: created,
     },

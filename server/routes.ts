@@ -1,12 +1,13 @@
+import type { PlainJson } from '../src/kw_app/utils/func';
 import type { Faults } from './faults';
-import type { Json, ServerData } from './fixture';
+import type { ServerData } from './fixture';
 
 export interface RequestContext {
   method: string;
   path: string;
   params: Record<string, string>;
   query: URLSearchParams;
-  body: Json | undefined;
+  body: PlainJson | undefined;
   headers: Record<string, string | string[] | undefined>;
   /** The member the bearer token belongs to, when it is a known token. */
   userId: string | undefined;

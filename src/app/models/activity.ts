@@ -1,36 +1,28 @@
 import type { DateTime } from '../../kw_app/utils/date_time';
 import { ReactionElement } from './elements/reaction';
-import { defineEnum, JsonModel, JsonReader, JsonWriter, objectListFromValue, type JsonObject } from './json';
+import { defineEnum, modelWithFields, JsonReader, JsonWriter, objectListFromValue, type JsonObject } from './json';
 import { getPostFromValue, PostComment, type Post } from './post';
 import { getUserFromValue, type User } from './user';
 
 export const ActivityType = defineEnum(['unknown', 'reaction', 'postComment'], 'unknown');
 export type ActivityType = (typeof ActivityType.codec.names)[number];
 
-type ActivityFields = Pick<
-  Activity,
-  'id' | 'type' | 'fromUser' | 'toUser' | 'post' | 'postComment' | 'reaction' | 'createdAt' | 'updatedAt'
->;
+export interface ActivityFields {
+  readonly id: string;
+  readonly type: ActivityType;
+  /** Who acted. */
+  readonly fromUser: User | null;
+  /** Who is notified. */
+  readonly toUser: User | null;
+  readonly post: Post | null;
+  readonly postComment: PostComment | null;
+  readonly reaction: ReactionElement | null;
+  readonly createdAt: DateTime | null;
+  readonly updatedAt: DateTime | null;
+}
 
 /** Someone reacted to or commented on the member's post. */
-export class Activity extends JsonModel {
-  readonly id!: string;
-  readonly type!: ActivityType;
-  /** Who acted. */
-  readonly fromUser!: User | null;
-  /** Who is notified. */
-  readonly toUser!: User | null;
-  readonly post!: Post | null;
-  readonly postComment!: PostComment | null;
-  readonly reaction!: ReactionElement | null;
-  readonly createdAt!: DateTime | null;
-  readonly updatedAt!: DateTime | null;
-
-  constructor(fields: ActivityFields) {
-    super();
-    Object.assign(this, fields);
-  }
-
+export class Activity extends modelWithFields<ActivityFields>() {
   static fromJson(json: unknown): Activity {
     const r = JsonReader.of(json, 'Activity');
     return new Activity({

@@ -2,8 +2,7 @@
 import { DateTime } from '../../kw_app/utils/date_time';
 import { Chat, getChatFromValue, getChatFromValueNonNull, getChatListFromValue } from './chat';
 import { StateError } from './json';
-import { makeChat, makeUser, signIn, signOut } from './testing';
-import { UserInsights } from './user';
+import { makeChat, makeInsights, makeUser, signIn, signOut } from './testing';
 
 afterEach(signOut);
 
@@ -136,7 +135,7 @@ describe('Chat rows', () => {
 
 describe('Chat getters', () => {
   const me = makeUser({ id: 'me', nickname: '我' });
-  const other = makeUser({ id: 'o', nickname: '小明', insights: new UserInsights(0, 0, true, null, '阿明') });
+  const other = makeUser({ id: 'o', nickname: '小明', insights: makeInsights({ isFriend: true, alias: '阿明' }) });
 
   it('names a direct chat by the other member and a group chat by its title', () => {
     signIn({ userId: 'me' });
@@ -146,9 +145,34 @@ describe('Chat getters', () => {
     expect(makeChat({ users: [me, other] }).toUser).toBeNull();
   });
 
-  it('fails toUser and getUser when the member is missing', () => {
-    signIn({ userId: 'me' });
-    expect(() => makeChat({ isDirect: true, users: [me] }).toUser).toThrow(new StateError('No element'));
+  // A direct chat may list nobody else (the other member left or was deleted): the screens test
+  // `toUser` for null, and a search over every chat must not fail on one of them.
+  it.each([
+    { users: [me, other], deleted: [], title: null, toUser: 'o', displayTitle: '阿明' },
+    { users: [other, me], deleted: [], title: null, toUser: 'o', displayTitle: '阿明' },
+    { users: [me], deleted: [], title: '旧对话', toUser: null, displayTitle: '旧对话' },
+    { users: [me], deleted: [], title: null, toUser: null, displayTitle: '...' },
+    { users: [], deleted: [], title: null, toUser: null, displayTitle: '...' },
+    { users: [me], deleted: [other], title: null, toUser: null, displayTitle: '...' },
+    { users: [me, me], deleted: [], title: null, toUser: null, displayTitle: '...' },
+  ])(
+    'a direct chat of $users.length member(s) and $deleted.length former: toUser $toUser, title $displayTitle',
+    ({ users, deleted, title, toUser, displayTitle }) => {
+      signIn({ userId: 'me' });
+      const chat = makeChat({ isDirect: true, users, deletedUsers: deleted, title });
+      expect([chat.toUser?.id ?? null, chat.displayTitle]).toEqual([toUser, displayTitle]);
+    },
+  );
+
+  it('needs a signed-in member for toUser and displayTitle of a direct chat', () => {
+    signOut();
+    const chat = makeChat({ isDirect: true, users: [me, other] });
+    expect(() => chat.toUser).toThrow(StateError);
+    expect(() => chat.displayTitle).toThrow(StateError);
+    expect(makeChat({ title: '周末' }).displayTitle).toBe('周末');
+  });
+
+  it('fails getUser for a member who is not in the chat', () => {
     expect(() => makeChat({ users: [me] }).getUser(other)).toThrow(new StateError('No element'));
   });
 
@@ -162,6 +186,12 @@ describe('Chat getters', () => {
     [{ expireAt: 'soon' }, null, false],
     [{ expireAt: '2000-01-01T00:00:00Z' }, '2000-01-01T00:00:00.000Z', true],
     [{ expireAt: '2999-01-01T00:00:00' }, '2999-01-01T00:00:00.000', false],
+    // well formed but outside the range of a time, or no real day: lenient, so no expiry
+    [{ expireAt: '+275761-01-01T00:00:00Z' }, null, false],
+    [{ expireAt: '-275761-01-01T00:00:00Z' }, null, false],
+    [{ expireAt: '2000-02-31T00:00:00Z' }, null, false],
+    [{ expireAt: '2000-01-01T00:00:00+99:99' }, null, false],
+    [{ expireAt: null }, null, false],
     [{}, null, false],
   ])('metadata %j expires at %s', (metadata, expireAt, isExpired) => {
     const chat = makeChat({ metadata });

@@ -2,13 +2,14 @@ import { DateTime } from '../../kw_app/utils/date_time';
 import { selfRecordId, signedInUserId } from './context';
 import {
   asText,
-  JsonModel,
   JsonReader,
   JsonWriter,
+  modelWithFields,
   referenceFromValue,
   referenceFromValueNonNull,
   referenceListFromValue,
   RowReader,
+  RowWriter,
   StateError,
   withChanges,
   type Changes,
@@ -18,83 +19,37 @@ import {
 import type { Message } from './message';
 import { getUserListFromValue, User } from './user';
 
-type ChatFields = Pick<
-  Chat,
-  | 'id'
-  | 'isDirect'
-  | 'hash'
-  | 'title'
-  | 'iconUrl'
-  | 'metadata'
-  | 'users'
-  | 'deletedUsers'
-  | 'mutedUsers'
-  | 'lastMsgAt'
-  | 'createdAt'
-  | 'updatedAt'
-  | 'unread'
-  | 'lastMessage'
-  | 'messageDraft'
->;
+/** A chat's fields; `unread`, `lastMessage` and `messageDraft` are the client's own, never in JSON. */
+export interface ChatFields {
+  readonly id: string;
+  readonly isDirect: boolean;
+  /** Identifies the set of members. */
+  readonly hash: string | null;
+  readonly title: string | null;
+  readonly iconUrl: string | null;
+  /** Known keys: "expireAt", "topicId", "isClosed". */
+  readonly metadata: JsonObject | null;
+  readonly users: User[];
+  /** Former members: their messages still name them. */
+  readonly deletedUsers: User[];
+  /** `setMute` changes this list in place. */
+  readonly mutedUsers: User[];
+  readonly lastMsgAt: DateTime | null;
+  readonly createdAt: DateTime | null;
+  readonly updatedAt: DateTime | null;
+  readonly unread: boolean;
+  readonly lastMessage: Message | null;
+  readonly messageDraft: string;
+}
 
 function hasId(users: readonly User[], id: string): boolean {
   return users.some((user) => user.id === id);
 }
 
-function membersText(users: readonly User[]): string {
-  return JSON.stringify(users.map((user) => user.toJson()));
-}
-
-function timeForRow(time: DateTime | null, what: string): number {
-  if (time === null) throw new StateError(`${what} must be set to store the chat`);
-  return time.millisecondsSinceEpoch;
-}
-
 /** A direct chat between two members or the group chat of a topic. */
-export class Chat extends JsonModel {
-  readonly id!: string;
-  readonly isDirect!: boolean;
-  /** Identifies the set of members. */
-  readonly hash!: string | null;
-  readonly title!: string | null;
-  readonly iconUrl!: string | null;
-  /** Known keys: "expireAt", "topicId", "isClosed". */
-  readonly metadata!: JsonObject | null;
-  readonly users!: User[];
-  readonly deletedUsers!: User[];
-  /** `setMute` changes this list in place. */
-  readonly mutedUsers!: User[];
-  readonly lastMsgAt!: DateTime | null;
-  readonly createdAt!: DateTime | null;
-  readonly updatedAt!: DateTime | null;
-  // Client-only: never in JSON.
-  readonly unread!: boolean;
-  readonly lastMessage!: Message | null;
-  readonly messageDraft!: string;
-
-  constructor(fields: ChatFields) {
-    super();
-    Object.assign(this, fields);
-  }
-
+export class Chat extends modelWithFields<ChatFields>() {
   static fromId(id: string): Chat {
-    return new Chat({
-      id,
-      isDirect: false,
-      hash: null,
-      title: null,
-      iconUrl: null,
-      metadata: null,
-      users: [],
-      deletedUsers: [],
-      mutedUsers: [],
-      lastMsgAt: null,
-      createdAt: null,
-      updatedAt: null,
-      unread: false,
-      lastMessage: null,
-      messageDraft: '',
-    });
+    return Chat.fromJson({ _id: id });
   }
 
   static fromJson(json: unknown): Chat {
@@ -159,18 +114,20 @@ export class Chat extends JsonModel {
 
   /** Fails without both times; chats from the server always have them. */
   toDB(): Row {
-    const row: Row = { id: this.id, isDirect: this.isDirect ? 1 : 0 };
-    if (this.hash !== null) row.hash = this.hash;
-    if (this.title !== null) row.title = this.title;
-    if (this.iconUrl !== null) row.iconUrl = this.iconUrl;
-    if (this.metadata !== null) row.metadata = JSON.stringify(this.metadata);
-    row.users = membersText(this.users);
-    row.deletedUsers = membersText(this.deletedUsers);
-    row.mutedUsers = membersText(this.mutedUsers);
-    row.createdAt = timeForRow(this.createdAt, 'Chat.createdAt');
-    row.updatedAt = timeForRow(this.updatedAt, 'Chat.updatedAt');
-    row.unread = this.unread ? 1 : 0;
-    return row;
+    return new RowWriter('chat')
+      .put('id', this.id)
+      .flag('isDirect', this.isDirect)
+      .putIfSet('hash', this.hash)
+      .putIfSet('title', this.title)
+      .putIfSet('iconUrl', this.iconUrl)
+      .json('metadata', this.metadata)
+      .models('users', this.users)
+      .models('deletedUsers', this.deletedUsers)
+      .models('mutedUsers', this.mutedUsers)
+      .time('createdAt', this.createdAt)
+      .time('updatedAt', this.updatedAt)
+      .flag('unread', this.unread)
+      .done();
   }
 
   copyWith(changes: Changes<ChatFields, 'lastMessage' | 'messageDraft' | 'unread'>): Chat {
@@ -178,24 +135,28 @@ export class Chat extends JsonModel {
   }
 
   /**
-   * The other member of a direct chat. A direct chat always holds them, so a chat without
-   * fails with "No element"; callers that may see such a chat test `isDirect` and `users` first.
+   * The other member of a direct chat: the first of `users` who is not the signed-in member, never
+   * a former member. Null for a group chat, and for a direct chat that lists nobody else.
+   * Throws `StateError` when nobody is signed in.
    */
   get toUser(): User | null {
     if (!this.isDirect) return null;
     const self = signedInUserId();
-    const user = this.users.find((member) => member.id !== self);
-    if (user === undefined) throw new StateError('No element');
-    return user;
+    return this.users.find((member) => member.id !== self) ?? null;
   }
 
+  /**
+   * The other member's display name in a direct chat, else the title, else "...". Throws
+   * `StateError` when nobody is signed in.
+   */
   get displayTitle(): string {
-    const user = this.toUser;
-    if (user !== null) return user.displayName;
-    return this.title ?? '...';
+    return this.toUser?.displayName ?? this.title ?? '...';
   }
 
-  /** The one lenient time of the models: an unparsable text gives null. */
+  /**
+   * The one lenient time of the models: a text that is no time, or none `DateTime` can hold, gives
+   * null. Throws `TypeError` when "expireAt" is not text.
+   */
   get expireAt(): DateTime | null {
     const value = this.metadata?.expireAt ?? null;
     return value === null ? null : DateTime.tryParse(asText(value, 'Chat.metadata.expireAt'));
@@ -213,6 +174,7 @@ export class Chat extends JsonModel {
     return this.metadata?.isClosed === true;
   }
 
+  /** Throws `StateError` while the own record is not loaded. */
   get isMuted(): boolean {
     return hasId(this.mutedUsers, selfRecordId());
   }
@@ -226,7 +188,7 @@ export class Chat extends JsonModel {
     return hasId(this.users, user.id) || hasId(this.deletedUsers, user.id);
   }
 
-  /** Fails with "No element" when the chat has no such member; test `hasUser` first. */
+  /** Throws `StateError("No element")` when the chat has no such member: test `hasUser` first. */
   getUser(user: User): User {
     const found = [...this.users, ...this.deletedUsers].find((member) => member.id === user.id);
     if (found === undefined) throw new StateError('No element');
@@ -237,7 +199,10 @@ export class Chat extends JsonModel {
     return this.users.length === other.users.length && this.users.every((user) => other.hasUser(user));
   }
 
-  /** Changes this chat in place. Muting twice leaves two entries; unmuting removes them all. */
+  /**
+   * Changes this chat in place, and every copy that shares its `mutedUsers`. Muting twice leaves
+   * two entries; unmuting removes them all. Throws `StateError` while the own record is not loaded.
+   */
   setMute(mute: boolean): void {
     const self = selfRecordId();
     if (mute) {

@@ -1,34 +1,26 @@
 import type { DateTime } from '../../kw_app/utils/date_time';
-import { defineEnum, JsonModel, JsonReader, JsonWriter, objectListFromValue, type JsonObject } from './json';
+import { defineEnum, modelWithFields, JsonReader, JsonWriter, objectListFromValue, type JsonObject } from './json';
 import { getUserFromValue, type User } from './user';
 
 export const CodeType = defineEnum(['unknown', 'signUp', 'topUp'], 'unknown');
 export type CodeType = (typeof CodeType.codec.names)[number];
 
-type CodeFields = Pick<
-  Code,
-  'id' | 'type' | 'name' | 'description' | 'isRedeemed' | 'owner' | 'expireAt' | 'createdAt' | 'updatedAt'
->;
+export interface CodeFields {
+  readonly id: string;
+  readonly type: CodeType;
+  /** The code itself, as a newcomer types it. */
+  readonly name: string;
+  readonly description: string | null;
+  readonly isRedeemed: boolean;
+  /** The member it was issued to. */
+  readonly owner: User | null;
+  readonly expireAt: DateTime | null;
+  readonly createdAt: DateTime | null;
+  readonly updatedAt: DateTime | null;
+}
 
 /** An invitation code and its kin. */
-export class Code extends JsonModel {
-  readonly id!: string;
-  readonly type!: CodeType;
-  /** The code itself, as a newcomer types it. */
-  readonly name!: string;
-  readonly description!: string | null;
-  readonly isRedeemed!: boolean;
-  /** The member it was issued to. */
-  readonly owner!: User | null;
-  readonly expireAt!: DateTime | null;
-  readonly createdAt!: DateTime | null;
-  readonly updatedAt!: DateTime | null;
-
-  constructor(fields: CodeFields) {
-    super();
-    Object.assign(this, fields);
-  }
-
+export class Code extends modelWithFields<CodeFields>() {
   static fromJson(json: unknown): Code {
     const r = JsonReader.of(json, 'Code');
     return new Code({

@@ -14,7 +14,7 @@ describe('enumeration decoding', () => {
     [' bot', 'unknown', Open],
     ['stealth', 'stealth', Strict],
   ])('%j reads as %s', (value, expected, codec) => {
-    expect(codec.codec.decode(value)).toBe(expected);
+    expect(codec.codec.decode(value, 'T.k')).toBe(expected);
   });
 
   it.each([
@@ -22,11 +22,11 @@ describe('enumeration decoding', () => {
     [undefined, Strict, 'A value must be provided. Supported values: mask, stealth'],
     ['hide', Strict, '`hide` is not one of the supported values: mask, stealth'],
   ])('%j fails with the enumeration message', (value, codec, message) => {
-    expect(() => codec.codec.decode(value)).toThrow(new ArgumentError(message));
+    expect(() => codec.codec.decode(value, 'T.k')).toThrow(new ArgumentError(message));
   });
 
   it('fails on a value that is not a string, even with a fallback', () => {
-    expect(() => Open.codec.decode(3)).toThrow(TypeError);
+    expect(() => Open.codec.decode(3, 'T.k')).toThrow(TypeError);
   });
 });
 
@@ -65,7 +65,16 @@ describe('times', () => {
     expect(time.millisecondsSinceEpoch).toBe(Date.UTC(2023, 4, 1, 2));
   });
 
-  it.each(['01/05/2023', '2023-13-01', 'yesterday', ''])('%j fails with a format error', (text) => {
+  it.each([
+    '01/05/2023',
+    '2023-13-01',
+    'yesterday',
+    '',
+    '2023-02-31',
+    '2023-05-01T10:00:00+99:99',
+    '2023-05-01T10:00:00 Z',
+    '+275761-01-01T00:00:00Z',
+  ])('%j fails with a format error', (text) => {
     expect(() => JsonReader.of({ at: text }, 'T').time('at')).toThrow(FormatError);
   });
 

@@ -2,8 +2,10 @@
 // skipped or repaired here, so a caller sees either a complete model or an error.
 
 import { DateTime } from '../../kw_app/utils/date_time';
+import type { PlainJson } from '../../kw_app/utils/func';
 
-export type JsonObject = { [key: string]: unknown };
+/** A decoded JSON object: the free maps, and what every writer gives. */
+export type JsonObject = { [key: string]: PlainJson };
 
 /** The enumeration failures: a missing value, or a name a strict enumeration does not list. */
 export class ArgumentError extends Error {
@@ -21,6 +23,7 @@ export class StateError extends Error {
   }
 }
 
+// Readers take decoded JSON, so an object's values need no deeper check to be `PlainJson`.
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -85,15 +88,22 @@ export class JsonEnum<T extends string> {
     return this.names.some((name) => name === value);
   }
 
-  decode(value: unknown): T {
+  /** `what` names the model and key in the error of a value that is not a string. */
+  decode(value: unknown, what: string): T {
     if (value === null || value === undefined) {
       throw new ArgumentError(`A value must be provided. Supported values: ${this.names.join(', ')}`);
     }
-    if (typeof value !== 'string') throw typeError('enumeration', 'a string', value);
+    if (typeof value !== 'string') throw typeError(what, 'a string', value);
     if (this.isMember(value)) return value;
     if (this.fallback !== null) return this.fallback;
     throw new ArgumentError(`\`${value}\` is not one of the supported values: ${this.names.join(', ')}`);
   }
+}
+
+/** An enumeration list read leniently: the names this client knows, and the others in order. */
+export interface EnumSplit<T extends string> {
+  readonly known: T[];
+  readonly others: readonly string[];
 }
 
 export type EnumMembers<T extends string> = { readonly [K in T]: K };
@@ -127,7 +137,7 @@ export class JsonReader {
   }
 
   /** The raw value; an absent key and JSON null both give null. */
-  value(key: string): unknown {
+  value(key: string): PlainJson {
     return Object.hasOwn(this.json, key) ? (this.json[key] ?? null) : null;
   }
 
@@ -186,7 +196,7 @@ export class JsonReader {
   }
 
   enumeration<T extends string>(key: string, codec: JsonEnum<T>): T {
-    return codec.decode(this.value(key));
+    return codec.decode(this.value(key), this.what(key));
   }
 
   /** A list read element by element; absent or null is empty. */
@@ -213,7 +223,20 @@ export class JsonReader {
   }
 
   enumList<T extends string>(key: string, codec: JsonEnum<T>): T[] {
-    return this.list(key, (value) => codec.decode(value));
+    return this.list(key, (value, what) => codec.decode(value, what));
+  }
+
+  /**
+   * A strict enumeration's list that a newer server may extend: unlisted names are kept aside
+   * instead of failing the model; a null element or a non-string still fails. Absent or null is null.
+   */
+  optionalEnumSplit<T extends string>(key: string, codec: JsonEnum<T>): EnumSplit<T> | null {
+    const values = this.optionalList(key, (value, what) =>
+      typeof value === 'string' && !codec.isMember(value) ? value : codec.decode(value, what),
+    );
+    if (values === null) return null;
+    const known = values.filter((value): value is T => codec.isMember(value));
+    return { known, others: values.filter((value) => !codec.isMember(value)) };
   }
 }
 
@@ -226,16 +249,31 @@ export abstract class JsonModel {
   }
 }
 
+/**
+ * The base of a model whose fields `F` are declared once, in an interface: the instance carries
+ * exactly the fields it was built from. The subclass must declare no fields of its own: under
+ * some compilers a declared field is set to undefined after this constructor has run.
+ */
+export function modelWithFields<F extends object>(): abstract new (fields: F) => JsonModel & F {
+  abstract class ModelWithFields extends JsonModel {
+    constructor(fields: F) {
+      super();
+      Object.assign(this, fields);
+    }
+  }
+  return ModelWithFields as abstract new (fields: F) => JsonModel & F;
+}
+
 /** Builds a JSON object in key order, leaving out null values: no JSON null is ever written. */
 export class JsonWriter {
   private readonly json: JsonObject = {};
 
-  put(key: string, value: unknown): this {
+  put(key: string, value: PlainJson): this {
     this.json[key] = value;
     return this;
   }
 
-  putIfSet(key: string, value: unknown): this {
+  putIfSet(key: string, value: PlainJson | undefined): this {
     if (value !== null && value !== undefined) this.json[key] = value;
     return this;
   }
@@ -365,6 +403,48 @@ export class RowReader {
   jsonObject(column: string): JsonObject | null {
     const text = this.optionalText(column);
     return text === null ? null : asObject(JSON.parse(text) as unknown, this.what(column));
+  }
+}
+
+/** Builds one database row in column order, leaving out null values as the JSON writer does. */
+export class RowWriter {
+  private readonly row: Row = {};
+
+  constructor(private readonly table: string) {}
+
+  put(column: string, value: string | number): this {
+    this.row[column] = value;
+    return this;
+  }
+
+  putIfSet(column: string, value: string | null): this {
+    if (value !== null) this.row[column] = value;
+    return this;
+  }
+
+  /** 1 or 0. */
+  flag(column: string, value: boolean): this {
+    return this.put(column, value ? 1 : 0);
+  }
+
+  /** Milliseconds since the epoch; the time must be set. */
+  time(column: string, value: DateTime | null): this {
+    if (value === null) throw new StateError(`${this.table}.${column} must be set to store the row`);
+    return this.put(column, value.millisecondsSinceEpoch);
+  }
+
+  /** JSON text, only when set. */
+  json(column: string, value: JsonObject | null): this {
+    return value === null ? this : this.put(column, JSON.stringify(value));
+  }
+
+  /** JSON text of the models' objects, also when the list is empty. */
+  models(column: string, values: readonly JsonModel[]): this {
+    return this.put(column, JSON.stringify(values.map((value) => value.toJson())));
+  }
+
+  done(): Row {
+    return this.row;
   }
 }
 

@@ -6,11 +6,12 @@ import {
   asObject,
   asText,
   defineEnum,
-  JsonModel,
+  modelWithFields,
   JsonReader,
   JsonWriter,
   objectListFromValue,
   RowReader,
+  RowWriter,
   StateError,
   withChanges,
   type Changes,
@@ -22,11 +23,6 @@ import { getUserFromValue, type User } from './user';
 /** Client-only: the state of a provisional message. */
 export const MessageSendingState = defineEnum(['sending', 'failed'], null);
 export type MessageSendingState = (typeof MessageSendingState.codec.names)[number];
-
-type MessageFields = Pick<
-  Message,
-  'id' | 'type' | 'content' | 'element' | 'fromUser' | 'toChat' | 'createdAt' | 'updatedAt' | 'sendingState'
->;
 
 // Card messages once nested their entity one level deeper, under a key named after the type.
 const OLD_FORM_TYPES: readonly string[] = ['user', 'post', 'topic'];
@@ -57,25 +53,22 @@ function elementText(element: JsonObject | null, key: string): string | null {
   return value === null ? null : asText(value, `Message.element.${key}`);
 }
 
-/** One message of a chat. */
-export class Message extends JsonModel {
-  readonly id!: string;
-  readonly type!: string;
-  readonly content!: string;
+export interface MessageFields {
+  readonly id: string;
+  readonly type: string;
+  readonly content: string;
   /** A free map: the type's payload and the flags "recalled", "virtual", "silent", "command". */
-  readonly element!: JsonObject | null;
-  readonly fromUser!: User | null;
-  readonly toChat!: Chat;
-  readonly createdAt!: DateTime;
-  readonly updatedAt!: DateTime;
+  readonly element: JsonObject | null;
+  readonly fromUser: User | null;
+  readonly toChat: Chat;
+  readonly createdAt: DateTime;
+  readonly updatedAt: DateTime;
   /** Client-only; null for every message from the server or the database. */
-  readonly sendingState!: MessageSendingState | null;
+  readonly sendingState: MessageSendingState | null;
+}
 
-  constructor(fields: MessageFields) {
-    super();
-    Object.assign(this, fields);
-  }
-
+/** One message of a chat. */
+export class Message extends modelWithFields<MessageFields>() {
   static fromJson(json: unknown): Message {
     const r = JsonReader.of(json, 'Message');
     return new Message({
@@ -124,13 +117,16 @@ export class Message extends JsonModel {
   toDB(): Row {
     const key = oldFormKey(this.type, this.element);
     if (this.element !== null && key !== null) liftOldForm(this.element, key);
-    const row: Row = { id: this.id, type: this.type, content: this.content };
-    if (this.element !== null) row.element = JSON.stringify(this.element);
-    if (this.fromUser !== null) row.fromUser = this.fromUser.id;
-    row.toChat = this.toChat.id;
-    row.createdAt = this.createdAt.millisecondsSinceEpoch;
-    row.updatedAt = this.updatedAt.millisecondsSinceEpoch;
-    return row;
+    return new RowWriter('message')
+      .put('id', this.id)
+      .put('type', this.type)
+      .put('content', this.content)
+      .json('element', this.element)
+      .putIfSet('fromUser', this.fromUser?.id ?? null)
+      .put('toChat', this.toChat.id)
+      .time('createdAt', this.createdAt)
+      .time('updatedAt', this.updatedAt)
+      .done();
   }
 
   /** The message with an old-form element read into the current form, keeping its flags. */
@@ -210,11 +206,15 @@ export class Message extends JsonModel {
     return this.resolvableStatus !== 'pending';
   }
 
+  /** Throws `StateError` for a message with a sender when nobody is signed in. */
   get isFromSelf(): boolean {
     return this.fromUser !== null && this.fromUser.id === signedInUserId();
   }
 
-  /** The text a reply quotes; a message without a sender quotes its content alone. */
+  /**
+   * The text a reply quotes; a message without a sender quotes its content alone. Throws where the
+   * sender's `displayName` does.
+   */
   get quoteString(): string {
     return this.fromUser === null ? this.content : `${this.fromUser.displayName}: ${this.content}`;
   }
@@ -227,7 +227,10 @@ export class Message extends JsonModel {
     return this.copyWith({ fromUser: member ?? sender });
   }
 
-  /** Records the answer to a request message and forgets the request in the stores. */
+  /**
+   * Records the answer to a request message and forgets the request in the stores. Throws
+   * `StateError` for a resolvable message without an element, and when the store it must tell is gone.
+   */
   resolve(status: string): void {
     if (!this.isResolvable) return;
     const element = this.element;

@@ -3,7 +3,7 @@ import { FeatureElement } from './elements/feature';
 import { ImageElement } from './elements/image';
 import { LocationElement } from './elements/location';
 import {
-  JsonModel,
+  modelWithFields,
   JsonReader,
   JsonWriter,
   referenceFromValue,
@@ -13,61 +13,27 @@ import {
 } from './json';
 import { getUserFromValue, type User } from './user';
 
-type PlaceFields = Pick<
-  Place,
-  | 'id'
-  | 'isOpen'
-  | 'name'
-  | 'description'
-  | 'iconUrl'
-  | 'location'
-  | 'photos'
-  | 'features'
-  | 'tags'
-  | 'owner'
-  | 'deletedAt'
-  | 'createdAt'
-  | 'updatedAt'
->;
+export interface PlaceFields {
+  readonly id: string;
+  /** True unless the server says otherwise. */
+  readonly isOpen: boolean;
+  readonly name: string | null;
+  readonly description: string | null;
+  readonly iconUrl: string | null;
+  readonly location: LocationElement | null;
+  readonly photos: ImageElement[];
+  readonly features: FeatureElement[];
+  readonly tags: string[];
+  readonly owner: User | null;
+  readonly deletedAt: DateTime | null;
+  readonly createdAt: DateTime | null;
+  readonly updatedAt: DateTime | null;
+}
 
 /** A place that members curate. */
-export class Place extends JsonModel {
-  readonly id!: string;
-  /** True unless the server says otherwise. */
-  readonly isOpen!: boolean;
-  readonly name!: string | null;
-  readonly description!: string | null;
-  readonly iconUrl!: string | null;
-  readonly location!: LocationElement | null;
-  readonly photos!: ImageElement[];
-  readonly features!: FeatureElement[];
-  readonly tags!: string[];
-  readonly owner!: User | null;
-  readonly deletedAt!: DateTime | null;
-  readonly createdAt!: DateTime | null;
-  readonly updatedAt!: DateTime | null;
-
-  constructor(fields: PlaceFields) {
-    super();
-    Object.assign(this, fields);
-  }
-
+export class Place extends modelWithFields<PlaceFields>() {
   static fromId(id: string): Place {
-    return new Place({
-      id,
-      isOpen: true,
-      name: null,
-      description: null,
-      iconUrl: null,
-      location: null,
-      photos: [],
-      features: [],
-      tags: [],
-      owner: null,
-      deletedAt: null,
-      createdAt: null,
-      updatedAt: null,
-    });
+    return Place.fromJson({ _id: id });
   }
 
   static fromJson(json: unknown): Place {

@@ -6,6 +6,7 @@ import { VideoElement } from './elements/video';
 import {
   defineEnum,
   JsonModel,
+  modelWithFields,
   JsonReader,
   JsonWriter,
   referenceFromValue,
@@ -56,64 +57,28 @@ export class PostComment extends JsonModel {
   }
 }
 
-type PostFields = Pick<
-  Post,
-  | 'id'
-  | 'content'
-  | 'location'
-  | 'tags'
-  | 'images'
-  | 'video'
-  | 'topic'
-  | 'place'
-  | 'fromUser'
-  | 'reactions'
-  | 'comments'
-  | 'labels'
-  | 'createdAt'
-  | 'updatedAt'
->;
+export interface PostFields {
+  readonly id: string;
+  readonly content: string | null;
+  readonly location: LocationElement | null;
+  readonly tags: string[];
+  readonly images: ImageElement[];
+  readonly video: VideoElement | null;
+  readonly topic: Topic | null;
+  readonly place: Place | null;
+  /** The author. */
+  readonly fromUser: User | null;
+  readonly reactions: ReactionElement[];
+  readonly comments: PostComment[];
+  readonly labels: PostLabel[];
+  readonly createdAt: DateTime | null;
+  readonly updatedAt: DateTime | null;
+}
 
 /** A short post with its author, reactions and comments. */
-export class Post extends JsonModel {
-  readonly id!: string;
-  readonly content!: string | null;
-  readonly location!: LocationElement | null;
-  readonly tags!: string[];
-  readonly images!: ImageElement[];
-  readonly video!: VideoElement | null;
-  readonly topic!: Topic | null;
-  readonly place!: Place | null;
-  /** The author. */
-  readonly fromUser!: User | null;
-  readonly reactions!: ReactionElement[];
-  readonly comments!: PostComment[];
-  readonly labels!: PostLabel[];
-  readonly createdAt!: DateTime | null;
-  readonly updatedAt!: DateTime | null;
-
-  constructor(fields: PostFields) {
-    super();
-    Object.assign(this, fields);
-  }
-
+export class Post extends modelWithFields<PostFields>() {
   static fromId(id: string): Post {
-    return new Post({
-      id,
-      content: null,
-      location: null,
-      tags: [],
-      images: [],
-      video: null,
-      topic: null,
-      place: null,
-      fromUser: null,
-      reactions: [],
-      comments: [],
-      labels: [],
-      createdAt: null,
-      updatedAt: null,
-    });
+    return Post.fromJson({ _id: id });
   }
 
   static fromJson(json: unknown): Post {

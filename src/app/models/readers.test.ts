@@ -211,10 +211,13 @@ function replaced(value: unknown, path: Path, replacement: unknown): unknown {
   return copy;
 }
 
-/** A failure the readers raise on purpose; anything else is a crash. */
+/** A failure the readers raise on purpose, a type error naming its model and key; anything else is a crash. */
 function isReaderError(error: unknown): boolean {
   if (error instanceof ArgumentError || error instanceof FormatError) return true;
-  return error instanceof TypeError && /: expected (a|an) /.test(error.message);
+  return (
+    error instanceof TypeError &&
+    /^(?:[A-Z][A-Za-z ]*|chat|message)(\.\w+|\[\d+\])*: expected (a|an) /.test(error.message)
+  );
 }
 
 function outcome(read: (json: unknown) => unknown, json: unknown): string {

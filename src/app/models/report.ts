@@ -1,5 +1,5 @@
 import type { DateTime } from '../../kw_app/utils/date_time';
-import { defineEnum, JsonModel, JsonReader, JsonWriter, objectListFromValue, type JsonObject } from './json';
+import { defineEnum, modelWithFields, JsonReader, JsonWriter, objectListFromValue, type JsonObject } from './json';
 import { getPlaceFromValue, type Place } from './place';
 import { getTopicFromValue, type Topic } from './topic';
 import { getUserFromValue, getUserFromValueNonNull, type User } from './user';
@@ -7,29 +7,21 @@ import { getUserFromValue, getUserFromValueNonNull, type User } from './user';
 export const ReportStatus = defineEnum(['unknown', 'pending', 'resolved', 'ignored'], 'unknown');
 export type ReportStatus = (typeof ReportStatus.codec.names)[number];
 
-type ReportFields = Pick<
-  Report,
-  'id' | 'status' | 'fromUser' | 'reason' | 'topic' | 'place' | 'user' | 'createdAt' | 'updatedAt'
->;
+export interface ReportFields {
+  readonly id: string;
+  readonly status: ReportStatus;
+  /** The reporter. */
+  readonly fromUser: User;
+  readonly reason: string;
+  readonly topic: Topic | null;
+  readonly place: Place | null;
+  readonly user: User | null;
+  readonly createdAt: DateTime | null;
+  readonly updatedAt: DateTime | null;
+}
 
 /** A member's report of a topic, a place or a member. */
-export class Report extends JsonModel {
-  readonly id!: string;
-  readonly status!: ReportStatus;
-  /** The reporter. */
-  readonly fromUser!: User;
-  readonly reason!: string;
-  readonly topic!: Topic | null;
-  readonly place!: Place | null;
-  readonly user!: User | null;
-  readonly createdAt!: DateTime | null;
-  readonly updatedAt!: DateTime | null;
-
-  constructor(fields: ReportFields) {
-    super();
-    Object.assign(this, fields);
-  }
-
+export class Report extends modelWithFields<ReportFields>() {
   static fromJson(json: unknown): Report {
     const r = JsonReader.of(json, 'Report');
     return new Report({

@@ -3,10 +3,14 @@
 
 import { Chat } from './chat';
 import { setModelSession } from './context';
-import { User } from './user';
+import { User, UserInsights } from './user';
 
 export function makeUser(fields: Partial<ConstructorParameters<typeof User>[0]> = {}): User {
   return new User({ ...User.fromId(fields.id ?? 'u1'), ...fields });
+}
+
+export function makeInsights(fields: Partial<ConstructorParameters<typeof UserInsights>[0]> = {}): UserInsights {
+  return new UserInsights({ ...UserInsights.fromJson({}), ...fields });
 }
 
 export function makeChat(fields: Partial<ConstructorParameters<typeof Chat>[0]> = {}): Chat {

@@ -6,6 +6,7 @@ import { LocationElement } from './elements/location';
 import {
   defineEnum,
   JsonModel,
+  modelWithFields,
   JsonReader,
   JsonWriter,
   referenceFromValue,
@@ -34,82 +35,34 @@ export class TopicInsights extends JsonModel {
   }
 }
 
-type TopicFields = Pick<
-  Topic,
-  | 'id'
-  | 'labels'
-  | 'needJoinRequest'
-  | 'isClosed'
-  | 'title'
-  | 'description'
-  | 'coverUrl'
-  | 'tags'
-  | 'features'
-  | 'beginAt'
-  | 'endAt'
-  | 'location'
-  | 'place'
-  | 'users'
-  | 'moderators'
-  | 'chat'
-  | 'deletedAt'
-  | 'createdAt'
-  | 'updatedAt'
-  | 'insights'
->;
+export interface TopicFields {
+  readonly id: string;
+  readonly labels: TopicLabel[];
+  /** Joining is a request a moderator must accept. */
+  readonly needJoinRequest: boolean;
+  readonly isClosed: boolean;
+  readonly title: string | null;
+  readonly description: string | null;
+  readonly coverUrl: string | null;
+  readonly tags: string[];
+  readonly features: FeatureElement[];
+  readonly beginAt: DateTime | null;
+  readonly endAt: DateTime | null;
+  readonly location: LocationElement | null;
+  readonly place: Place | null;
+  readonly users: User[];
+  readonly moderators: User[];
+  readonly chat: Chat | null;
+  readonly deletedAt: DateTime | null;
+  readonly createdAt: DateTime | null;
+  readonly updatedAt: DateTime | null;
+  readonly insights: TopicInsights | null;
+}
 
 /** Something members gather around, with its members, moderators and group chat. */
-export class Topic extends JsonModel {
-  readonly id!: string;
-  readonly labels!: TopicLabel[];
-  /** Joining is a request a moderator must accept. */
-  readonly needJoinRequest!: boolean;
-  readonly isClosed!: boolean;
-  readonly title!: string | null;
-  readonly description!: string | null;
-  readonly coverUrl!: string | null;
-  readonly tags!: string[];
-  readonly features!: FeatureElement[];
-  readonly beginAt!: DateTime | null;
-  readonly endAt!: DateTime | null;
-  readonly location!: LocationElement | null;
-  readonly place!: Place | null;
-  readonly users!: User[];
-  readonly moderators!: User[];
-  readonly chat!: Chat | null;
-  readonly deletedAt!: DateTime | null;
-  readonly createdAt!: DateTime | null;
-  readonly updatedAt!: DateTime | null;
-  readonly insights!: TopicInsights | null;
-
-  constructor(fields: TopicFields) {
-    super();
-    Object.assign(this, fields);
-  }
-
+export class Topic extends modelWithFields<TopicFields>() {
   static fromId(id: string): Topic {
-    return new Topic({
-      id,
-      labels: [],
-      needJoinRequest: false,
-      isClosed: false,
-      title: null,
-      description: null,
-      coverUrl: null,
-      tags: [],
-      features: [],
-      beginAt: null,
-      endAt: null,
-      location: null,
-      place: null,
-      users: [],
-      moderators: [],
-      chat: null,
-      deletedAt: null,
-      createdAt: null,
-      updatedAt: null,
-      insights: null,
-    });
+    return Topic.fromJson({ _id: id });
   }
 
   static fromJson(json: unknown): Topic {
@@ -195,6 +148,7 @@ export class Topic extends JsonModel {
     return this.beginAt !== null || this.location !== null || this.place !== null;
   }
 
+  /** Throws `StateError` when nobody is signed in. */
   get isJoined(): boolean {
     const self = signedInUserId();
     return this.users.some((user) => user.id === self);

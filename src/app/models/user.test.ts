@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { StateError } from './json';
 import { getRoleFromValue } from './role';
-import { makeUser, signIn, signOut } from './testing';
+import { makeInsights, makeUser, signIn, signOut } from './testing';
 import { getUserFromValue, getUserFromValueNonNull, getUserListFromValue, User, UserInsights } from './user';
 import { UserAuth } from './auth/user_auth';
 
@@ -64,11 +64,51 @@ describe('User JSON', () => {
       'A value must be provided. Supported values: unknown, bot, hidden, restricted, rewarded',
     ],
     [
-      { _id: 'u1', insights: { isBlocked: ['mask', 'hide'] } },
-      '`hide` is not one of the supported values: mask, stealth',
+      { _id: 'u1', insights: { isBlocked: ['mask', null] } },
+      'A value must be provided. Supported values: mask, stealth',
     ],
-  ])('fails the whole member on a bad enumeration value %j', (json, message) => {
-    expect(() => User.fromJson(json)).toThrow(message);
+    [{ _id: 'u1', labels: [3] }, new TypeError('User.labels[0]: expected a string, got number')],
+    [
+      { _id: 'u1', insights: { isBlocked: ['mask', true] } },
+      new TypeError('UserInsights.isBlocked[1]: expected a string, got boolean'),
+    ],
+    [
+      { _id: 'u1', insights: { isBlocked: 'mask' } },
+      new TypeError('UserInsights.isBlocked: expected an array, got string'),
+    ],
+  ])('fails the whole member on a bad enumeration value %j', (json, error) => {
+    expect(() => User.fromJson(json)).toThrow(error);
+  });
+
+  // A block method a newer server added must not fail the member, and with it every page of
+  // messages and every chat list naming them. The order is kept among the known methods and among
+  // the others, but the others are written after the known ones.
+  it.each([
+    { sent: ['mask', 'hide'], isBlocked: ['mask'], others: ['hide'], written: ['mask', 'hide'] },
+    { sent: ['hide'], isBlocked: [], others: ['hide'], written: ['hide'] },
+    {
+      sent: ['hide', 'stealth', 'Mask', 'mask'],
+      isBlocked: ['stealth', 'mask'],
+      others: ['hide', 'Mask'],
+      written: ['stealth', 'mask', 'hide', 'Mask'],
+    },
+    { sent: ['stealth', 'stealth'], isBlocked: ['stealth', 'stealth'], others: [], written: ['stealth', 'stealth'] },
+    { sent: [], isBlocked: [], others: [], written: [] },
+    { sent: null, isBlocked: null, others: [], written: undefined },
+  ])('reads isBlocked $sent as $isBlocked with $others aside', ({ sent, isBlocked, others, written }) => {
+    const user = User.fromJson({ _id: 'u1', insights: { isBlocked: sent } });
+    expect([user.insights?.isBlocked, user.insights?.otherBlockMethods]).toEqual([isBlocked, others]);
+    expect(user.toJson().insights).toEqual(
+      written === undefined
+        ? expect.not.objectContaining({ isBlocked: expect.anything() })
+        : expect.objectContaining({ isBlocked: written }),
+    );
+    expect(User.fromJson(JSON.parse(JSON.stringify(user))).insights?.otherBlockMethods).toEqual(others);
+  });
+
+  it('keeps the unknown block methods through withAlias', () => {
+    const user = User.fromJson({ _id: 'u1', insights: { isBlocked: ['hide'] } }).withAlias('阿明');
+    expect(user.toJson().insights).toMatchObject({ isBlocked: ['hide'], alias: '阿明' });
   });
 
   it.each([
@@ -145,13 +185,21 @@ describe('User copies', () => {
   });
 
   it('withAlias(null) removes the alias and keeps the other insights', () => {
-    const insights = new UserInsights(4, 2.5, true, ['stealth'], 'x');
-    expect(makeUser({ insights }).withAlias(null).insights).toEqual(new UserInsights(4, 2.5, true, ['stealth'], null));
+    const insights = makeInsights({
+      commonFriendCount: 4,
+      score: 2.5,
+      isFriend: true,
+      isBlocked: ['stealth'],
+      alias: 'x',
+    });
+    expect(makeUser({ insights }).withAlias(null).insights).toEqual(
+      makeInsights({ commonFriendCount: 4, score: 2.5, isFriend: true, isBlocked: ['stealth'] }),
+    );
   });
 
   it('withAlias on a member without insights creates zeroed insights', () => {
-    expect(makeUser().withAlias('y').insights).toEqual(new UserInsights(0, 0, false, null, 'y'));
-    expect(makeUser().withAlias(null).insights).toEqual(new UserInsights(0, 0, false, null, null));
+    expect(makeUser().withAlias('y').insights).toEqual(makeInsights({ alias: 'y' }));
+    expect(makeUser().withAlias(null).insights).toEqual(makeInsights({}));
   });
 });
 
@@ -164,20 +212,20 @@ describe('alias and display name', () => {
 
   it('gives no alias for an empty own alias, without asking the friend list', () => {
     signIn({ userId: 'me', friendAliases: { u1: '阿明' } });
-    const user = makeUser({ nickname: '小明', insights: new UserInsights(0, 0, false, null, '') });
+    const user = makeUser({ nickname: '小明', insights: makeInsights({ alias: '' }) });
     expect([user.alias, user.displayName]).toEqual([null, '小明']);
   });
 
   it('always shows the signed-in member its own nickname', () => {
     signIn({ userId: 'u1', friendAliases: { u1: '阿明' } });
-    expect(makeUser({ nickname: '小明', insights: new UserInsights(0, 0, false, null, 'x') }).displayName).toBe('小明');
+    expect(makeUser({ nickname: '小明', insights: makeInsights({ alias: 'x' }) }).displayName).toBe('小明');
   });
 
   it('fails when nobody is signed in or the member service is gone', () => {
     expect(() => makeUser().displayName).toThrow(StateError);
     signIn({ userId: 'me', services: false });
     expect(() => makeUser().alias).toThrow(StateError);
-    expect(makeUser({ insights: new UserInsights(0, 0, false, null, 'x') }).alias).toBe('x');
+    expect(makeUser({ insights: makeInsights({ alias: 'x' }) }).alias).toBe('x');
   });
 });
 

@@ -4,9 +4,9 @@ import { ImageElement } from './elements/image';
 import { LocationElement } from './elements/location';
 import {
   defineEnum,
-  JsonModel,
   JsonReader,
   JsonWriter,
+  modelWithFields,
   referenceFromValue,
   referenceFromValueNonNull,
   referenceListFromValue,
@@ -22,28 +22,35 @@ export type UserLabel = (typeof UserLabel.codec.names)[number];
 export const BlockMethod = defineEnum(['mask', 'stealth'], null);
 export type BlockMethod = (typeof BlockMethod.codec.names)[number];
 
-/** What the server says about a member from the signed-in member's point of view. */
-export class UserInsights extends JsonModel {
-  constructor(
-    readonly commonFriendCount: number,
-    readonly score: number,
-    readonly isFriend: boolean,
-    /** Null, not empty, when the server sent none. */
-    readonly isBlocked: BlockMethod[] | null,
-    readonly alias: string | null,
-  ) {
-    super();
-  }
+export interface UserInsightsFields {
+  readonly commonFriendCount: number;
+  /** Carried, never used. */
+  readonly score: number;
+  readonly isFriend: boolean;
+  /** Null, not empty, when the server sent none. */
+  readonly isBlocked: BlockMethod[] | null;
+  /**
+   * Block methods this client does not know, kept so that they are written back after
+   * `isBlocked`. A newer method must not fail the member: that would fail every message page and
+   * chat list naming them. Empty when `isBlocked` is null.
+   */
+  readonly otherBlockMethods: readonly string[];
+  readonly alias: string | null;
+}
 
+/** What the server says about a member from the signed-in member's point of view. */
+export class UserInsights extends modelWithFields<UserInsightsFields>() {
   static fromJson(json: unknown): UserInsights {
     const r = JsonReader.of(json, 'UserInsights');
-    return new UserInsights(
-      r.optionalInt('commonFriendCount') ?? 0,
-      r.optionalReal('score') ?? 0,
-      r.bool('isFriend', false),
-      r.optionalList('isBlocked', (value) => BlockMethod.codec.decode(value)),
-      r.optionalText('alias'),
-    );
+    const blocked = r.optionalEnumSplit('isBlocked', BlockMethod.codec);
+    return new UserInsights({
+      commonFriendCount: r.optionalInt('commonFriendCount') ?? 0,
+      score: r.optionalReal('score') ?? 0,
+      isFriend: r.bool('isFriend', false),
+      isBlocked: blocked?.known ?? null,
+      otherBlockMethods: blocked?.others ?? [],
+      alias: r.optionalText('alias'),
+    });
   }
 
   toJson(): JsonObject {
@@ -51,77 +58,39 @@ export class UserInsights extends JsonModel {
       .put('commonFriendCount', this.commonFriendCount)
       .put('score', this.score)
       .put('isFriend', this.isFriend)
-      .putIfSet('isBlocked', this.isBlocked)
+      .putIfSet('isBlocked', this.isBlocked && [...this.isBlocked, ...this.otherBlockMethods])
       .putIfSet('alias', this.alias)
       .done();
   }
 
   /** Unlike the other copies, an omitted or null alias clears it. */
   copyWith({ alias = null }: { alias?: string | null } = {}): UserInsights {
-    return new UserInsights(this.commonFriendCount, this.score, this.isFriend, this.isBlocked, alias);
+    return new UserInsights({ ...this, alias });
   }
 }
 
-type UserFields = Pick<
-  User,
-  | 'id'
-  | 'countryCode'
-  | 'mobile'
-  | 'roles'
-  | 'labels'
-  | 'nickname'
-  | 'avatarUrl'
-  | 'coverUrl'
-  | 'about'
-  | 'photos'
-  | 'tags'
-  | 'location'
-  | 'createdAt'
-  | 'updatedAt'
-  | 'insights'
->;
+export interface UserFields {
+  readonly id: string;
+  readonly countryCode: number | null;
+  readonly mobile: string | null;
+  readonly roles: Role[];
+  readonly labels: UserLabel[];
+  readonly nickname: string;
+  readonly avatarUrl: string | null;
+  readonly coverUrl: string | null;
+  readonly about: string | null;
+  readonly photos: ImageElement[];
+  readonly tags: string[];
+  readonly location: LocationElement | null;
+  readonly createdAt: DateTime | null;
+  readonly updatedAt: DateTime | null;
+  readonly insights: UserInsights | null;
+}
 
 /** A member as the server sends it. */
-export class User extends JsonModel {
-  readonly id!: string;
-  readonly countryCode!: number | null;
-  readonly mobile!: string | null;
-  readonly roles!: Role[];
-  readonly labels!: UserLabel[];
-  readonly nickname!: string;
-  readonly avatarUrl!: string | null;
-  readonly coverUrl!: string | null;
-  readonly about!: string | null;
-  readonly photos!: ImageElement[];
-  readonly tags!: string[];
-  readonly location!: LocationElement | null;
-  readonly createdAt!: DateTime | null;
-  readonly updatedAt!: DateTime | null;
-  readonly insights!: UserInsights | null;
-
-  constructor(fields: UserFields) {
-    super();
-    Object.assign(this, fields);
-  }
-
+export class User extends modelWithFields<UserFields>() {
   static fromId(id: string): User {
-    return new User({
-      id,
-      countryCode: null,
-      mobile: null,
-      roles: [],
-      labels: [],
-      nickname: '',
-      avatarUrl: null,
-      coverUrl: null,
-      about: null,
-      photos: [],
-      tags: [],
-      location: null,
-      createdAt: null,
-      updatedAt: null,
-      insights: null,
-    });
+    return User.fromJson({ _id: id });
   }
 
   static fromJson(json: unknown): User {
@@ -175,18 +144,24 @@ export class User extends JsonModel {
     return this.copyWith(other);
   }
 
+  /** Without insights, new ones with zero counts carry the alias. */
   withAlias(alias: string | null): User {
-    const insights = this.insights?.copyWith({ alias }) ?? new UserInsights(0, 0, false, null, alias);
-    return this.copyWith({ insights });
+    return this.copyWith({ insights: this.insights?.copyWith({ alias }) ?? UserInsights.fromJson({ alias }) });
   }
 
-  /** The member's own alias, else the friend entry's; an empty alias counts as none. */
+  /**
+   * The member's own alias, else the friend entry's; an empty alias counts as none. Throws
+   * `StateError` when it must ask the friend list and the member service is gone (signed out).
+   */
   get alias(): string | null {
     const alias = this.insights?.alias ?? memberAccess().friendAlias(this.id);
     return alias === null || alias === '' ? null : alias;
   }
 
-  /** The signed-in member always sees its own nickname; others by alias first. */
+  /**
+   * The signed-in member always sees its own nickname; others by alias first. Throws
+   * `StateError` when nobody is signed in, and where `alias` does.
+   */
   get displayName(): string {
     if (this.id === signedInUserId()) return this.nickname;
     return this.alias ?? this.nickname;

@@ -13,7 +13,12 @@ describe('DateTime.parse', () => {
     { text: '2023-05-01 08:00', utc: false, iso: '2023-05-01T08:00:00.000' },
     { text: '2023-05-01', utc: false, iso: '2023-05-01T00:00:00.000' },
     { text: '20230501T0800Z', utc: true, iso: '2023-05-01T08:00:00.000Z' },
-    { text: '2023-05-01T08:00:00 +08:00', utc: true, iso: '2023-05-01T00:00:00.000Z' },
+    { text: '2024-02-29T08:00:00Z', utc: true, iso: '2024-02-29T08:00:00.000Z' },
+    { text: '2023-05-01T08:00:00+23:59', utc: true, iso: '2023-04-30T08:01:00.000Z' },
+    // digits past the millisecond are cut, never carried into the next second
+    { text: '2023-05-01T23:59:59.999999999Z', utc: true, iso: '2023-05-01T23:59:59.999Z' },
+    { text: '2023-05-01T08:00:00,5Z', utc: true, iso: '2023-05-01T08:00:00.500Z' },
+    { text: '+275760-09-13T00:00:00Z', utc: true, iso: '+275760-09-13T00:00:00.000Z' },
   ])('$text', ({ text, utc, iso }) => {
     const time = DateTime.parse(text);
     expect(time.isUtc).toBe(utc);
@@ -35,6 +40,20 @@ describe('DateTime.parse', () => {
     ' 2023-05-01',
     '2023-05-01T24:00:00',
     '2023-05-01T08:00:00Z ',
+    '2023-05-01T08:00:00 +08:00',
+    '2023-05-01T08:00:00 Z',
+    '2023-02-31',
+    '2023-02-29',
+    '1900-02-29',
+    '2023-04-31T08:00:00Z',
+    '2023-05-01T08:00:00+99:99',
+    '2023-05-01T08:00:00+24',
+    '2023-05-01T08:00:00+08:60',
+    // well formed, but outside the range of Date
+    '+275761-01-01T00:00:00Z',
+    '+275760-09-13T00:00:00.001Z',
+    '-271821-04-19T23:59:59Z',
+    '+999999-12-31',
   ])('rejects %j', (text) => {
     expect(() => DateTime.parse(text)).toThrow(FormatError);
     expect(DateTime.tryParse(text)).toBeNull();
@@ -42,6 +61,10 @@ describe('DateTime.parse', () => {
 });
 
 describe('DateTime values', () => {
+  it.each([8.64e15 + 1, -8.64e15 - 1, Number.NaN, Infinity])('holds no instant outside the range: %p', (ms) => {
+    expect(() => DateTime.fromMillisecondsSinceEpoch(ms)).toThrow(RangeError);
+  });
+
   it('converts between zones without moving the instant', () => {
     const local = DateTime.local(2023, 5, 1, 8);
     const utc = local.toUtc();

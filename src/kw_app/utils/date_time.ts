@@ -10,9 +10,34 @@ export class FormatError extends Error {
 
 // YYYY-MM-DD (both hyphens or none), then optionally T or space, hh[:mm[:ss[.fraction]]] and a zone.
 const ISO_PATTERN =
-  /^([+-]?\d{4,6})(-?)(\d\d)\2(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+  /^([+-]?\d{4,6})(-?)(\d\d)\2(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 const MS_PER_MINUTE = 60_000;
+// The range of `Date`: 100 million days either side of the epoch.
+const MAX_MS = 8.64e15;
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+// Only milliseconds can be held: further digits are cut, never rounded into the next second.
+function fractionMs(fraction: string | undefined): number {
+  return fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+}
+
+/** Minutes east of UTC, or null for an offset no zone has. */
+function offsetMinutes(zone: string): number | null {
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+  if (hours > 23 || minutes > 59) return null;
+  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+}
 
 function pad(value: number, width: number): string {
   const text = String(Math.abs(value)).padStart(width, '0');
@@ -29,7 +54,7 @@ export class DateTime {
     readonly millisecondsSinceEpoch: number,
     readonly isUtc: boolean,
   ) {
-    if (!Number.isFinite(millisecondsSinceEpoch)) {
+    if (!(Math.abs(millisecondsSinceEpoch) <= MAX_MS)) {
       throw new RangeError(`Invalid time value: ${millisecondsSinceEpoch}`);
     }
   }
@@ -63,6 +88,7 @@ export class DateTime {
     return parsed;
   }
 
+  /** Null for a text that is not ISO-8601, names no real day or time, or lies outside the range. */
   static tryParse(text: string): DateTime | null {
     const m = ISO_PATTERN.exec(text);
     if (m === null) return null;
@@ -73,18 +99,20 @@ export class DateTime {
     const hour = h === undefined ? 0 : Number(h);
     const minute = mi === undefined ? 0 : Number(mi);
     const second = s === undefined ? 0 : Number(s);
-    // Sub-millisecond digits are read but cannot be held.
-    const ms = fraction === undefined ? 0 : Math.floor(Number(`0.${fraction}`) * 1000 + 1e-6);
-    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
-      return null;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
+    const offset = zone === undefined || zone === 'Z' || zone === 'z' ? 0 : offsetMinutes(zone);
+    if (offset === null) return null;
+    const date = new Date(0);
+    if (zone === undefined) {
+      date.setFullYear(year, month - 1, day);
+      date.setHours(hour, minute, second, fractionMs(fraction));
+    } else {
+      date.setUTCFullYear(year, month - 1, day);
+      date.setUTCHours(hour, minute, second, fractionMs(fraction));
     }
-    if (zone === undefined) return DateTime.local(year, month, day, hour, minute, second, ms);
-    const utc = DateTime.utc(year, month, day, hour, minute, second, ms);
-    if (zone === 'Z' || zone === 'z') return utc;
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offset = Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2)) : 0);
-    return new DateTime(utc.millisecondsSinceEpoch - sign * offset * MS_PER_MINUTE, true);
+    const ms = date.getTime() - offset * MS_PER_MINUTE;
+    return Math.abs(ms) <= MAX_MS ? new DateTime(ms, zone !== undefined) : null;
   }
 
   toUtc(): DateTime {

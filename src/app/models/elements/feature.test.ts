@@ -42,8 +42,22 @@ describe('FeatureElement', () => {
     expect(feature.toJson().labels).toEqual(['memberOnly', 'pinned']);
   });
 
+  it('builds a feature from the six fields alone, with no other labels', () => {
+    const feature = new FeatureElement({
+      title: 't',
+      description: 'd',
+      deadline: null,
+      buttonText: null,
+      buttonAction: null,
+      labels: ['focus'],
+    });
+    expect(feature.otherLabels).toEqual([]);
+    expect(feature.toJson()).toEqual({ title: 't', description: 'd', labels: ['focus'] });
+  });
+
   it.each([
     [{ description: 'd' }, TypeError],
+    [{ ...base, labels: [1] }, new TypeError('FeatureElement.labels[0]: expected a string, got number')],
     [{ title: 't' }, TypeError],
     [{ ...base, labels: [null] }, 'A value must be provided. Supported values: memberOnly, focus'],
     [{ ...base, labels: [1] }, TypeError],
