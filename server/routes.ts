@@ -30,6 +30,28 @@ export interface Route {
   /** Segments starting with ":" are parameters: "/users/:id". */
   pattern: string;
   handler: Handler;
+  /** Largest body the route reads; uploads set their own, the rest take `DEFAULT_BODY_LIMIT`. */
+  maxBodyBytes?: number;
+}
+
+export const DEFAULT_BODY_LIMIT = 4 * 1024 * 1024;
+
+/** A refusal with its status, answered as `{ message }`. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, 'bad escape in path');
+  }
 }
 
 export function matchRoute(
@@ -46,7 +68,7 @@ export function matchRoute(
     const matched = parts.every((part, i) => {
       const segment = segments[i] as string;
       if (part.startsWith(':')) {
-        params[part.slice(1)] = decodeURIComponent(segment);
+        params[part.slice(1)] = decodeSegment(segment);
         return true;
       }
       return part === segment;

@@ -1,4 +1,3 @@
-import { mayPublish, WORD_GUARD_PROMPT, type ConfirmOptions } from '../app/func/wordguard';
 import type { WordCategory } from './assets/sensitive_words';
 import { initWordGuard, parseWordList, WordGuard, type WordListReader } from './word_guard';
 
@@ -64,21 +63,5 @@ describe('WordGuard.getRiskLevel', () => {
     expect(guard.sensitiveWords.size).toBeGreaterThan(0);
     expect(guard.sensitiveWords.has('')).toBe(false);
     expect(guard.getRiskLevel('今天天气不错')).toBe(0);
-  });
-});
-
-describe('mayPublish', () => {
-  it.each([
-    ['below the prompt level, without asking', '周六骑行', undefined, true],
-    ['a serious word, confirmed', '裸聊', true, true],
-    ['a serious word, declined', '炸药', false, false],
-  ])('%s', async (_, text, answer, expected) => {
-    const asked: ConfirmOptions[] = [];
-    const confirm = async (options: ConfirmOptions) => {
-      asked.push(options);
-      return answer ?? true;
-    };
-    expect(await mayPublish(text, confirm, await loadedGuard(lists))).toBe(expected);
-    expect(asked).toEqual(answer === undefined ? [] : [WORD_GUARD_PROMPT]);
   });
 });

@@ -44,9 +44,12 @@ export function keepAppLifecycleState<T>(fn: () => Promise<T>): Promise<T> {
   return gate.keep(fn);
 }
 
-/** Ignores every lifecycle report until the app is back in the state it was in. */
-export function ignoreAppLifecycleChangeUntilBack(): void {
-  gate.ignoreChangeUntilBack();
+/**
+ * Ignores every lifecycle report until the app is back in the state it was in. Call the answer
+ * once the call that may send the app away has returned, so a call that never left ends the mode.
+ */
+export function ignoreAppLifecycleChangeUntilBack(): () => void {
+  return gate.ignoreChangeUntilBack();
 }
 
 export interface KwAppProps {
@@ -65,7 +68,7 @@ export function KwApp({ routes, initialRoute, onMounted }: KwAppProps) {
       const state = lifecycleStateFromAppState(status);
       if (state) gate.report(state);
     });
-    const frame = requestAnimationFrame(() => unawaited(Promise.resolve(onMounted()), '[Core] onMounted failed'));
+    const frame = requestAnimationFrame(() => unawaited(onMounted, '[Core] onMounted failed'));
     return () => {
       cancelAnimationFrame(frame);
       subscription.remove();
