@@ -1,5 +1,6 @@
 import SparkMD5 from 'spark-md5';
 
+import type { Brightness } from '../../kw_design/color';
 import { DateTime } from './date_time';
 
 /** Lower-case hexadecimal MD5 of the text's UTF-8 bytes. */
@@ -36,41 +37,7 @@ export function toPlainObject(value: unknown): PlainJson {
   return JSON.parse(text) as PlainJson;
 }
 
-/** A colour as 0xAARRGGBB. */
-export type Color = number;
-
-function channels(color: Color): [number, number, number, number] {
-  return [(color >>> 24) & 0xff, (color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff];
-}
-
-function fromChannels(a: number, r: number, g: number, b: number): Color {
-  return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
-}
-
-export function brighten(color: Color | null | undefined): Color | undefined {
-  if (color == null) return undefined;
-  const [a, r, g, b] = channels(color);
-  const up = (c: number) => Math.min(c + 26, 255);
-  return fromChannels(a, up(r), up(g), up(b));
-}
-
-export type Brightness = 'light' | 'dark';
-
-function linearise(channel: number): number {
-  const c = channel / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** WCAG 2.0 relative luminance: 0 for black, 1 for white. */
-function relativeLuminance(color: Color): number {
-  const [, r, g, b] = channels(color);
-  return 0.2126 * linearise(r) + 0.7152 * linearise(g) + 0.0722 * linearise(b);
-}
-
-export function estimateBrightnessForColor(color: Color): Brightness {
-  const l = relativeLuminance(color);
-  return (l + 0.05) ** 2 > 0.15 ? 'light' : 'dark';
-}
+export { brighten, estimateBrightnessForColor, type Brightness, type Color } from '../../kw_design/color';
 
 export function resolveForBrightness<T>(brightness: Brightness, values: { dark: T; light: T }): T {
   return brightness === 'dark' ? values.dark : values.light;

@@ -1,4 +1,4 @@
-import type { Color } from '../func';
+import type { Color } from '../../../kw_design/color';
 import type { RgbaImage } from '../image_decoder';
 import { MaxHeap } from './max_heap';
 import { PaletteColor } from './palette_color';

@@ -1,4 +1,4 @@
-import type { Color } from '../func';
+import type { Color } from '../../../kw_design/color';
 
 /**
  * HSL saturation and lightness of a colour, each in 0..1. Black (lightness 0) gives a saturation

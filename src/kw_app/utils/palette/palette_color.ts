@@ -1,4 +1,4 @@
-import type { Color } from '../func';
+import type { Color } from '../../../kw_design/color';
 
 /** A colour of a picture and the number of pixels it stands for. */
 export class PaletteColor {

@@ -1,4 +1,4 @@
-import type { Color } from '../func';
+import type { Color } from '../../../kw_design/color';
 import { decodeImage, type RgbaImage } from '../image_decoder';
 import { quantizeColors } from './color_cut_quantizer';
 import { saturationAndLightness } from './hsl';
