@@ -1,5 +1,6 @@
 import type { Faults } from './faults';
 import type { Json, ServerData } from './fixture';
+import { imageRoutes } from './images';
 
 export interface RequestContext {
   method: string;
@@ -19,6 +20,8 @@ export interface RequestContext {
 export interface Reply {
   status?: number;
   body?: unknown;
+  /** Bytes sent as they are, in place of a JSON body. */
+  raw?: { contentType: string; bytes: Uint8Array; headers?: Record<string, string> };
 }
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
@@ -56,4 +59,5 @@ export function matchRoute(
 
 export const baseRoutes: Route[] = [
   { method: 'GET', pattern: '/health', handler: (ctx) => ({ body: { ok: true, protocol: ctx.protocol } }) },
+  ...imageRoutes,
 ];
