@@ -3,6 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import reactNative from 'eslint-plugin-react-native';
 import tseslint from 'typescript-eslint';
 
+import { designTokens } from './tools/eslint/design_tokens.mjs';
+
 const rawTextComponents = {
   paths: [
     {
@@ -61,5 +63,17 @@ export default tseslint.config(
   {
     files: ['server/**', 'e2e/**', 'tools/**', 'bench/**'],
     rules: { 'no-console': 'off', 'react-native/no-raw-text': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/kw_design/**'],
+    plugins: { design: designTokens },
+    rules: { 'design/no-raw-design-values': 'error', 'design/one-platform-reader': 'error' },
+  },
+  {
+    files: ['src/kw_design/**'],
+    ignores: ['src/kw_design/platform.native.ts'],
+    plugins: { design: designTokens },
+    rules: { 'design/one-platform-reader': 'error' },
   },
 );

@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, type ComponentType } from 'react';
-import { AppState, StyleSheet, View, useColorScheme } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { toColorValue, useColors } from '../../kw_design';
 import { demoApp } from '../demo/demo_app';
 import { unawaited } from '../utils/log';
 import { EventBus } from './event_bus';
@@ -57,7 +58,7 @@ export interface KwAppProps {
 }
 
 export function KwApp({ routes, initialRoute, onMounted }: KwAppProps) {
-  const dark = useColorScheme() === 'dark';
+  const colors = useColors();
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (status) => {
@@ -85,7 +86,7 @@ export function KwApp({ routes, initialRoute, onMounted }: KwAppProps) {
     <View style={styles.fill} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <View style={[styles.fill, { backgroundColor: dark ? '#000000' : '#ffffff' }]}>
+          <View style={[styles.fill, { backgroundColor: toColorValue(colors.background) }]}>
             <KwNavigator onGenerateRoute={onGenerateRoute} />
           </View>
         </SafeAreaProvider>
