@@ -1,6 +1,12 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { ScrollView } from 'react-native-gesture-handler';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { bold, kBlack, kWhite, toColorValue, useSafeArea, useTextTheme } from '../../../kw_design';
 import { Router } from '../../services/router';
@@ -31,12 +37,22 @@ export function GalleryPhotoViewWrapper({
   showIndex,
   longPressCallback,
 }: GalleryPhotoViewWrapperProps) {
-  const screen = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const screen = { width, height };
   const safeArea = useSafeArea();
   const theme = useTextTheme();
   const [images] = useState<GalleryImageSource[]>(() => galleryItems.map(galleryImageSource));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
+  const scroller = useRef<ScrollView>(null);
+  const opened = useRef(false);
+
+  // Not every platform's scroll view takes an initial offset: scroll to the first page once it has a size.
+  const onLayout = () => {
+    if (opened.current) return;
+    opened.current = true;
+    scroller.current?.scrollTo({ x: initialIndex * screen.width, animated: false });
+  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = pageAtOffset(event.nativeEvent.contentOffset.x, screen.width, images.length);
@@ -55,7 +71,8 @@ export function GalleryPhotoViewWrapper({
           pagingEnabled
           scrollEnabled={!zoomed}
           showsHorizontalScrollIndicator={false}
-          contentOffset={{ x: initialIndex * screen.width, y: 0 }}
+          ref={scroller}
+          onLayout={onLayout}
           onScroll={onScroll}
           scrollEventThrottle={16}
           style={styles.fill}

@@ -86,11 +86,12 @@ export function ZoomablePhoto({ source, screen, loading, onZoomChanged }: Zoomab
   const onLoad = (event: ImageLoadEventData) =>
     setImageSize({ width: event.source.width, height: event.source.height });
 
+  // Unzoomed, a one-finger swipe in the browser belongs to the pager; zoomed, it moves the photo.
   return (
     <View style={[screen, styles.center]}>
       {!imageSize && loading}
       {uri !== undefined && (
-        <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
+        <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)} touchAction={zoomed ? 'none' : 'pan-x'}>
           <Animated.View style={[content, transform, imageSize ? undefined : styles.hidden]}>
             <Image source={{ uri }} cachePolicy="memory-disk" contentFit="contain" style={content} onLoad={onLoad} />
           </Animated.View>
