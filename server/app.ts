@@ -30,6 +30,8 @@ export interface StandInServer {
   data: ServerData;
   faults: Faults;
   io: SocketServer;
+  /** How many requests have reached this path. */
+  requestCount(path: string): number;
   close(): Promise<void>;
 }
 
@@ -115,6 +117,8 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   const log = options.log ?? (() => undefined);
   const { key, cert } = await makeCertificate();
 
+  const hits = new Map<string, number>();
+
   async function handle(req: AnyRequest, res: AnyResponse): Promise<void> {
     const url = requestUrl(req);
     // Socket.IO answers its own path.
@@ -125,6 +129,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
       res.end();
       return;
     }
+    hits.set(url.pathname, (hits.get(url.pathname) ?? 0) + 1);
     const match = matchRoute(routes, method, url.pathname);
     const text = await readBody(req, match?.route.maxBodyBytes ?? DEFAULT_BODY_LIMIT);
     if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs));
@@ -151,6 +156,15 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
       protocol: req.httpVersion === '2.0' ? 'h2' : 'http/1.1',
     };
     const reply = await match.route.handler(ctx);
+    if (reply.raw) {
+      writeHead(res, reply.status ?? 200, {
+        ...CORS_HEADERS,
+        ...reply.raw.headers,
+        'content-type': reply.raw.contentType,
+      });
+      res.end(Buffer.from(reply.raw.bytes));
+      return;
+    }
     send(res, reply.status ?? 200, reply.body);
   }
 
@@ -206,6 +220,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     data,
     faults,
     io,
+    requestCount: (path) => hits.get(path) ?? 0,
     async close() {
       await new Promise<void>((resolve) => io.close(() => resolve()));
       for (const session of sessions) session.destroy();
