@@ -7,6 +7,7 @@ import { Server as SocketServer, type Socket } from 'socket.io';
 
 import { makeCertificate } from './cert';
 import { Faults } from './faults';
+import { installSocketAuth } from './socket';
 import { makeFixture, type Json, type ServerData } from './fixture';
 import { baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
 
@@ -131,6 +132,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   engine.attach(plain, engineOptions);
   const io = new SocketServer();
   io.bind(engine);
+  installSocketAuth(io, data);
   io.on('connection', (socket: Socket) => {
     socket.use((_packet, next) => {
       if (faults.takeSocketDrop()) {
