@@ -7,7 +7,9 @@ import { Server as SocketServer, type Socket } from 'socket.io';
 
 import { makeCertificate } from './cert';
 import { Faults } from './faults';
+import { authRoutes } from './auth';
 import { installSocketAuth } from './socket';
+import { startObjectStore, uploadRoutes, type ObjectStore } from './upload';
 import { makeFixture, type Json, type ServerData } from './fixture';
 import { baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
 
@@ -30,6 +32,8 @@ export interface StandInServer {
   data: ServerData;
   faults: Faults;
   io: SocketServer;
+  /** The object storage's upload host and public files. */
+  objectStore: ObjectStore;
   close(): Promise<void>;
 }
 
@@ -71,7 +75,8 @@ function bearer(req: AnyRequest): string | undefined {
 export async function startServer(options: StandInOptions = {}): Promise<StandInServer> {
   const host = options.host ?? '127.0.0.1';
   const data = options.data ?? makeFixture();
-  const routes = [...baseRoutes, ...(options.routes ?? [])];
+  const objectStore = await startObjectStore(host);
+  const routes = [...baseRoutes, ...authRoutes, ...uploadRoutes(() => objectStore), ...(options.routes ?? [])];
   const faults = new Faults();
   const log = options.log ?? (() => undefined);
   const { key, cert } = await makeCertificate();
@@ -164,7 +169,9 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     data,
     faults,
     io,
+    objectStore,
     async close() {
+      await objectStore.close();
       await new Promise<void>((resolve) => io.close(() => resolve()));
       for (const session of sessions) session.destroy();
       const closed = (server: http.Server | http2.Http2SecureServer) =>
