@@ -7,10 +7,14 @@ import { compare, type Comparison } from './measure';
 async function run(): Promise<void> {
   const files = readdirSync(__dirname).filter((f) => f.endsWith('.bench.ts'));
   for (const file of files) {
-    const { comparisons } = (await import(path.join(__dirname, file))) as { comparisons: Comparison[] };
-    for (const comparison of comparisons) {
-      const ratio = compare(comparison);
-      console.log(`${file.replace('.bench.ts', '')}: ${comparison.name}: ${ratio.toFixed(2)}x`);
+    const { comparisons = [], measure } = (await import(path.join(__dirname, file))) as {
+      comparisons?: Comparison[];
+      measure?: () => Promise<{ name: string; ratio: number }[]>;
+    };
+    const results = comparisons.map((comparison) => ({ name: comparison.name, ratio: compare(comparison) }));
+    if (measure) results.push(...(await measure()));
+    for (const { name, ratio } of results) {
+      console.log(`${file.replace('.bench.ts', '')}: ${name}: ${ratio.toFixed(2)}x`);
     }
   }
 }
