@@ -8,6 +8,9 @@ import { Server as SocketServer, type Socket } from 'socket.io';
 import type { PlainJson } from '../src/kw_app/utils/func';
 import { makeCertificate } from './cert';
 import { Faults } from './faults';
+import { authRoutes } from './auth';
+import { installSocketAuth } from './socket';
+import { startObjectStore, uploadRoutes, type ObjectStore } from './upload';
 import { makeFixture, type ServerData } from './fixture';
 import { DEFAULT_BODY_LIMIT, HttpError, baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
 
@@ -32,6 +35,8 @@ export interface StandInServer {
   io: SocketServer;
   /** How many requests have reached this path. */
   requestCount(path: string): number;
+  /** The object storage's upload host and public files. */
+  objectStore: ObjectStore;
   close(): Promise<void>;
 }
 
@@ -112,7 +117,8 @@ function bearer(req: AnyRequest): string | undefined {
 export async function startServer(options: StandInOptions = {}): Promise<StandInServer> {
   const host = options.host ?? '127.0.0.1';
   const data = options.data ?? makeFixture();
-  const routes = [...baseRoutes, ...(options.routes ?? [])];
+  const objectStore = await startObjectStore(host);
+  const routes = [...baseRoutes, ...authRoutes, ...uploadRoutes(() => objectStore), ...(options.routes ?? [])];
   const faults = new Faults();
   const log = options.log ?? (() => undefined);
   const { key, cert } = await makeCertificate();
@@ -189,6 +195,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   engine.attach(plain, engineOptions);
   const io = new SocketServer();
   io.bind(engine);
+  installSocketAuth(io, data);
   io.on('connection', (socket: Socket) => {
     socket.use((_packet, next) => {
       if (faults.takeSocketDrop()) {
@@ -221,7 +228,9 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     faults,
     io,
     requestCount: (path) => hits.get(path) ?? 0,
+    objectStore,
     async close() {
+      await objectStore.close();
       await new Promise<void>((resolve) => io.close(() => resolve()));
       for (const session of sessions) session.destroy();
       const closed = (server: http.Server | http2.Http2SecureServer) =>
