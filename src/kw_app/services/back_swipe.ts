@@ -46,6 +46,18 @@ export function settleDurationMs(outcome: BackSwipeOutcome, value: number): numb
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
+/** Which of a transition's two curves its value is drawn through; none while it rests. */
+export type CurveDirection = 'forward' | 'reverse' | undefined;
+
+/**
+ * The curve a run follows is the one it started with: a run turned around midway (a pop during
+ * the push) retraces that curve instead of jumping to the other, until it rests at either end.
+ */
+export function latchCurveDirection(latched: CurveDirection, status: AnimationStatus): CurveDirection {
+  if (status === 'dismissed' || status === 'completed') return undefined;
+  return latched ?? status;
+}
+
 /** What the back-swipe asks of a route before it may start. */
 export interface PopGestureFacts {
   readonly isFirst: boolean;

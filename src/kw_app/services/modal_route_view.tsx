@@ -54,10 +54,10 @@ export function ModalTransition({ route, children }: ModalTransitionProps<ModalP
 
 /** Fades in while shrinking into place; goes out by fading only. */
 export function DialogTransition({ route, children }: ModalTransitionProps<DialogRoute>) {
-  const { progress, reversing } = sharedValuesOf(route.controller);
+  const { progress, reverseCurve } = sharedValuesOf(route.controller);
   const style = useAnimatedStyle(() => ({
     opacity: easeInOut(progress.value),
-    transform: [{ scale: reversing.value ? 1 : 1.3 - 0.3 * settle(progress.value) }],
+    transform: [{ scale: reverseCurve.value ? 1 : 1.3 - 0.3 * settle(progress.value) }],
   }));
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -71,11 +71,11 @@ export function DialogTransition({ route, children }: ModalTransitionProps<Dialo
 
 /** Slides up from the bottom edge by its own height. */
 export function PopupTransition({ route, size, children }: ModalTransitionProps<PopupRoute>) {
-  const { progress, reversing } = sharedValuesOf(route.controller);
+  const { progress, reverseCurve } = sharedValuesOf(route.controller);
   // Until the sheet is measured it waits a screen below, out of sight.
   const [height, setHeight] = useState(size.height);
   const style = useAnimatedStyle(() => {
-    const value = reversing.value ? 1 - settle(1 - progress.value) : settle(progress.value);
+    const value = reverseCurve.value ? 1 - settle(1 - progress.value) : settle(progress.value);
     return { transform: [{ translateY: (1 - value) * height }] };
   });
   return (

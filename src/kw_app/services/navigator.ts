@@ -189,10 +189,13 @@ export class NavigatorState {
     return this.history.length > 1;
   }
 
-  /** Pops the top route with `result`; its push is answered at once, its page then goes out. */
+  /**
+   * Pops the top route with `result`; its push is answered at once, its page then goes out.
+   * The last route is never popped: an empty navigator would leave the app blank.
+   */
   pop(result?: unknown): void {
     const route = this.history.at(-1);
-    if (!route) return;
+    if (!route || !this.canPop()) return;
     route.didComplete(result);
     route.setLifecycle('popping');
     route.controller.reverse(route.reverseTransitionDuration);
@@ -236,6 +239,14 @@ export class NavigatorState {
   isCovered(route: Route): boolean {
     const index = this.entries.indexOf(route);
     return this.entries.slice(index + 1).some((above) => above.opaque && above.controller.status === 'completed');
+  }
+
+  /**
+   * Only the top route of the history takes touches, from the moment it is pushed: the routes
+   * below one that is coming in take none, nor do those on their way out.
+   */
+  takesTouches(route: Route): boolean {
+    return this.history.at(-1) === route;
   }
 
   /** The animation that `route` follows while the route above comes or goes, if it moves at all. */

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Activity, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Dimensions, StyleSheet, View } from 'react-native';
 
 import { createSharedValueDriver } from './animation_driver';
+import { Freeze } from './freeze';
 import { DialogRoute, ModalPageRoute, PopupRoute } from './modal_route';
 import { DialogTransition, ModalTransition, PopupTransition } from './modal_route_view';
 import { NavigatorState, type Route, type RouteFactory } from './navigator';
@@ -19,18 +20,17 @@ const PageContent = memo(function PageContent({ route }: { route: Route }) {
 
 const RouteLayer = observer(function RouteLayer({ route, size }: { route: Route; size: LayerSize }) {
   const navigator = route.navigator;
-  const status = route.controller.status;
   const userGestureInProgress = navigator.userGestureInProgress;
-  // A covered page is hidden and stops redrawing until it shows again.
+  // A covered page is hidden and stops redrawing until it shows again, but keeps its effects.
   const page = (
     <RouteContext.Provider value={route}>
       <View
         style={route instanceof PopupRoute ? undefined : StyleSheet.absoluteFill}
         pointerEvents={userGestureInProgress ? 'none' : 'box-none'}
       >
-        <Activity mode={navigator.isCovered(route) ? 'hidden' : 'visible'}>
+        <Freeze frozen={navigator.isCovered(route)}>
           <PageContent route={route} />
-        </Activity>
+        </Freeze>
       </View>
     </RouteContext.Provider>
   );
@@ -68,9 +68,8 @@ const RouteLayer = observer(function RouteLayer({ route, size }: { route: Route;
       );
     throw new Error(`No view for the route ${route.constructor.name}`);
   })();
-  // A route on its way out takes no more touches: they reach the page below.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={status === 'reverse' ? 'none' : 'box-none'}>
+    <View style={StyleSheet.absoluteFill} pointerEvents={navigator.takesTouches(route) ? 'box-none' : 'none'}>
       {layer}
     </View>
   );

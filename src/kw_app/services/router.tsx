@@ -39,8 +39,7 @@ export const Router = {
 
   /** Pops the top route with `result`; with one route left it does nothing. */
   pop(result?: unknown): void {
-    const navigator = getNavigatorState();
-    if (navigator.canPop()) navigator.pop(result);
+    getNavigatorState().pop(result);
   },
 
   /** Makes the named route the only one, unless it is already on top. */

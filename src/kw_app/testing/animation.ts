@@ -30,6 +30,8 @@ class FakeAnimationDriver implements AnimationDriver {
     this.current = undefined;
   }
 
+  setReverseCurve(): void {}
+
   tick(ms: number): void {
     const run = this.current;
     if (!run) return;
