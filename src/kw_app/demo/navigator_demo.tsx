@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/text';
-import { getNavigatorState, Router, showDialog, showOverlayModal, showPopup } from '../services/router';
+import { getNavigatorState, Router, showDialog, showOverlayModal, showPopup } from '../services/navigation';
 import type { DemoApp } from './demo_app_contract';
 
 function Button({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {

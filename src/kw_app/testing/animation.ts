@@ -1,4 +1,4 @@
-import type { AnimationCurve, AnimationDriver } from '../services/animation';
+import type { AnimationCurve, AnimationDriver } from '../services/route/animation';
 
 interface Run {
   readonly from: number;

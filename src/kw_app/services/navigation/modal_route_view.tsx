@@ -1,23 +1,19 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle } from 'react-native-reanimated';
 
-import { sharedValuesOf } from './animation_driver';
-import { kSlideForwardCurve } from './back_swipe';
-import type { DialogRoute, ModalPageRoute, PopupRoute } from './modal_route';
+import { sharedValuesOf } from '../route/animation_driver';
+import { kEaseCurve, kEaseInOutCurve, kSlideForwardCurve, type LayerSize } from '../route/transition';
+import { useModalBarrierColor } from './modal_barrier';
 import type { Route } from './navigator';
-import type { LayerSize } from './page_route_view';
 
-const ease = Easing.bezierFn(0.25, 0.1, 0.25, 1.0);
-const easeInOut = Easing.bezierFn(0.42, 0.0, 0.58, 1.0);
+const ease = Easing.bezierFn(...kEaseCurve);
+const easeInOut = Easing.bezierFn(...kEaseInOutCurve);
 const settle = Easing.bezierFn(...kSlideForwardCurve);
-
-// The veil behind dialogs and popups, light and dark.
-const kModalBarrier = { light: 'rgba(0, 0, 0, 0.2)', dark: 'rgba(0, 0, 0, 0.478)' } as const;
 
 /** Takes every touch beside the route; closes it on a tap only when it is dismissible. */
 function Barrier({ route, dimmed }: { route: Route; dimmed: boolean }) {
-  const dark = useColorScheme() === 'dark';
+  const color = useModalBarrierColor();
   const { progress } = sharedValuesOf(route.controller);
   const style = useAnimatedStyle(() => ({ opacity: dimmed ? ease(progress.value) : 0 }));
   const dismiss = () => {
@@ -25,21 +21,19 @@ function Barrier({ route, dimmed }: { route: Route; dimmed: boolean }) {
   };
   return (
     <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID="modal-barrier">
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { backgroundColor: kModalBarrier[dark ? 'dark' : 'light'] }, style]}
-      />
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: color }, style]} />
     </Pressable>
   );
 }
 
-interface ModalTransitionProps<R extends Route> {
-  route: R;
+interface ModalTransitionProps {
+  route: Route;
   size: LayerSize;
   children: ReactNode;
 }
 
 /** Fades in and out, its opacity following the route's animation without a curve. */
-export function ModalTransition({ route, children }: ModalTransitionProps<ModalPageRoute>) {
+export function ModalTransition({ route, children }: ModalTransitionProps) {
   const { progress } = sharedValuesOf(route.controller);
   const style = useAnimatedStyle(() => ({ opacity: progress.value }));
   return (
@@ -53,7 +47,7 @@ export function ModalTransition({ route, children }: ModalTransitionProps<ModalP
 }
 
 /** Fades in while shrinking into place; goes out by fading only. */
-export function DialogTransition({ route, children }: ModalTransitionProps<DialogRoute>) {
+export function DialogTransition({ route, children }: ModalTransitionProps) {
   const { progress, reverseCurve } = sharedValuesOf(route.controller);
   const style = useAnimatedStyle(() => ({
     opacity: easeInOut(progress.value),
@@ -70,7 +64,7 @@ export function DialogTransition({ route, children }: ModalTransitionProps<Dialo
 }
 
 /** Slides up from the bottom edge by its own height. */
-export function PopupTransition({ route, size, children }: ModalTransitionProps<PopupRoute>) {
+export function PopupTransition({ route, size, children }: ModalTransitionProps) {
   const { progress, reverseCurve } = sharedValuesOf(route.controller);
   // Until the sheet is measured it waits a screen below, out of sight.
   const [height, setHeight] = useState(size.height);

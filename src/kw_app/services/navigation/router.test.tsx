@@ -1,9 +1,10 @@
 import { act, createElement, type ReactNode } from 'react';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
-import { FakeAnimationClock } from '../testing/animation';
+import { FakeAnimationClock } from '../../testing/animation';
 import { NavigatorState, type Route } from './navigator';
-import { BackGestureTracker, BackSwipePageRoute, createPageRoute, FadeUpPageRoute, SlidePageRoute } from './page_route';
+import { BackSwipePageRoute, createPageRoute, FadeUpPageRoute, SlidePageRoute } from '../route/page_route';
+import { BackGestureTracker } from '../route/back_gesture';
 import { RouteContext } from './pop_scope';
 import { generateRoute, type RouteTable } from './route_generator';
 import {

@@ -4,22 +4,12 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Route } from '../navigation/navigator';
 import type { AnimationController } from './animation';
 import { sharedValuesOf } from './animation_driver';
-import {
-  backSwipeStripWidth,
-  kFadeUpOffset,
-  kMiddleLeftOffset,
-  kSlideForwardCurve,
-  kSlideReverseCurve,
-  logical,
-} from './back_swipe';
-import { BackGestureTracker, type BackSwipePageRoute } from './page_route';
-
-export interface LayerSize {
-  readonly width: number;
-  readonly height: number;
-}
+import { BackGestureTracker } from './back_gesture';
+import { backSwipeStripWidth, kFadeUpOffset, kMiddleLeftOffset, logical } from './back_swipe';
+import { kSlideForwardCurve, kSlideReverseCurve, type LayerSize } from './transition';
 
 const forwardCurve = Easing.bezierFn(...kSlideForwardCurve);
 const backCurve = Easing.bezierFn(...kSlideReverseCurve);
@@ -32,7 +22,7 @@ function slideCurve(value: number, reverse: boolean, followFinger: boolean): num
 }
 
 interface TransitionProps {
-  route: BackSwipePageRoute;
+  route: Route;
   size: LayerSize;
   /** The animation of the route above, when this one moves with it. */
   secondary: AnimationController | undefined;
@@ -88,15 +78,7 @@ export function FadeUpTransition({ route, size, children }: TransitionProps) {
  * The page with a pan that only a touch on the leading-edge strip can start; touches there
  * still reach the page.
  */
-function BackGestureDetector({
-  route,
-  width,
-  children,
-}: {
-  route: BackSwipePageRoute;
-  width: number;
-  children: ReactNode;
-}) {
+function BackGestureDetector({ route, width, children }: { route: Route; width: number; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const strip = backSwipeStripWidth(rtl ? insets.right : insets.left);
   const [tracker] = useState(() => new BackGestureTracker(route));

@@ -4,8 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { BackHandler, Pressable } from 'react-native';
 
-import { Text } from '../components/text';
-import { eventBus, KwApp } from './app';
+import { Text } from '../../components/text';
+import { eventBus, KwApp } from '../app';
 import { getNavigatorState, Router, withDismissible } from './router';
 
 function captureBackPress(): () => boolean {

@@ -2,14 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Dimensions, StyleSheet, View } from 'react-native';
 
-import { createSharedValueDriver } from './animation_driver';
+import { createSharedValueDriver } from '../route/animation_driver';
+import type { LayerSize } from '../route/transition';
 import { Freeze } from './freeze';
-import { DialogRoute, ModalPageRoute, PopupRoute } from './modal_route';
-import { DialogTransition, ModalTransition, PopupTransition } from './modal_route_view';
 import { NavigatorState, type Route, type RouteFactory } from './navigator';
 import { OverlayHost } from './overlay_host';
-import { FadeUpPageRoute, SlidePageRoute } from './page_route';
-import { FadeUpTransition, SlideTransition, type LayerSize } from './page_route_view';
 import { RouteContext } from './pop_scope';
 import { navigatorKey } from './router';
 
@@ -18,14 +15,14 @@ const PageContent = memo(function PageContent({ route }: { route: Route }) {
   return route.buildPage();
 });
 
-const RouteLayer = observer(function RouteLayer({ route, size }: { route: Route; size: LayerSize }) {
+const RouteLayerView = observer(function RouteLayerView({ route, size }: { route: Route; size: LayerSize }) {
   const navigator = route.navigator;
   const userGestureInProgress = navigator.userGestureInProgress;
   // A covered page is hidden and stops redrawing until it shows again, but keeps its effects.
   const page = (
     <RouteContext.Provider value={route}>
       <View
-        style={route instanceof PopupRoute ? undefined : StyleSheet.absoluteFill}
+        style={route.pageFillsLayer ? StyleSheet.absoluteFill : undefined}
         pointerEvents={userGestureInProgress ? 'none' : 'box-none'}
       >
         <Freeze frozen={navigator.isCovered(route)}>
@@ -34,49 +31,15 @@ const RouteLayer = observer(function RouteLayer({ route, size }: { route: Route;
       </View>
     </RouteContext.Provider>
   );
-  const layer = (() => {
-    if (route instanceof SlidePageRoute || route instanceof FadeUpPageRoute) {
-      const Transition = route instanceof SlidePageRoute ? SlideTransition : FadeUpTransition;
-      return (
-        <Transition
-          route={route}
-          size={size}
-          secondary={navigator.secondaryOf(route)}
-          userGestureInProgress={userGestureInProgress}
-        >
-          {page}
-        </Transition>
-      );
-    }
-    if (route instanceof ModalPageRoute)
-      return (
-        <ModalTransition route={route} size={size}>
-          {page}
-        </ModalTransition>
-      );
-    if (route instanceof DialogRoute)
-      return (
-        <DialogTransition route={route} size={size}>
-          {page}
-        </DialogTransition>
-      );
-    if (route instanceof PopupRoute)
-      return (
-        <PopupTransition route={route} size={size}>
-          {page}
-        </PopupTransition>
-      );
-    throw new Error(`No view for the route ${route.constructor.name}`);
-  })();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={navigator.takesTouches(route) ? 'box-none' : 'none'}>
-      {layer}
+      {route.buildTransition({ size, page, secondary: navigator.secondaryOf(route), userGestureInProgress })}
     </View>
   );
 });
 
 const RouteStack = observer(function RouteStack({ navigator, size }: { navigator: NavigatorState; size: LayerSize }) {
-  return navigator.entries.map((route) => <RouteLayer key={route.key} route={route} size={size} />);
+  return navigator.entries.map((route) => <RouteLayerView key={route.key} route={route} size={size} />);
 });
 
 /**

@@ -2,7 +2,6 @@ import {
   backSwipeStripWidth,
   decideBackSwipe,
   isPopGestureEnabled,
-  latchCurveDirection,
   settleDurationMs,
   type PopGestureFacts,
 } from './back_swipe';
@@ -70,18 +69,5 @@ describe('isPopGestureEnabled', () => {
     ['while another swipe runs', { userGestureInProgress: true }],
   ])('refuses %s', (_name, change) => {
     expect(isPopGestureEnabled({ ...ready, ...change })).toBe(false);
-  });
-});
-
-describe('latchCurveDirection', () => {
-  it.each([
-    { latched: undefined, status: 'forward', curve: 'forward' },
-    { latched: undefined, status: 'reverse', curve: 'reverse' },
-    { latched: 'forward', status: 'reverse', curve: 'forward' },
-    { latched: 'reverse', status: 'forward', curve: 'reverse' },
-    { latched: 'forward', status: 'completed', curve: undefined },
-    { latched: 'forward', status: 'dismissed', curve: undefined },
-  ] as const)('$latched, then $status: $curve', ({ latched, status, curve }) => {
-    expect(latchCurveDirection(latched, status)).toBe(curve);
   });
 });

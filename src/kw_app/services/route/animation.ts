@@ -1,8 +1,20 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { latchCurveDirection, type AnimationStatus, type CubicBezier, type CurveDirection } from './back_swipe';
+import type { CubicBezier } from './transition';
 
-export type { AnimationStatus } from './back_swipe';
+export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+
+/** Which of a transition's two curves its value is drawn through; none while it rests. */
+export type CurveDirection = 'forward' | 'reverse' | undefined;
+
+/**
+ * The curve a run follows is the one it started with: a run turned around midway (a pop during
+ * the push) retraces that curve instead of jumping to the other, until it rests at either end.
+ */
+export function latchCurveDirection(latched: CurveDirection, status: AnimationStatus): CurveDirection {
+  if (status === 'dismissed' || status === 'completed') return undefined;
+  return latched ?? status;
+}
 
 /** `linear` runs the value at an even pace; transitions put their own curves on top. */
 export type AnimationCurve = 'linear' | CubicBezier;

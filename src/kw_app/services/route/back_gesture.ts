@@ -1,69 +1,19 @@
 import { reaction } from 'mobx';
-import type { ReactNode } from 'react';
 
+import type { NavigatorState, Route } from '../navigation/navigator';
 import type { AnimationController } from './animation';
-import {
-  decideBackSwipe,
-  isPopGestureEnabled,
-  kBackSwipeSettleCurve,
-  kFadeUpTransitionMs,
-  kSlideTransitionMs,
-  settleDurationMs,
-} from './back_swipe';
-import { PageRoute, type NavigatorState, type Route } from './navigator';
-import type { GeneratedRoute, RouteSettings } from './route_generator';
+import { decideBackSwipe, isPopGestureEnabled, kBackSwipeSettleCurve, settleDurationMs } from './back_swipe';
 
-/** A full-screen page that can be dragged away from the leading edge. */
-export abstract class BackSwipePageRoute<T = unknown> extends PageRoute<T> {
-  constructor(
-    settings: RouteSettings,
-    private readonly builder: () => ReactNode,
-  ) {
-    super(settings);
-  }
-
-  buildPage(): ReactNode {
-    return this.builder();
-  }
-
-  static isPopGestureInProgress(route: Route): boolean {
-    return route.navigator.userGestureInProgress;
-  }
-
-  static isPopGestureEnabled(route: Route): boolean {
-    const navigator = route.navigator;
-    return isPopGestureEnabled({
-      isFirst: route.isFirst,
-      hasScopedWillPopCallback: route.hasScopedWillPopCallback,
-      status: route.controller.status,
-      secondaryStatus: navigator.secondaryOf(route)?.status ?? 'dismissed',
-      userGestureInProgress: navigator.userGestureInProgress,
-    });
-  }
-
-  static startPopGesture(route: Route): BackGestureController {
-    return new BackGestureController(route);
-  }
-}
-
-/** Slides in from the trailing edge; the slide page below moves a third of the way aside. */
-export class SlidePageRoute<T = unknown> extends BackSwipePageRoute<T> {
-  readonly transitionDuration = kSlideTransitionMs;
-
-  override canTransitionTo(next: Route): boolean {
-    return next instanceof SlidePageRoute;
-  }
-}
-
-/** Fades in while rising by a tenth of its height; it never moves when covered. */
-export class FadeUpPageRoute<T = unknown> extends BackSwipePageRoute<T> {
-  readonly transitionDuration = kFadeUpTransitionMs;
-}
-
-export function createPageRoute(generated: GeneratedRoute): BackSwipePageRoute {
-  return generated.style === 'fadeUp'
-    ? new FadeUpPageRoute(generated.settings, generated.buildPage)
-    : new SlidePageRoute(generated.settings, generated.buildPage);
+/** Whether a back-swipe may start on `route` now. */
+export function isPopGestureEnabledFor(route: Route): boolean {
+  const navigator = route.navigator;
+  return isPopGestureEnabled({
+    isFirst: route.isFirst,
+    hasScopedWillPopCallback: route.hasScopedWillPopCallback,
+    status: route.controller.status,
+    secondaryStatus: navigator.secondaryOf(route)?.status ?? 'dismissed',
+    userGestureInProgress: navigator.userGestureInProgress,
+  });
 }
 
 /**
@@ -152,12 +102,12 @@ export class BackGestureTracker {
    * pan that has no drag yet; a second finger never cancels a running swipe.
    */
   acceptsPointer(): boolean {
-    return this.drag !== undefined || BackSwipePageRoute.isPopGestureEnabled(this.route);
+    return this.drag !== undefined || isPopGestureEnabledFor(this.route);
   }
 
   start(x: number): void {
     this.drag?.controller.dispose();
-    this.drag = { controller: BackSwipePageRoute.startPopGesture(this.route), lastX: x };
+    this.drag = { controller: new BackGestureController(this.route), lastX: x };
   }
 
   /** `x` is the finger's logical distance from where the pan began, in pixels. */

@@ -4,7 +4,7 @@ import { DialogRoute, ModalPageRoute, PopupRoute } from './modal_route';
 import type { NavigatorState, Route } from './navigator';
 import { OverlayEntry, type Overlay, type OverlayBuilder } from './overlay';
 import { PopScope } from './pop_scope';
-import { RouteArguments, type RouteTransitionStyle } from './route_arguments';
+import { RouteArguments, type RouteTransitionStyle } from '../route/route_arguments';
 
 export type ViewBuilder = () => ReactNode;
 

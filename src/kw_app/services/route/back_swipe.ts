@@ -1,11 +1,9 @@
 // The decision rules of page transitions and the edge back-swipe, kept free of any view so
 // that they can be read and tested as plain numbers.
 
-/** A cubic Bézier easing curve as its two control points (x1, y1, x2, y2). */
-export type CubicBezier = readonly [number, number, number, number];
+import type { AnimationStatus } from './animation';
+import type { CubicBezier } from './transition';
 
-export const kSlideForwardCurve: CubicBezier = [0.35, 0.91, 0.33, 0.97];
-export const kSlideReverseCurve: CubicBezier = [0.67, 0.03, 0.65, 0.09];
 export const kBackSwipeSettleCurve: CubicBezier = [0.18, 1.0, 0.04, 1.0];
 
 export const kSlideTransitionMs = 400;
@@ -42,20 +40,6 @@ export function decideBackSwipe(value: number, velocity: number): BackSwipeOutco
 /** How long the page takes to settle after the release, in milliseconds. */
 export function settleDurationMs(outcome: BackSwipeOutcome, value: number): number {
   return outcome === 'stay' ? Math.min(Math.floor(800 * (1 - value)), 300) : Math.floor(800 * value);
-}
-
-export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
-
-/** Which of a transition's two curves its value is drawn through; none while it rests. */
-export type CurveDirection = 'forward' | 'reverse' | undefined;
-
-/**
- * The curve a run follows is the one it started with: a run turned around midway (a pop during
- * the push) retraces that curve instead of jumping to the other, until it rests at either end.
- */
-export function latchCurveDirection(latched: CurveDirection, status: AnimationStatus): CurveDirection {
-  if (status === 'dismissed' || status === 'completed') return undefined;
-  return latched ?? status;
 }
 
 /** What the back-swipe asks of a route before it may start. */
