@@ -51,6 +51,7 @@ function FirstPage() {
           ));
         }}
       />
+      <Button label="fade up" testID="push-fade" onPress={() => void Router.push('/third', undefined, 'fadeUp')} />
     </View>
   );
 }

@@ -18,12 +18,13 @@ const PageContent = memo(function PageContent({ route }: { route: Route }) {
 const RouteLayerView = observer(function RouteLayerView({ route, size }: { route: Route; size: LayerSize }) {
   const navigator = route.navigator;
   const userGestureInProgress = navigator.userGestureInProgress;
+  const takesTouches = navigator.takesTouches(route);
   // A covered page is hidden and stops redrawing until it shows again, but keeps its effects.
   const page = (
     <RouteContext.Provider value={route}>
       <View
         style={route.pageFillsLayer ? StyleSheet.absoluteFill : undefined}
-        pointerEvents={userGestureInProgress ? 'none' : 'box-none'}
+        pointerEvents={takesTouches && !userGestureInProgress ? 'box-none' : 'none'}
       >
         <Freeze frozen={navigator.isCovered(route)}>
           <PageContent route={route} />
@@ -31,8 +32,11 @@ const RouteLayerView = observer(function RouteLayerView({ route, size }: { route
       </View>
     </RouteContext.Provider>
   );
+  // The top route also takes, and drops, every touch its page leaves: none reaches the page
+  // below while this one is still coming in.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={navigator.takesTouches(route) ? 'box-none' : 'none'}>
+    <View style={StyleSheet.absoluteFill} pointerEvents={takesTouches ? 'box-none' : 'none'}>
+      <View style={StyleSheet.absoluteFill} pointerEvents={takesTouches ? 'auto' : 'none'} />
       {route.buildTransition({ size, page, secondary: navigator.secondaryOf(route), userGestureInProgress })}
     </View>
   );
