@@ -1,5 +1,5 @@
 import { showConfirm } from '../../kw_app/services/confirm';
-import { navigatorKey, Router } from '../../kw_app/services/router';
+import { navigatorKey, Router } from '../../kw_app/services/navigation/router';
 import { log } from '../../kw_app/utils/log';
 import { UserAuth } from '../models/auth/user_auth';
 import { setModelSession, type MemberAccess, type TopicAccess } from '../models/context';

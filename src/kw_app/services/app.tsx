@@ -10,9 +10,8 @@ import { unawaited } from '../utils/log';
 import { EventBus } from './event_bus';
 import { LifecycleGate, lifecycleStateFromAppState, type AppLifecycleCallback } from './lifecycle_gate';
 import { ServiceLocator } from './locator';
-import { KwNavigator } from './navigator_view';
-import { createPageRoute } from './page_route';
-import { generateRoute, type RouteSettings, type RouteTable } from './route_generator';
+import { generateRoute, KwNavigator, type RouteSettings, type RouteTable } from './navigation';
+import { createPageRoute } from './route';
 
 export type { AppLifecycleState, AppLifecycleCallback } from './lifecycle_gate';
 

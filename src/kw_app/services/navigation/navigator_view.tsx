@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { Activity, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Dimensions, StyleSheet, View } from 'react-native';
 
-import { createSharedValueDriver } from './animation_driver';
-import { DialogRoute, ModalPageRoute, PopupRoute } from './modal_route';
-import { DialogTransition, ModalTransition, PopupTransition } from './modal_route_view';
+import { createSharedValueDriver } from '../route/animation_driver';
+import type { LayerSize } from '../route/transition';
+import { Freeze } from './freeze';
 import { NavigatorState, type Route, type RouteFactory } from './navigator';
 import { OverlayHost } from './overlay_host';
-import { FadeUpPageRoute, SlidePageRoute } from './page_route';
-import { FadeUpTransition, SlideTransition, type LayerSize } from './page_route_view';
 import { RouteContext } from './pop_scope';
 import { navigatorKey } from './router';
 
@@ -17,67 +15,35 @@ const PageContent = memo(function PageContent({ route }: { route: Route }) {
   return route.buildPage();
 });
 
-const RouteLayer = observer(function RouteLayer({ route, size }: { route: Route; size: LayerSize }) {
+const RouteLayerView = observer(function RouteLayerView({ route, size }: { route: Route; size: LayerSize }) {
   const navigator = route.navigator;
-  const status = route.controller.status;
   const userGestureInProgress = navigator.userGestureInProgress;
-  // A covered page is hidden and stops redrawing until it shows again.
+  const takesTouches = navigator.takesTouches(route);
+  // A covered page is hidden and stops redrawing until it shows again, but keeps its effects.
   const page = (
     <RouteContext.Provider value={route}>
       <View
-        style={route instanceof PopupRoute ? undefined : StyleSheet.absoluteFill}
-        pointerEvents={userGestureInProgress ? 'none' : 'box-none'}
+        style={route.pageFillsLayer ? StyleSheet.absoluteFill : undefined}
+        pointerEvents={takesTouches && !userGestureInProgress ? 'box-none' : 'none'}
       >
-        <Activity mode={navigator.isCovered(route) ? 'hidden' : 'visible'}>
+        <Freeze frozen={navigator.isCovered(route)}>
           <PageContent route={route} />
-        </Activity>
+        </Freeze>
       </View>
     </RouteContext.Provider>
   );
-  const layer = (() => {
-    if (route instanceof SlidePageRoute || route instanceof FadeUpPageRoute) {
-      const Transition = route instanceof SlidePageRoute ? SlideTransition : FadeUpTransition;
-      return (
-        <Transition
-          route={route}
-          size={size}
-          secondary={navigator.secondaryOf(route)}
-          userGestureInProgress={userGestureInProgress}
-        >
-          {page}
-        </Transition>
-      );
-    }
-    if (route instanceof ModalPageRoute)
-      return (
-        <ModalTransition route={route} size={size}>
-          {page}
-        </ModalTransition>
-      );
-    if (route instanceof DialogRoute)
-      return (
-        <DialogTransition route={route} size={size}>
-          {page}
-        </DialogTransition>
-      );
-    if (route instanceof PopupRoute)
-      return (
-        <PopupTransition route={route} size={size}>
-          {page}
-        </PopupTransition>
-      );
-    throw new Error(`No view for the route ${route.constructor.name}`);
-  })();
-  // A route on its way out takes no more touches: they reach the page below.
+  // The top route also takes, and drops, every touch its page leaves: none reaches the page
+  // below while this one is still coming in.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={status === 'reverse' ? 'none' : 'box-none'}>
-      {layer}
+    <View style={StyleSheet.absoluteFill} pointerEvents={takesTouches ? 'box-none' : 'none'}>
+      <View style={StyleSheet.absoluteFill} pointerEvents={takesTouches ? 'auto' : 'none'} />
+      {route.buildTransition({ size, page, secondary: navigator.secondaryOf(route), userGestureInProgress })}
     </View>
   );
 });
 
 const RouteStack = observer(function RouteStack({ navigator, size }: { navigator: NavigatorState; size: LayerSize }) {
-  return navigator.entries.map((route) => <RouteLayer key={route.key} route={route} size={size} />);
+  return navigator.entries.map((route) => <RouteLayerView key={route.key} route={route} size={size} />);
 });
 
 /**

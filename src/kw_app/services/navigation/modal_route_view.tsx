@@ -2,20 +2,18 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle } from 'react-native-reanimated';
 
-import { toColorValue, useColors } from '../../kw_design';
-import { sharedValuesOf } from './animation_driver';
-import { kSlideForwardCurve } from './back_swipe';
-import type { DialogRoute, ModalPageRoute, PopupRoute } from './modal_route';
+import { sharedValuesOf } from '../route/animation_driver';
+import { kEaseCurve, kEaseInOutCurve, kSlideForwardCurve, type LayerSize } from '../route/transition';
+import { useModalBarrierColor } from './modal_barrier';
 import type { Route } from './navigator';
-import type { LayerSize } from './page_route_view';
 
-const ease = Easing.bezierFn(0.25, 0.1, 0.25, 1.0);
-const easeInOut = Easing.bezierFn(0.42, 0.0, 0.58, 1.0);
+const ease = Easing.bezierFn(...kEaseCurve);
+const easeInOut = Easing.bezierFn(...kEaseInOutCurve);
 const settle = Easing.bezierFn(...kSlideForwardCurve);
 
 /** Takes every touch beside the route; closes it on a tap only when it is dismissible. */
 function Barrier({ route, dimmed }: { route: Route; dimmed: boolean }) {
-  const colors = useColors();
+  const color = useModalBarrierColor();
   const { progress } = sharedValuesOf(route.controller);
   const style = useAnimatedStyle(() => ({ opacity: dimmed ? ease(progress.value) : 0 }));
   const dismiss = () => {
@@ -23,19 +21,19 @@ function Barrier({ route, dimmed }: { route: Route; dimmed: boolean }) {
   };
   return (
     <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID="modal-barrier">
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: toColorValue(colors.modalBarrier) }, style]} />
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: color }, style]} />
     </Pressable>
   );
 }
 
-interface ModalTransitionProps<R extends Route> {
-  route: R;
+interface ModalTransitionProps {
+  route: Route;
   size: LayerSize;
   children: ReactNode;
 }
 
 /** Fades in and out, its opacity following the route's animation without a curve. */
-export function ModalTransition({ route, children }: ModalTransitionProps<ModalPageRoute>) {
+export function ModalTransition({ route, children }: ModalTransitionProps) {
   const { progress } = sharedValuesOf(route.controller);
   const style = useAnimatedStyle(() => ({ opacity: progress.value }));
   return (
@@ -49,11 +47,11 @@ export function ModalTransition({ route, children }: ModalTransitionProps<ModalP
 }
 
 /** Fades in while shrinking into place; goes out by fading only. */
-export function DialogTransition({ route, children }: ModalTransitionProps<DialogRoute>) {
-  const { progress, reversing } = sharedValuesOf(route.controller);
+export function DialogTransition({ route, children }: ModalTransitionProps) {
+  const { progress, reverseCurve } = sharedValuesOf(route.controller);
   const style = useAnimatedStyle(() => ({
     opacity: easeInOut(progress.value),
-    transform: [{ scale: reversing.value ? 1 : 1.3 - 0.3 * settle(progress.value) }],
+    transform: [{ scale: reverseCurve.value ? 1 : 1.3 - 0.3 * settle(progress.value) }],
   }));
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -66,12 +64,12 @@ export function DialogTransition({ route, children }: ModalTransitionProps<Dialo
 }
 
 /** Slides up from the bottom edge by its own height. */
-export function PopupTransition({ route, size, children }: ModalTransitionProps<PopupRoute>) {
-  const { progress, reversing } = sharedValuesOf(route.controller);
+export function PopupTransition({ route, size, children }: ModalTransitionProps) {
+  const { progress, reverseCurve } = sharedValuesOf(route.controller);
   // Until the sheet is measured it waits a screen below, out of sight.
   const [height, setHeight] = useState(size.height);
   const style = useAnimatedStyle(() => {
-    const value = reversing.value ? 1 - settle(1 - progress.value) : settle(progress.value);
+    const value = reverseCurve.value ? 1 - settle(1 - progress.value) : settle(progress.value);
     return { transform: [{ translateY: (1 - value) * height }] };
   });
   return (

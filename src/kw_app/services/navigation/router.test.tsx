@@ -1,21 +1,14 @@
 import { act, createElement, type ReactNode } from 'react';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
-import { FakeAnimationClock } from '../testing/animation';
+import { FakeAnimationClock } from '../../testing/animation';
 import { NavigatorState, type Route } from './navigator';
-import { BackSwipePageRoute, createPageRoute, FadeUpPageRoute, SlidePageRoute } from './page_route';
+import { BackSwipePageRoute, createPageRoute, FadeUpPageRoute, SlidePageRoute } from '../route/page_route';
+import { BackGestureTracker } from '../route/back_gesture';
 import { RouteContext } from './pop_scope';
 import { generateRoute, type RouteTable } from './route_generator';
-import {
-  getOverlay,
-  navigatorKey,
-  Router,
-  showDialog,
-  showModal,
-  showOverlayModal,
-  showPopup,
-  withDismissible,
-} from './router';
+import { showDialog, showModal, showOverlayModal, showPopup, withDismissible } from './modal_functions';
+import { getOverlay, navigatorKey, Router } from './router';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -209,6 +202,156 @@ describe('the back-swipe', () => {
     expect(BackSwipePageRoute.isPopGestureEnabled(Router.current)).toBe(false);
     clock.advance(400);
     expect(BackSwipePageRoute.isPopGestureEnabled(Router.current)).toBe(true);
+  });
+});
+
+describe('a route that leaves under a back-swipe', () => {
+  function entryNames(): string[] {
+    return navigator.entries.map((route) => route.settings.name);
+  }
+
+  function startDrag(distance: number) {
+    const gesture = BackSwipePageRoute.startPopGesture(Router.current);
+    gesture.dragUpdate(distance);
+    return gesture;
+  }
+
+  it.each([
+    { release: 'keeps the page', velocity: -1 },
+    { release: 'pops', velocity: 1 },
+  ])('Router.pop mid-drag, then a release that $release: only the popped page goes', async ({ velocity }) => {
+    void pushIn('/main');
+    const answer = pushIn('/topic');
+    const popped = Router.current;
+    const gesture = startDrag(0.3);
+    Router.pop('by code');
+    gesture.dragUpdate(0.2);
+    gesture.dragEnd(velocity);
+    expect(names()).toEqual(['/', '/main']);
+    expect(navigator.userGestureInProgress).toBe(true);
+    clock.advance(800);
+    expect(names()).toEqual(['/', '/main']);
+    expect(entryNames()).toEqual(['/', '/main']);
+    expect(popped.lifecycle).toBe('disposed');
+    expect(navigator.userGestureInProgress).toBe(false);
+    await expect(answer).resolves.toBe('by code');
+  });
+
+  it('the popped page goes out from where the finger left it, and later moves do not hold it', () => {
+    void pushIn('/topic');
+    const page = Router.current;
+    const gesture = startDrag(0.4);
+    Router.pop();
+    clock.advance(100);
+    const value = page.controller.value;
+    expect(value).toBeLessThan(0.6);
+    gesture.dragUpdate(-0.3);
+    expect(page.controller.value).toBe(value);
+    expect(page.controller.isAnimating).toBe(true);
+  });
+
+  it.each([
+    { release: 'keeps the page', velocity: -1 },
+    { release: 'pops', velocity: 1 },
+  ])('Router.reset mid-drag, then a release that $release: the new route stays', ({ velocity }) => {
+    void pushIn('/topic');
+    const gesture = startDrag(0.3);
+    Router.reset('/index');
+    gesture.dragEnd(velocity);
+    expect(names()).toEqual(['/index']);
+    clock.advance(800);
+    expect(names()).toEqual(['/index']);
+    expect(entryNames()).toEqual(['/index']);
+    expect(navigator.userGestureInProgress).toBe(false);
+  });
+
+  it('Router.replace mid-drag ends the gesture once the replaced page is gone', () => {
+    void pushIn('/topic');
+    const gesture = startDrag(0.2);
+    void Router.replace('/main');
+    clock.advance(399);
+    expect(navigator.userGestureInProgress).toBe(true);
+    clock.advance(1);
+    expect(entryNames()).toEqual(['/', '/main']);
+    expect(navigator.userGestureInProgress).toBe(false);
+    gesture.dragEnd(1);
+    clock.advance(800);
+    expect(entryNames()).toEqual(['/', '/main']);
+  });
+
+  it('a route pushed over the dragged page is not popped by the release', () => {
+    void pushIn('/topic');
+    const dragged = Router.current;
+    const gesture = startDrag(0.6);
+    void Router.push('/main');
+    gesture.dragEnd(1);
+    clock.advance(800);
+    expect(names()).toEqual(['/', '/topic', '/main']);
+    expect(entryNames()).toEqual(['/', '/topic', '/main']);
+    expect(dragged.controller.value).toBe(1);
+    expect(navigator.userGestureInProgress).toBe(false);
+  });
+
+  it('the navigator never pops its last route', () => {
+    navigator.pop();
+    clock.advance(400);
+    expect(entryNames()).toEqual(['/']);
+    expect(Router.current.lifecycle).toBe('idle');
+  });
+});
+
+describe('a second finger on the edge strip', () => {
+  it('does not cancel a running swipe; the may-start test only guards a pan without one', () => {
+    void pushIn('/topic');
+    const page = Router.current;
+    const tracker = new BackGestureTracker(page);
+    expect(tracker.acceptsPointer()).toBe(true);
+    tracker.start(0);
+    tracker.update(117, 390);
+    expect(BackSwipePageRoute.isPopGestureEnabled(page)).toBe(false);
+    expect(tracker.acceptsPointer()).toBe(true);
+    tracker.update(156, 390);
+    expect(page.controller.value).toBeCloseTo(0.6);
+    // Released slowly past the middle: the page settles back rather than ending as a cancel.
+    tracker.end(0, 390, false);
+    clock.advance(800);
+    expect(names()).toEqual(['/', '/topic']);
+    expect(navigator.userGestureInProgress).toBe(false);
+  });
+
+  it('a pan that has not started yet is refused while the page may not be swiped', () => {
+    const tracker = new BackGestureTracker(Router.current);
+    expect(tracker.acceptsPointer()).toBe(false);
+  });
+});
+
+describe('an interrupted transition keeps its curve', () => {
+  it.each<[string, () => Route, number, () => void]>([
+    ['a pop 140 ms into a push', () => (void Router.push('/topic'), Router.current), 140, () => Router.pop()],
+    [
+      "a barrier tap during a popup's entrance",
+      () => (void showPopup(() => 'popup'), Router.current),
+      100,
+      () => navigator.maybePop(),
+    ],
+  ])('%s retraces the forward curve until the route is gone', (_name, show, after, interrupt) => {
+    const route = show();
+    expect(route.controller.curveDirection).toBe('forward');
+    clock.advance(after);
+    interrupt();
+    expect(route.controller.status).toBe('reverse');
+    expect(route.controller.curveDirection).toBe('forward');
+    clock.advance(400);
+    expect(route.lifecycle).toBe('disposed');
+    expect(route.controller.curveDirection).toBeUndefined();
+  });
+
+  it('a pop from rest takes the reverse curve', () => {
+    void pushIn('/topic');
+    const route = Router.current;
+    expect(route.controller.curveDirection).toBeUndefined();
+    Router.pop();
+    expect(route.controller.curveDirection).toBe('reverse');
   });
 });
 

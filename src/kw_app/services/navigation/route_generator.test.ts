@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { RouteArguments } from './route_arguments';
+import { RouteArguments } from '../route/route_arguments';
 import { generateRoute, type RouteTable } from './route_generator';
 
 // Pages are plain texts here so that what a builder was handed can be read back.

@@ -1,39 +1,29 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { kShadowColor, toColorValue } from '../../kw_design';
+import { kShadowColor, toColorValue } from '../../../kw_design';
+import type { Route } from '../navigation/navigator';
 import type { AnimationController } from './animation';
 import { sharedValuesOf } from './animation_driver';
-import {
-  backSwipeStripWidth,
-  kFadeUpOffset,
-  kMiddleLeftOffset,
-  kSlideForwardCurve,
-  kSlideReverseCurve,
-  logical,
-} from './back_swipe';
-import { BackSwipePageRoute, type BackGestureController } from './page_route';
-
-export interface LayerSize {
-  readonly width: number;
-  readonly height: number;
-}
+import { BackGestureTracker } from './back_gesture';
+import { backSwipeStripWidth, kFadeUpOffset, kMiddleLeftOffset, logical } from './back_swipe';
+import { kSlideForwardCurve, kSlideReverseCurve, type LayerSize } from './transition';
 
 const forwardCurve = Easing.bezierFn(...kSlideForwardCurve);
-const reverseCurve = Easing.bezierFn(...kSlideReverseCurve);
+const backCurve = Easing.bezierFn(...kSlideReverseCurve);
 
 // While a finger drags the page the value is used as it is, so that the page follows it.
-function slideCurve(value: number, reversing: boolean, followFinger: boolean): number {
+function slideCurve(value: number, reverse: boolean, followFinger: boolean): number {
   'worklet';
   if (followFinger) return value;
-  return reversing ? reverseCurve(value) : forwardCurve(value);
+  return reverse ? backCurve(value) : forwardCurve(value);
 }
 
 interface TransitionProps {
-  route: BackSwipePageRoute;
+  route: Route;
   size: LayerSize;
   /** The animation of the route above, when this one moves with it. */
   secondary: AnimationController | undefined;
@@ -45,15 +35,17 @@ const rtl = I18nManager.isRTL;
 
 /** In from the trailing edge; a third of the way aside while a slide page comes on top. */
 export function SlideTransition({ route, size, secondary, userGestureInProgress, children }: TransitionProps) {
-  const { progress, reversing } = sharedValuesOf(route.controller);
+  const { progress, reverseCurve } = sharedValuesOf(route.controller);
   const next = secondary ? sharedValuesOf(secondary) : undefined;
   const nextProgress: SharedValue<number> | undefined = next?.progress;
-  const nextReversing: SharedValue<boolean> | undefined = next?.reversing;
+  const nextReverseCurve: SharedValue<boolean> | undefined = next?.reverseCurve;
   const width = size.width;
   const style = useAnimatedStyle(() => {
-    const primary = slideCurve(progress.value, reversing.value, userGestureInProgress);
+    const primary = slideCurve(progress.value, reverseCurve.value, userGestureInProgress);
     const moved =
-      nextProgress && nextReversing ? slideCurve(nextProgress.value, nextReversing.value, userGestureInProgress) : 0;
+      nextProgress && nextReverseCurve
+        ? slideCurve(nextProgress.value, nextReverseCurve.value, userGestureInProgress)
+        : 0;
     const dx = (1 - primary + moved * kMiddleLeftOffset) * width;
     return { transform: [{ translateX: rtl ? -dx : dx }] };
   });
@@ -87,27 +79,13 @@ export function FadeUpTransition({ route, size, children }: TransitionProps) {
  * The page with a pan that only a touch on the leading-edge strip can start; touches there
  * still reach the page.
  */
-function BackGestureDetector({
-  route,
-  width,
-  children,
-}: {
-  route: BackSwipePageRoute;
-  width: number;
-  children: ReactNode;
-}) {
+function BackGestureDetector({ route, width, children }: { route: Route; width: number; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const strip = backSwipeStripWidth(rtl ? insets.right : insets.left);
-  const drag = useRef<{ controller: BackGestureController; lastX: number } | undefined>(undefined);
+  const [tracker] = useState(() => new BackGestureTracker(route));
 
   // A page taken away mid-drag must not leave the navigator thinking a finger is still on it.
-  useEffect(
-    () => () => {
-      if (drag.current) route.navigator.didStopUserGesture();
-      drag.current = undefined;
-    },
-    [route],
-  );
+  useEffect(() => () => tracker.dispose(), [tracker]);
 
   const gesture = useMemo(
     () =>
@@ -116,26 +94,12 @@ function BackGestureDetector({
         .hitSlop(rtl ? { right: 0, width: strip } : { left: 0, width: strip })
         .activeOffsetX([-10, 10])
         .onTouchesDown((_event, manager) => {
-          if (!BackSwipePageRoute.isPopGestureEnabled(route)) manager.fail();
+          if (!tracker.acceptsPointer()) manager.fail();
         })
-        .onStart((event) => {
-          drag.current = { controller: BackSwipePageRoute.startPopGesture(route), lastX: event.translationX };
-        })
-        .onUpdate((event) => {
-          const current = drag.current;
-          if (!current) return;
-          const delta = event.translationX - current.lastX;
-          current.lastX = event.translationX;
-          current.controller.dragUpdate(logical(delta / width, rtl));
-        })
-        .onEnd((event, success) => {
-          const current = drag.current;
-          if (!current) return;
-          drag.current = undefined;
-          // A cancelled drag ends as a release without speed.
-          current.controller.dragEnd(success ? logical(event.velocityX / width, rtl) : 0);
-        }),
-    [route, strip, width],
+        .onStart((event) => tracker.start(logical(event.translationX, rtl)))
+        .onUpdate((event) => tracker.update(logical(event.translationX, rtl), width))
+        .onEnd((event, success) => tracker.end(logical(event.velocityX, rtl), width, !success)),
+    [tracker, strip, width],
   );
 
   return (

@@ -1,7 +1,8 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 
-import { AnimationController, type AnimationDriver } from './animation';
+import { AnimationController, type AnimationDriver } from '../route/animation';
+import type { LayerSize } from '../route/transition';
 import { Overlay } from './overlay';
 import type { RouteSettings } from './route_generator';
 
@@ -9,6 +10,16 @@ import type { RouteSettings } from './route_generator';
 export type WillPopCallback = () => boolean;
 
 export type RoutePopDisposition = 'pop' | 'doNotPop' | 'bubble';
+
+/** What the stack hands a route to draw its layer with. */
+export interface RouteLayer {
+  readonly size: LayerSize;
+  /** The page, to be placed inside the route's transition. */
+  readonly page: ReactNode;
+  /** The animation of the route above, when this route moves with it. */
+  readonly secondary: AnimationController | undefined;
+  readonly userGestureInProgress: boolean;
+}
 
 /**
  * Where a route is in its life: coming in, shown, on its way out after a pop, or waiting under
@@ -50,6 +61,14 @@ export abstract class Route<T = unknown> {
   }
 
   abstract buildPage(): ReactNode;
+
+  /** The route's layer: its page inside its own transition (and barrier, if it has one). */
+  abstract buildTransition(layer: RouteLayer): ReactNode;
+
+  /** Whether the page fills the layer; a popup's sheet takes only the height it needs. */
+  get pageFillsLayer(): boolean {
+    return true;
+  }
 
   /** Whether the route moves aside while `next` comes on top of it. */
   canTransitionTo(_next: Route): boolean {
@@ -189,10 +208,13 @@ export class NavigatorState {
     return this.history.length > 1;
   }
 
-  /** Pops the top route with `result`; its push is answered at once, its page then goes out. */
+  /**
+   * Pops the top route with `result`; its push is answered at once, its page then goes out.
+   * The last route is never popped: an empty navigator would leave the app blank.
+   */
   pop(result?: unknown): void {
     const route = this.history.at(-1);
-    if (!route) return;
+    if (!route || !this.canPop()) return;
     route.didComplete(result);
     route.setLifecycle('popping');
     route.controller.reverse(route.reverseTransitionDuration);
@@ -236,6 +258,14 @@ export class NavigatorState {
   isCovered(route: Route): boolean {
     const index = this.entries.indexOf(route);
     return this.entries.slice(index + 1).some((above) => above.opaque && above.controller.status === 'completed');
+  }
+
+  /**
+   * Only the top route of the history takes touches, from the moment it is pushed: the routes
+   * below one that is coming in take none, nor do those on their way out.
+   */
+  takesTouches(route: Route): boolean {
+    return this.history.at(-1) === route;
   }
 
   /** The animation that `route` follows while the route above comes or goes, if it moves at all. */

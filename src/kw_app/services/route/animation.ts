@@ -1,8 +1,20 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { AnimationStatus, CubicBezier } from './back_swipe';
+import type { CubicBezier } from './transition';
 
-export type { AnimationStatus } from './back_swipe';
+export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+
+/** Which of a transition's two curves its value is drawn through; none while it rests. */
+export type CurveDirection = 'forward' | 'reverse' | undefined;
+
+/**
+ * The curve a run follows is the one it started with: a run turned around midway (a pop during
+ * the push) retraces that curve instead of jumping to the other, until it rests at either end.
+ */
+export function latchCurveDirection(latched: CurveDirection, status: AnimationStatus): CurveDirection {
+  if (status === 'dismissed' || status === 'completed') return undefined;
+  return latched ?? status;
+}
 
 /** `linear` runs the value at an even pace; transitions put their own curves on top. */
 export type AnimationCurve = 'linear' | CubicBezier;
@@ -18,6 +30,8 @@ export interface AnimationDriver {
   /** Moves the value to `target`; `done` runs once the target is reached, never after `stop`. */
   run(target: number, durationMs: number, curve: AnimationCurve, done: () => void): void;
   stop(): void;
+  /** Whether the transitions draw the value through their reverse curves. */
+  setReverseCurve(reverse: boolean): void;
 }
 
 type StatusListener = (status: AnimationStatus) => void;
@@ -28,6 +42,8 @@ type StatusListener = (status: AnimationStatus) => void;
  */
 export class AnimationController {
   status: AnimationStatus = 'dismissed';
+  /** The direction whose curve the transitions follow, latched by `latchCurveDirection`. */
+  curveDirection: CurveDirection = undefined;
   private direction: 'forward' | 'reverse' = 'forward';
   private running = false;
   // A run that ends after another has replaced it must not speak for the newer one.
@@ -118,6 +134,11 @@ export class AnimationController {
   private setStatus(status: AnimationStatus): void {
     if (status === this.status) return;
     this.status = status;
+    const curveDirection = latchCurveDirection(this.curveDirection, status);
+    if (curveDirection !== this.curveDirection) {
+      this.curveDirection = curveDirection;
+      this.driver.setReverseCurve(curveDirection === 'reverse');
+    }
     for (const listener of [...this.listeners]) listener(status);
   }
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { RouteArguments, type RouteTransitionStyle } from './route_arguments';
+import { RouteArguments, type RouteTransitionStyle } from '../route/route_arguments';
 
 export interface RouteSettings {
   readonly name: string;
@@ -19,7 +19,7 @@ export interface GeneratedRoute {
 
 export function generateRoute(settings: RouteSettings, routes: RouteTable, initialRoute: () => string): GeneratedRoute {
   const args = settings.arguments;
-  const style = args instanceof RouteArguments ? args.transitionStyle : undefined;
+  const style = args instanceof RouteArguments ? args.transition : undefined;
   const payload = args instanceof RouteArguments ? args.payload : args;
   const name = settings.name === '/' ? initialRoute() : settings.name;
   if (!Object.prototype.hasOwnProperty.call(routes, name)) {

@@ -1,11 +1,9 @@
 // The decision rules of page transitions and the edge back-swipe, kept free of any view so
 // that they can be read and tested as plain numbers.
 
-/** A cubic Bézier easing curve as its two control points (x1, y1, x2, y2). */
-export type CubicBezier = readonly [number, number, number, number];
+import type { AnimationStatus } from './animation';
+import type { CubicBezier } from './transition';
 
-export const kSlideForwardCurve: CubicBezier = [0.35, 0.91, 0.33, 0.97];
-export const kSlideReverseCurve: CubicBezier = [0.67, 0.03, 0.65, 0.09];
 export const kBackSwipeSettleCurve: CubicBezier = [0.18, 1.0, 0.04, 1.0];
 
 export const kSlideTransitionMs = 400;
@@ -43,8 +41,6 @@ export function decideBackSwipe(value: number, velocity: number): BackSwipeOutco
 export function settleDurationMs(outcome: BackSwipeOutcome, value: number): number {
   return outcome === 'stay' ? Math.min(Math.floor(800 * (1 - value)), 300) : Math.floor(800 * value);
 }
-
-export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
 /** What the back-swipe asks of a route before it may start. */
 export interface PopGestureFacts {

@@ -1,12 +1,12 @@
 import { createRef, type ReactNode } from 'react';
 
-import { DialogRoute, ModalPageRoute, PopupRoute } from './modal_route';
 import type { NavigatorState, Route } from './navigator';
-import { OverlayEntry, type Overlay, type OverlayBuilder } from './overlay';
-import { PopScope } from './pop_scope';
-import { RouteArguments, type RouteTransitionStyle } from './route_arguments';
+import type { Overlay } from './overlay';
+import { RouteArguments, type RouteTransitionStyle } from '../route/route_arguments';
 
 export type ViewBuilder = () => ReactNode;
+
+// Services navigate through this module alone: it draws nothing, so it runs without a view layer.
 
 /** The root navigator, set while the root stack is mounted; services navigate through it. */
 export const navigatorKey = createRef<NavigatorState>();
@@ -39,8 +39,7 @@ export const Router = {
 
   /** Pops the top route with `result`; with one route left it does nothing. */
   pop(result?: unknown): void {
-    const navigator = getNavigatorState();
-    if (navigator.canPop()) navigator.pop(result);
+    getNavigatorState().pop(result);
   },
 
   /** Makes the named route the only one, unless it is already on top. */
@@ -58,49 +57,3 @@ export const Router = {
     return route;
   },
 };
-
-interface ShowOptions {
-  dismissible?: boolean;
-}
-
-function showRoute<T>(route: Route<T>): Promise<T | undefined> {
-  return getNavigatorState().push(route);
-}
-
-/** A page over the current one that keeps it in view; it fades in and out. */
-export function showModal<T = unknown>(
-  builder: ViewBuilder,
-  { dismissible = true }: ShowOptions = {},
-): Promise<T | undefined> {
-  return showRoute(new ModalPageRoute<T>(dismissible ? builder : withDismissible(builder), dismissible));
-}
-
-/** A dialog over the dimmed screen; by default a tap beside it does not close it. */
-export function showDialog<T = unknown>(
-  builder: ViewBuilder,
-  { dismissible = false }: ShowOptions = {},
-): Promise<T | undefined> {
-  return showRoute(new DialogRoute<T>(dismissible ? builder : withDismissible(builder), dismissible));
-}
-
-/** A sheet that slides up from the bottom over the dimmed screen; a tap beside it closes it. */
-export function showPopup<T = unknown>(
-  builder: ViewBuilder,
-  { dismissible = true }: ShowOptions = {},
-): Promise<T | undefined> {
-  return showRoute(new PopupRoute<T>(dismissible ? builder : withDismissible(builder), dismissible));
-}
-
-/** Puts a layer above every page and answers it; the caller removes it. */
-export function showOverlayModal(builder: OverlayBuilder): OverlayEntry {
-  const entry = new OverlayEntry(builder);
-  getOverlay().insert(entry);
-  return entry;
-}
-
-const refuse = () => false;
-
-/** The page can then be closed only by an explicit pop, never by the back button or the back-swipe. */
-export function withDismissible(builder: ViewBuilder): ViewBuilder {
-  return () => <PopScope onWillPop={refuse}>{builder()}</PopScope>;
-}

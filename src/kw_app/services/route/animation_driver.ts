@@ -6,8 +6,8 @@ import type { AnimationController, AnimationCurve, AnimationDriver } from './ani
 /** Keeps an animation's value in a shared value, so that it moves on the UI thread. */
 export class SharedValueDriver implements AnimationDriver {
   readonly progress: SharedValue<number> = makeMutable(0);
-  /** Whether the last run went down; transitions pick their reverse curve from it. */
-  readonly reversing: SharedValue<boolean> = makeMutable(false);
+  /** Whether the transitions draw the value through their reverse curves. */
+  readonly reverseCurve: SharedValue<boolean> = makeMutable(false);
 
   read(): number {
     return this.progress.value;
@@ -20,7 +20,6 @@ export class SharedValueDriver implements AnimationDriver {
 
   run(target: number, durationMs: number, curve: AnimationCurve, done: () => void): void {
     const easing = curve === 'linear' ? Easing.linear : Easing.bezier(...curve);
-    this.reversing.value = target < this.progress.value;
     this.progress.value = withTiming(target, { duration: durationMs, easing }, (finished) => {
       if (finished) scheduleOnRN(done);
     });
@@ -28,6 +27,10 @@ export class SharedValueDriver implements AnimationDriver {
 
   stop(): void {
     cancelAnimation(this.progress);
+  }
+
+  setReverseCurve(reverse: boolean): void {
+    this.reverseCurve.value = reverse;
   }
 }
 
