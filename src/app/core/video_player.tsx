@@ -54,10 +54,14 @@ function VideoPlayerNative({ source }: { source: string }) {
             player={player as ComponentProps<typeof VideoView>['player']}
             nativeControls
             contentFit="contain"
-            style={[StyleSheet.absoluteFill, ready ? null : styles.hidden]}
+            style={[styles.video, ready ? null : styles.hidden]}
             testID="video-view"
           />
-          {ready ? null : <ActivityIndicator color={toColorValue(kWhite)} testID="video-loading" />}
+          {ready ? null : (
+            <View style={styles.loading}>
+              <ActivityIndicator color={toColorValue(kWhite)} testID="video-loading" />
+            </View>
+          )}
         </View>
       </Page>
     </View>
@@ -65,6 +69,8 @@ function VideoPlayerNative({ source }: { source: string }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: toColorValue(kBlack) },
+  body: { flex: 1, backgroundColor: toColorValue(kBlack) },
+  video: { flex: 1, alignSelf: 'stretch' },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
 });

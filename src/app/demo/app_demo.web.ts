@@ -1,7 +1,9 @@
 import type { DemoAppLookup } from '../../kw_app/demo/demo_app_contract';
+import { deviceDemo } from './device_demo';
 import { storageDemo } from './storage_demo';
 
 export const appDemo = (() => {
   const demo = new URLSearchParams(globalThis.location?.search ?? '').get('demo');
+  if (demo === 'device') return deviceDemo;
   return demo === 'storage' ? storageDemo : undefined;
 }) satisfies DemoAppLookup;
