@@ -1,20 +1,96 @@
-import { KwApp, init } from '../kw_app/services/app';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+
+import { init, KwApp, locator, setOnAppLifecycleStateChanged } from '../kw_app/services/app';
+import { unawaited } from '../kw_app/utils/log';
+import { Geocoder, initGeocoder } from '../placefinder/geocoder';
+import { initWordGuard } from '../wordguard/word_guard';
+import { initMaps } from './core/maps/map_utils';
+import { initMultimediaSupport } from './core/multimedia/multimedia_support';
 import { appDemo } from './demo/app_demo';
+import { setPlaceNamer } from './models/context';
 import { kRoutes } from './routes';
+import { AuthService } from './services/auth';
+import { PushService } from './services/push';
+import { InMemoryPushSdk } from './services/push_sdk';
+import { SocketService } from './services/socket';
+import { registerAppServices, type AppServices } from './startup/app_services';
+import { makeLifecycleCallback } from './startup/lifecycle';
+import { memberFirstRoute, memberScope } from './startup/member_scope';
+import { SessionWiring } from './startup/session_wiring';
+import { runStartSequence } from './startup/start_sequence';
 
 // The browser tests open the app's demo pages with a query in place of its pages.
 const demo = appDemo();
 
-function App() {
-  return (
-    <KwApp
-      routes={demo?.routes ?? kRoutes}
-      initialRoute={demo?.initialRoute ?? (() => '/index')}
-      onMounted={() => undefined}
-    />
+// Set once by the start-up; the root view waits for it.
+const firstRoute = observable.box<string | null>(null, { name: 'main.firstRoute' });
+
+// Once the root is on screen: the lifecycle callback, for as long as the app runs.
+function onMounted(): void {
+  const l = locator();
+  const auth = l.get(AuthService);
+  setOnAppLifecycleStateChanged(
+    makeLifecycleCallback({
+      isLogined: () => auth.isLogined,
+      socket: () => {
+        const socket = l.get(SocketService);
+        return {
+          connected: socket.socket?.connected ?? false,
+          connect: () => socket.connect(),
+          disconnect: () => socket.disconnect(),
+        };
+      },
+      push: () => l.get(PushService),
+      resumeWork: () => [],
+    }),
   );
 }
 
+async function start(): Promise<void> {
+  const l = locator();
+  let services: AppServices | undefined;
+  const app = () => {
+    if (!services) throw new Error('[Func] The app services are not registered');
+    return services;
+  };
+  await runStartSequence({
+    initGeocoder: async () => {
+      await initGeocoder();
+      setPlaceNamer(Geocoder.getLocationName);
+    },
+    startLibraries: () => {
+      unawaited(initWordGuard(), '[Func] The word lists did not load');
+      unawaited(initMultimediaSupport, '[Func] Multimedia support failed');
+      unawaited(initMaps(), '[Func] The map apps could not be queried');
+    },
+    registerAppServices: () => {
+      services = registerAppServices(l);
+    },
+    openAppBox: () => app().db.init(),
+    wireSession: () => {
+      const { auth, request } = app();
+      const wiring = new SessionWiring(memberScope({ locator: l, request, auth, pushSdk: new InMemoryPushSdk() }));
+      auth.onLogin = wiring.onLogin;
+      auth.onLogout = wiring.onLogout;
+      request.onUnauthorized = () => auth.renewOrSignOut();
+    },
+    restore: () => app().auth.restore(),
+    isLogined: () => app().auth.isLogined,
+    memberFirstRoute: () => memberFirstRoute(l),
+    logout: () => app().auth.logout(),
+    startRoot: (route) => runInAction(() => firstRoute.set(route)),
+  });
+}
+
+const App = observer(function App() {
+  if (demo) return <KwApp routes={demo.routes} initialRoute={demo.initialRoute} onMounted={() => undefined} />;
+  const route = firstRoute.get();
+  if (route === null) return null;
+  return <KwApp routes={kRoutes} initialRoute={() => route} onMounted={onMounted} />;
+});
+
 export function main(): void {
   init(App);
+  if (!demo) unawaited(start(), '[Func] Start-up failed');
 }

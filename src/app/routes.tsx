@@ -1,6 +1,41 @@
-import type { RouteTable } from '../kw_app/services/navigation';
-import { IndexPage } from './pages/portal/index';
+import type { ReactNode } from 'react';
 
-export const kRoutes: RouteTable = {
+import type { PageBuilder, RouteTable } from '../kw_app/services/navigation';
+import { ErrorBoundary } from './components/app/adaptive_error_widget';
+import { SignInPage } from './pages/auth/sign_in';
+import { IndexPage } from './pages/index/index';
+import { MainPage } from './pages/main/main';
+import type { TabDotSource } from './pages/main/tab_items';
+import { PlaceholderPage } from './pages/placeholder/placeholder';
+import { checkRouteArgument, kRouteArguments, type ArgumentRule, type RoutePath } from './route_arguments';
+
+// No store reports unread chats or activities yet: the chat and activity services join the
+// member's services with their stores.
+const kTabDots: TabDotSource = { unreadActivityCount: 0, unreadChats: false };
+
+/** The pages this build has; every other path shows the placeholder page. */
+const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/index': () => <IndexPage />,
+  '/main': () => <MainPage dots={kTabDots} />,
+  '/auth/sign_in': () => <SignInPage />,
 };
+
+function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {
+  checkRouteArgument(path, rule, payload);
+  const page = kPages[path];
+  return page ? page(payload) : <PlaceholderPage path={path} />;
+}
+
+function builder(path: RoutePath, rule: ArgumentRule): PageBuilder {
+  // The check runs while the page builds, so a wrong payload shows the error view in its place.
+  return (payload) => (
+    <ErrorBoundary>
+      <Checked path={path} rule={rule} payload={payload} />
+    </ErrorBoundary>
+  );
+}
+
+/** Every page reached by navigation, by path. */
+export const kRoutes: RouteTable = Object.fromEntries(
+  (Object.entries(kRouteArguments) as [RoutePath, ArgumentRule][]).map(([path, rule]) => [path, builder(path, rule)]),
+);

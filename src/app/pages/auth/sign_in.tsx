@@ -1,0 +1,163 @@
+import { useRef, useState } from 'react';
+import { Linking, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+
+import { Button } from '../../../kw_app/components/button';
+import { Touchable } from '../../../kw_app/components/chainable';
+import { AppBar, AppBarBackButton, Page, usePageTopInset } from '../../../kw_app/components/page';
+import { Icon } from '../../../kw_app/components/small';
+import { Text, TextInputBase } from '../../../kw_app/components/text';
+import { locator } from '../../../kw_app/services/app';
+import { Router } from '../../../kw_app/services/navigation';
+import { showToast } from '../../../kw_app/services/toast';
+import { unawaited } from '../../../kw_app/utils/log';
+import {
+  bold,
+  kDefaultBorderRadius,
+  kIcons,
+  kWhite,
+  small,
+  toColorValue,
+  toNativeTextStyle,
+  useColors,
+  useSafeArea,
+  useTextTheme,
+} from '../../../kw_design';
+import { kWebsiteEndpoint } from '../../config';
+import { AuthService } from '../../services/auth';
+import { memberFirstRoute } from '../../startup/member_scope';
+import { kCountryCodes } from '../../values/country_code';
+import { submitSignIn, type SignInPorts } from './sign_in_rules';
+
+const kFieldHeight = 50;
+
+function signInPorts(): SignInPorts {
+  return {
+    login: (countryCode, mobile, password) => locator().get(AuthService).login(countryCode, mobile, password),
+    firstRoute: () => memberFirstRoute(locator()),
+    reset: (route) => Router.reset(route),
+    toast: (text, style) => showToast(text, { style }),
+    loading: (work) => work(),
+  };
+}
+
+function SignInForm() {
+  const colors = useColors();
+  const theme = useTextTheme();
+  const top = usePageTopInset();
+  const { bottom } = useSafeArea();
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const passwordField = useRef<NativeTextInput>(null);
+  const sending = useRef(false);
+  const country = kCountryCodes[0];
+  const fieldStyle = [
+    styles.field,
+    toNativeTextStyle(theme.body),
+    { backgroundColor: toColorValue(colors.fill), color: toColorValue(colors.blackWhite) },
+  ];
+
+  const submit = async () => {
+    // One sign-in at a time: a second tap while one runs is dropped.
+    if (sending.current || !country) return;
+    sending.current = true;
+    try {
+      await submitSignIn({ countryCode: country.value, mobile, password }, signInPorts());
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.form, { paddingTop: top + 20, paddingBottom: bottom + 20 }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.row}>
+        <View style={[styles.country, { backgroundColor: toColorValue(colors.fill) }]} testID="sign-in-country">
+          <Text style={theme.body}>{country?.code}</Text>
+          <Icon icon={kIcons.dropDown} size={16} color={colors.secondaryLabel} />
+        </View>
+        <TextInputBase
+          style={[fieldStyle, styles.mobile]}
+          value={mobile}
+          onChangeText={setMobile}
+          placeholder="手机号"
+          placeholderTextColor={toColorValue(colors.placeholder)}
+          keyboardType="phone-pad"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
+          testID="sign-in-mobile"
+        />
+      </View>
+      <TextInputBase
+        ref={passwordField}
+        style={fieldStyle}
+        value={password}
+        onChangeText={setPassword}
+        placeholder="密码"
+        placeholderTextColor={toColorValue(colors.placeholder)}
+        secureTextEntry
+        testID="sign-in-password"
+      />
+      <Button
+        text="登陆"
+        color={colors.primary}
+        textColor={kWhite}
+        height={kFieldHeight}
+        borderRadius={kDefaultBorderRadius}
+        onTap={() => unawaited(submit(), '[Func] Signing in failed')}
+        testID="sign-in-submit"
+      />
+      <View style={styles.notes}>
+        <View style={styles.agreement}>
+          <Text style={small(theme.body)} color={colors.secondaryLabel}>
+            登录即代表接受
+          </Text>
+          <Touchable
+            onTap={() =>
+              unawaited(Linking.openURL(`${kWebsiteEndpoint}/agreement.html`), '[Func] Opening the agreement')
+            }
+          >
+            <Text style={bold(small(theme.body))}>用户协议</Text>
+          </Touchable>
+        </View>
+        <Touchable onTap={() => void Router.push('/auth/reset_password')} testID="sign-in-forgot">
+          <Text style={bold(small(theme.body))}>忘记密码?</Text>
+        </Touchable>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Signing in with a phone number and a password. */
+export function SignInPage() {
+  return (
+    <Page
+      navigationBar={AppBar.simple({ leftButton: <AppBarBackButton />, title: '登陆' })}
+      floatingBottom={false}
+      resizeToAvoidBottomInset
+      keyboardDismissible
+      testID="sign-in-page"
+    >
+      <SignInForm />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20, gap: 15 },
+  row: { flexDirection: 'row', gap: 10 },
+  country: {
+    height: kFieldHeight,
+    paddingHorizontal: 12,
+    borderRadius: kDefaultBorderRadius,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  field: { height: kFieldHeight, paddingHorizontal: 15, borderRadius: kDefaultBorderRadius },
+  mobile: { flex: 1 },
+  notes: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  agreement: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,26 @@
+import type { ServiceLocator } from '../../kw_app/services/locator';
+import { AuthService } from '../services/auth';
+import { DBService } from '../services/db';
+import { DeviceService } from '../services/device';
+import { RequestService } from '../services/request';
+import { VerificationService } from '../services/verification';
+
+export interface AppServices {
+  readonly db: DBService;
+  readonly request: RequestService;
+  readonly auth: AuthService;
+  readonly device: DeviceService;
+}
+
+/** The services that live as long as the app, registered in this order. */
+export function registerAppServices(locator: ServiceLocator): AppServices {
+  const db = locator.registerSingleton(DBService, new DBService());
+  const request = locator.registerSingleton(RequestService, RequestService.forAPIService());
+  const auth = locator.registerSingleton(AuthService, new AuthService(request, db));
+  locator.registerSingleton(VerificationService, new VerificationService(request));
+  const device = locator.registerSingleton(
+    DeviceService,
+    new DeviceService(request, auth, () => (db.isUserLoaded ? db.userKV : undefined)),
+  );
+  return { db, request, auth, device };
+}
