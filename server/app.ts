@@ -10,6 +10,7 @@ import { makeCertificate } from './cert';
 import { Faults } from './faults';
 import { makeFixture, type ServerData } from './fixture';
 import { DEFAULT_BODY_LIMIT, HttpError, baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
+import { installSocketAuth } from './socket';
 
 export interface StandInOptions {
   host?: string;
@@ -175,6 +176,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   engine.attach(plain, engineOptions);
   const io = new SocketServer();
   io.bind(engine);
+  installSocketAuth(io, data);
   io.on('connection', (socket: Socket) => {
     socket.use((_packet, next) => {
       if (faults.takeSocketDrop()) {
