@@ -7,6 +7,7 @@ import { Server as SocketServer, type Socket } from 'socket.io';
 
 import type { PlainJson } from '../src/kw_app/utils/func';
 import { makeCertificate } from './cert';
+import { domainRoutes } from './domain_routes';
 import { Faults } from './faults';
 import { makeFixture, type ServerData } from './fixture';
 import { DEFAULT_BODY_LIMIT, HttpError, baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
@@ -20,6 +21,8 @@ export interface StandInOptions {
   data?: ServerData;
   routes?: Route[];
   log?: (line: string) => void;
+  /** Hears every request that matched a route, before its handler runs. */
+  record?: (ctx: RequestContext) => void;
 }
 
 export interface StandInServer {
@@ -111,7 +114,7 @@ function bearer(req: AnyRequest): string | undefined {
 export async function startServer(options: StandInOptions = {}): Promise<StandInServer> {
   const host = options.host ?? '127.0.0.1';
   const data = options.data ?? makeFixture();
-  const routes = [...baseRoutes, ...(options.routes ?? [])];
+  const routes = [...baseRoutes, ...domainRoutes, ...(options.routes ?? [])];
   const faults = new Faults();
   const log = options.log ?? (() => undefined);
   const { key, cert } = await makeCertificate();
@@ -151,6 +154,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
       faults,
       protocol: req.httpVersion === '2.0' ? 'h2' : 'http/1.1',
     };
+    options.record?.(ctx);
     const reply = await match.route.handler(ctx);
     send(res, reply.status ?? 200, reply.body);
   }
