@@ -159,6 +159,11 @@ export function domainOf(data: ServerData): DomainData {
   return domain;
 }
 
+/** Back to the seeds at the next use. */
+export function forgetDomain(data: ServerData): void {
+  domains.delete(data);
+}
+
 // ---- shared handler helpers
 
 export const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
