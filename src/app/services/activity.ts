@@ -80,7 +80,7 @@ export class ActivityService {
     return getActivityListFromValue(await this.options.requests.get(apiPath`/users/${user.id}/activities`, { params }));
   }
 
-  loadActivities({ next = false }: { next?: boolean } = {}): Promise<boolean> {
+  async loadActivities({ next = false }: { next?: boolean } = {}): Promise<boolean> {
     const self = this.self;
     return this.pager.load(next, (held) =>
       held === null

@@ -2,6 +2,7 @@
 // a signed-in request service, and the member's real box under a temporary directory.
 
 import type { PlainJson } from '../../kw_app/utils/func';
+import { setLogSink } from '../../kw_app/utils/log';
 import { tempDirectory } from '../core/db/testing';
 import { nodeLocalStorage } from '../core/node_local_storage';
 import type { StandInServer } from '../../../server/app';
@@ -44,7 +45,9 @@ export function withDomainServer(): DomainHarness {
   let service: RequestService | undefined;
   let storage: DBService | undefined;
   let root: ReturnType<typeof tempDirectory> | undefined;
+  let restoreLog: (() => void) | undefined;
   beforeEach(async () => {
+    restoreLog = setLogSink(() => undefined);
     requests.length = 0;
     session.id = MEMBER_ID;
     Object.assign(server().data, makeFixture());
@@ -61,6 +64,7 @@ export function withDomainServer(): DomainHarness {
     service?.close();
     await storage?.unloadUser();
     root?.remove();
+    restoreLog?.();
   });
   return {
     server,

@@ -124,7 +124,7 @@ export class InspirationService {
   }
 
   /** A given source is stored before anything is sent, so the tab shows at once. */
-  loadTopics({ next = false, source }: FeedLoad = {}): Promise<boolean> {
+  async loadTopics({ next = false, source }: FeedLoad = {}): Promise<boolean> {
     const state = this.inspirationState;
     if (source !== undefined) runInAction(() => (state.topicSource = source));
     const used = state.topicSource;
@@ -133,7 +133,7 @@ export class InspirationService {
     );
   }
 
-  loadPosts({ next = false, source }: FeedLoad = {}): Promise<boolean> {
+  async loadPosts({ next = false, source }: FeedLoad = {}): Promise<boolean> {
     const state = this.inspirationState;
     if (source !== undefined) runInAction(() => (state.postSource = source));
     const used = state.postSource;

@@ -83,7 +83,7 @@ export class PlaceService {
     return getPlaceListFromValue(await this.requests.get(apiPath`/users/${user.id}/places`, { params }));
   }
 
-  loadPlaces({ next = false }: { next?: boolean } = {}): Promise<boolean> {
+  async loadPlaces({ next = false }: { next?: boolean } = {}): Promise<boolean> {
     const own = User.fromId(requireUserId(this.options.session));
     return this.pager.load(next, (held) =>
       this.getUserPlaces(own, { before: held === null ? null : held[held.length - 1]?.createdAt }),

@@ -157,14 +157,14 @@ export class TopicService {
     this.topicState.setTopics([...topics].sort(byLatestActivity));
   }
 
-  loadClosedTopics({ next = false }: { next?: boolean } = {}): Promise<boolean> {
+  async loadClosedTopics({ next = false }: { next?: boolean } = {}): Promise<boolean> {
     const own = User.fromId(this.ownId);
     return this.closedPager.load(next, (held) =>
       this.getUserTopics(own, true, { before: held === null ? null : held[held.length - 1]?.createdAt }),
     );
   }
 
-  send(topic: Topic, chat: Chat): Promise<void> {
+  async send(topic: Topic, chat: Chat): Promise<void> {
     return sendCard(this.options.chat(), chat, 'topic', '[事情]', topic);
   }
 }

@@ -211,7 +211,7 @@ export class UserService {
     await this.options.storage().userKV.put(ONBOARDED_ITEMS_KEY, JSON.stringify([...this.userState.onboardedItems]));
   }
 
-  send(user: User, chat: Chat): Promise<void> {
+  async send(user: User, chat: Chat): Promise<void> {
     return sendCard(this.options.chat(), chat, 'user', '[Velnoist]', user);
   }
 }
