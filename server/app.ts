@@ -106,6 +106,12 @@ function send(res: AnyResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
+/** The request side ends (and is destroyed) once its body is read: ask the answer's side. */
+function answerable(res: AnyResponse): boolean {
+  const closed = 'stream' in res ? res.stream.destroyed : res.destroyed;
+  return !res.headersSent && !closed;
+}
+
 function bearer(req: AnyRequest): string | undefined {
   const header = req.headers.authorization;
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
@@ -162,11 +168,11 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   const onRequest = (req: AnyRequest, res: AnyResponse) => {
     handle(req, res).catch((error: unknown) => {
       if (error instanceof HttpError) {
-        if (!res.headersSent && !req.destroyed) send(res, error.status, { message: error.message });
+        if (answerable(res)) send(res, error.status, { message: error.message });
         return;
       }
       log(`[StandIn] ${req.method} ${req.url} failed: ${String(error)}`);
-      if (!res.headersSent && !req.destroyed) send(res, 500, { message: 'internal error' });
+      if (answerable(res)) send(res, 500, { message: 'internal error' });
     });
   };
 
