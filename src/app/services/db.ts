@@ -89,6 +89,8 @@ export class DBService {
     if (token === undefined) return;
     if (typeof token === 'string' && this.tokenStore.read() === null) await this.tokenStore.write(token);
     await app.delete(TOKEN_KEY);
+    // A deletion only appends a frame: the old one, token and all, stays in the file until compacted.
+    await app.compactNow();
     log('[DB] Moved the token out of the app box');
   }
 
