@@ -194,7 +194,7 @@ describe('KwHttp2Adapter with streams reset by the server', () => {
     const { key, cert } = await testCertificate();
     const h2 = http2.createSecureServer({ key, cert });
     // "/head/N" resets the stream with code N before answering; "/body" drops the connection after a first chunk.
-    h2.on('stream', (stream, headers) => {
+    h2.on('stream', (stream: http2.ServerHttp2Stream, headers: http2.IncomingHttpHeaders) => {
       stream.on('error', () => undefined);
       const [, where, code] = String(headers[':path']).split('/');
       if (where === 'head') return stream.close(Number(code));
