@@ -85,18 +85,26 @@ describe('the member scope against the stand-in', () => {
     request.token = undefined;
     locator = new ServiceLocator();
     auth = new AuthService(request, harness.storage());
-    locator.registerSingleton(
-      DeviceService,
-      new DeviceService(request, auth, () => (harness.storage().isUserLoaded ? harness.storage().userKV : undefined)),
-    );
+    locator.registerSingleton(DeviceService, new DeviceService(request, auth, harness.storage()));
     const wiring = new SessionWiring(
-      memberScope({ locator, db: harness.storage(), request, auth, pushSdk: new InMemoryPushSdk() }),
+      memberScope({
+        locator,
+        db: harness.storage(),
+        request,
+        auth,
+        pushSdk: new InMemoryPushSdk(),
+        locate: async () => null,
+      }),
     );
     auth.onLogin = wiring.onLogin;
     auth.onLogout = wiring.onLogout;
   });
 
-  afterEach(() => auth.logout());
+  afterEach(async () => {
+    await auth.logout();
+    // The sign-in's background starts finish before the connection closes.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
 
   const demo = () => {
     const account = authState(harness.server().data).accounts[0];
