@@ -4,3 +4,6 @@ export * from './page';
 export * from './segment';
 export * from './small';
 export * from './text';
+export * from './action_sheet';
+export * from './bottom_modal';
+export * from './dialog';
