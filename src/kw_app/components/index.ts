@@ -7,3 +7,5 @@ export * from './text';
 export * from './action_sheet';
 export * from './bottom_modal';
 export * from './dialog';
+export * from './loading';
+export * from './notification';
