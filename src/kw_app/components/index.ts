@@ -9,3 +9,5 @@ export * from './bottom_modal';
 export * from './dialog';
 export * from './loading';
 export * from './notification';
+export * from './popup_menu';
+export * from './expandable_bottom_sheet';
