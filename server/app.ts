@@ -8,6 +8,9 @@ import { Server as SocketServer, type Socket } from 'socket.io';
 import type { PlainJson } from '../src/kw_app/utils/func';
 import { makeCertificate } from './cert';
 import { Faults } from './faults';
+import { authRoutes } from './auth';
+import { installSocketAuth } from './socket';
+import { startObjectStore, uploadRoutes, type ObjectStore } from './upload';
 import { makeFixture, type ServerData } from './fixture';
 import { DEFAULT_BODY_LIMIT, HttpError, baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
 
@@ -30,6 +33,10 @@ export interface StandInServer {
   data: ServerData;
   faults: Faults;
   io: SocketServer;
+  /** How many requests have reached this path. */
+  requestCount(path: string): number;
+  /** The object storage's upload host and public files. */
+  objectStore: ObjectStore;
   close(): Promise<void>;
 }
 
@@ -110,10 +117,13 @@ function bearer(req: AnyRequest): string | undefined {
 export async function startServer(options: StandInOptions = {}): Promise<StandInServer> {
   const host = options.host ?? '127.0.0.1';
   const data = options.data ?? makeFixture();
-  const routes = [...baseRoutes, ...(options.routes ?? [])];
+  const objectStore = await startObjectStore(host);
+  const routes = [...baseRoutes, ...authRoutes, ...uploadRoutes(() => objectStore), ...(options.routes ?? [])];
   const faults = new Faults();
   const log = options.log ?? (() => undefined);
   const { key, cert } = await makeCertificate();
+
+  const hits = new Map<string, number>();
 
   async function handle(req: AnyRequest, res: AnyResponse): Promise<void> {
     const url = requestUrl(req);
@@ -125,6 +135,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
       res.end();
       return;
     }
+    hits.set(url.pathname, (hits.get(url.pathname) ?? 0) + 1);
     const match = matchRoute(routes, method, url.pathname);
     const text = await readBody(req, match?.route.maxBodyBytes ?? DEFAULT_BODY_LIMIT);
     if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs));
@@ -151,6 +162,15 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
       protocol: req.httpVersion === '2.0' ? 'h2' : 'http/1.1',
     };
     const reply = await match.route.handler(ctx);
+    if (reply.raw) {
+      writeHead(res, reply.status ?? 200, {
+        ...CORS_HEADERS,
+        ...reply.raw.headers,
+        'content-type': reply.raw.contentType,
+      });
+      res.end(Buffer.from(reply.raw.bytes));
+      return;
+    }
     send(res, reply.status ?? 200, reply.body);
   }
 
@@ -175,6 +195,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   engine.attach(plain, engineOptions);
   const io = new SocketServer();
   io.bind(engine);
+  installSocketAuth(io, data);
   io.on('connection', (socket: Socket) => {
     socket.use((_packet, next) => {
       if (faults.takeSocketDrop()) {
@@ -206,7 +227,10 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     data,
     faults,
     io,
+    requestCount: (path) => hits.get(path) ?? 0,
+    objectStore,
     async close() {
+      await objectStore.close();
       await new Promise<void>((resolve) => io.close(() => resolve()));
       for (const session of sessions) session.destroy();
       const closed = (server: http.Server | http2.Http2SecureServer) =>

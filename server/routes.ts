@@ -1,6 +1,7 @@
 import type { PlainJson } from '../src/kw_app/utils/func';
 import type { Faults } from './faults';
 import type { ServerData } from './fixture';
+import { imageRoutes } from './images';
 import { mapRoutes } from './map';
 
 export interface RequestContext {
@@ -21,6 +22,8 @@ export interface RequestContext {
 export interface Reply {
   status?: number;
   body?: unknown;
+  /** Bytes sent as they are, in place of a JSON body. */
+  raw?: { contentType: string; bytes: Uint8Array; headers?: Record<string, string> };
 }
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
@@ -81,4 +84,5 @@ export function matchRoute(
 export const baseRoutes: Route[] = [
   { method: 'GET', pattern: '/health', handler: (ctx) => ({ body: { ok: true, protocol: ctx.protocol } }) },
   ...mapRoutes,
+  ...imageRoutes,
 ];

@@ -13,9 +13,10 @@ import {
   Text,
 } from '../components';
 import { kIcons, kWhite, useColors } from '../../kw_design';
-import { showActionSheet, showConfirm, showPrompt } from '../services/overlays/dialog';
+import { showConfirm } from '../services/confirm';
+import { showActionSheet, showPrompt } from '../services/overlays/dialog';
 import { handleLoading } from '../services/overlays/loading';
-import { Router, showPopup } from '../services/router';
+import { Router, showPopup } from '../services/navigation';
 import { showNotification, showToast } from '../services/toast';
 import type { DemoApp } from './demo_app_contract';
 

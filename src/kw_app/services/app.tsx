@@ -10,9 +10,9 @@ import { unawaited } from '../utils/log';
 import { EventBus } from './event_bus';
 import { LifecycleGate, lifecycleStateFromAppState, type AppLifecycleCallback } from './lifecycle_gate';
 import { ServiceLocator } from './locator';
-import { KwNavigator } from './navigator_view';
-import { createPageRoute } from './page_route';
-import { generateRoute, type RouteSettings, type RouteTable } from './route_generator';
+import { generateRoute, KwNavigator, type RouteSettings, type RouteTable } from './navigation';
+import { installOverlayHosts } from './overlays/hosts';
+import { createPageRoute } from './route';
 
 export type { AppLifecycleState, AppLifecycleCallback } from './lifecycle_gate';
 
@@ -62,6 +62,9 @@ export interface KwAppProps {
 
 export function KwApp({ routes, initialRoute, onMounted }: KwAppProps) {
   const colors = useColors();
+
+  // Toasts, banners and confirms raised before this have nowhere to go and are dropped.
+  useEffect(() => installOverlayHosts(), []);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (status) => {

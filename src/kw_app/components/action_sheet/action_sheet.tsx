@@ -12,7 +12,7 @@ import {
   type IconData,
   type KwTextStyle,
 } from '../../../kw_design';
-import { Router } from '../../services/router';
+import { Router } from '../../services/navigation';
 import { Touchable } from '../chainable/touchable';
 import { Icon } from '../small/icon';
 import { Text } from '../text/text';

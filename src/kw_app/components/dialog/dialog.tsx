@@ -17,7 +17,7 @@ import {
   withOpacity,
   type Color,
 } from '../../../kw_design';
-import { Router } from '../../services/router';
+import { Router } from '../../services/navigation';
 import { Button } from '../button/button';
 import { AnimatedMargin } from '../chainable/wrappers';
 import { KeyboardDismissible } from '../small/small_views';

@@ -3,8 +3,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { AnimationController } from '../../services/animation';
-import { createSharedValueDriver, sharedValuesOf } from '../../services/animation_driver';
+import { AnimationController } from '../../services/route/animation';
+import { createSharedValueDriver, sharedValuesOf } from '../../services/route/animation_driver';
 import { ExpandableSheetModel, type ExpansionStatus } from './expandable_sheet_model';
 
 export type { ExpansionStatus } from './expandable_sheet_model';

@@ -1,4 +1,4 @@
-import { AnimationController } from '../../services/animation';
+import { AnimationController } from '../../services/route/animation';
 import { FakeAnimationClock } from '../../testing/animation';
 import { ExpandableSheetModel, type ExpansionStatus } from './expandable_sheet_model';
 import { dragEndAction, sheetBounds } from './sheet_rules';

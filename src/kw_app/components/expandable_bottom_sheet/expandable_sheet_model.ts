@@ -1,4 +1,4 @@
-import type { AnimationController } from '../../services/animation';
+import type { AnimationController } from '../../services/route/animation';
 import { dragEndAction, sheetBounds, shareOfSpan, type SheetMeasure } from './sheet_rules';
 
 export type ExpansionStatus = 'contracted' | 'expanded';

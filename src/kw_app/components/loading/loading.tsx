@@ -10,9 +10,9 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { toColorValue, useColors } from '../../../kw_design';
-import { AnimationController } from '../../services/animation';
-import { createSharedValueDriver, sharedValuesOf } from '../../services/animation_driver';
-import { reverseAndWait } from '../../services/animation_wait';
+import { AnimationController } from '../../services/route/animation';
+import { createSharedValueDriver, sharedValuesOf } from '../../services/route/animation_driver';
+import { reverseAndWait } from '../../services/route/animation_wait';
 import { useNotifier } from '../../utils/observe';
 import { KeyboardDismissible } from '../small/small_views';
 import type { LoadingProgressController } from './loading_progress_controller';

@@ -1,2 +1,2 @@
 export { BannerNotification, ToastNotification } from './notification';
-export type { BannerNotificationProps, ToastNotificationProps, ToastStyle } from './notification';
+export type { BannerNotificationProps, ToastNotificationProps } from './notification';

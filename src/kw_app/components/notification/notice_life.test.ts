@@ -1,4 +1,4 @@
-import { AnimationController } from '../../services/animation';
+import { AnimationController } from '../../services/route/animation';
 import { FakeAnimationClock } from '../../testing/animation';
 import { kBannerDuration, kToastDuration, NoticeLife } from './notice_life';
 

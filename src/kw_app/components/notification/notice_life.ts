@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { AnimationController } from '../../services/animation';
-import { reverseAndWait } from '../../services/animation_wait';
+import type { AnimationController } from '../../services/route/animation';
+import { reverseAndWait } from '../../services/route/animation_wait';
 import { unawaited } from '../../utils/log';
 
 export const kNoticeSlideDuration = 500;

@@ -17,14 +17,13 @@ import {
   xsmall,
   type Color,
 } from '../../../kw_design';
-import { AnimationController } from '../../services/animation';
-import { createSharedValueDriver, sharedValuesOf } from '../../services/animation_driver';
+import { AnimationController } from '../../services/route/animation';
+import { createSharedValueDriver, sharedValuesOf } from '../../services/route/animation_driver';
+import type { ToastStyle } from '../../services/toast';
 import { Icon } from '../small/icon';
 import { Text } from '../text/text';
 import { kBannerDuration, kToastDuration, NoticeLife } from './notice_life';
 import { SlideUpDismissible } from './slide_up_dismissible';
-
-export type ToastStyle = 'error' | 'info' | 'success';
 
 const ease = Easing.bezierFn(0.25, 0.1, 0.25, 1.0);
 // The strip starts this share of the overlay's height above its place.

@@ -3,11 +3,11 @@ import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle } from 'react-native-reanimated';
 
 import { bold, kWhite, toColorValue, useColors, useTextTheme } from '../../../kw_design';
-import { AnimationController } from '../../services/animation';
-import { createSharedValueDriver, sharedValuesOf } from '../../services/animation_driver';
-import { reverseAndWait } from '../../services/animation_wait';
-import type { OverlayEntry } from '../../services/overlay';
-import { showOverlayModal } from '../../services/router';
+import { AnimationController } from '../../services/route/animation';
+import { createSharedValueDriver, sharedValuesOf } from '../../services/route/animation_driver';
+import { reverseAndWait } from '../../services/route/animation_wait';
+import type { OverlayEntry } from '../../services/navigation';
+import { showOverlayModal } from '../../services/navigation';
 import { unawaited } from '../../utils/log';
 import { Touchable } from '../chainable/touchable';
 import { Text } from '../text/text';

@@ -5,8 +5,9 @@ import { ActionSheetItem } from '../../components/action_sheet';
 import { BottomModal } from '../../components/bottom_modal';
 import { Text } from '../../components/text';
 import { KwApp } from '../app';
-import { Router } from '../router';
-import { showActionSheet, showAlert, showConfirm, showPrompt } from './dialog';
+import { showConfirm } from '../confirm';
+import { Router } from '../navigation';
+import { showActionSheet, showAlert, showPrompt } from './dialog';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: {} }));
@@ -51,6 +52,17 @@ describe('dialogs', () => {
     await tap('dialog-cancel');
     await expect(answer).resolves.toBe(false);
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  });
+
+  it('confirm answers false without asking once the root has gone', async () => {
+    screen.unmount();
+    await expect(showConfirm('m', 't')).resolves.toBe(false);
+    mountApp();
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => void (answer = showConfirm('m', 't')));
+    await settle();
+    await tap('dialog-confirm');
+    await expect(answer).resolves.toBe(true);
   });
 
   it('confirm answers false, never nothing, when popped from elsewhere', async () => {

@@ -2,24 +2,19 @@ import type { ReactNode } from 'react';
 
 import { ActionSheet } from '../../components/action_sheet/action_sheet';
 import { AlertDialog, ConfirmDialog, PromptDialog } from '../../components/dialog/dialog';
-import { showDialog, showPopup } from '../router';
+import type { ConfirmHost } from '../confirm';
+import { showDialog, showPopup } from '../navigation';
 
 /** A one-button message; answers once it has closed. */
 export async function showAlert(message: string, title: string): Promise<void> {
   await showDialog(() => <AlertDialog message={message} title={title} />);
 }
 
-export interface ConfirmOptions {
-  readonly buttonTextCancel?: string;
-  readonly buttonTextConfirm?: string;
-  readonly destructive?: boolean;
-}
-
-/** Answers true when confirmed; false when cancelled or closed any other way. */
-export async function showConfirm(message: string, title: string, options: ConfirmOptions = {}): Promise<boolean> {
+/** Asks in a dialog; a close without a value answers false. The root installs it behind `showConfirm`. */
+export const confirmInDialog: ConfirmHost = async (message, title, options) => {
   const answer = await showDialog<boolean>(() => <ConfirmDialog message={message} title={title} {...options} />);
   return answer === true;
-}
+};
 
 export interface PromptOptions {
   readonly defaultValue?: string;

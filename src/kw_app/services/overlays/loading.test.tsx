@@ -3,7 +3,7 @@ import { act, configure, render, screen } from '@testing-library/react-native';
 import { LoadingProgressController } from '../../components/loading';
 import { Text } from '../../components/text';
 import { KwApp } from '../app';
-import { getOverlay } from '../router';
+import { getOverlay } from '../navigation';
 import { handleLoading } from './loading';
 
 configure({ defaultIncludeHiddenElements: true });

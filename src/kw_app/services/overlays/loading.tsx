@@ -2,7 +2,7 @@ import { createRef } from 'react';
 
 import { LoadingOverlay, type LoadingOverlayState } from '../../components/loading/loading';
 import type { LoadingProgressController } from '../../components/loading/loading_progress_controller';
-import { showOverlayModal } from '../router';
+import { showOverlayModal } from '../navigation';
 
 /**
  * Runs `fn` behind a dimmed layer that takes every touch. The layer has faded out and is gone
