@@ -7,6 +7,7 @@ import { Server as SocketServer, type Socket } from 'socket.io';
 
 import type { PlainJson } from '../src/kw_app/utils/func';
 import { makeCertificate } from './cert';
+import { domainRoutes } from './domain_routes';
 import { Faults } from './faults';
 import { authRoutes } from './auth';
 import { installSocketAuth } from './socket';
@@ -22,6 +23,8 @@ export interface StandInOptions {
   data?: ServerData;
   routes?: Route[];
   log?: (line: string) => void;
+  /** Hears every request that matched a route, before its handler runs. */
+  record?: (ctx: RequestContext) => void;
 }
 
 export interface StandInServer {
@@ -109,6 +112,12 @@ function send(res: AnyResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
+/** The request side ends (and is destroyed) once its body is read: ask the answer's side. */
+function answerable(res: AnyResponse): boolean {
+  const closed = 'stream' in res ? res.stream.destroyed : res.destroyed;
+  return !res.headersSent && !closed;
+}
+
 function bearer(req: AnyRequest): string | undefined {
   const header = req.headers.authorization;
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
@@ -118,7 +127,13 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   const host = options.host ?? '127.0.0.1';
   const data = options.data ?? makeFixture();
   const objectStore = await startObjectStore(host);
-  const routes = [...baseRoutes, ...authRoutes, ...uploadRoutes(() => objectStore), ...(options.routes ?? [])];
+  const routes = [
+    ...baseRoutes,
+    ...authRoutes,
+    ...uploadRoutes(() => objectStore),
+    ...domainRoutes,
+    ...(options.routes ?? []),
+  ];
   const faults = new Faults();
   const log = options.log ?? (() => undefined);
   const { key, cert } = await makeCertificate();
@@ -161,6 +176,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
       faults,
       protocol: req.httpVersion === '2.0' ? 'h2' : 'http/1.1',
     };
+    options.record?.(ctx);
     const reply = await match.route.handler(ctx);
     if (reply.raw) {
       writeHead(res, reply.status ?? 200, {
@@ -177,11 +193,11 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   const onRequest = (req: AnyRequest, res: AnyResponse) => {
     handle(req, res).catch((error: unknown) => {
       if (error instanceof HttpError) {
-        if (!res.headersSent && !req.destroyed) send(res, error.status, { message: error.message });
+        if (answerable(res)) send(res, error.status, { message: error.message });
         return;
       }
       log(`[StandIn] ${req.method} ${req.url} failed: ${String(error)}`);
-      if (!res.headersSent && !req.destroyed) send(res, 500, { message: 'internal error' });
+      if (answerable(res)) send(res, 500, { message: 'internal error' });
     });
   };
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { kBlack, kWhite, toColorValue, useMedia, useSafeArea } from '../../kw_design';
 import { AppBar, AppBarBackButton, Page } from '../../kw_app/components';
-import { showPopup } from '../../kw_app/services/router';
+import { showPopup } from '../../kw_app/services/navigation';
 import { unawaited } from '../../kw_app/utils/log';
 import { videoSource, type VideoFile } from './video_source';
 

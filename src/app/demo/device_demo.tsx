@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import type { DemoApp } from '../../kw_app/demo/demo_app_contract';
 import { Text } from '../../kw_app/components/text';
-import { showPopup } from '../../kw_app/services/router';
+import { showPopup } from '../../kw_app/services/navigation';
 import { unawaited } from '../../kw_app/utils/log';
 import { ScanQRCodeModal } from '../components/app/scan_qr_code_modal';
 import { setDeviceUi } from '../core/device_ui';

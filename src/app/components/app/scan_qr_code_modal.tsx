@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { kBlack, kWhite, useMedia, withOpacity } from '../../../kw_design';
 import { IconButton } from '../../../kw_app/components';
-import { Router } from '../../../kw_app/services/router';
+import { Router } from '../../../kw_app/services/navigation';
 import { unawaited } from '../../../kw_app/utils/log';
 import { Scan } from '../../../scan/scan';
 import { ScanController, ScanView } from '../../../scan/scan_view';
