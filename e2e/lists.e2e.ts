@@ -50,7 +50,7 @@ describe('the kit lists', () => {
       await page.waitForTimeout(300);
       assert.equal(await text(page, 'refresh-stats'), '刷新 0 加载 0 行 4');
 
-      const pull = await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 500 });
+      const pull = await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 410 });
       await pull.end();
       await page.waitForTimeout(200);
       await s.screenshot('refresh-released');
@@ -78,4 +78,59 @@ describe('the kit lists', () => {
       assert.equal(await text(page, 'refresh-stats'), '刷新 1 加载 3 行 12');
     },
   );
+
+  appIt('the reversed list loads older entries at its top until the end', session, async (s) => {
+    await openLists(s, '/chat', 'chat-list');
+    const { page } = s;
+    assert.equal(await text(page, 'chat-stats'), '加载 0');
+    await page.getByText('消息 0', { exact: true }).waitFor({ state: 'visible' });
+    const box = await page.getByText('消息 0', { exact: true }).boundingBox();
+    assert.ok(box && box.y > 600, 'the newest entry sits at the bottom');
+    for (let loads = 1; loads <= 3; loads++) {
+      await page.getByTestId('chat-list').evaluate((e) => e.scrollBy(0, 100_000));
+      await page.waitForFunction(
+        (n) => document.querySelector('[data-testid="chat-stats"]')?.textContent === `加载 ${n}`,
+        loads,
+      );
+      await page.getByTestId('infinite-loading').waitFor({ state: 'detached' });
+    }
+    await page.getByText('消息 39', { exact: true }).waitFor({ state: 'attached' });
+    await s.screenshot('chat-loaded');
+    await page.getByTestId('chat-list').evaluate((e) => e.scrollBy(0, 100_000));
+    await page.waitForTimeout(500);
+    assert.equal(await text(page, 'chat-stats'), '加载 3');
+    assert.equal(await page.getByTestId('infinite-loading').count(), 0);
+    await page.getByTestId('chat-send').tap();
+    await page.getByText('新消息', { exact: true }).waitFor({ state: 'visible', timeout: 3000 });
+  });
+
+  appIt('a slidable row reveals its action when dragged and slides out when it is tapped', session, async (s) => {
+    await openLists(s, '/slidable', 'slidable-page');
+    const { page } = s;
+    const row = await page.getByTestId('slidable-1').boundingBox();
+    assert.ok(row);
+    const y = row.y + row.height / 2;
+    const short = await touchDrag(page, { x: 300, y }, { x: 280, y });
+    await short.end();
+    await page.waitForTimeout(400);
+    const hidden = await page.getByText('隐藏').nth(1).boundingBox();
+    assert.ok(hidden && hidden.x >= 390, 'a short drag closes the row again');
+    const drag = await touchDrag(page, { x: 300, y }, { x: 150, y });
+    await drag.end();
+    await page.waitForTimeout(400);
+    await s.screenshot('slidable-open');
+    const action = page.getByTestId('slidable-action-Dismiss').nth(1);
+    const open = await action.boundingBox();
+    assert.ok(open && open.x + open.width <= 391 && open.x < 390, 'the action shows at the right edge');
+    await action.tap();
+    await page.waitForTimeout(300);
+    assert.equal(
+      await text(page, 'slidable-rows'),
+      '聊天 A,聊天 B,聊天 C',
+      'the row is removed only after it slid out',
+    );
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="slidable-rows"]')?.textContent === '聊天 A,聊天 C',
+    );
+  });
 });

@@ -1,8 +1,16 @@
+import { observable, runInAction } from 'mobx';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Page, Text, AppBar } from '../components';
-import { RefreshableList, type RefreshableListHandle } from '../components/list';
+import { bold, kBlack, useColors, useTextTheme } from '../../kw_design';
+import { Page, Text, AppBar, Button } from '../components';
+import {
+  InfiniteAnimatedList,
+  RefreshableList,
+  Slidable,
+  type InfiniteAnimatedListHandle,
+  type RefreshableListHandle,
+} from '../components/list';
 import type { DemoApp } from './demo_app_contract';
 
 // Three pages fit the phone's screen: the list can be pulled both ways without being scrolled.
@@ -80,8 +88,116 @@ function RefreshPage() {
   );
 }
 
+interface Message {
+  readonly id: string;
+  readonly text: string;
+}
+
+function ChatPage() {
+  const messages = useMemo(
+    () =>
+      observable.array<Message>(
+        Array.from({ length: 20 }, (_, i) => ({ id: `m${i}`, text: `消息 ${i}` })),
+        { deep: false },
+      ),
+    [],
+  );
+  const list = useRef<InfiniteAnimatedListHandle>(null);
+  const [loads, setLoads] = useState(0);
+  return (
+    <Page
+      testID="chat-page"
+      floatingBottom={false}
+      resizeToAvoidBottomInset={false}
+      keyboardDismissible={false}
+      navigationBar={AppBar.simple({ title: '聊天' })}
+    >
+      <Text testID="chat-stats">{`加载 ${loads}`}</Text>
+      <View style={styles.fill}>
+        <InfiniteAnimatedList
+          ref={list}
+          testID="chat-list"
+          items={messages}
+          keyOf={(m) => m.id}
+          itemBuilder={(m) => (
+            <View style={styles.row}>
+              <Text>{m.text}</Text>
+            </View>
+          )}
+          onLoad={async () => {
+            setLoads((n) => n + 1);
+            await new Promise((resolve) => setTimeout(resolve, 300));
+            const from = messages.length;
+            return () => {
+              if (from >= 40) {
+                list.current?.setReachedEnd();
+                return;
+              }
+              runInAction(() => {
+                messages.push(
+                  ...Array.from({ length: 10 }, (_, i) => ({ id: `m${from + i}`, text: `消息 ${from + i}` })),
+                );
+              });
+            };
+          }}
+        />
+      </View>
+      <Button
+        testID="chat-send"
+        text="发送"
+        onTap={() => {
+          runInAction(() => messages.unshift({ id: `n${messages.length}`, text: '新消息' }));
+          list.current?.scrollToEnd();
+        }}
+      />
+    </Page>
+  );
+}
+
+function SlidablePage() {
+  const colors = useColors();
+  const theme = useTextTheme();
+  const [rows, setRows] = useState(['聊天 A', '聊天 B', '聊天 C']);
+  return (
+    <Page
+      testID="slidable-page"
+      floatingBottom={false}
+      resizeToAvoidBottomInset={false}
+      keyboardDismissible={false}
+      navigationBar={AppBar.simple({ title: '消息' })}
+    >
+      <Text testID="slidable-rows">{rows.join(',')}</Text>
+      <View style={styles.fill}>
+        <RefreshableList
+          itemCount={rows.length}
+          itemBuilder={(index) => {
+            const row = rows[index] ?? '';
+            return (
+              <Slidable
+                key={row}
+                testID={`slidable-${index}`}
+                actions={[
+                  { id: 'Dismiss', label: '隐藏', color: colors.yellow, style: bold({ ...theme.body, color: kBlack }) },
+                ]}
+                onAction={async (handle) => {
+                  await handle.dismiss();
+                  setRows((all) => all.filter((r) => r !== row));
+                }}
+              >
+                <View style={styles.row}>
+                  <Text>{row}</Text>
+                </View>
+              </Slidable>
+            );
+          }}
+        />
+      </View>
+    </Page>
+  );
+}
+
 export const listsDemo: DemoApp = {
-  routes: { '/refresh': () => <RefreshPage /> },
+  routes: { '/refresh': () => <RefreshPage />, '/chat': () => <ChatPage />, '/slidable': () => <SlidablePage /> },
   initialRoute: () => new URLSearchParams(globalThis.location?.search ?? '').get('page') ?? '/refresh',
 };
 
