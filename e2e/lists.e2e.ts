@@ -133,4 +133,37 @@ describe('the kit lists', () => {
       () => document.querySelector('[data-testid="slidable-rows"]')?.textContent === '聊天 A,聊天 C',
     );
   });
+
+  appIt('the double-byte input takes 16 Latin or 8 Chinese characters', session, async (s) => {
+    await openLists(s, '/inputs', 'inputs-page');
+    const input = s.page.getByTestId('nickname');
+    await input.fill('abcdefghijklmnopqrst');
+    assert.equal(await input.inputValue(), 'abcdefghijklmnop');
+    await input.fill('');
+    await input.fill('一二三四五六七八九十');
+    assert.equal(await input.inputValue(), '一二三四五六七八');
+    await input.fill('一二三四五六七八九');
+    assert.equal(await input.inputValue(), '一二三四五六七八', 'a full field refuses more');
+    await input.fill('');
+    await input.fill('一二三四五六七a八');
+    assert.equal(await input.inputValue(), '一二三四五六七a');
+  });
+
+  appIt('a date picker opens at its clamped date and follows its wheel', session, async (s) => {
+    await openLists(s, '/inputs', 'inputs-page');
+    const { page } = s;
+    assert.equal(await text(page, 'begin-date-text'), '2030-5-1 星期三 10:00');
+    await page.getByTestId('begin-date').tap();
+    await page.getByTestId('date-wheel').waitFor({ state: 'visible' });
+    const wheel = await page.getByTestId('date-wheel').boundingBox();
+    assert.ok(wheel);
+    const x = wheel.x + (wheel.width * 5) / 6;
+    const y = wheel.y + wheel.height / 2;
+    const turn = await touchDrag(page, { x, y: y + 44 }, { x, y: y - 44 });
+    await turn.end();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="begin-date-text"]')?.textContent === '2030-5-1 星期三 10:20',
+    );
+    await s.screenshot('date-picker');
+  });
 });

@@ -11,6 +11,9 @@ import {
   type InfiniteAnimatedListHandle,
   type RefreshableListHandle,
 } from '../components/list';
+import { TextEditingController, TextInput } from '../components/input';
+import { DatePicker, DatePickerController } from '../components/picker';
+import { DateTime } from '../utils/date_time';
 import type { DemoApp } from './demo_app_contract';
 
 // Three pages fit the phone's screen: the list can be pulled both ways without being scrolled.
@@ -196,12 +199,40 @@ function SlidablePage() {
   );
 }
 
+function InputsPage() {
+  const name = useMemo(() => new TextEditingController(), []);
+  const date = useMemo(
+    () => new DatePickerController(DateTime.local(2030, 5, 1, 10, 7), DateTime.local(2030, 5, 1, 9, 0)),
+    [],
+  );
+  return (
+    <Page
+      testID="inputs-page"
+      floatingBottom={false}
+      resizeToAvoidBottomInset={false}
+      keyboardDismissible={false}
+      navigationBar={AppBar.simple({ title: '输入' })}
+    >
+      <View style={styles.form}>
+        <TextInput testID="nickname" controller={name} placeholder="昵称" maxLength={16} maxLengthDBCSMode />
+        <DatePicker testID="begin-date" controller={date} />
+      </View>
+    </Page>
+  );
+}
+
 export const listsDemo: DemoApp = {
-  routes: { '/refresh': () => <RefreshPage />, '/chat': () => <ChatPage />, '/slidable': () => <SlidablePage /> },
+  routes: {
+    '/refresh': () => <RefreshPage />,
+    '/chat': () => <ChatPage />,
+    '/slidable': () => <SlidablePage />,
+    '/inputs': () => <InputsPage />,
+  },
   initialRoute: () => new URLSearchParams(globalThis.location?.search ?? '').get('page') ?? '/refresh',
 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  form: { padding: 20, gap: 12 },
   row: { height: 50, justifyContent: 'center', paddingHorizontal: 15 },
 });

@@ -51,7 +51,7 @@ function PickerField({ text, style, fill, option = false, arrowColor, onOpen, te
         onTap={onOpen}
         style={[styles.field, option ? styles.option : styles.rounded]}
       >
-        <Text style={style} maxLines={1}>
+        <Text style={style} maxLines={1} testID={testID === undefined ? undefined : `${testID}-text`}>
           {text}
         </Text>
         <View style={styles.arrow} pointerEvents="none">

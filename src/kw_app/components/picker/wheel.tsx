@@ -36,6 +36,7 @@ export function Wheel({ labels, index, onChanged, testID }: WheelProps) {
         ref={scroll}
         testID={testID}
         contentOffset={{ x: 0, y: index * kWheelItemExtent }}
+        onLayout={() => scroll.current?.scrollTo({ y: last.current * kWheelItemExtent, animated: false })}
         snapToInterval={kWheelItemExtent}
         decelerationRate="fast"
         showsVerticalScrollIndicator={false}
@@ -56,5 +57,5 @@ export function Wheel({ labels, index, onChanged, testID }: WheelProps) {
 const styles = StyleSheet.create({
   column: { flex: 1, height: kWheelHeight },
   content: { paddingVertical: kPad },
-  item: { height: kWheelItemExtent, alignItems: 'center', justifyContent: 'center' },
+  item: { height: kWheelItemExtent, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
 });
