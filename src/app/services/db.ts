@@ -1,0 +1,127 @@
+import { log } from '../../kw_app/utils/log';
+import { DB } from '../core/db/db';
+import { dbSchema } from '../core/db/schema';
+import type { KVBox } from '../core/kvbox/box';
+import { BoxStore } from '../core/kvbox/box_store';
+import { platformLocalStorage } from '../core/local_storage';
+import type { LocalStorage } from '../core/local_storage_contract';
+import type { SecretStore } from '../core/secrets/secret_store_contract';
+
+const TOKEN_KEY = 'auth.token';
+
+/** Member ids come from the server and become file names: only an ObjectId's 24 hex digits. */
+const MEMBER_ID = /^[0-9a-fA-F]{24}$/;
+
+/**
+ * The bearer token, kept in the platform's secret store rather than in the app box's plain
+ * file; read from memory once `DBService.init` has loaded it.
+ */
+export class TokenStore {
+  private token: string | null = null;
+
+  constructor(private readonly secrets: SecretStore) {}
+
+  async load(): Promise<void> {
+    this.token = await this.secrets.getItem(TOKEN_KEY);
+  }
+
+  read(): string | null {
+    return this.token;
+  }
+
+  async write(token: string): Promise<void> {
+    await this.secrets.setItem(TOKEN_KEY, token);
+    this.token = token;
+  }
+
+  async clear(): Promise<void> {
+    this.token = null;
+    await this.secrets.deleteItem(TOKEN_KEY);
+  }
+}
+
+/** The app box "app" for the session, and the signed-in member's box and database. */
+export class DBService {
+  readonly tokenStore: TokenStore;
+  private readonly boxes: BoxStore;
+  private app: KVBox | null = null;
+  private user: { kv: KVBox; db: DB } | null = null;
+  private userLoading = false;
+
+  constructor(private readonly storage: LocalStorage = platformLocalStorage()) {
+    this.boxes = new BoxStore(storage.boxFiles);
+    this.tokenStore = new TokenStore(storage.secrets);
+  }
+
+  /** The box "app" ("auth.user"); the token lives in `tokenStore`. */
+  get appKV(): KVBox {
+    if (!this.app) throw new Error('[DB] DBService.init has not run');
+    return this.app;
+  }
+
+  get isUserLoaded(): boolean {
+    return this.user !== null;
+  }
+
+  /** The member's box; reading it while nobody is signed in is a programming error. */
+  get userKV(): KVBox {
+    if (!this.user) throw new Error('[DB] No member is loaded');
+    return this.user.kv;
+  }
+
+  get db(): DB {
+    if (!this.user) throw new Error('[DB] No member is loaded');
+    return this.user.db;
+  }
+
+  async init(): Promise<void> {
+    if (this.app) throw new Error('[DB] appKV is already set');
+    const app = await this.boxes.openBox('app');
+    if (this.app) throw new Error('[DB] appKV is already set');
+    this.app = app;
+    await this.tokenStore.load();
+    await this.moveTokenOutOfBox(app);
+  }
+
+  /** Earlier builds kept the token in the app box's file. */
+  private async moveTokenOutOfBox(app: KVBox): Promise<void> {
+    const token = app.get(TOKEN_KEY);
+    if (token === undefined) return;
+    if (typeof token === 'string' && this.tokenStore.read() === null) await this.tokenStore.write(token);
+    await app.delete(TOKEN_KEY);
+    log('[DB] Moved the token out of the app box');
+  }
+
+  /** Opens the member's box and database; on failure nothing of them stays open. */
+  async loadUser(id: string): Promise<void> {
+    if (!MEMBER_ID.test(id)) throw new RangeError('[DB] A member id is 24 hexadecimal digits');
+    if (this.user || this.userLoading) throw new Error('[DB] A member is already loaded');
+    this.userLoading = true;
+    try {
+      const name = `user_${id}`;
+      const db = new DB(name, dbSchema, this.storage.sql);
+      const kv = await this.boxes.openBox(name);
+      try {
+        await db.init();
+      } catch (error) {
+        await kv.close();
+        throw error;
+      }
+      this.user = { kv, db };
+    } finally {
+      this.userLoading = false;
+    }
+  }
+
+  /** Closes the member's storage and, with `dropDB`, deletes its files; nothing loaded is fine. */
+  async unloadUser(dropDB = false): Promise<void> {
+    const user = this.user;
+    if (!user) return;
+    this.user = null;
+    await user.db.close();
+    await user.kv.close();
+    if (!dropDB) return;
+    await user.db.drop();
+    await this.boxes.deleteBoxFromDisk(user.kv.name);
+  }
+}
