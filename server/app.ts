@@ -7,6 +7,7 @@ import { Server as SocketServer, type Socket } from 'socket.io';
 
 import type { PlainJson } from '../src/kw_app/utils/func';
 import { makeCertificate } from './cert';
+import { ChatHub, chatRoutes } from './chat';
 import { Faults } from './faults';
 import { makeFixture, type ServerData } from './fixture';
 import { baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
@@ -30,6 +31,7 @@ export interface StandInServer {
   data: ServerData;
   faults: Faults;
   io: SocketServer;
+  chats: ChatHub;
   close(): Promise<void>;
 }
 
@@ -71,8 +73,10 @@ function bearer(req: AnyRequest): string | undefined {
 export async function startServer(options: StandInOptions = {}): Promise<StandInServer> {
   const host = options.host ?? '127.0.0.1';
   const data = options.data ?? makeFixture();
-  const routes = [...baseRoutes, ...(options.routes ?? [])];
   const faults = new Faults();
+  const io = new SocketServer();
+  const chats = new ChatHub(io, data, faults);
+  const routes = [...baseRoutes, ...chatRoutes(chats), ...(options.routes ?? [])];
   const log = options.log ?? (() => undefined);
   const { key, cert } = await makeCertificate();
 
@@ -130,7 +134,6 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   const engine = new Engine(engineOptions);
   engine.attach(secure as unknown as http.Server, engineOptions);
   engine.attach(plain, engineOptions);
-  const io = new SocketServer();
   io.bind(engine);
   io.on('connection', (socket: Socket) => {
     socket.use((_packet, next) => {
@@ -140,6 +143,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
       }
       next();
     });
+    chats.attach(socket);
   });
 
   const listen = (server: http.Server | http2.Http2SecureServer, port: number) =>
@@ -163,6 +167,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     data,
     faults,
     io,
+    chats,
     async close() {
       await new Promise<void>((resolve) => io.close(() => resolve()));
       for (const session of sessions) session.destroy();
