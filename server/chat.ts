@@ -162,7 +162,8 @@ export class ChatHub {
     const message = earlier ?? storeMessage(this.data, chat, { fromUser: userId, type, content, element });
     sessions.set(session, message._id);
     if (this.faults.takeSocketDropAfterSend()) {
-      socket.disconnect(true);
+      // The connection breaks as a network would: the client reconnects by itself.
+      socket.conn.close();
       return;
     }
     socket.emit('sentMessage', { session, message: messageJson(this.data, message) });

@@ -120,6 +120,13 @@ abstract class ChatBase implements ChatStore {
     if (index !== -1) list[index] = newMessage;
   }
 
+  /** Takes a provisional message out once its stored copy is held. */
+  removeMessage(message: Message): void {
+    const list = this.chatMessages.get(message.toChat.id);
+    const index = list?.findIndex((entry) => entry.id === message.id) ?? -1;
+    if (list !== undefined && index !== -1) list.splice(index, 1);
+  }
+
   setChatMessages(chat: Chat, messages: readonly Message[]): void {
     this.chatMessages.set(chat.id, observable.array([...messages], { deep: false }));
   }
@@ -175,6 +182,7 @@ export class ChatState extends ChatBase {
         isReady: computed,
         insertMessage: action,
         replaceMessage: action,
+        removeMessage: action,
         setChatMessages: action,
         updateChatMessages: action,
         insertChat: action,

@@ -29,6 +29,7 @@ export interface ChatStore {
 
   insertMessage(message: Message): void;
   replaceMessage(oldMessage: Message, newMessage: Message): void;
+  removeMessage(message: Message): void;
   setChatMessages(chat: Chat, messages: readonly Message[]): void;
   updateChatMessages(chat: Chat): void;
   insertChat(chat: Chat): void;
