@@ -10,7 +10,8 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
-      transformIgnorePatterns: ['/node_modules/'],
+      // expo/virtual/env is where the Expo preset reads EXPO_PUBLIC_ build settings from.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       setupFiles: ['<rootDir>/jest.node_setup.js'],
     },
     {

@@ -95,8 +95,14 @@ describe('stand-in server transports', () => {
   it.each([
     ['plain', () => server().httpUrl],
     ['tls', () => server().httpsUrl],
-  ])('accepts a Socket.IO connection over %s', async (_name, url) => {
-    const socket = connectSocket(url(), { transports: ['websocket'], ca: server().cert, forceNew: true });
+  ])('accepts a Socket.IO connection with a known token over %s', async (_name, url) => {
+    server().data.tokens.set('t-socket', '64b000000000000000000001');
+    const socket = connectSocket(url(), {
+      transports: ['websocket'],
+      ca: server().cert,
+      forceNew: true,
+      auth: { token: 't-socket' },
+    });
     try {
       await new Promise<void>((resolve, reject) => {
         socket.on('connect', resolve);
@@ -135,10 +141,12 @@ describe('fault switches', () => {
   });
 
   it('drops a socket when it sends the next event', async () => {
+    server().data.tokens.set('t-socket', '64b000000000000000000001');
     const socket: Socket = connectSocket(server().httpUrl, {
       transports: ['websocket'],
       forceNew: true,
       reconnection: false,
+      auth: { token: 't-socket' },
     });
     try {
       await new Promise<void>((resolve) => socket.on('connect', resolve));

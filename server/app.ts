@@ -10,6 +10,7 @@ import { makeCertificate } from './cert';
 import { ChatHub, chatRoutes } from './chat';
 import { Faults } from './faults';
 import { makeFixture, type ServerData } from './fixture';
+import { installSocketAuth } from './socket';
 import { baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
 
 export interface StandInOptions {
@@ -135,6 +136,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   engine.attach(secure as unknown as http.Server, engineOptions);
   engine.attach(plain, engineOptions);
   io.bind(engine);
+  installSocketAuth(io, data);
   io.on('connection', (socket: Socket) => {
     socket.use((_packet, next) => {
       if (faults.takeSocketDrop()) {

@@ -20,7 +20,6 @@ import { asObject, asText, type JsonObject } from '../models/json';
 import { Message } from '../models/message';
 import type { User } from '../models/user';
 import * as api from './chat/chat_api';
-import type { ChatRequests, ChatSocket } from './chat/chat_ports';
 import type { ChatStore } from './chat/chat_store';
 import { commandOf, mayResolve } from './chat/commands';
 import { applyMute, bannerTarget, bannerText, decideUnread, shouldAnnounce, unreadValue } from './chat/intake_rules';
@@ -38,6 +37,8 @@ import {
 import { RetryTimer } from './chat/retry_timer';
 import { matchesInOrder } from './chat/search';
 import type { DBService } from './db';
+import type { RequestService } from './request';
+import type { SocketService } from './socket';
 
 export const CURSOR_KEY = 'ChatService.chatState.cursorAt';
 export const FETCH_RECORDS_KEY = 'ChatService.chatState.chatFetchRecords';
@@ -46,9 +47,9 @@ const INIT_SKIPPED_COMMANDS: ReadonlySet<string> = new Set(['resolveMessage', 'u
 
 export interface ChatServiceOptions {
   /** The request service, looked up on every use. */
-  requests: () => ChatRequests;
+  requests: () => RequestService;
   /** The socket service, looked up on every use; undefined once it is unregistered. */
-  socket: () => ChatSocket | undefined;
+  socket: () => SocketService | undefined;
   /** The database service with the member's box and database, looked up on every use. */
   storage: () => DBService;
   /** The member service's friend reload, run on the server's "addFriend" and "deleteFriend". */
@@ -115,13 +116,13 @@ export class ChatService {
     for (const [event, handler] of this.handlers) socket.off(event, handler);
   }
 
-  private get socketService(): ChatSocket {
+  private get socketService(): SocketService {
     const socket = this.options.socket();
     if (socket === undefined) throw new Error('[ChatService] No socket service');
     return socket;
   }
 
-  private get requests(): ChatRequests {
+  private get requests(): RequestService {
     return this.options.requests();
   }
 

@@ -1,7 +1,5 @@
 // A signed-in chat engine against the stand-in back end, for the engine's tests and benchmark:
-// real database and box files, REST over loopback HTTP, a real Socket.IO connection.
-
-import { io, type Socket } from 'socket.io-client';
+// real database and box files, the request service over loopback HTTP/2, the socket service.
 
 import type { StandInServer } from '../../../server/app';
 import type { Doc } from '../../../server/fixture';
@@ -11,80 +9,17 @@ import { signIn, signOut } from '../models/testing';
 import { ChatState } from './chat';
 import { ChatService } from '../services/chat';
 import { DBService } from '../services/db';
-import type { ChatQueryValue, ChatRequests, ChatSocket, SendMessagePayload } from '../services/chat/chat_ports';
+import { RequestService } from '../services/request';
+import { SocketService } from '../services/socket';
 
 export const ME = '64b000000000000000000001';
 export const OTHER = '64b000000000000000000002';
 export const THIRD = '64b000000000000000000003';
 
-/** Plain JSON over the stand-in's HTTP listener, with the member's bearer token. */
-function loopbackRequests(baseUrl: string, token: string): ChatRequests {
-  async function send(method: string, path: string, data?: unknown, params: Record<string, ChatQueryValue> = {}) {
-    const url = new URL(path, baseUrl);
-    for (const [key, value] of Object.entries(params)) {
-      if (value === undefined) continue;
-      for (const item of Array.isArray(value) ? value : [value]) url.searchParams.append(key, String(item));
-    }
-    const response = await fetch(url, {
-      method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: data === undefined ? undefined : JSON.stringify(data),
-    });
-    const body: unknown = await response.json();
-    if (!response.ok) throw new Error(`HTTP ${response.status} ${method} ${path}`);
-    return body;
-  }
-  return {
-    get: (path, init) => send('GET', path, undefined, init?.params),
-    post: (path, init) => send('POST', path, init?.data ?? {}),
-    put: (path, data) => send('PUT', path, data),
-  };
-}
-
-/** The socket as the engine drives it: websocket only, connected on demand. */
-export class LoopbackSocket implements ChatSocket {
-  socket: Socket | undefined;
-
-  constructor(
-    private readonly url: string,
-    private readonly token: string,
-  ) {}
-
-  init(): void {
-    this.socket = io(this.url, {
-      transports: ['websocket'],
-      auth: { token: this.token },
-      reconnectionDelay: 20,
-      reconnectionDelayMax: 50,
-      forceNew: true,
-      autoConnect: false,
-    });
-  }
-  connect(): void {
-    this.socket?.connect();
-  }
-  disconnect(): void {
-    this.socket?.disconnect();
-  }
-  on(event: string, handler: (payload: unknown) => void): void {
-    this.socket?.on(event, handler);
-  }
-  off(event: string, handler: (payload: unknown) => void): void {
-    this.socket?.off(event, handler);
-  }
-  emit(payload: SendMessagePayload): void {
-    this.socket?.emit('send_message', payload);
-  }
-  dispose(): void {
-    this.socket?.disconnect();
-    this.socket = undefined;
-  }
-}
-
 export interface EngineHarness {
   engine: ChatService;
   state: ChatState;
-  socket: LoopbackSocket;
+  socket: SocketService;
   db: DBService;
   friendReloads: number;
   opened: { route: string; payload: unknown }[];
@@ -112,8 +47,10 @@ export async function startEngine(server: StandInServer, root = tempDirectory('c
   const db = new DBService(nodeLocalStorage(root));
   await db.init();
   await db.loadUser(ME);
-  const socket = new LoopbackSocket(server.httpUrl, token);
-  const requests = loopbackRequests(server.httpUrl, token);
+  const trust = { ca: server.cert };
+  const socket = new SocketService({ token, isLogined: true, renew: async () => undefined }, server.httpsUrl, trust);
+  const requests = new RequestService(server.httpsUrl, true, trust);
+  requests.token = token;
   const state = new ChatState();
   const harness: EngineHarness = {
     state,
@@ -133,6 +70,7 @@ export async function startEngine(server: StandInServer, root = tempDirectory('c
     async stop() {
       harness.engine.dispose();
       socket.dispose();
+      requests.close();
       await db.unloadUser();
       signOut();
     },

@@ -6,7 +6,7 @@ import { Chat, getChatListFromValue } from '../../models/chat';
 import { asObject, type JsonObject } from '../../models/json';
 import { getMessageListFromValue, Message } from '../../models/message';
 import type { User } from '../../models/user';
-import type { ChatRequests } from './chat_ports';
+import { apiPath, type RequestService } from '../request';
 import { CHAT_PAGE_SIZE } from './pull_rules';
 
 export interface ChatListQuery {
@@ -17,7 +17,7 @@ export interface ChatListQuery {
   before?: DateTime;
 }
 
-export async function getChats(requests: ChatRequests, query: ChatListQuery = {}): Promise<Chat[]> {
+export async function getChats(requests: RequestService, query: ChatListQuery = {}): Promise<Chat[]> {
   const answer = await requests.get('/chats', {
     params: {
       limit: query.limit ?? 20,
@@ -30,18 +30,18 @@ export async function getChats(requests: ChatRequests, query: ChatListQuery = {}
   return getChatListFromValue(answer);
 }
 
-export async function getChat(requests: ChatRequests, id: string): Promise<Chat> {
-  return Chat.fromJson(await requests.get(`/chats/${encodeURIComponent(id)}`));
+export async function getChat(requests: RequestService, id: string): Promise<Chat> {
+  return Chat.fromJson(await requests.get(apiPath`/chats/${id}`));
 }
 
 /** The direct chat with `user`, made by the server when there is none yet. */
-export async function createChat(requests: ChatRequests, user: User): Promise<Chat> {
+export async function createChat(requests: RequestService, user: User): Promise<Chat> {
   return Chat.fromJson(await requests.post('/chats', { data: { toUserId: user.id } }));
 }
 
 /** The chat's newest page before `before`, newest first. */
-export async function getChatMessages(requests: ChatRequests, chat: Chat, before?: DateTime): Promise<Message[]> {
-  const answer = await requests.get(`/chats/${encodeURIComponent(chat.id)}/messages`, {
+export async function getChatMessages(requests: RequestService, chat: Chat, before?: DateTime): Promise<Message[]> {
+  const answer = await requests.get(apiPath`/chats/${chat.id}/messages`, {
     params: { limit: CHAT_PAGE_SIZE, before: datetimeToJson(before) },
   });
   return getMessageListFromValue(answer);
@@ -49,7 +49,7 @@ export async function getChatMessages(requests: ChatRequests, chat: Chat, before
 
 /** Per chat, its newest messages created after `after`, newest first, in the answer's order. */
 export async function getChatMessageMap(
-  requests: ChatRequests,
+  requests: RequestService,
   after: DateTime | null,
 ): Promise<Map<string, Message[]>> {
   const answer = await requests.get('/chats/map/messages', {
@@ -63,26 +63,26 @@ export async function getChatMessageMap(
 }
 
 export async function sendMessageHttp(
-  requests: ChatRequests,
+  requests: RequestService,
   chat: Chat,
   message: { type: string; content: string; element?: JsonObject },
 ): Promise<Message> {
-  const answer = await requests.post(`/chats/${encodeURIComponent(chat.id)}/messages`, { data: message });
+  const answer = await requests.post(apiPath`/chats/${chat.id}/messages`, { data: message });
   return Message.fromJson(answer);
 }
 
-export async function setMute(requests: ChatRequests, chat: Chat, isMuted: boolean): Promise<void> {
-  await requests.put(`/chats/${encodeURIComponent(chat.id)}/mute`, { isMuted });
+export async function setMute(requests: RequestService, chat: Chat, isMuted: boolean): Promise<void> {
+  await requests.put(apiPath`/chats/${chat.id}/mute`, { isMuted });
 }
 
-export async function recallMessage(requests: ChatRequests, message: Message): Promise<void> {
-  await requests.post(`/messages/${encodeURIComponent(message.id)}/recall`, { data: {} });
+export async function recallMessage(requests: RequestService, message: Message): Promise<void> {
+  await requests.post(apiPath`/messages/${message.id}/recall`, { data: {} });
 }
 
 export async function resolveMessage(
-  requests: ChatRequests,
+  requests: RequestService,
   message: Message,
   answer: { type: string; status: string },
 ): Promise<void> {
-  await requests.post(`/messages/${encodeURIComponent(message.id)}/resolve`, { data: answer });
+  await requests.post(apiPath`/messages/${message.id}/resolve`, { data: answer });
 }

@@ -1,0 +1,9 @@
+// What the build compiles in. The endpoint hosts are build settings: Expo inlines EXPO_PUBLIC_*
+// variables when it bundles, and the defaults are the production hosts.
+
+export const kVersionName = '1.10.2';
+export const kBuildNumber = 105;
+
+export const kApiEndpoint = process.env.EXPO_PUBLIC_API_ENDPOINT ?? 'https://api.velno.app';
+export const kSocketEndpoint = process.env.EXPO_PUBLIC_SOCKET_ENDPOINT ?? 'https://ws.velno.app';
+export const kReleaseEndpoint = process.env.EXPO_PUBLIC_RELEASE_ENDPOINT ?? 'https://velno.app/release';

@@ -1,0 +1,102 @@
+import { showToast } from '../../kw_app/services/toast';
+import { log } from '../../kw_app/utils/log';
+import { HttpException } from '../../kw_http/adapter';
+import type { TlsTrust } from '../../kw_http/adapters/tls_trust';
+import { HttpClient, type QueryParams } from '../../kw_http/client';
+import { makeTransport } from '../../kw_http/transport';
+import { kApiEndpoint, kBuildNumber } from '../config';
+
+/** Answers true once a fresh token is in `token`; false after it has begun the sign-out. */
+export type RenewalCallback = () => Promise<boolean>;
+
+export interface RequestInit {
+  /** Whether the bearer token goes along; only the renewal itself goes without. */
+  auth?: boolean;
+  data?: unknown;
+  params?: QueryParams;
+}
+
+const kTimeout = 5000;
+
+/** A path with every interpolated id percent-encoded: apiPath`/users/${id}`. */
+export function apiPath(strings: TemplateStringsArray, ...ids: readonly (string | number)[]): string {
+  return strings.reduce(
+    (path, part, i) => path + part + (i < ids.length ? encodeURIComponent(String(ids[i])) : ''),
+    '',
+  );
+}
+
+function bodyText(data: unknown): string {
+  return typeof data === 'string' ? data : (JSON.stringify(data) ?? '');
+}
+
+/** The app's REST client: base address, build number, bearer token and its renewal. */
+export class RequestService {
+  readonly client: HttpClient;
+  token: string | undefined;
+  onUnauthorized: RenewalCallback | undefined;
+
+  constructor(baseUrl: string, useHttp2: boolean, trust?: TlsTrust) {
+    this.client = new HttpClient({
+      baseUrl,
+      connectTimeout: kTimeout,
+      sendTimeout: kTimeout,
+      receiveTimeout: kTimeout,
+      adapter: makeTransport(useHttp2, trust),
+    });
+  }
+
+  static forAPIService(): RequestService {
+    return new RequestService(kApiEndpoint, true);
+  }
+
+  request<T = unknown>(method: string, path: string, init: RequestInit = {}): Promise<T> {
+    return this.send<T>(method, path, init, true);
+  }
+
+  get<T = unknown>(path: string, init: { params?: QueryParams } = {}): Promise<T> {
+    return this.request<T>('GET', path, { params: init.params });
+  }
+
+  /** Every POST carries a body: "{}" when there is none. */
+  post<T = unknown>(path: string, init: { data?: unknown } = {}): Promise<T> {
+    return this.request<T>('POST', path, { data: init.data ?? {} });
+  }
+
+  put<T = unknown>(path: string, data: unknown): Promise<T> {
+    return this.request<T>('PUT', path, { data });
+  }
+
+  patch<T = unknown>(path: string, data: unknown): Promise<T> {
+    return this.request<T>('PATCH', path, { data });
+  }
+
+  delete<T = unknown>(path: string): Promise<T> {
+    return this.request<T>('DELETE', path);
+  }
+
+  close(): void {
+    this.client.close();
+  }
+
+  private async send<T>(method: string, path: string, init: RequestInit, mayRenew: boolean): Promise<T> {
+    const headers: Record<string, string> = { version: String(kBuildNumber) };
+    const withToken = (init.auth ?? true) && this.token !== undefined;
+    if (withToken) headers.authorization = `Bearer ${this.token}`;
+    try {
+      const response = await this.client.request<T>({ method, path, headers, data: init.data, params: init.params });
+      return response.data;
+    } catch (error) {
+      const response = error instanceof HttpException ? error.response : undefined;
+      if (!response) throw error;
+      log(`[RequestService] ${response.realUri.href}`);
+      log(`[RequestService] ${bodyText(response.data)}`);
+      if (response.status === 429) showToast('操作过于频繁，请休息一会吧～', { style: 'error' });
+      // One renewal per call: a resent request answered 401 again is the caller's error.
+      if (response.status === 401 && withToken && mayRenew && this.onUnauthorized) {
+        if (await this.onUnauthorized()) return this.send<T>(method, path, { ...init, auth: true }, false);
+      }
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,86 @@
+// The seam between the HTTP client and a transport: what a request hands an adapter and what
+// the adapter answers. Bodies travel as byte chunks in both directions.
+
+export interface RedirectRecord {
+  status: number;
+  method: string;
+  location: URL;
+}
+
+export interface RequestOptions {
+  method: string;
+  url: URL;
+  headers: Record<string, string>;
+  /** Milliseconds; 0 means no limit. */
+  connectTimeout: number;
+  /** How many redirects may still be followed. */
+  maxRedirects: number;
+  /** Called once the request, its body included, has been handed to the network. */
+  onSent?: () => void;
+}
+
+export interface ResponseBody {
+  stream: AsyncIterable<Uint8Array>;
+  status: number;
+  headers: Record<string, string[]>;
+  isRedirect: boolean;
+  redirects: RedirectRecord[];
+  statusMessage?: string;
+}
+
+export interface HttpClientAdapter {
+  fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: AbortSignal): Promise<ResponseBody>;
+  /** Closes what the adapter keeps open. */
+  close(): void;
+}
+
+export type HttpExceptionType =
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
+
+export interface HttpResponse<T = unknown> {
+  data: T;
+  status: number;
+  headers: Record<string, string[]>;
+  /** The address that answered, after redirects. */
+  realUri: URL;
+  redirects: RedirectRecord[];
+  statusMessage?: string;
+}
+
+/** A failed request; `response` is set when the server answered. */
+export class HttpException extends Error {
+  constructor(
+    readonly type: HttpExceptionType,
+    message: string,
+    readonly response?: HttpResponse,
+    readonly error?: unknown,
+  ) {
+    super(message);
+    this.name = 'HttpException';
+  }
+
+  static connectionTimeout(timeoutMs: number): HttpException {
+    return new HttpException('connectionTimeout', `Connecting timed out [${timeoutMs}ms]`);
+  }
+}
+
+/** Collects a body stream into one byte array. */
+export async function collectBytes(stream: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of stream) chunks.push(chunk);
+  return concatBytes(chunks);
+}
+
+export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+export async function* streamOf(chunks: readonly Uint8Array[]): AsyncIterable<Uint8Array> {
+  for (const chunk of chunks) yield chunk;
+}

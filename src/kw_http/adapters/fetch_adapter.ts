@@ -1,0 +1,65 @@
+import {
+  collectBytes,
+  HttpException,
+  streamOf,
+  type HttpClientAdapter,
+  type RequestOptions,
+  type ResponseBody,
+} from '../adapter';
+
+const utf8 = new TextDecoder();
+
+/**
+ * The transport of the phone and the browser: their own HTTP stacks negotiate HTTP/2, pool
+ * connections and follow redirects. Only the final address of a redirect chain is known.
+ */
+export class FetchAdapter implements HttpClientAdapter {
+  async fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: AbortSignal): Promise<ResponseBody> {
+    const { connectTimeout } = options;
+    const payload = body && utf8.decode(await collectBytes(body));
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    cancel?.addEventListener('abort', abort, { once: true });
+    let timedOut = false;
+    const timer =
+      connectTimeout > 0
+        ? setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, connectTimeout)
+        : undefined;
+    let response: Response;
+    try {
+      response = await fetch(options.url.href, {
+        method: options.method,
+        headers: options.headers,
+        body: payload,
+        redirect: options.maxRedirects > 0 ? 'follow' : 'manual',
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (timedOut) throw HttpException.connectionTimeout(connectTimeout);
+      throw error;
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+    options.onSent?.();
+    const headers: Record<string, string[]> = {};
+    response.headers.forEach((value, name) => (headers[name] ??= []).push(value));
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    cancel?.removeEventListener('abort', abort);
+    const redirects = response.redirected
+      ? [{ status: 0, method: options.method, location: new URL(response.url) }]
+      : [];
+    return {
+      stream: streamOf([bytes]),
+      status: response.status,
+      headers,
+      isRedirect: response.redirected,
+      redirects,
+      statusMessage: response.statusText,
+    };
+  }
+
+  close(): void {}
+}

@@ -1,0 +1,140 @@
+import http2 from 'node:http2';
+
+import {
+  collectBytes,
+  streamOf,
+  type HttpClientAdapter,
+  type RedirectRecord,
+  type RequestOptions,
+  type ResponseBody,
+} from '../adapter';
+import { ByteStream } from '../byte_stream';
+import { ConnectionManager, FallbackException } from './connection_manager';
+import { KwHttpClientAdapter } from './http_client_adapter';
+import { headersForStep, redirectStep, redirectTarget } from './redirect';
+import type { TlsTrust } from './tls_trust';
+
+/** The ":path" of an address: "/" for none, the query appended when it holds more than blanks. */
+export function requestPath(url: URL): string {
+  let path = url.pathname;
+  if (!path.startsWith('/')) path = `/${path}`;
+  const query = url.search.replace(/^\?/, '');
+  return query.trim() ? `${path}?${query}` : path;
+}
+
+/** Each request one HTTP/2 stream on the host's shared TLS connection; HTTP/1.1 where h2 is not spoken. */
+export class KwHttp2Adapter implements HttpClientAdapter {
+  readonly fallback: KwHttpClientAdapter;
+
+  constructor(
+    readonly connectionManager: ConnectionManager,
+    trust: TlsTrust = {},
+  ) {
+    this.fallback = new KwHttpClientAdapter(trust);
+  }
+
+  async fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: AbortSignal): Promise<ResponseBody> {
+    // Kept whole so that a redirect can send it again.
+    const payload = body && (await collectBytes(body));
+    return this.fetchHop(options, payload, cancel, []);
+  }
+
+  private async fetchHop(
+    options: RequestOptions,
+    payload: Uint8Array | undefined,
+    cancel: AbortSignal | undefined,
+    redirects: RedirectRecord[],
+  ): Promise<ResponseBody> {
+    if (options.url.protocol === 'http:') return this.viaFallback(options, payload, cancel, redirects);
+    try {
+      return await this.fetchStream(options, payload, cancel, redirects);
+    } catch (error) {
+      if (error instanceof FallbackException) return this.viaFallback(options, payload, cancel, redirects);
+      throw error;
+    }
+  }
+
+  private async viaFallback(
+    options: RequestOptions,
+    payload: Uint8Array | undefined,
+    cancel: AbortSignal | undefined,
+    redirects: RedirectRecord[],
+  ): Promise<ResponseBody> {
+    const answer = await this.fallback.fetch(options, payload && streamOf([payload]), cancel);
+    const all = [...redirects, ...answer.redirects];
+    return { ...answer, redirects: all, isRedirect: answer.isRedirect || all.length > 0 };
+  }
+
+  private async fetchStream(
+    options: RequestOptions,
+    payload: Uint8Array | undefined,
+    cancel: AbortSignal | undefined,
+    redirects: RedirectRecord[],
+  ): Promise<ResponseBody> {
+    const transport = await this.connectionManager.getConnection(options);
+    const { url } = options;
+    const headers: http2.OutgoingHttpHeaders = {
+      ':method': options.method,
+      ':path': requestPath(url),
+      ':scheme': url.protocol.replace(':', ''),
+      ':authority': url.hostname,
+    };
+    for (const [name, value] of Object.entries(options.headers)) headers[name.toLowerCase()] = value ?? '';
+    const stream = transport.request(headers, { endStream: false });
+    const state = this.connectionManager.stateOf(transport);
+    state?.streamOpened();
+    stream.once('close', () => state?.streamClosed());
+    if (cancel) {
+      const terminate = () => setTimeout(() => stream.close(http2.constants.NGHTTP2_CANCEL), 0);
+      if (cancel.aborted) terminate();
+      else cancel.addEventListener('abort', terminate, { once: true });
+    }
+    const body = new ByteStream(() => stream.close(http2.constants.NGHTTP2_CANCEL));
+    const head = new Promise<{ status: number; headers: Record<string, string[]> }>((resolve, reject) => {
+      stream.once('response', (raw) => {
+        const responseHeaders: Record<string, string[]> = {};
+        for (const [name, value] of Object.entries(raw)) {
+          if (name === ':status' || value === undefined) continue;
+          const values = Array.isArray(value) ? value : [String(value)];
+          (responseHeaders[name] ??= []).push(...values);
+        }
+        resolve({ status: Number(raw[':status']), headers: responseHeaders });
+      });
+      stream.on('data', (chunk: Buffer) => body.add(new Uint8Array(chunk)));
+      stream.once('end', () => body.close());
+      stream.once('error', (error: NodeJS.ErrnoException) => {
+        if (error.code === 'ERR_HTTP2_SESSION_ERROR' || transport.destroyed) {
+          this.connectionManager.removeConnection(transport);
+        }
+        reject(error);
+        body.fail(error);
+      });
+      stream.once('close', () => {
+        if (!body.closed) body.fail(new Error(`The HTTP/2 stream closed with code ${stream.rstCode}`));
+        reject(new Error(`The HTTP/2 stream closed with code ${stream.rstCode} before an answer`));
+      });
+    });
+    stream.end(payload, () => options.onSent?.());
+    const { status, headers: responseHeaders } = await head;
+    const step = redirectStep(status, options.method, options.maxRedirects);
+    if (step) {
+      stream.close(http2.constants.NGHTTP2_NO_ERROR);
+      const location = redirectTarget(responseHeaders.location?.[0], url);
+      redirects.push({ status, method: step.method, location });
+      const next: RequestOptions = {
+        ...options,
+        method: step.method,
+        url: location,
+        headers: headersForStep(options.headers, step),
+        maxRedirects: options.maxRedirects - 1,
+      };
+      return this.fetchHop(next, step.keepBody ? payload : undefined, cancel, redirects);
+    }
+    return { stream: body, status, headers: responseHeaders, isRedirect: redirects.length > 0, redirects };
+  }
+
+  close(): void {
+    this.connectionManager.close();
+    this.fallback.close();
+  }
+}

@@ -1,0 +1,197 @@
+import http from 'node:http';
+import https from 'node:https';
+
+import {
+  collectBytes,
+  HttpException,
+  type HttpClientAdapter,
+  type RedirectRecord,
+  type RequestOptions,
+  type ResponseBody,
+} from '../adapter';
+import { ByteStream } from '../byte_stream';
+import { headersForStep, redirectStep, redirectTarget } from './redirect';
+import type { TlsTrust } from './tls_trust';
+
+/** A keep-alive pool for one host and port: the platform client of this adapter. */
+class HostClient {
+  private readonly agents: { http?: http.Agent; https?: https.Agent } = {};
+
+  constructor(
+    private readonly idleTimeout: number,
+    private readonly trust: TlsTrust,
+  ) {}
+
+  agentFor(url: URL): http.Agent {
+    if (url.protocol === 'https:') {
+      this.agents.https ??= new https.Agent({
+        keepAlive: this.idleTimeout > 0,
+        timeout: this.idleTimeout || undefined,
+        ca: this.trust.ca,
+      });
+      return this.agents.https;
+    }
+    this.agents.http ??= new http.Agent({ keepAlive: this.idleTimeout > 0, timeout: this.idleTimeout || undefined });
+    return this.agents.http;
+  }
+
+  /** Idle connections close at once, those in use once their answer is read; `force` closes all now. */
+  close(force: boolean): void {
+    for (const agent of [this.agents.http, this.agents.https]) {
+      if (!agent) continue;
+      if (force) {
+        agent.destroy();
+        continue;
+      }
+      for (const sockets of Object.values(agent.freeSockets)) sockets?.forEach((s) => s.destroy());
+      agent.on('free', (socket) => socket.destroy());
+    }
+  }
+}
+
+const kIdleTimeout = 3000;
+
+// Duck-typed: errors made inside Node's core may come from another realm than `Error`.
+function isSocketError(error: unknown): error is NodeJS.ErrnoException {
+  return typeof error === 'object' && error !== null && typeof (error as NodeJS.ErrnoException).code === 'string';
+}
+
+function hostKey(url: URL): string {
+  return `${url.hostname}:${url.port || (url.protocol === 'https:' ? '443' : '80')}`;
+}
+
+/** HTTP/1.1 over Node's http and https, one keep-alive pool per host and port. */
+export class KwHttpClientAdapter implements HttpClientAdapter {
+  private readonly clients = new Map<string, HostClient>();
+
+  constructor(private readonly trust: TlsTrust = {}) {}
+
+  /** The pool kept for a host, if any; tests look at it. */
+  clientFor(key: string): unknown {
+    return this.clients.get(key);
+  }
+
+  private configHttpClient(key: string, cancel?: AbortSignal): HostClient {
+    if (!cancel) {
+      let client = this.clients.get(key);
+      if (!client) {
+        client = new HostClient(kIdleTimeout, this.trust);
+        this.clients.set(key, client);
+      }
+      return client;
+    }
+    const own = new HostClient(0, this.trust);
+    cancel.addEventListener('abort', () => setTimeout(() => own.close(true), 0), { once: true });
+    return own;
+  }
+
+  private evict(key: string): void {
+    this.clients.get(key)?.close(false);
+    this.clients.delete(key);
+  }
+
+  async fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: AbortSignal): Promise<ResponseBody> {
+    const payload = body && (await collectBytes(body));
+    return this.follow(options, payload, cancel, []);
+  }
+
+  private async follow(
+    options: RequestOptions,
+    payload: Uint8Array | undefined,
+    cancel: AbortSignal | undefined,
+    redirects: RedirectRecord[],
+  ): Promise<ResponseBody> {
+    const response = await this.send(options, payload, cancel);
+    const status = response.statusCode ?? 0;
+    const step = redirectStep(status, options.method, options.maxRedirects);
+    if (!step) return this.answer(response, redirects);
+    response.resume();
+    const location = redirectTarget(response.headers.location, options.url);
+    redirects.push({ status, method: step.method, location });
+    const next: RequestOptions = {
+      ...options,
+      method: step.method,
+      url: location,
+      headers: headersForStep(options.headers, step),
+      maxRedirects: options.maxRedirects - 1,
+    };
+    return this.follow(next, step.keepBody ? payload : undefined, cancel, redirects);
+  }
+
+  private send(
+    options: RequestOptions,
+    payload: Uint8Array | undefined,
+    cancel: AbortSignal | undefined,
+  ): Promise<http.IncomingMessage> {
+    const { url, connectTimeout } = options;
+    const key = hostKey(url);
+    const client = this.configHttpClient(key, cancel);
+    const transport = url.protocol === 'https:' ? https : http;
+    return new Promise((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = (onExpiry: () => void) => {
+        if (timer !== undefined) clearTimeout(timer);
+        timer = connectTimeout > 0 ? setTimeout(onExpiry, connectTimeout) : undefined;
+      };
+      const done = () => timer !== undefined && clearTimeout(timer);
+      // Our own time-out ends the request with an error of its own; that is no fault of the host.
+      let abandoned = false;
+      const request = transport.request(url.href, {
+        method: options.method,
+        headers: options.headers,
+        agent: client.agentFor(url),
+        signal: cancel,
+      });
+      limit(() => {
+        abandoned = true;
+        request.destroy();
+        reject(HttpException.connectionTimeout(connectTimeout));
+      });
+      request.on('socket', (socket) => {
+        const connected = () => done();
+        if (socket.connecting) socket.once(url.protocol === 'https:' ? 'secureConnect' : 'connect', connected);
+        else connected();
+      });
+      request.on('error', (error) => {
+        done();
+        if (isSocketError(error) && !cancel && !abandoned) this.evict(key);
+        reject(error.message.includes('timed out') ? HttpException.connectionTimeout(connectTimeout) : error);
+      });
+      request.on('response', (response) => {
+        done();
+        resolve(response);
+      });
+      request.end(payload, () => {
+        options.onSent?.();
+        limit(() => {
+          abandoned = true;
+          request.destroy();
+          reject(HttpException.connectionTimeout(connectTimeout));
+        });
+      });
+    });
+  }
+
+  private answer(response: http.IncomingMessage, redirects: RedirectRecord[]): ResponseBody {
+    const stream = new ByteStream(() => response.destroy());
+    response.on('data', (chunk: Buffer) => stream.add(new Uint8Array(chunk)));
+    response.on('end', () => stream.close());
+    response.on('error', (error) => stream.fail(error));
+    const headers: Record<string, string[]> = {};
+    for (const [name, values] of Object.entries(response.headersDistinct)) if (values) headers[name] = values;
+    const status = response.statusCode ?? 0;
+    return {
+      stream,
+      status,
+      headers,
+      isRedirect: redirects.length > 0 || redirectStep(status, 'GET', 1) !== null,
+      redirects,
+      statusMessage: response.statusMessage,
+    };
+  }
+
+  close(): void {
+    for (const client of this.clients.values()) client.close(false);
+    this.clients.clear();
+  }
+}

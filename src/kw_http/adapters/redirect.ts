@@ -1,0 +1,38 @@
+const kRedirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+export interface RedirectStep {
+  method: string;
+  keepBody: boolean;
+}
+
+/**
+ * How to follow a redirect answer, or null when it is not followed. 307 and 308 repeat the
+ * request as it was; 303, and 301 or 302 after a POST, turn it into a GET without a body.
+ */
+export function redirectStep(status: number, method: string, remaining: number): RedirectStep | null {
+  if (remaining <= 0 || !kRedirectStatuses.has(status)) return null;
+  const upper = method.toUpperCase();
+  if (
+    (status === 303 && upper !== 'GET' && upper !== 'HEAD') ||
+    ((status === 301 || status === 302) && upper === 'POST')
+  ) {
+    return { method: 'GET', keepBody: false };
+  }
+  return { method, keepBody: true };
+}
+
+/** The address a "location" header points at, read against the address that answered. */
+export function redirectTarget(location: string | undefined, from: URL): URL {
+  return new URL(location ?? '', from);
+}
+
+/** Request headers for the next hop: a body that is dropped takes its headers with it. */
+export function headersForStep(headers: Record<string, string>, step: RedirectStep): Record<string, string> {
+  if (step.keepBody) return headers;
+  const next: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    if (lower !== 'content-type' && lower !== 'content-length') next[name] = value;
+  }
+  return next;
+}
