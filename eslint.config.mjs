@@ -1,7 +1,49 @@
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
-import reactNative from 'eslint-plugin-react-native';
 import tseslint from 'typescript-eslint';
+
+import { designTokens } from './tools/eslint/design_tokens.mjs';
+import local from './tools/eslint/no_raw_text.mjs';
+
+// One-way layers (design.md, style.md). Zones name folders that may not exist yet, so a new
+// folder is held from its first file.
+const app = (...folders) => folders.map((folder) => `./src/app/${folder}`);
+const views = app('pages', 'components', 'func', 'main.tsx', 'routes.tsx');
+const layerZones = [
+  { target: './src/kw_app', from: './src/app', message: 'The kit knows nothing of the app.' },
+  { target: './src/kw_design', from: './src/app', message: 'The design layer knows nothing of the app.' },
+  { target: './src/kw_http', from: './src/app', message: 'The HTTP adapters know nothing of the app.' },
+  {
+    target: ['./src/wordguard', './src/placefinder', './src/scan', './src/mediagrab'],
+    from: './src/app',
+    message: 'A standalone library knows nothing of the app.',
+  },
+  {
+    target: './src/app/models',
+    from: [...app('services', 'stores', 'core'), ...views],
+    message: 'Models import only other models and the kit.',
+  },
+  {
+    target: './src/app/core',
+    from: [...app('services', 'stores'), ...views],
+    message: 'Core imports models and the kit, no services, stores or views.',
+  },
+  {
+    target: './src/app/services',
+    from: views,
+    message: 'Services import models, core, their stores and the kit, no views.',
+  },
+  {
+    target: './src/app/stores',
+    from: [...app('services'), ...views],
+    message: 'Stores import models and the kit; the services own and write them.',
+  },
+  {
+    target: './src/app/components',
+    from: app('pages'),
+    message: 'Components are built into pages, never the reverse.',
+  },
+];
 
 const rawTextComponents = {
   paths: [
@@ -15,12 +57,22 @@ const rawTextComponents = {
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'e2e/artifacts/', '.expo/', 'coverage/', '**/*.js', '**/*.mjs'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'e2e/artifacts/',
+      '.expo/',
+      'coverage/',
+      '**/*.js',
+      '**/*.mjs',
+      // Files that break the rules on purpose; tools/eslint/lint_probe.test.ts lints them on their own.
+      'tools/eslint/probe/',
+    ],
   },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.ts', '**/*.tsx'],
-    plugins: { import: importPlugin, 'react-hooks': reactHooks, 'react-native': reactNative },
+    plugins: { import: importPlugin, 'react-hooks': reactHooks, local },
     settings: {
       'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
       'import/extensions': ['.ts', '.tsx', '.js'],
@@ -32,27 +84,14 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './src/kw_app', from: './src/app', message: 'The kit knows nothing of the app.' },
-            { target: './src/kw_design', from: './src/app', message: 'The design layer knows nothing of the app.' },
-            { target: './src/app/models', from: './src/app/services', message: 'Models import no services.' },
-            { target: './src/app/models', from: './src/app/stores' },
-            { target: './src/app/services', from: './src/app/stores' },
-            { target: './src/app/services', from: './src/app/pages' },
-            { target: './src/app/stores', from: './src/app/pages' },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': ['error', rawTextComponents],
     },
   },
   {
     // A bare string outside a text view renders on the web but crashes on the phone.
     files: ['src/**/*.tsx'],
-    rules: { 'react-native/no-raw-text': ['error', { skip: ['Button'] }] },
+    rules: { 'local/no-raw-text': 'error' },
   },
   {
     files: ['src/kw_app/components/**'],
@@ -60,6 +99,19 @@ export default tseslint.config(
   },
   {
     files: ['server/**', 'e2e/**', 'tools/**', 'bench/**'],
-    rules: { 'no-console': 'off', 'react-native/no-raw-text': 'off' },
+    rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests may name the values they expect to see drawn.
+    ignores: ['src/kw_design/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { design: designTokens },
+    rules: { 'design/no-raw-design-values': 'error', 'design/one-platform-reader': 'error' },
+  },
+  {
+    files: ['src/kw_design/**'],
+    ignores: ['src/kw_design/platform.native.ts'],
+    plugins: { design: designTokens },
+    rules: { 'design/one-platform-reader': 'error' },
   },
 );

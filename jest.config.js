@@ -9,9 +9,9 @@ module.exports = {
       ...common,
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
-      // expo/virtual/env is where the Expo preset reads EXPO_PUBLIC_ build settings from.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      // These ship ES modules only; babel-preset-expo reads process.env through expo/virtual.
+      transformIgnorePatterns: ['/node_modules/(?!(kdbush|geokdbush|tinyqueue|expo/virtual)/)'],
       setupFiles: ['<rootDir>/jest.node_setup.js'],
     },
     {

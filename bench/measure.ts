@@ -15,14 +15,55 @@ function timeOf(fn: () => unknown, iterations: number): number {
   return performance.now() - started;
 }
 
-/** Runs subject and baseline alternately, several rounds, and answers the median ratio. */
-export function compare({ subject, baseline, iterations }: Comparison, rounds = 7): number {
+/**
+ * Runs subject and baseline side by side, several rounds, and answers the median ratio. The side
+ * that runs first swaps each round, so neither always gets the warmer caches or the later GC.
+ */
+export function compare({ subject, baseline, iterations }: Comparison, rounds = 8): number {
   timeOf(subject, Math.min(iterations, 1000));
   timeOf(baseline, Math.min(iterations, 1000));
   const ratios: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    const base = timeOf(baseline, iterations);
-    const mine = timeOf(subject, iterations);
+    let base: number;
+    let mine: number;
+    if (r % 2 === 0) {
+      base = timeOf(baseline, iterations);
+      mine = timeOf(subject, iterations);
+    } else {
+      mine = timeOf(subject, iterations);
+      base = timeOf(baseline, iterations);
+    }
+    ratios.push(mine / base);
+  }
+  ratios.sort((a, b) => a - b);
+  const middle = rounds / 2;
+  return rounds % 2 === 0
+    ? ((ratios[middle - 1] as number) + (ratios[middle] as number)) / 2
+    : (ratios[Math.floor(middle)] as number);
+}
+
+/** A comparison whose jobs wait for the platform (files, databases). */
+export interface AsyncComparison {
+  name: string;
+  subject: () => Promise<unknown>;
+  baseline: () => Promise<unknown>;
+  iterations: number;
+}
+
+async function timeOfAsync(fn: () => Promise<unknown>, iterations: number): Promise<number> {
+  const started = performance.now();
+  for (let i = 0; i < iterations; i++) await fn();
+  return performance.now() - started;
+}
+
+/** As `compare`, awaiting each run. */
+export async function compareAsync({ subject, baseline, iterations }: AsyncComparison, rounds = 7): Promise<number> {
+  await timeOfAsync(subject, 1);
+  await timeOfAsync(baseline, 1);
+  const ratios: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const base = await timeOfAsync(baseline, iterations);
+    const mine = await timeOfAsync(subject, iterations);
     ratios.push(mine / base);
   }
   ratios.sort((a, b) => a - b);

@@ -2,10 +2,12 @@
 import http from 'node:http';
 import http2 from 'node:http2';
 import https from 'node:https';
+import { Readable } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
 
 import { io as connectSocket, type Socket } from 'socket.io-client';
 
+import { DEFAULT_BODY_LIMIT } from './routes';
 import { withStandInServer } from './testing';
 
 const server = withStandInServer({
@@ -116,6 +118,122 @@ describe('stand-in server transports', () => {
     } finally {
       socket.close();
     }
+  });
+});
+
+const MB = 1024 * 1024;
+
+/** A body of `total` bytes made as it is sent; `sent()` tells how much has gone out so far. */
+function lazyBody(total: number) {
+  let produced = 0;
+  const chunk = Buffer.alloc(256 * 1024, 0x61);
+  const stream = new Readable({
+    read() {
+      if (produced >= total) return void this.push(null);
+      produced += chunk.length;
+      this.push(chunk);
+    },
+  });
+  return { stream, sent: () => produced };
+}
+
+/** Streams a large POST and answers the status with how much had been sent when it came. */
+function postLarge(
+  transport: 'h2' | 'https' | 'http',
+  total: number,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; sentAtAnswer: number }> {
+  const body = lazyBody(total);
+  return new Promise((resolve, reject) => {
+    const answered = (status: number) => resolve({ status, sentAtAnswer: body.sent() });
+    if (transport === 'h2') {
+      const session = http2.connect(server().httpsUrl, { ca: server().cert });
+      session.on('error', () => undefined);
+      const stream = session.request({ ':method': 'POST', ':path': '/echo/big', ...headers });
+      stream.on('error', () => undefined);
+      stream.on('response', (h) => {
+        answered(Number(h[':status']));
+        session.destroy();
+      });
+      body.stream.pipe(stream);
+      return;
+    }
+    const client = transport === 'https' ? https : http;
+    const base = transport === 'https' ? server().httpsUrl : server().httpUrl;
+    const req = client.request(
+      `${base}/echo/big`,
+      { method: 'POST', headers, ca: server().cert, agent: false } as https.RequestOptions,
+      (res) => {
+        answered(res.statusCode ?? 0);
+        req.destroy();
+      },
+    );
+    req.on('error', (error) => (body.sent() === 0 ? reject(error) : undefined));
+    body.stream.pipe(req);
+  });
+}
+
+describe('bad requests', () => {
+  it.each(['h2', 'https', 'http'] as const)(
+    'refuses a 100 MB body over %s with 413 without reading it whole, and keeps answering',
+    async (transport) => {
+      const answer = await postLarge(transport, 100 * MB);
+      expect(answer.status).toBe(413);
+      // The answer comes while the client is still sending: the server did not wait for the body.
+      expect(answer.sentAtAnswer).toBeLessThan(40 * MB);
+      expect((await h2Request('/health')).status).toBe(200);
+      expect((await http1Request(`${server().httpUrl}/health`)).status).toBe(200);
+    },
+  );
+
+  it('refuses a body declared as 700 MB before reading any of it', async () => {
+    const answer = await postLarge('http', 8 * MB, { 'content-length': String(700 * MB) });
+    expect(answer.status).toBe(413);
+    expect((await h2Request('/health')).status).toBe(200);
+  });
+
+  it('reads a body just under the limit', async () => {
+    const text = JSON.stringify({ s: 'x'.repeat(DEFAULT_BODY_LIMIT - 20) });
+    const answer = await h2Request('/echo/fits', { method: 'POST', body: JSON.parse(text) });
+    expect(answer.status).toBe(200);
+  });
+
+  it.each([
+    ['a bad escape in a path parameter', '/echo/%E0%A4%A', 400],
+    ['a lone continuation byte in a path parameter', '/echo/%80', 400],
+    ['an escaped slash', '/echo/a%2Fb', 200],
+  ])('answers %s (%s) with %i', async (_name, path, status) => {
+    expect((await h2Request(path, { method: 'POST' })).status).toBe(status);
+    expect((await h2Request('/health')).status).toBe(200);
+  });
+
+  it('answers 400 to a body that is not JSON', async () => {
+    const req = await new Promise<number>((resolve, reject) => {
+      const r = http.request(`${server().httpUrl}/echo/x`, { method: 'POST' }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      r.on('error', reject);
+      r.end('{"n": 1');
+    });
+    expect(req).toBe(400);
+  });
+
+  it('keeps answering after a client drops its request mid-body', async () => {
+    await new Promise<void>((resolve) => {
+      const req = http.request(`${server().httpUrl}/echo/x`, {
+        method: 'POST',
+        headers: { 'content-length': '1000' },
+      });
+      req.on('error', () => resolve());
+      req.write('{"n":');
+      setTimeout(() => {
+        req.destroy();
+        resolve();
+      }, 50);
+    });
+    expect((await http1Request(`${server().httpUrl}/health`)).status).toBe(200);
+    expect((await h2Request('/health')).status).toBe(200);
   });
 });
 

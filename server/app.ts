@@ -11,7 +11,7 @@ import { ChatHub, chatRoutes } from './chat';
 import { Faults } from './faults';
 import { makeFixture, type ServerData } from './fixture';
 import { installSocketAuth } from './socket';
-import { baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
+import { DEFAULT_BODY_LIMIT, HttpError, baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
 
 export interface StandInOptions {
   host?: string;
@@ -33,6 +33,8 @@ export interface StandInServer {
   faults: Faults;
   io: SocketServer;
   chats: ChatHub;
+  /** How many requests have reached this path. */
+  requestCount(path: string): number;
   close(): Promise<void>;
 }
 
@@ -46,13 +48,52 @@ const CORS_HEADERS = {
   'access-control-max-age': '600',
 };
 
-function readBody(req: AnyRequest): Promise<string> {
+/**
+ * Reads a body of at most `limit` bytes. Past the limit the rest is read and dropped, so the
+ * connection stays usable and memory stays bounded; a broken read rejects the request.
+ */
+function readBody(req: AnyRequest, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    let size = 0;
+    const finish = (outcome: () => void) => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('close', onClose);
+      outcome();
+    };
+    const refuse = (error: HttpError) =>
+      finish(() => {
+        chunks.length = 0;
+        req.resume();
+        reject(error);
+      });
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) refuse(new HttpError(413, `body larger than ${limit} bytes`));
+      else chunks.push(chunk);
+    };
+    const onEnd = () => finish(() => resolve(Buffer.concat(chunks).toString('utf8')));
+    const onError = () => refuse(new HttpError(400, 'body could not be read'));
+    const onClose = () => refuse(new HttpError(400, 'request closed before its body ended'));
+    if (Number(req.headers['content-length']) > limit) {
+      refuse(new HttpError(413, `body larger than ${limit} bytes`));
+      return;
+    }
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('close', onClose);
   });
+}
+
+function requestUrl(req: AnyRequest): URL {
+  try {
+    return new URL(req.url ?? '/', 'http://stand-in');
+  } catch {
+    throw new HttpError(400, 'bad request target');
+  }
 }
 
 function writeHead(res: AnyResponse, status: number, headers: Record<string, string>): void {
@@ -81,8 +122,10 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   const log = options.log ?? (() => undefined);
   const { key, cert } = await makeCertificate();
 
+  const hits = new Map<string, number>();
+
   async function handle(req: AnyRequest, res: AnyResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const url = requestUrl(req);
     // Socket.IO answers its own path.
     if (url.pathname.startsWith('/socket.io/')) return;
     const method = req.method ?? 'GET';
@@ -91,11 +134,12 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
       res.end();
       return;
     }
-    const text = await readBody(req);
+    hits.set(url.pathname, (hits.get(url.pathname) ?? 0) + 1);
+    const match = matchRoute(routes, method, url.pathname);
+    const text = await readBody(req, match?.route.maxBodyBytes ?? DEFAULT_BODY_LIMIT);
     if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs));
     const fault = faults.takeStatusFault(url.pathname);
     if (fault) return send(res, fault.status, fault.body);
-    const match = matchRoute(routes, method, url.pathname);
     if (!match) return send(res, 404, { message: `no route ${method} ${url.pathname}` });
     let body: PlainJson | undefined;
     try {
@@ -117,13 +161,26 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
       protocol: req.httpVersion === '2.0' ? 'h2' : 'http/1.1',
     };
     const reply = await match.route.handler(ctx);
+    if (reply.raw) {
+      writeHead(res, reply.status ?? 200, {
+        ...CORS_HEADERS,
+        ...reply.raw.headers,
+        'content-type': reply.raw.contentType,
+      });
+      res.end(Buffer.from(reply.raw.bytes));
+      return;
+    }
     send(res, reply.status ?? 200, reply.body);
   }
 
   const onRequest = (req: AnyRequest, res: AnyResponse) => {
     handle(req, res).catch((error: unknown) => {
+      if (error instanceof HttpError) {
+        if (!res.headersSent && !req.destroyed) send(res, error.status, { message: error.message });
+        return;
+      }
       log(`[StandIn] ${req.method} ${req.url} failed: ${String(error)}`);
-      if (!res.headersSent) send(res, 500, { message: 'internal error' });
+      if (!res.headersSent && !req.destroyed) send(res, 500, { message: 'internal error' });
     });
   };
 
@@ -170,6 +227,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     faults,
     io,
     chats,
+    requestCount: (path) => hits.get(path) ?? 0,
     async close() {
       await new Promise<void>((resolve) => io.close(() => resolve()));
       for (const session of sessions) session.destroy();

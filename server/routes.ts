@@ -1,6 +1,8 @@
 import type { PlainJson } from '../src/kw_app/utils/func';
 import type { Faults } from './faults';
 import type { ServerData } from './fixture';
+import { imageRoutes } from './images';
+import { mapRoutes } from './map';
 
 export interface RequestContext {
   method: string;
@@ -20,6 +22,8 @@ export interface RequestContext {
 export interface Reply {
   status?: number;
   body?: unknown;
+  /** Bytes sent as they are, in place of a JSON body. */
+  raw?: { contentType: string; bytes: Uint8Array; headers?: Record<string, string> };
 }
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
@@ -29,6 +33,28 @@ export interface Route {
   /** Segments starting with ":" are parameters: "/users/:id". */
   pattern: string;
   handler: Handler;
+  /** Largest body the route reads; uploads set their own, the rest take `DEFAULT_BODY_LIMIT`. */
+  maxBodyBytes?: number;
+}
+
+export const DEFAULT_BODY_LIMIT = 4 * 1024 * 1024;
+
+/** A refusal with its status, answered as `{ message }`. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new HttpError(400, 'bad escape in path');
+  }
 }
 
 export function matchRoute(
@@ -45,7 +71,7 @@ export function matchRoute(
     const matched = parts.every((part, i) => {
       const segment = segments[i] as string;
       if (part.startsWith(':')) {
-        params[part.slice(1)] = decodeURIComponent(segment);
+        params[part.slice(1)] = decodeSegment(segment);
         return true;
       }
       return part === segment;
@@ -57,4 +83,6 @@ export function matchRoute(
 
 export const baseRoutes: Route[] = [
   { method: 'GET', pattern: '/health', handler: (ctx) => ({ body: { ok: true, protocol: ctx.protocol } }) },
+  ...mapRoutes,
+  ...imageRoutes,
 ];

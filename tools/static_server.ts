@@ -29,26 +29,56 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/** The decoded path of a request, or undefined when its escapes are not valid UTF-8. */
+function requestPath(url: string | undefined): string | undefined {
+  try {
+    return decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  } catch {
+    return undefined;
+  }
+}
+
+function fail(res: http.ServerResponse, status: number, text: string): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(status, { ...ISOLATION_HEADERS, 'content-type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
 /** Serves the exported web app; unknown paths get index.html so the app's own routes load. */
 export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
   const base = path.resolve(root);
-  const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  const index = path.join(base, 'index.html');
+
+  async function pick(urlPath: string): Promise<string> {
     const wanted = path.resolve(base, `.${urlPath}`);
     // Never serve anything outside the export.
     const inside = wanted === base || wanted.startsWith(base + path.sep);
-    const target = inside ? wanted : path.join(base, 'index.html');
-    stat(target)
-      .then((s) => (s.isFile() ? target : path.join(base, 'index.html')))
-      .catch(() => path.join(base, 'index.html'))
-      .then((file) => {
+    if (!inside) return index;
+    try {
+      return (await stat(wanted)).isFile() ? wanted : index;
+    } catch {
+      return index;
+    }
+  }
+
+  const server = http.createServer((req, res) => {
+    const urlPath = requestPath(req.url);
+    if (urlPath === undefined || urlPath.includes('\0')) return fail(res, 400, 'bad request path');
+    void pick(urlPath).then((file) => {
+      const stream = createReadStream(file);
+      stream.once('open', () => {
         res.writeHead(200, {
           ...ISOLATION_HEADERS,
           'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
           'cache-control': 'no-cache',
         });
-        createReadStream(file).pipe(res);
+        stream.pipe(res);
       });
+      stream.once('error', () => fail(res, 404, 'not found'));
+    });
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

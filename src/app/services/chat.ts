@@ -13,21 +13,22 @@ import {
   writeChatRow,
   writeMessageRow,
 } from '../core/db/chat_rows';
+import { isTimeWithin } from '../core/datetime';
 import type { SqlDatabase } from '../core/db/sql_driver_contract';
 import type { KVBox } from '../core/kvbox/box';
 import { Chat } from '../models/chat';
 import { asObject, asText, type JsonObject } from '../models/json';
 import { Message } from '../models/message';
 import type { User } from '../models/user';
+import { ChatState } from '../stores/chat';
 import * as api from './chat/chat_api';
-import type { ChatStore } from './chat/chat_store';
 import { commandOf, mayResolve } from './chat/commands';
 import { applyMute, bannerTarget, bannerText, decideUnread, shouldAnnounce, unreadValue } from './chat/intake_rules';
 import { PendingSends, SOCKET_EXCEPTION, SOCKET_OFFLINE } from './chat/pending_sends';
 import {
   CHAT_PAGE_SIZE,
   cursorAfter,
-  isFetchRecordFresh,
+  CHAT_FETCH_FRESH,
   isFullPage,
   NEW_CHATS_PER_PULL,
   newestCreatedAt,
@@ -90,10 +91,9 @@ export class ChatService {
     ['recallMessage', (payload) => unawaited(this._onRecallMessage(payload), '[ChatService] Recall failed')],
   ];
 
-  constructor(
-    readonly chatState: ChatStore,
-    private readonly options: ChatServiceOptions,
-  ) {}
+  readonly chatState = new ChatState();
+
+  constructor(private readonly options: ChatServiceOptions) {}
 
   // ---- start and shutdown
 
@@ -312,7 +312,7 @@ export class ChatService {
 
   /** Fetches the chat's record again, keeping its last message and unread flag. */
   async refetchChat(chat: Chat, { useCache = false }: { useCache?: boolean } = {}): Promise<void> {
-    if (isFetchRecordFresh(useCache, this.chatState.chatFetchRecords.get(chat.id), DateTime.now())) return;
+    if (useCache && isTimeWithin(this.chatState.chatFetchRecords.get(chat.id), CHAT_FETCH_FRESH)) return;
     const fetched = await this.getChat(chat.id);
     const held = this.chatState.getChat(chat.id);
     await this._addChat(fetched, held === undefined ? {} : { lastMessage: held.lastMessage, unread: held.unread });

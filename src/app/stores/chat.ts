@@ -12,7 +12,6 @@ import type { DateTime } from '../../kw_app/utils/date_time';
 import type { Chat } from '../models/chat';
 import type { Message } from '../models/message';
 import type { User } from '../models/user';
-import type { ChatStore } from '../services/chat/chat_store';
 
 /** When a chat last saw activity: its last message, else `lastMsgAt`, else its creation. */
 export function chatActivityTime(chat: Chat): DateTime | null {
@@ -43,7 +42,7 @@ function cell<T>(name: string, initial: T): IObservableValue<T> {
 const describeChats = (chats: readonly Chat[]) => `[${chats.map((chat) => chat.id).join(', ')}]`;
 
 /** The fields, queries and actions of the chat store; `ChatState` makes them observable. */
-abstract class ChatBase implements ChatStore {
+abstract class ChatBase {
   readonly chats: IObservableArray<Chat> = observable.array([], { name: 'ChatBase.chats', deep: false });
   readonly chatMessages: ObservableMap<string, IObservableArray<Message>> = observable.map(undefined, {
     name: 'ChatBase.chatMessages',

@@ -3,16 +3,37 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/text';
+import { bold, kWhite, toColorValue, useColors, useTextTheme, withOpacity, xxlarge, type Color } from '../../kw_design';
 import { getNavigatorState, Router, showDialog, showOverlayModal, showPopup } from '../services/router';
 import type { DemoApp } from './demo_app_contract';
 
 function Button({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
   return (
-    <Pressable style={styles.button} testID={testID} onPress={onPress}>
-      <Text style={styles.buttonText}>{label}</Text>
+    <Pressable
+      style={[styles.button, { backgroundColor: toColorValue(useColors().primary) }]}
+      testID={testID}
+      onPress={onPress}
+    >
+      <Text color={kWhite}>{label}</Text>
     </Pressable>
   );
 }
+
+function Overlay({ onRemove }: { onRemove: () => void }) {
+  return (
+    <View style={[styles.overlay, surface(useColors().darkGrey)]} testID="demo-overlay">
+      <Button label="remove overlay" testID="remove-overlay" onPress={onRemove} />
+    </View>
+  );
+}
+
+function Title({ text }: { text: string }) {
+  return <Text style={bold(xxlarge(useTextTheme().body))}>{text}</Text>;
+}
+
+// Each page its own tint, to tell them apart in screenshots.
+const tint = (color: Color) => ({ backgroundColor: toColorValue(withOpacity(color, 0.12)) });
+const surface = (color: Color) => ({ backgroundColor: toColorValue(color) });
 
 const RouteCount = observer(function RouteCount() {
   return <Text testID="route-count">{`routes: ${getNavigatorState().history.length}`}</Text>;
@@ -21,8 +42,8 @@ const RouteCount = observer(function RouteCount() {
 function FirstPage() {
   const [result, setResult] = useState('none');
   return (
-    <View style={[styles.page, { backgroundColor: '#E8E8FF' }]} testID="demo-first">
-      <Text style={styles.title}>first page</Text>
+    <View style={[styles.page, tint(useColors().primary)]} testID="demo-first">
+      <Title text="first page" />
       <RouteCount />
       <Text testID="push-result">{`result: ${result}`}</Text>
       <Button
@@ -44,11 +65,7 @@ function FirstPage() {
         label="overlay"
         testID="open-overlay"
         onPress={() => {
-          const entry = showOverlayModal(() => (
-            <View style={styles.overlay} testID="demo-overlay">
-              <Button label="remove overlay" testID="remove-overlay" onPress={() => entry.remove()} />
-            </View>
-          ));
+          const entry = showOverlayModal(() => <Overlay onRemove={() => entry.remove()} />);
         }}
       />
     </View>
@@ -57,8 +74,8 @@ function FirstPage() {
 
 function SecondPage() {
   return (
-    <View style={[styles.page, { backgroundColor: '#FFE8E8' }]} testID="demo-second">
-      <Text style={styles.title}>second page</Text>
+    <View style={[styles.page, tint(useColors().red)]} testID="demo-second">
+      <Title text="second page" />
       <RouteCount />
       <Button label="pop true" testID="pop-true" onPress={() => Router.pop(true)} />
       <Button label="push third" testID="push-third" onPress={() => void Router.push('/third')} />
@@ -68,8 +85,8 @@ function SecondPage() {
 
 function ThirdPage() {
   return (
-    <View style={[styles.page, { backgroundColor: '#E8FFE8' }]} testID="demo-third">
-      <Text style={styles.title}>third page</Text>
+    <View style={[styles.page, tint(useColors().green)]} testID="demo-third">
+      <Title text="third page" />
       <RouteCount />
       <Button label="reset to second" testID="reset-second" onPress={() => Router.reset('/second')} />
     </View>
@@ -78,8 +95,8 @@ function ThirdPage() {
 
 function Sheet() {
   return (
-    <View style={styles.sheet} testID="demo-popup">
-      <Text style={styles.title}>popup</Text>
+    <View style={[styles.sheet, surface(useColors().barBackground)]} testID="demo-popup">
+      <Title text="popup" />
       <Button label="close" testID="close-popup" onPress={() => Router.pop('closed')} />
     </View>
   );
@@ -88,8 +105,8 @@ function Sheet() {
 function Dialog() {
   return (
     <View style={styles.center} pointerEvents="box-none">
-      <View style={styles.dialog} testID="demo-dialog">
-        <Text style={styles.title}>dialog</Text>
+      <View style={[styles.dialog, surface(useColors().barBackground)]} testID="demo-dialog">
+        <Title text="dialog" />
         <Button label="ok" testID="dialog-ok" onPress={() => Router.pop('ok')} />
       </View>
     </View>
@@ -107,19 +124,16 @@ export const navigatorDemo: DemoApp = {
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 60, paddingHorizontal: 30, gap: 12 },
-  title: { fontSize: 24, fontWeight: '700' },
-  button: { backgroundColor: '#5856D6', padding: 12, borderRadius: 8 },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  button: { padding: 12, borderRadius: 8 },
   overlay: {
     position: 'absolute',
     left: 40,
     right: 40,
     bottom: 120,
     padding: 16,
-    backgroundColor: '#333333',
     borderRadius: 8,
   },
-  sheet: { backgroundColor: '#FFFFFF', padding: 24, gap: 12, paddingBottom: 48 },
+  sheet: { padding: 24, gap: 12, paddingBottom: 48 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dialog: { width: 270, backgroundColor: '#FFFFFF', borderRadius: 15, padding: 20, gap: 12 },
+  dialog: { width: 270, borderRadius: 15, padding: 20, gap: 12 },
 });

@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { Text } from '../components/text';
+import { flushPromises } from '../testing/timers';
+import { setLogSink } from '../utils/log';
 import { KwApp, setOnAppLifecycleStateChanged, type AppLifecycleState } from './app';
 
 type AppStateHandler = (status: AppStateStatus) => void;
@@ -46,6 +48,33 @@ describe('KwApp', () => {
     );
     act(() => jest.runOnlyPendingTimers());
     expect(onMounted).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      name: 'throws at once',
+      onMounted: () => {
+        throw new Error('boom');
+      },
+    },
+    { name: 'rejects', onMounted: () => Promise.reject(new Error('boom')) },
+  ])('logs an onMounted that $name and keeps the root', async ({ onMounted }) => {
+    const errors: string[] = [];
+    const restore = setLogSink(
+      () => undefined,
+      (line) => errors.push(line),
+    );
+    try {
+      render(
+        <KwApp routes={{ '/main': () => <Text>main</Text> }} initialRoute={() => '/main'} onMounted={onMounted} />,
+      );
+      act(() => jest.runOnlyPendingTimers());
+      await act(flushPromises);
+      expect(errors).toEqual(['[Core] onMounted failed: boom']);
+      expect(screen.getByText('main', { includeHiddenElements: true })).toBeTruthy();
+    } finally {
+      restore();
+    }
   });
 
   it('feeds the platform lifecycle reports through the gate to the installed callback', () => {

@@ -1,9 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, type ComponentType } from 'react';
-import { AppState, StyleSheet, View, useColorScheme } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { toColorValue, useColors } from '../../kw_design';
 import { demoApp } from '../demo/demo_app';
 import { unawaited } from '../utils/log';
 import { EventBus } from './event_bus';
@@ -43,9 +44,12 @@ export function keepAppLifecycleState<T>(fn: () => Promise<T>): Promise<T> {
   return gate.keep(fn);
 }
 
-/** Ignores every lifecycle report until the app is back in the state it was in. */
-export function ignoreAppLifecycleChangeUntilBack(): void {
-  gate.ignoreChangeUntilBack();
+/**
+ * Ignores every lifecycle report until the app is back in the state it was in. Call the answer
+ * once the call that may send the app away has returned, so a call that never left ends the mode.
+ */
+export function ignoreAppLifecycleChangeUntilBack(): () => void {
+  return gate.ignoreChangeUntilBack();
 }
 
 export interface KwAppProps {
@@ -57,14 +61,14 @@ export interface KwAppProps {
 }
 
 export function KwApp({ routes, initialRoute, onMounted }: KwAppProps) {
-  const dark = useColorScheme() === 'dark';
+  const colors = useColors();
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (status) => {
       const state = lifecycleStateFromAppState(status);
       if (state) gate.report(state);
     });
-    const frame = requestAnimationFrame(() => unawaited(Promise.resolve(onMounted()), '[Core] onMounted failed'));
+    const frame = requestAnimationFrame(() => unawaited(onMounted, '[Core] onMounted failed'));
     return () => {
       cancelAnimationFrame(frame);
       subscription.remove();
@@ -85,7 +89,7 @@ export function KwApp({ routes, initialRoute, onMounted }: KwAppProps) {
     <View style={styles.fill} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <View style={[styles.fill, { backgroundColor: dark ? '#000000' : '#ffffff' }]}>
+          <View style={[styles.fill, { backgroundColor: toColorValue(colors.background) }]}>
             <KwNavigator onGenerateRoute={onGenerateRoute} />
           </View>
         </SafeAreaProvider>

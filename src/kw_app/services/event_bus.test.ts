@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { flushPromises } from '../testing/timers';
+import { setLogSink } from '../utils/log';
 import { EventBus } from './event_bus';
 
 class BackToTop {}
@@ -51,5 +52,58 @@ describe('EventBus', () => {
     await flushPromises();
     expect(done).toHaveBeenCalledTimes(1);
     expect(() => bus.fire(new AlbumChanged())).toThrow('close');
+  });
+
+  it('delivers to every listener past one that throws, and logs the failure', async () => {
+    const bus = new EventBus();
+    const errors: string[] = [];
+    const restore = setLogSink(
+      () => undefined,
+      (line) => errors.push(line),
+    );
+    try {
+      const seen: string[] = [];
+      bus.on().listen(() => seen.push('first'));
+      bus.on().listen(() => {
+        throw new Error('listener broke');
+      });
+      bus.on(AlbumChanged).listen(() => seen.push('third'));
+      bus.fire(new AlbumChanged());
+      bus.fire(new AlbumChanged());
+      await flushPromises();
+      expect(seen).toEqual(['first', 'third', 'first', 'third']);
+      expect(errors).toEqual([
+        '[EventBus] A listener failed: listener broke',
+        '[EventBus] A listener failed: listener broke',
+      ]);
+    } finally {
+      restore();
+    }
+  });
+
+  it('delivers an event fired just before destroy, then ends the streams', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(AlbumChanged).listen(
+      () => seen.push('event'),
+      () => seen.push('done'),
+    );
+    bus.fire(new AlbumChanged());
+    bus.destroy();
+    await flushPromises();
+    expect(seen).toEqual(['event', 'done']);
+  });
+
+  it('delivers nothing to a listener cancelled between fire and delivery', async () => {
+    const bus = new EventBus();
+    const seen = jest.fn();
+    const done = jest.fn();
+    const subscription = bus.on().listen(seen, done);
+    bus.fire(new AlbumChanged());
+    bus.destroy();
+    subscription.cancel();
+    await flushPromises();
+    expect(seen).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,5 @@
+import { logError } from '../utils/log';
+
 // A broadcast bus for views that do not know each other. Delivery happens on a later turn,
 // never inside `fire`; a listener sees only what is fired after it subscribed.
 
@@ -10,6 +12,16 @@ export interface Subscription {
 interface Listener {
   onEvent(event: object): void;
   onDone?: () => void;
+  cancelled?: boolean;
+}
+
+/** Runs one listener's callback; its failure is logged and keeps nobody else from the event. */
+function callSafely(run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    logError('[EventBus] A listener failed', error);
+  }
 }
 
 export class EventBus {
@@ -25,25 +37,35 @@ export class EventBus {
     if (this.closed) throw new Error('Cannot add new events after calling close');
     const targets = [...this.listeners];
     queueMicrotask(() => {
-      for (const listener of targets) if (this.listeners.has(listener)) listener.onEvent(event);
+      for (const listener of targets) if (!listener.cancelled) callSafely(() => listener.onEvent(event));
     });
   }
 
+  /** Ends every stream; events fired before still reach their listeners first. */
   destroy(): void {
+    if (this.closed) return;
     this.closed = true;
     const ended = [...this.listeners];
     this.listeners.clear();
-    queueMicrotask(() => ended.forEach((listener) => listener.onDone?.()));
+    queueMicrotask(() => {
+      for (const listener of ended) if (!listener.cancelled && listener.onDone) callSafely(listener.onDone);
+    });
   }
 
   /** Used by `EventStream.listen`. */
   attach(listener: Listener): Subscription {
     if (this.closed) {
-      if (listener.onDone) queueMicrotask(listener.onDone);
+      const { onDone } = listener;
+      if (onDone) queueMicrotask(() => callSafely(onDone));
       return { cancel: () => undefined };
     }
     this.listeners.add(listener);
-    return { cancel: () => this.listeners.delete(listener) };
+    return {
+      cancel: () => {
+        listener.cancelled = true;
+        this.listeners.delete(listener);
+      },
+    };
   }
 }
 

@@ -48,6 +48,59 @@ describe('LifecycleGate', () => {
     ]);
   });
 
+  it('ends ignore-until-back when the caller says its call returned without leaving', () => {
+    const { gate, calls } = makeGate();
+    const end = gate.ignoreChangeUntilBack();
+    end();
+    gate.report('paused');
+    gate.report('resumed');
+    expect(calls).toEqual(['paused', 'resumed']);
+    expect(lines).toEqual([
+      '[Core] ignoreAppLifecycleChangeUntilBack = true',
+      '[Core] ignoreAppLifecycleChangeUntilBack = false',
+    ]);
+  });
+
+  it('takes a resume that comes after the caller ended the mode as no change', () => {
+    const { gate, calls } = makeGate();
+    const end = gate.ignoreChangeUntilBack();
+    gate.report('paused');
+    end();
+    gate.report('resumed');
+    expect(calls).toEqual([]);
+    gate.report('paused');
+    expect(calls).toEqual(['paused']);
+  });
+
+  it('does not let a late end from an earlier arming end a newer one', () => {
+    const { gate, calls } = makeGate();
+    const first = gate.ignoreChangeUntilBack();
+    gate.report('paused');
+    gate.report('resumed');
+    const second = gate.ignoreChangeUntilBack();
+    first();
+    first();
+    gate.report('paused');
+    expect(calls).toEqual([]);
+    expect(gate.ignoreUntilBack).toBe(true);
+    second();
+    expect(gate.ignoreUntilBack).toBe(false);
+    expect(lines.filter((l) => l.endsWith('= false'))).toHaveLength(2);
+  });
+
+  it('enables the listener when the first of two overlapping keeps ends: a flag, not a counter', async () => {
+    const { gate, calls } = makeGate();
+    let endSecond: () => void = () => undefined;
+    const second = gate.keep(() => new Promise<void>((resolve) => (endSecond = resolve)));
+    await gate.keep(async () => gate.report('paused'));
+    expect(gate.listenerEnabled).toBe(true);
+    gate.report('resumed');
+    expect(calls).toEqual(['resumed']);
+    endSecond();
+    await second;
+    expect(calls).toEqual(['resumed']);
+  });
+
   it('keeps changes made while kept, and reports nothing when back where it was', async () => {
     const { gate, calls } = makeGate();
     await gate.keep(async () => {

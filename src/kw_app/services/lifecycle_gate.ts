@@ -12,6 +12,8 @@ export class LifecycleGate {
   savedState: AppLifecycleState = 'resumed';
   ignoreUntilBack = false;
   listenerEnabled = true;
+  // Tells one arming of ignore-until-back from the next, so a late end cannot end a newer one.
+  private armed = 0;
   onChanged: AppLifecycleCallback | undefined;
 
   report(state: AppLifecycleState): void {
@@ -38,9 +40,20 @@ export class LifecycleGate {
     }
   }
 
-  ignoreChangeUntilBack(): void {
+  /**
+   * Ignores every report until one equals the saved state. Answers a function that ends the mode
+   * if this arming still holds it: a camera that never sent the app away (refused permission, a
+   * browser file input) would otherwise leave it armed and swallow the next real trip.
+   */
+  ignoreChangeUntilBack(): () => void {
     this.ignoreUntilBack = true;
+    const arming = ++this.armed;
     log('[Core] ignoreAppLifecycleChangeUntilBack = true');
+    return () => {
+      if (!this.ignoreUntilBack || this.armed !== arming) return;
+      this.ignoreUntilBack = false;
+      log('[Core] ignoreAppLifecycleChangeUntilBack = false');
+    };
   }
 }
 

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle } from 'react-native-reanimated';
 
+import { toColorValue, useColors } from '../../kw_design';
 import { sharedValuesOf } from './animation_driver';
 import { kSlideForwardCurve } from './back_swipe';
 import type { DialogRoute, ModalPageRoute, PopupRoute } from './modal_route';
@@ -12,12 +13,9 @@ const ease = Easing.bezierFn(0.25, 0.1, 0.25, 1.0);
 const easeInOut = Easing.bezierFn(0.42, 0.0, 0.58, 1.0);
 const settle = Easing.bezierFn(...kSlideForwardCurve);
 
-// The veil behind dialogs and popups, light and dark.
-const kModalBarrier = { light: 'rgba(0, 0, 0, 0.2)', dark: 'rgba(0, 0, 0, 0.478)' } as const;
-
 /** Takes every touch beside the route; closes it on a tap only when it is dismissible. */
 function Barrier({ route, dimmed }: { route: Route; dimmed: boolean }) {
-  const dark = useColorScheme() === 'dark';
+  const colors = useColors();
   const { progress } = sharedValuesOf(route.controller);
   const style = useAnimatedStyle(() => ({ opacity: dimmed ? ease(progress.value) : 0 }));
   const dismiss = () => {
@@ -25,9 +23,7 @@ function Barrier({ route, dimmed }: { route: Route; dimmed: boolean }) {
   };
   return (
     <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID="modal-barrier">
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { backgroundColor: kModalBarrier[dark ? 'dark' : 'light'] }, style]}
-      />
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: toColorValue(colors.modalBarrier) }, style]} />
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { kShadowColor, toColorValue } from '../../kw_design';
 import type { AnimationController } from './animation';
 import { sharedValuesOf } from './animation_driver';
 import {
@@ -146,5 +147,5 @@ function BackGestureDetector({
 
 const styles = StyleSheet.create({
   // Colour 0x15000000, blur 3, spread 0, no offset.
-  shadow: { boxShadow: '0px 0px 3px 0px rgba(0, 0, 0, 0.0824)' },
+  shadow: { boxShadow: `0px 0px 3px 0px ${toColorValue(kShadowColor)}` },
 });

@@ -41,6 +41,44 @@ describe('ListExt.search', () => {
     expect(ListExt.search(texts, keyword, (t) => t)).toEqual(expected);
   });
 
+  it.each([
+    { name: 'a keyword longer than the text', keyword: 'a'.repeat(12) + 'z', text: 'a'.repeat(40), kept: false },
+    { name: 'a repeated Chinese keyword', keyword: '哈'.repeat(10) + '!', text: '哈'.repeat(30), kept: false },
+    { name: 'many repeats that do fit', keyword: 'a'.repeat(30), text: 'ba'.repeat(40), kept: true },
+    { name: 'accented capitals', keyword: 'éa', text: 'CAFÉ AU LAIT', kept: true },
+    { name: 'a long s against s', keyword: 's', text: 'ſ', kept: false },
+    { name: 'sharp s against SS', keyword: 'ß', text: 'STRASSE', kept: false },
+    { name: 'a surrogate pair', keyword: '😀x', text: 'a😀bX', kept: true },
+    { name: 'half a surrogate pair', keyword: '\ud83d', text: 'a😀b', kept: true },
+    { name: 'a newline between', keyword: 'ab', text: 'a\nb', kept: true },
+    { name: 'pattern characters', keyword: '.*+?^$', text: 'x.y*+z?^$', kept: true },
+  ])('$name', ({ keyword, text, kept }) => {
+    expect(ListExt.search([text], keyword, (t) => t)).toEqual(kept ? [text] : []);
+  });
+
+  it('gives the answers of the in-order pattern on short mixed texts', () => {
+    const alphabet = ['a', 'A', 'b', 'é', 'É', 'ſ', 'S', 's', '.', '(', '哈', '\ud83d', '\ude00', 'K', '\u212a'];
+    let seed = 7;
+    const pick = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return Array.from({ length: n }, () => {
+        seed = (seed * 1103515245 + 12345) % 2 ** 31;
+        return alphabet[seed % alphabet.length] as string;
+      }).join('');
+    };
+    const escape = (c: string) => c.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+    for (let round = 0; round < 400; round++) {
+      const keyword = pick(1 + (round % 3));
+      const text = pick(round % 7);
+      const pattern = new RegExp(keyword.split('').map(escape).join('.*?'), 'is');
+      expect([keyword, text, ListExt.search([text], keyword, (t) => t).length === 1]).toEqual([
+        keyword,
+        text,
+        pattern.test(text),
+      ]);
+    }
+  });
+
   it('answers the list itself when there is no keyword', () => {
     expect(ListExt.search(texts, null, (t) => t)).toBe(texts);
     expect(ListExt.search(texts, '', (t) => t)).not.toBe(texts);

@@ -10,8 +10,30 @@ export const IterableExt = {
   },
 };
 
-function escapeForPattern(character: string): string {
-  return character.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const folded = new Map<number, number>();
+
+/**
+ * One code unit folded for a case-blind compare, as a case-insensitive pattern compares: its
+ * upper case, unless that is more than one unit or turns a non-ASCII unit into ASCII.
+ */
+function foldUnit(unit: number): number {
+  if (unit < 128) return unit >= 97 && unit <= 122 ? unit - 32 : unit;
+  let fold = folded.get(unit);
+  if (fold === undefined) {
+    const upper = String.fromCharCode(unit).toUpperCase();
+    fold = upper.length === 1 && upper.charCodeAt(0) >= 128 ? upper.charCodeAt(0) : unit;
+    folded.set(unit, fold);
+  }
+  return fold;
+}
+
+/** Whether `text` holds the folded units in order, anything between: one pass, no backtracking. */
+function containsInOrder(text: string, wanted: readonly number[]): boolean {
+  let next = 0;
+  for (let i = 0; i < text.length && next < wanted.length; i++) {
+    if (foldUnit(text.charCodeAt(i)) === wanted[next]) next++;
+  }
+  return next === wanted.length;
 }
 
 export const ListExt = {
@@ -40,10 +62,9 @@ export const ListExt = {
    */
   search<T>(list: T[], keyword: string | null | undefined, field: (element: T) => string): T[] {
     if (keyword == null) return list;
-    // Code units, not code points: a surrogate pair must still match itself.
-    const units = Array.from({ length: keyword.length }, (_, i) => escapeForPattern(keyword.charAt(i)));
-    const pattern = new RegExp(units.join('.*?'), 'is');
-    return list.filter((element) => pattern.test(field(element)));
+    // Code units, not code points: a surrogate pair still matches itself.
+    const wanted = Array.from({ length: keyword.length }, (_, i) => foldUnit(keyword.charCodeAt(i)));
+    return list.filter((element) => containsInOrder(field(element), wanted));
   },
 
   difference<T>(list: readonly T[], other: readonly T[], equals: (a: T, b: T) => boolean = Object.is): T[] {

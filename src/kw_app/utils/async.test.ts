@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { advance, flushPromises } from '../testing/timers';
-import { Debouncer, useFuture } from './async';
+import { Debouncer, promiseFromCallbacks } from './async';
 
 describe('Debouncer', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -56,19 +56,19 @@ describe('Debouncer', () => {
   });
 });
 
-describe('useFuture', () => {
+describe('promiseFromCallbacks', () => {
   it('completes with the value resolved, or without one', async () => {
-    await expect(useFuture<number>((resolve) => resolve(4))).resolves.toBe(4);
-    await expect(useFuture((resolve) => resolve())).resolves.toBeUndefined();
+    await expect(promiseFromCallbacks<number>((resolve) => resolve(4))).resolves.toBe(4);
+    await expect(promiseFromCallbacks((resolve) => resolve())).resolves.toBeUndefined();
   });
 
   it('fails with the error rejected', async () => {
-    await expect(useFuture((_resolve, reject) => reject(new Error('no size')))).rejects.toThrow('no size');
+    await expect(promiseFromCallbacks((_resolve, reject) => reject(new Error('no size')))).rejects.toThrow('no size');
   });
 
   it('refuses a second completion', async () => {
     let second: (() => void) | undefined;
-    const future = useFuture<number>((resolve, reject) => {
+    const future = promiseFromCallbacks<number>((resolve, reject) => {
       resolve(1);
       second = () => reject(new Error('late'));
     });

@@ -1,5 +1,5 @@
 /** Turns a callback-style call into a promise; only the first resolve or reject counts. */
-export function useFuture<T = void>(
+export function promiseFromCallbacks<T = void>(
   fn: (resolve: (value: T) => void, reject: (error: unknown) => void) => void,
 ): Promise<T> {
   let settled = false;

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { createHash } from 'node:crypto';
+
 import { DateTime } from './date_time';
 import {
   brighten,
@@ -19,6 +21,19 @@ describe('md5', () => {
     ['中文', 'a7bac2239fcdcb3a067903d8077c4a07'],
   ])('md5(%j)', (text, digest) => {
     expect(md5(text)).toBe(digest);
+  });
+
+  it.each([
+    ['a lone high surrogate', 'a\ud83d'],
+    ['a lone low surrogate', '\ude00b'],
+    ['two high surrogates before a low one', '\ud83d\ud83d\ude00'],
+    ['a pair and a lone one', '😀\udc00中'],
+  ])('hashes %s as the UTF-8 encoder writes it', (_name, text) => {
+    expect(md5(text)).toBe(
+      createHash('md5')
+        .update(Buffer.from(new TextEncoder().encode(text)))
+        .digest('hex'),
+    );
   });
 });
 
@@ -76,6 +91,23 @@ describe('JSON helpers', () => {
       list: [{ _id: 'u2' }],
       n: null,
     });
+  });
+
+  it.each([
+    ['NaN', { score: NaN }, 'NaN'],
+    ['Infinity', [1, -Infinity], '-Infinity'],
+    ['a Map', { members: new Map([['a', 1]]) }, 'Map'],
+    ['a Set', new Set([1]), 'Set'],
+    ['a function', { run: () => 1 }, '() => 1'],
+    ['nothing', undefined, 'undefined'],
+  ])('toPlainObject refuses %s', (_name, value, shown) => {
+    expect(() => toPlainObject(value)).toThrow(
+      new TypeError(`Converting object to an encodable object failed: ${shown}`),
+    );
+  });
+
+  it('toPlainObject leaves out absent fields and writes absent list items as null', () => {
+    expect(toPlainObject({ a: undefined, list: [undefined, 1] })).toEqual({ list: [null, 1] });
   });
 
   it('nullableJsonDecode reads JSON, nothing for nothing, and fails on other text', () => {

@@ -1,11 +1,30 @@
 import SparkMD5 from 'spark-md5';
 
+import type { Brightness } from '../../kw_design/color';
 import { DateTime } from './date_time';
+
+/** The text with each lone surrogate replaced by U+FFFD, as a UTF-8 encoder writes it. */
+function wellFormed(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++;
+      continue;
+    }
+    out += text.slice(from, i) + '\ufffd';
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
 
 /** Lower-case hexadecimal MD5 of the text's UTF-8 bytes. */
 export function md5(text: string): string {
-  // SparkMD5.hash turns the text into UTF-8 itself.
-  return SparkMD5.hash(text);
+  // SparkMD5.hash turns the text into UTF-8 itself, but throws on a lone surrogate.
+  return SparkMD5.hash(wellFormed(text));
 }
 
 /** The name of an enumeration value: the part after the first "." of its text form. */
@@ -29,48 +48,30 @@ export function nullableJsonDecode(text: string | null | undefined): unknown {
 
 export type PlainJson = null | boolean | number | string | PlainJson[] | { [key: string]: PlainJson };
 
+function unwritable(value: unknown): TypeError {
+  const shown = value instanceof Map ? 'Map' : value instanceof Set ? 'Set' : String(value);
+  return new TypeError(`Converting object to an encodable object failed: ${shown}`);
+}
+
+// JSON.stringify writes NaN and the infinities as null and a Map or Set as {}, and drops
+// functions: here they fail as the JSON writer fails on what it cannot write.
+function refuseUnwritable(_key: string, value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw unwritable(value);
+  if (typeof value === 'function' || typeof value === 'symbol') throw unwritable(value);
+  if (value instanceof Map || value instanceof Set || value instanceof WeakMap || value instanceof WeakSet) {
+    throw unwritable(value);
+  }
+  return value;
+}
+
 /** The value written to JSON and read back: nested models become their JSON objects. */
 export function toPlainObject(value: unknown): PlainJson {
-  const text = JSON.stringify(value);
-  if (text === undefined) throw new TypeError(`Converting object to an encodable object failed: ${String(value)}`);
+  const text = JSON.stringify(value, refuseUnwritable);
+  if (text === undefined) throw unwritable(value);
   return JSON.parse(text) as PlainJson;
 }
 
-/** A colour as 0xAARRGGBB. */
-export type Color = number;
-
-function channels(color: Color): [number, number, number, number] {
-  return [(color >>> 24) & 0xff, (color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff];
-}
-
-function fromChannels(a: number, r: number, g: number, b: number): Color {
-  return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
-}
-
-export function brighten(color: Color | null | undefined): Color | undefined {
-  if (color == null) return undefined;
-  const [a, r, g, b] = channels(color);
-  const up = (c: number) => Math.min(c + 26, 255);
-  return fromChannels(a, up(r), up(g), up(b));
-}
-
-export type Brightness = 'light' | 'dark';
-
-function linearise(channel: number): number {
-  const c = channel / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** WCAG 2.0 relative luminance: 0 for black, 1 for white. */
-function relativeLuminance(color: Color): number {
-  const [, r, g, b] = channels(color);
-  return 0.2126 * linearise(r) + 0.7152 * linearise(g) + 0.0722 * linearise(b);
-}
-
-export function estimateBrightnessForColor(color: Color): Brightness {
-  const l = relativeLuminance(color);
-  return (l + 0.05) ** 2 > 0.15 ? 'light' : 'dark';
-}
+export { brighten, estimateBrightnessForColor, type Brightness, type Color } from '../../kw_design/color';
 
 export function resolveForBrightness<T>(brightness: Brightness, values: { dark: T; light: T }): T {
   return brightness === 'dark' ? values.dark : values.light;

@@ -31,7 +31,14 @@ export function setLogSink(next: LogSink, nextError: LogSink = next): () => void
   };
 }
 
-/** Runs work that nobody awaits, so that a failure is logged rather than left unhandled. */
-export function unawaited(work: Promise<unknown>, label: string): void {
-  work.catch((error: unknown) => logError(label, error));
+/**
+ * Runs work that nobody awaits, so that a failure is logged rather than left unhandled. Given a
+ * function, it is called at once, and a throw before its first await is logged the same way.
+ */
+export function unawaited(work: Promise<unknown> | (() => unknown), label: string): void {
+  try {
+    Promise.resolve(typeof work === 'function' ? work() : work).catch((error: unknown) => logError(label, error));
+  } catch (error) {
+    logError(label, error);
+  }
 }

@@ -2,7 +2,7 @@
 import { DateTime } from '../../../kw_app/utils/date_time';
 import { Chat } from '../../models/chat';
 import { Message } from '../../models/message';
-import { cursorAfter, isFetchRecordFresh, isFullPage, newestCreatedAt, splitChatIds } from './pull_rules';
+import { cursorAfter, isFullPage, newestCreatedAt, splitChatIds } from './pull_rules';
 
 const at = (minute: number) => DateTime.utc(2026, 12, 1, 8, minute);
 const message = (minute: number) =>
@@ -46,18 +46,5 @@ describe('the cursor never moves back', () => {
     ['no time leaves it', at(5), null, null],
   ])('%s', (_, current, offered, expected) => {
     expect(cursorAfter(current, offered)).toEqual(expected);
-  });
-});
-
-describe('a fetch record spares the refetch for two hours, only when asked', () => {
-  const now = at(0).add(3 * 3600_000);
-  it.each([
-    [true, now.add(-7199_000), true],
-    [true, now.add(-7200_000), false],
-    [true, undefined, false],
-    [false, now.add(-1000), false],
-    [true, now.add(60_000), true],
-  ])('useCache %s, fetched %s: fresh %s', (useCache, fetchedAt, expected) => {
-    expect(isFetchRecordFresh(useCache, fetchedAt, now)).toBe(expected);
   });
 });

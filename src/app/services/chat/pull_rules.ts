@@ -2,6 +2,7 @@
 
 import { ListExt } from '../../../kw_app/syntax/collection';
 import type { DateTime } from '../../../kw_app/utils/date_time';
+import { Durations } from '../../core/datetime';
 import type { Message } from '../../models/message';
 
 /** The server sends at most this many messages per chat in the map, and per page. */
@@ -9,7 +10,7 @@ export const CHAT_PAGE_SIZE = 20;
 /** New chats initialised by one pull. */
 export const NEW_CHATS_PER_PULL = 200;
 /** A chat record fetched this recently is not fetched again when the chat opens. */
-export const CHAT_FETCH_FRESH_MS = 7200 * 1000;
+export const CHAT_FETCH_FRESH = Durations.seconds(7200);
 export const PULL_RETRY_MS = 5000;
 
 /** The map's chat ids in its order, split into chats the store does not hold and those it does. */
@@ -43,9 +44,4 @@ export function cursorAfter(current: DateTime | null, time: DateTime | null): Da
   if (time === null) return null;
   if (current !== null && current.isAfter(time)) return null;
   return time;
-}
-
-/** Whether opening a chat may skip fetching its record: asked to, and fetched within two hours. */
-export function isFetchRecordFresh(useCache: boolean, fetchedAt: DateTime | undefined, now: DateTime): boolean {
-  return useCache && fetchedAt !== undefined && now.difference(fetchedAt) < CHAT_FETCH_FRESH_MS;
 }

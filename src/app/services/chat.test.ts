@@ -8,9 +8,9 @@ import { insertRow, tempDirectory } from '../core/db/testing';
 import { Chat } from '../models/chat';
 import { Message } from '../models/message';
 import { User } from '../models/user';
-import { CURSOR_KEY, type ChatService } from '../services/chat';
-import { SOCKET_OFFLINE } from '../services/chat/pending_sends';
-import { addChat, ME, OTHER, startEngine, THIRD, until, type EngineHarness } from './chat_engine_testing';
+import { CURSOR_KEY, type ChatService } from './chat';
+import { SOCKET_OFFLINE } from './chat/pending_sends';
+import { addChat, ME, OTHER, startEngine, THIRD, until, type EngineHarness } from './chat/testing';
 
 const server = withStandInServer();
 let harness: EngineHarness;

@@ -1,16 +1,16 @@
 // A signed-in chat engine against the stand-in back end, for the engine's tests and benchmark:
 // real database and box files, the request service over loopback HTTP/2, the socket service.
 
-import type { StandInServer } from '../../../server/app';
-import type { Doc } from '../../../server/fixture';
-import { tempDirectory } from '../core/db/testing';
-import { nodeLocalStorage } from '../core/node_local_storage';
-import { signIn, signOut } from '../models/testing';
-import { ChatState } from './chat';
-import { ChatService } from '../services/chat';
-import { DBService } from '../services/db';
-import { RequestService } from '../services/request';
-import { SocketService } from '../services/socket';
+import type { StandInServer } from '../../../../server/app';
+import type { Doc } from '../../../../server/fixture';
+import { tempDirectory } from '../../core/db/testing';
+import { nodeLocalStorage } from '../../core/node_local_storage';
+import { signIn, signOut } from '../../models/testing';
+import type { ChatState } from '../../stores/chat';
+import { ChatService } from '../chat';
+import { DBService } from '../db';
+import { RequestService } from '../request';
+import { SocketService } from '../socket';
 
 export const ME = '64b000000000000000000001';
 export const OTHER = '64b000000000000000000002';
@@ -51,22 +51,22 @@ export async function startEngine(server: StandInServer, root = tempDirectory('c
   const socket = new SocketService({ token, isLogined: true, renew: async () => undefined }, server.httpsUrl, trust);
   const requests = new RequestService(server.httpsUrl, true, trust);
   requests.token = token;
-  const state = new ChatState();
+  const engine = new ChatService({
+    requests: () => requests,
+    socket: () => socket,
+    storage: () => db,
+    loadFriends: async () => {
+      harness.friendReloads += 1;
+    },
+    navigate: (route, payload) => harness.opened.push({ route, payload }),
+  });
   const harness: EngineHarness = {
-    state,
+    engine,
+    state: engine.chatState,
     socket,
     db,
     friendReloads: 0,
     opened: [],
-    engine: new ChatService(state, {
-      requests: () => requests,
-      socket: () => socket,
-      storage: () => db,
-      loadFriends: async () => {
-        harness.friendReloads += 1;
-      },
-      navigate: (route, payload) => harness.opened.push({ route, payload }),
-    }),
     async stop() {
       harness.engine.dispose();
       socket.dispose();

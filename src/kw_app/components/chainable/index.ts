@@ -1,0 +1,13 @@
+export { AnimatedOpacity, FadeIn, FadeInUp } from './animations';
+export type { AnimatedOpacityProps, FadeInProps, FadeInUpProps } from './animations';
+export { GestureDetector, InkResponse } from './gestures';
+export type { GestureDetectorProps, InkResponseProps } from './gestures';
+export { lightImpact, withHapticFeedback } from './haptics';
+export { margin, marginSides, padding, positioned } from './layout_style';
+export type { MarginOptions, PositionedOptions, Sides } from './layout_style';
+export { kDefaultTouchDelay, touchDelayGuard } from './tap_guard';
+export type { TapHandler } from './tap_guard';
+export { Touchable } from './touchable';
+export type { TouchableProps } from './touchable';
+export { AnimatedMargin, Box, Center, ClipRRect, Expanded, FollowedByDivider, IgnorePointer, LedBy } from './wrappers';
+export type { AnimatedMarginProps, BoxProps } from './wrappers';

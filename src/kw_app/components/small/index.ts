@@ -1,0 +1,12 @@
+export { AutoLayoutBuilder } from './auto_layout_builder';
+export type { AutoLayoutBuilderProps, BoxConstraints } from './auto_layout_builder';
+export { Badge } from './badge';
+export type { BadgeProps } from './badge';
+export { Block } from './block';
+export type { BlockProps, Gradient } from './block';
+export { BottomButtonBar } from './bottom_button_bar';
+export { Divider } from './divider';
+export { Icon, kDefaultIconSize } from './icon';
+export type { IconProps } from './icon';
+export { Dot, KeyboardDismissible, NullWidget, Switch } from './small_views';
+export type { SwitchProps } from './small_views';

@@ -1,0 +1,11 @@
+export { ExpandableBuilder, kExpandableMaxLines, needsExpandToggle } from './expandable_builder';
+export type { ExpandableBuilderProps } from './expandable_builder';
+export { LinkifiedText } from './linkified_text';
+export type { LinkifiedTextProps } from './linkified_text';
+export { linkAddress, linkify } from './linkify';
+export type { TextSpan } from './linkify';
+export { Text } from './text';
+export type { TextOverflow, TextProps } from './text';
+export { TextInputBase } from './text_input_base';
+export { ListSectionTitle, PrimaryTitle, TitleWithIcon } from './titles';
+export type { TitleWithIconProps } from './titles';

@@ -1,0 +1,60 @@
+import { classifyImageAddress, isInsideDirectories, resolveImageBox } from './image_address';
+
+describe('classifyImageAddress', () => {
+  it.each([
+    [undefined, { kind: 'none' }],
+    [null, { kind: 'none' }],
+    ['', { kind: 'none' }],
+    ['ftp://host/a.png', { kind: 'none' }],
+    ['data:image/png;base64,AAAA', { kind: 'none' }],
+    ['HTTPS://img.test/a.png', { kind: 'none' }],
+    ['relative/a.png', { kind: 'none' }],
+    [
+      'https://img.test/a.png?imageView2/2/w/300',
+      { kind: 'network', url: 'https://img.test/a.png?imageView2/2/w/300' },
+    ],
+    ['http://img.test/a.png', { kind: 'network', url: 'http://img.test/a.png' }],
+    ['file:///data/cache/a.jpg', { kind: 'local', path: '/data/cache/a.jpg' }],
+    ['/data/cache/a.jpg', { kind: 'local', path: '/data/cache/a.jpg' }],
+  ])('%p is %p', (url, expected) => {
+    expect(classifyImageAddress(url)).toEqual(expected);
+  });
+});
+
+describe('isInsideDirectories', () => {
+  const roots = ['file:///data/user/0/app/cache/', '/data/user/0/app/files'];
+
+  it.each([
+    ['/data/user/0/app/cache/ImagePicker/a.jpg', true],
+    ['/data/user/0/app/files/photo.png', true],
+    ['/data/user/0/app/cache/./ImagePicker/../b.jpg', true],
+    ['/data/user/0/app/cache/%E5%9B%BE.jpg', true],
+    ['/data/user/0/app/cache/../databases/db_user_1_v2.sqlite', false],
+    ['/data/user/0/app/cache/%2e%2e/databases/x', false],
+    ['/data/user/0/app/cachex/a.jpg', false],
+    ['/data/user/0/app/cache/', false],
+    ['/etc/passwd', false],
+    ['/../../etc/passwd', false],
+    ['relative/a.jpg', false],
+    ['/data/user/0/app/cache/%E0%A4%A.jpg', false],
+  ])('%s → %s', (path, inside) => {
+    expect(isInsideDirectories(path, roots)).toBe(inside);
+  });
+});
+
+describe('resolveImageBox', () => {
+  it.each([
+    [{ size: 40 }, { width: 40, height: 40 }],
+    [
+      { size: 40, width: 10 },
+      { width: 10, height: 40 },
+    ],
+    [
+      { width: 10, height: 20 },
+      { width: 10, height: 20 },
+    ],
+    [{}, { width: undefined, height: undefined }],
+  ])('%p gives %p', (sizes, expected) => {
+    expect(resolveImageBox(sizes)).toEqual(expected);
+  });
+});

@@ -1,0 +1,3 @@
+import type { PlatformFacts } from './platform_contract';
+
+export const platformFacts = { os: 'web' } satisfies PlatformFacts;

@@ -1,0 +1,2 @@
+import '../components/probe';
+import '../stores/probe';

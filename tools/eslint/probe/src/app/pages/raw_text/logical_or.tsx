@@ -1,0 +1,3 @@
+import { View } from 'react-native';
+
+export const Bad = ({ name }: { name: string }) => <View>{name || 'nobody'}</View>;

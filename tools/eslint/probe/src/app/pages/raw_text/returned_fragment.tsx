@@ -1,0 +1,1 @@
+export const Bad = () => <>on its own</>;

@@ -1,0 +1,2 @@
+import '../models/probe';
+import '../../kw_app/components/text';
