@@ -7,17 +7,22 @@ import { compare, compareAsync, type AsyncComparison, type Comparison } from './
 async function run(): Promise<void> {
   const files = readdirSync(__dirname).filter((f) => f.endsWith('.bench.ts'));
   for (const file of files) {
-    const { comparisons = [], asyncComparisons = [] } = (await import(path.join(__dirname, file))) as {
+    const {
+      comparisons = [],
+      asyncComparisons = [],
+      measure,
+    } = (await import(path.join(__dirname, file))) as {
       comparisons?: Comparison[];
       asyncComparisons?: AsyncComparison[];
+      measure?: () => Promise<{ name: string; ratio: number }[]>;
     };
-    for (const comparison of comparisons) {
-      const ratio = compare(comparison);
-      console.log(`${file.replace('.bench.ts', '')}: ${comparison.name}: ${ratio.toFixed(2)}x`);
-    }
+    const results = comparisons.map((comparison) => ({ name: comparison.name, ratio: compare(comparison) }));
     for (const comparison of asyncComparisons) {
-      const ratio = await compareAsync(comparison);
-      console.log(`${file.replace('.bench.ts', '')}: ${comparison.name}: ${ratio.toFixed(2)}x`);
+      results.push({ name: comparison.name, ratio: await compareAsync(comparison) });
+    }
+    if (measure) results.push(...(await measure()));
+    for (const { name, ratio } of results) {
+      console.log(`${file.replace('.bench.ts', '')}: ${name}: ${ratio.toFixed(2)}x`);
     }
   }
 }

@@ -9,8 +9,10 @@ import type { PlainJson } from '../src/kw_app/utils/func';
 import { makeCertificate } from './cert';
 import { ChatHub, chatRoutes } from './chat';
 import { Faults } from './faults';
+import { authRoutes } from './auth';
 import { makeFixture, type ServerData } from './fixture';
 import { installSocketAuth } from './socket';
+import { startObjectStore, uploadRoutes, type ObjectStore } from './upload';
 import { DEFAULT_BODY_LIMIT, HttpError, baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
 
 export interface StandInOptions {
@@ -35,6 +37,8 @@ export interface StandInServer {
   chats: ChatHub;
   /** How many requests have reached this path. */
   requestCount(path: string): number;
+  /** The object storage's upload host and public files. */
+  objectStore: ObjectStore;
   close(): Promise<void>;
 }
 
@@ -115,10 +119,17 @@ function bearer(req: AnyRequest): string | undefined {
 export async function startServer(options: StandInOptions = {}): Promise<StandInServer> {
   const host = options.host ?? '127.0.0.1';
   const data = options.data ?? makeFixture();
+  const objectStore = await startObjectStore(host);
   const faults = new Faults();
   const io = new SocketServer();
   const chats = new ChatHub(io, data, faults);
-  const routes = [...baseRoutes, ...chatRoutes(chats), ...(options.routes ?? [])];
+  const routes = [
+    ...baseRoutes,
+    ...authRoutes,
+    ...uploadRoutes(() => objectStore),
+    ...chatRoutes(chats),
+    ...(options.routes ?? []),
+  ];
   const log = options.log ?? (() => undefined);
   const { key, cert } = await makeCertificate();
 
@@ -228,7 +239,9 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     io,
     chats,
     requestCount: (path) => hits.get(path) ?? 0,
+    objectStore,
     async close() {
+      await objectStore.close();
       await new Promise<void>((resolve) => io.close(() => resolve()));
       for (const session of sessions) session.destroy();
       const closed = (server: http.Server | http2.Http2SecureServer) =>

@@ -6,4 +6,3 @@ export const kBuildNumber = 105;
 
 export const kApiEndpoint = process.env.EXPO_PUBLIC_API_ENDPOINT ?? 'https://api.velno.app';
 export const kSocketEndpoint = process.env.EXPO_PUBLIC_SOCKET_ENDPOINT ?? 'https://ws.velno.app';
-export const kReleaseEndpoint = process.env.EXPO_PUBLIC_RELEASE_ENDPOINT ?? 'https://velno.app/release';

@@ -32,6 +32,8 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Sent as a JSON text; absent sends no body. */
   data?: unknown;
+  /** Sent as it is, in place of `data`, with the content type given in `headers`. */
+  body?: Uint8Array;
   params?: QueryParams;
 }
 
@@ -110,12 +112,12 @@ export class HttpClient {
     const { connectTimeout, sendTimeout, receiveTimeout, maxRedirects, adapter, transformer } = this.options;
     const url = joinUrl(this.options.baseUrl, request.path, request.params);
     const headers: Record<string, string> = { ...request.headers };
-    let payload: Uint8Array | undefined;
-    if (request.data !== undefined) {
+    let payload = request.body;
+    if (payload === undefined && request.data !== undefined) {
       payload = utf8.encode(JSON.stringify(request.data));
       headers['content-type'] ??= 'application/json; charset=utf-8';
-      headers['content-length'] = String(payload.length);
     }
+    if (payload !== undefined) headers['content-length'] = String(payload.length);
     const deadline = new Deadline();
     const body = payload && timedBody(payload, deadline, sendTimeout);
     const options: RequestOptions = {

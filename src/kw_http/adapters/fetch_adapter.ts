@@ -7,8 +7,6 @@ import {
   type ResponseBody,
 } from '../adapter';
 
-const utf8 = new TextDecoder();
-
 /**
  * The transport of the phone and the browser: their own HTTP stacks negotiate HTTP/2, pool
  * connections and follow redirects. Only the final address of a redirect chain is known.
@@ -16,7 +14,7 @@ const utf8 = new TextDecoder();
 export class FetchAdapter implements HttpClientAdapter {
   async fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: AbortSignal): Promise<ResponseBody> {
     const { connectTimeout } = options;
-    const payload = body && utf8.decode(await collectBytes(body));
+    const payload = body && (await collectBytes(body));
     const controller = new AbortController();
     const abort = () => controller.abort();
     cancel?.addEventListener('abort', abort, { once: true });

@@ -1,0 +1,99 @@
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Route } from './routes';
+
+// The object storage: upload tokens issued by the back end, a form-upload host that checks
+// them, and the stored objects served back under the bucket's base address.
+
+export interface ObjectStore {
+  url: string;
+  /** key → bytes */
+  objects: Map<string, Buffer>;
+  /** Tokens the storage accepts; revoking one makes uploads with it fail with 401. */
+  tokens: Set<string>;
+  uploads: number;
+  close(): Promise<void>;
+}
+
+function parseForm(body: Buffer, contentType: string): Map<string, Buffer> | undefined {
+  const boundary = /boundary=([^;]+)/.exec(contentType)?.[1];
+  if (!boundary) return undefined;
+  const fields = new Map<string, Buffer>();
+  const delimiter = Buffer.from(`--${boundary}`);
+  let start = body.indexOf(delimiter);
+  while (start !== -1) {
+    const next = body.indexOf(delimiter, start + delimiter.length);
+    if (next === -1) break;
+    const part = body.subarray(start + delimiter.length + 2, next - 2);
+    const split = part.indexOf('\r\n\r\n');
+    if (split !== -1) {
+      const name = /name="([^"]*)"/.exec(part.subarray(0, split).toString())?.[1];
+      if (name) fields.set(name, part.subarray(split + 4));
+    }
+    start = next;
+  }
+  return fields;
+}
+
+export async function startObjectStore(host: string): Promise<ObjectStore> {
+  const store: ObjectStore = {
+    url: '',
+    objects: new Map(),
+    tokens: new Set(),
+    uploads: 0,
+    close: async () => undefined,
+  };
+  const answer = (res: http.ServerResponse, status: number, body: unknown) => {
+    res.writeHead(status, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+    res.end(JSON.stringify(body));
+  };
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://store').pathname);
+      if (req.method === 'GET' && path.startsWith('/files/')) {
+        const object = store.objects.get(path.slice('/files/'.length));
+        if (!object) return answer(res, 404, { error: 'no such file' });
+        res.writeHead(200, { 'content-type': 'application/octet-stream' });
+        return res.end(object);
+      }
+      if (req.method !== 'POST' || path !== '/') return answer(res, 404, { error: 'no such path' });
+      const form = parseForm(Buffer.concat(chunks), req.headers['content-type'] ?? '');
+      const token = form?.get('token')?.toString();
+      const key = form?.get('key')?.toString();
+      const file = form?.get('file');
+      if (!form || !key || !file) return answer(res, 400, { error: 'bad form' });
+      if (!token || !store.tokens.has(token)) return answer(res, 401, { error: 'bad token' });
+      store.objects.set(key, Buffer.from(file));
+      store.uploads += 1;
+      answer(res, 200, { key, hash: randomBytes(8).toString('hex') });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
+  store.url = `http://${host}:${(server.address() as AddressInfo).port}`;
+  store.close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  return store;
+}
+
+/** GET "/file/upload-token": a token the object store accepts and the bucket's public address. */
+export function uploadRoutes(store: () => ObjectStore): Route[] {
+  return [
+    {
+      method: 'GET',
+      pattern: '/file/upload-token',
+      handler: (ctx) => {
+        if (ctx.userId === undefined) return { status: 401, body: { message: 'sign in first' } };
+        const token = randomBytes(16).toString('hex');
+        store().tokens.add(token);
+        return { body: { token, baseUrl: `${store().url}/files` } };
+      },
+    },
+  ];
+}

@@ -1,0 +1,237 @@
+import { showConfirm } from '../../kw_app/services/confirm';
+import { navigatorKey, Router } from '../../kw_app/services/router';
+import { log } from '../../kw_app/utils/log';
+import { UserAuth } from '../models/auth/user_auth';
+import { setModelSession, type MemberAccess, type TopicAccess } from '../models/context';
+import { User } from '../models/user';
+import type { RequestService } from './request';
+
+/** The app-wide box as the session uses it. */
+export interface SessionBox {
+  get(key: string): unknown;
+  put(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** What the session needs of the database service: the app box and the member's storage. */
+export interface SessionStorage {
+  readonly appKV: SessionBox;
+  loadUser(id: string): Promise<void>;
+  unloadUser(dropDB: boolean): Promise<void>;
+}
+
+export type SessionCallback = () => Promise<void>;
+
+const kTokenKey = 'auth.token';
+const kUserKey = 'auth.user';
+
+interface LoginAnswer {
+  token: string;
+  user: unknown;
+}
+
+function readLogin(answer: unknown): { token: string; user: UserAuth } {
+  const { token, user } = (answer ?? {}) as Partial<LoginAnswer>;
+  if (typeof token !== 'string' || token === '') throw new Error('[AuthService] The answer carries no token');
+  return { token, user: UserAuth.fromJson(user) };
+}
+
+/** The member's session: both the bearer token and the signed-in identity. */
+export class AuthService {
+  pendingRenewal: Promise<void> | undefined;
+  user: UserAuth | undefined;
+  onLogin: SessionCallback | undefined;
+  onLogout: SessionCallback | undefined;
+  /** Filled in by the member and topic services while they are registered. */
+  members: MemberAccess | null = null;
+  topics: TopicAccess | null = null;
+  private pendingLogout: Promise<void> | undefined;
+  private pendingSignOut: Promise<void> | undefined;
+
+  constructor(
+    private readonly request: RequestService,
+    private readonly storage: SessionStorage,
+  ) {}
+
+  get isLogined(): boolean {
+    return this.request.token !== undefined && this.user !== undefined;
+  }
+
+  get token(): string | undefined {
+    return this.request.token;
+  }
+
+  hasPermission(name: string): boolean {
+    return this.user?.permissions.includes(name) ?? false;
+  }
+
+  async login(countryCode: number, mobile: string, password: string): Promise<void> {
+    const answer = await this.request.post('/auth/login', { data: { countryCode, mobile, password } });
+    const { token, user } = readLogin(answer);
+    this.setSession(token, user);
+    try {
+      await this.storeSession();
+      await this.openSession(user.id);
+    } catch (error) {
+      // A half session must not come back at the next start.
+      await this.rollBack(true);
+      throw error;
+    }
+  }
+
+  async signUp(
+    countryCode: number,
+    mobile: string,
+    password: string,
+    smsCode: string,
+    invitationCode?: string,
+  ): Promise<User> {
+    const data: Record<string, string | number> = { countryCode, mobile, password, smsCode };
+    if (invitationCode !== undefined) data.invitationCode = invitationCode;
+    return User.fromJson(await this.request.post('/auth/signup', { data }));
+  }
+
+  async resetPassword(countryCode: number, mobile: string, password: string, smsCode: string): Promise<void> {
+    await this.request.post('/auth/reset-password', { data: { countryCode, mobile, password, smsCode } });
+  }
+
+  async validateCode(name: string): Promise<void> {
+    await this.request.post('/auth/validate-code', { data: { name } });
+  }
+
+  /** One renewal at a time: callers during a renewal share its outcome. */
+  renew(): Promise<void> {
+    this.pendingRenewal ??= this.sendRenewal().finally(() => (this.pendingRenewal = undefined));
+    return this.pendingRenewal;
+  }
+
+  async restore(): Promise<void> {
+    const token = this.storage.appKV.get(kTokenKey);
+    const userText = this.storage.appKV.get(kUserKey);
+    if (typeof token !== 'string' || typeof userText !== 'string') return;
+    let user: UserAuth;
+    try {
+      user = UserAuth.fromJson(JSON.parse(userText));
+    } catch {
+      log('[AuthService] The stored identity does not read; starting signed out');
+      return;
+    }
+    this.setSession(token, user);
+    try {
+      await this.openSession(user.id);
+    } catch (error) {
+      // The stored session stays for the next start; this one starts signed out.
+      await this.rollBack(false);
+      throw error;
+    }
+  }
+
+  /** Signing out twice, or while signed out, does no harm; concurrent calls share one. */
+  logout({ dropDB = false }: { dropDB?: boolean } = {}): Promise<void> {
+    if (!this.isLogined) return this.pendingLogout ?? Promise.resolve();
+    this.pendingLogout ??= this.runLogout(dropDB).finally(() => (this.pendingLogout = undefined));
+    return this.pendingLogout;
+  }
+
+  /** The one road out: back to "/index" while the root is mounted, half a second, then `logout`. */
+  signOut({ dropDB = false }: { dropDB?: boolean } = {}): Promise<void> {
+    this.pendingSignOut ??= (async () => {
+      if (navigatorKey.current) {
+        Router.reset('/index');
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+      await this.logout({ dropDB });
+    })().finally(() => (this.pendingSignOut = undefined));
+    return this.pendingSignOut;
+  }
+
+  /** The request layer's renewal callback: renew, or sign out and answer false. */
+  async renewOrSignOut(): Promise<boolean> {
+    if (this.request.token === undefined) return false;
+    try {
+      await this.renew();
+      return true;
+    } catch (error) {
+      log(`[AuthService] Renewal failed: ${error instanceof Error ? error.message : String(error)}`);
+      await this.signOut();
+      return false;
+    }
+  }
+
+  private setSession(token: string, user: UserAuth): void {
+    this.request.token = token;
+    this.user = user;
+    setModelSession({
+      userId: () => this.user?.id ?? null,
+      members: () => this.members,
+      topics: () => this.topics,
+    });
+  }
+
+  private async storeSession(): Promise<void> {
+    const { token } = this.request;
+    if (token === undefined || !this.user) return;
+    await this.storage.appKV.put(kTokenKey, token);
+    await this.storage.appKV.put(kUserKey, JSON.stringify(this.user.toJson()));
+  }
+
+  private async openSession(id: string): Promise<void> {
+    await this.storage.loadUser(id);
+    await this.onLogin?.();
+  }
+
+  private async sendRenewal(): Promise<void> {
+    const answer = await this.request.request('POST', '/auth/renew', {
+      auth: false,
+      data: { token: this.request.token },
+    });
+    const { token, user } = readLogin(answer);
+    this.request.token = token;
+    this.user = user;
+    await this.storeSession();
+  }
+
+  private async runLogout(dropDB: boolean): Promise<void> {
+    await this.onLogout?.();
+    this.clearSession();
+    await this.storage.appKV.delete(kTokenKey);
+    await this.storage.appKV.delete(kUserKey);
+    await this.storage.unloadUser(dropDB);
+  }
+
+  private clearSession(): void {
+    this.request.token = undefined;
+    this.user = undefined;
+    setModelSession(null);
+  }
+
+  /** Undoes a sign-in that did not finish; each step tolerates what never happened. */
+  private async rollBack(forgetStored: boolean): Promise<void> {
+    const steps: (() => Promise<void> | undefined)[] = [() => this.onLogout?.()];
+    steps.push(async () => this.clearSession());
+    if (forgetStored) {
+      steps.push(
+        () => this.storage.appKV.delete(kTokenKey),
+        () => this.storage.appKV.delete(kUserKey),
+      );
+    }
+    steps.push(() => this.storage.unloadUser(false));
+    for (const step of steps) {
+      try {
+        await step();
+      } catch (error) {
+        log(`[AuthService] Undoing the sign-in: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+}
+
+/** The member's own road out: confirm first, then the one sign-out road. */
+export async function requestLogout(auth: AuthService, { dropDB = false }: { dropDB?: boolean } = {}): Promise<void> {
+  const confirmed = await showConfirm({
+    title: '退出登录',
+    message: dropDB ? '确定要退出当前账号并删除数据吗?' : '确定要退出当前账号吗?',
+    destructive: true,
+  });
+  if (confirmed) await auth.signOut({ dropDB });
+}
