@@ -114,6 +114,34 @@ describe('start, restore and the first pull', () => {
   });
 });
 
+describe('pulling after the socket was down', () => {
+  const busy = '64c0000000000000000000b7';
+  const quiet = '64c0000000000000000000b8';
+
+  it('takes in every message of a known chat with a full list, oldest first, and the cursor reaches the newest', async () => {
+    addChat(server(), { _id: busy, users: [ME, OTHER, THIRD] });
+    addChat(server(), { _id: quiet, isDirect: true, users: [ME, OTHER] });
+    post(busy, 'seed');
+    post(quiet, 'seed');
+    await started();
+    harness.socket.disconnect();
+    await until(() => !harness.state.isConnected);
+    const missed = Array.from({ length: 47 }, (_, i) => post(busy, `missed ${i}`, i % 2 === 0 ? OTHER : THIRD));
+    const last = post(quiet, 'after the burst');
+    harness.socket.connect();
+    await until(() => harness.state.isConnected && ids(quiet).includes(last._id) && !harness.state.isLoading);
+    const expected = [...missed].reverse().map((m) => m._id);
+    expect(ids(busy).slice(0, 47)).toEqual(expected);
+    expect(ids(busy)).toHaveLength(48);
+    expect(harness.state.getChat(busy)?.lastMessage?.id).toBe(missed[46]?._id);
+    expect(harness.state.cursorAt?.toIso8601String()).toBe(last.createdAt);
+    await until(() => harness.state.chatMessages.get(busy)?.length === 48);
+    let rows = await messageRows(busy);
+    for (let i = 0; i < 100 && rows.length < 48; i++) rows = await messageRows(busy);
+    expect(rows.slice(1)).toEqual(missed.map((m) => m._id));
+  });
+});
+
 describe('message intake over the socket', () => {
   const direct = '64c0000000000000000000c1';
   const group = '64c0000000000000000000c2';

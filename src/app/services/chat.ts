@@ -30,6 +30,7 @@ import {
   cursorAfter,
   CHAT_FETCH_FRESH,
   isFullPage,
+  missingPart,
   NEW_CHATS_PER_PULL,
   newestCreatedAt,
   PULL_RETRY_MS,
@@ -255,16 +256,33 @@ export class ChatService {
       }
       log(`[ChatService] Fetched (${fresh.length} remote chats)`);
     }
-    const handleCommand = state.cursorAt !== null;
+    const cursor = state.cursorAt;
+    const handleCommand = cursor !== null;
     for (const id of known) {
       const list = map.get(id) ?? [];
-      // A full list may have more behind it; its newest message must not move the cursor past them.
-      if (isFullPage(list)) map.set(id, []);
-      for (const message of [...list].reverse()) await this._addMessage(message, handleCommand);
+      const taken = isFullPage(list) ? [...list, ...(await this.pageBack(id, list, cursor))] : list;
+      for (const message of [...taken].reverse()) await this._addMessage(message, handleCommand);
     }
     await this.setCursor(newestCreatedAt(map.values()));
     state.isLoading = false;
     log(`[ChatService] Pulled from (${known.length} chats)`);
+  }
+
+  /**
+   * A full list of a known chat may hide older new messages behind it, which the cursor would
+   * then move past for good: the chat's pages before it are fetched down to the cursor, or to a
+   * message the store holds.
+   */
+  private async pageBack(chatId: string, list: readonly Message[], cursor: DateTime | null): Promise<Message[]> {
+    const older: Message[] = [];
+    let oldest = list[list.length - 1];
+    while (oldest !== undefined) {
+      const page = await this.getChatMessages(Chat.fromId(chatId), { before: oldest.createdAt });
+      const { missing, more } = missingPart(page, cursor, (message) => this.chatState.hasMessage(message));
+      older.push(...missing);
+      oldest = more ? page[page.length - 1] : undefined;
+    }
+    return older;
   }
 
   private endBatch(): void {

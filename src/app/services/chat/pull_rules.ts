@@ -29,6 +29,20 @@ export function isFullPage(messages: readonly Message[] | undefined): messages i
   return messages !== undefined && messages.length >= CHAT_PAGE_SIZE;
 }
 
+/**
+ * What an older page of a chat adds to a pull: its messages newer than the cursor that the store
+ * does not hold yet, up to the first one that is not; and whether the page before it may add more.
+ */
+export function missingPart(
+  page: readonly Message[],
+  cursor: DateTime | null,
+  isHeld: (message: Message) => boolean,
+): { missing: Message[]; more: boolean } {
+  const end = page.findIndex((message) => (cursor !== null && !message.createdAt.isAfter(cursor)) || isHeld(message));
+  if (end !== -1) return { missing: page.slice(0, end), more: false };
+  return { missing: [...page], more: isFullPage(page) };
+}
+
 /** The latest creation time among the lists' first (newest) messages; null when all are empty. */
 export function newestCreatedAt(lists: Iterable<readonly Message[]>): DateTime | null {
   let newest: DateTime | null = null;
