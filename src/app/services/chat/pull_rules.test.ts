@@ -54,7 +54,7 @@ describe('paging back a full list stops at the cursor or at a held message', () 
   const full = Array.from({ length: 20 }, (_, i) => message(40 - i));
   const short = full.slice(0, 5);
   const minutes = (list: readonly Message[]) => list.map((m) => m.createdAt.minute);
-  it.each([
+  it.each<[string, Message[], DateTime | null, string[], number, boolean]>([
     ['a full page all newer than the cursor asks for more', full, at(10), [], 20, true],
     ['a short page is the end of the history', short, at(10), [], 5, false],
     ['the cursor cuts the page, its own time included', full, at(30), [], 10, false],
