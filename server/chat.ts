@@ -170,6 +170,13 @@ export class ChatHub {
     if (earlier === undefined) broadcast(this.io, chat, 'message', messageJson(this.data, message), socket);
   }
 
+  /** Breaks every socket of the member as a network would (the client reconnects); answers how many. */
+  drop(userId: string): number {
+    const sockets = [...this.io.sockets.sockets.values()].filter((socket) => socket.rooms.has(`user:${userId}`));
+    for (const socket of sockets) socket.conn.close();
+    return sockets.length;
+  }
+
   recall(chat: Doc, message: Doc): void {
     message.element = { ...(isObject(message.element) ? message.element : {}), recalled: true };
     message.updatedAt = now();

@@ -10,7 +10,7 @@ import { Message } from '../models/message';
 import { User } from '../models/user';
 import { CURSOR_KEY, type ChatService } from './chat';
 import { SOCKET_OFFLINE } from './chat/pending_sends';
-import { addChat, ME, OTHER, startEngine, THIRD, until, type EngineHarness } from './chat/testing';
+import { addChat, ME, OTHER, sendAsTheScreen, startEngine, THIRD, until, type EngineHarness } from './chat/testing';
 
 const server = withStandInServer();
 let harness: EngineHarness;
@@ -270,29 +270,8 @@ describe('sending', () => {
     return Message.fake({ content, type: 'text', fromUser: User.fromId(ME), toChat: Chat.fromId(direct) });
   }
 
-  /** The screen's send road: show, send, replace, move the cursor; a failure marks the copy failed. */
-  async function send(message: Message, resend = false): Promise<boolean> {
-    const engine = harness.engine;
-    const chat = harness.state.getChat(direct) as Chat;
-    if (resend)
-      await engine.replaceMessage(message, {
-        newMessage: message.copyWith({ sendingState: 'sending' }),
-        persist: false,
-      });
-    else await engine.addFakeMessage(message);
-    try {
-      const stored = await engine.sendMessage(message.id, chat, message.type, message.content);
-      await engine.replaceMessage(message, { newMessage: stored });
-      if (!resend) await engine.setCursor(stored.createdAt);
-      return true;
-    } catch {
-      await engine.replaceMessage(message, {
-        newMessage: message.copyWith({ sendingState: 'failed' }),
-        persist: false,
-      });
-      return false;
-    }
-  }
+  const send = (message: Message, resend = false) =>
+    sendAsTheScreen(harness.engine, harness.state.getChat(direct) as Chat, message, resend);
 
   it('shows the provisional message at once and replaces it by the stored one, never writing it', async () => {
     await started();

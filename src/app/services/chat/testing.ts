@@ -6,6 +6,8 @@ import type { Doc } from '../../../../server/fixture';
 import { tempDirectory } from '../../core/db/testing';
 import { nodeLocalStorage } from '../../core/node_local_storage';
 import { signIn, signOut } from '../../models/testing';
+import type { Chat } from '../../models/chat';
+import type { Message } from '../../models/message';
 import type { ChatState } from '../../stores/chat';
 import { ChatService } from '../chat';
 import { DBService } from '../db';
@@ -84,5 +86,31 @@ export async function until(test: () => boolean, timeoutMs = 5000): Promise<void
   while (!test()) {
     if (Date.now() - start > timeoutMs) throw new Error('condition not reached in time');
     await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/**
+ * The chat screen's send road: show (or, for a resend, mark sending), send, replace, move the
+ * cursor; a failure marks the copy failed. Answers whether the send went through.
+ */
+export async function sendAsTheScreen(
+  engine: ChatService,
+  chat: Chat,
+  message: Message,
+  resend = false,
+): Promise<boolean> {
+  if (resend) {
+    await engine.replaceMessage(message, { newMessage: message.copyWith({ sendingState: 'sending' }), persist: false });
+  } else {
+    await engine.addFakeMessage(message);
+  }
+  try {
+    const stored = await engine.sendMessage(message.id, chat, message.type, message.content);
+    await engine.replaceMessage(message, { newMessage: stored });
+    if (!resend) await engine.setCursor(stored.createdAt);
+    return true;
+  } catch {
+    await engine.replaceMessage(message, { newMessage: message.copyWith({ sendingState: 'failed' }), persist: false });
+    return false;
   }
 }
