@@ -365,6 +365,24 @@ describe('operations', () => {
     expect(harness.state.getChat(chatA)?.lastMessage?.content).toBe('newer');
   });
 
+  it('refetches a chat record on opening only when its fetch record is missing or older than two hours', async () => {
+    await started();
+    const path = `/chats/${chatB}`;
+    const chat = harness.state.getChat(chatB) as Chat;
+    const fetches = () => server().requestCount(path);
+    const before = fetches();
+    await harness.engine.refetchChat(chat, { useCache: true });
+    expect(fetches()).toBe(before);
+    harness.state.chatFetchRecords.set(chatB, DateTime.now().add(-7200_000));
+    await harness.engine.refetchChat(chat, { useCache: true });
+    expect(fetches()).toBe(before + 1);
+    harness.state.chatFetchRecords.delete(chatB);
+    await harness.engine.refetchChat(chat, { useCache: true });
+    expect(fetches()).toBe(before + 2);
+    await harness.engine.refetchChat(chat);
+    expect(fetches()).toBe(before + 3);
+  });
+
   it('gives one hash for the same members in any order, the one the server gives', async () => {
     harness = await startEngine(server());
     const hash = (a: string, b: string) => harness.engine.getChatHash([User.fromId(a), User.fromId(b)]);
