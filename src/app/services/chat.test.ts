@@ -10,7 +10,17 @@ import { Message } from '../models/message';
 import { User } from '../models/user';
 import { CURSOR_KEY, type ChatService } from './chat';
 import { SOCKET_OFFLINE } from './chat/pending_sends';
-import { addChat, ME, OTHER, sendAsTheScreen, startEngine, THIRD, until, type EngineHarness } from './chat/testing';
+import {
+  addChat,
+  eventually,
+  ME,
+  OTHER,
+  sendAsTheScreen,
+  startEngine,
+  THIRD,
+  until,
+  type EngineHarness,
+} from './chat/testing';
 
 const server = withStandInServer();
 let harness: EngineHarness;
@@ -100,7 +110,12 @@ describe('start, restore and the first pull', () => {
     expect(harness.state.cursorAt?.toIso8601String()).toBe(last.createdAt);
     expect(harness.db.userKV.getString(CURSOR_KEY)).toBe(last.createdAt);
     await until(() => harness.db.userKV.getString('ChatService.chatState.chatFetchRecords') !== undefined);
-    expect(await messageRows('64c0000000000000000000b1')).toHaveLength(2);
+    expect(
+      await eventually(
+        () => messageRows('64c0000000000000000000b1'),
+        (rows) => rows.length === 2,
+      ),
+    ).toHaveLength(2);
   });
 
   it('a failed pull leaves isLoading set and passes its error on; the next pull clears it', async () => {
@@ -136,8 +151,10 @@ describe('pulling after the socket was down', () => {
     expect(harness.state.getChat(busy)?.lastMessage?.id).toBe(missed[46]?._id);
     expect(harness.state.cursorAt?.toIso8601String()).toBe(last.createdAt);
     await until(() => harness.state.chatMessages.get(busy)?.length === 48);
-    let rows = await messageRows(busy);
-    for (let i = 0; i < 100 && rows.length < 48; i++) rows = await messageRows(busy);
+    const rows = await eventually(
+      () => messageRows(busy),
+      (found) => found.length === 48,
+    );
     expect(rows.slice(1)).toEqual(missed.map((m) => m._id));
   });
 });
@@ -163,7 +180,12 @@ describe('message intake over the socket', () => {
     banners[0]?.onTap();
     expect(harness.opened).toEqual([{ route: '/chat', payload: expect.objectContaining({ id: direct }) }]);
     await until(() => harness.state.cursorAt?.toIso8601String() === doc.createdAt);
-    expect(await messageRows(direct)).toContain(doc._id);
+    expect(
+      await eventually(
+        () => messageRows(direct),
+        (rows) => rows.includes(doc._id),
+      ),
+    ).toContain(doc._id);
   });
 
   it('names the sender in a group banner and opens the topic page expanded', async () => {
@@ -247,8 +269,11 @@ describe('commands', () => {
     const request = await withRequest();
     resolution(request._id, OTHER);
     await until(() => harness.state.getMessageFromChat(direct, request._id)?.resolvableStatus === 'accepted');
-    const row = await db().getFirstAsync('SELECT element FROM message WHERE id = ?', [request._id]);
-    expect(JSON.parse(String(row?.element))).toMatchObject({ status: 'accepted' });
+    const element = async () => {
+      const row = await db().getFirstAsync('SELECT element FROM message WHERE id = ?', [request._id]);
+      return row === null ? null : (JSON.parse(String(row.element)) as { status?: string });
+    };
+    expect(await eventually(element, (value) => value?.status === 'accepted')).toMatchObject({ status: 'accepted' });
   });
 
   it('ignores a forged resolveMessage from the requester itself', async () => {
@@ -285,7 +310,12 @@ describe('sending', () => {
     expect(ids(direct)[0]).toBe(stored?._id);
     expect(harness.state.getChat(direct)?.lastMessage?.id).toBe(stored?._id);
     expect(harness.state.cursorAt?.toIso8601String()).toBe(stored?.createdAt);
-    expect(await messageRows(direct)).toContain(stored?._id);
+    expect(
+      await eventually(
+        () => messageRows(direct),
+        (rows) => rows.includes(stored?._id),
+      ),
+    ).toContain(stored?._id);
   });
 
   it('fails at once while the socket is down', async () => {
@@ -338,8 +368,10 @@ describe('operations', () => {
     await until(() => harness.state.unread && ids(chatB).length === 2);
     await harness.engine.markAllAsRead();
     expect(harness.state.unread).toBe(false);
-    let rows = await readChatRows(db());
-    for (let i = 0; i < 100 && rows.some((row) => row.unread !== 0); i++) rows = await readChatRows(db());
+    const rows = await eventually(
+      () => readChatRows(db()),
+      (found) => found.every((row) => row.unread === 0),
+    );
     expect(rows.map((row) => row.unread)).toEqual([0, 0]);
   });
 

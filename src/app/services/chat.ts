@@ -15,6 +15,7 @@ import {
 } from '../core/db/chat_rows';
 import { isTimeWithin } from '../core/datetime';
 import type { SqlDatabase } from '../core/db/sql_driver_contract';
+import { WriteQueue } from '../core/db/write_queue';
 import type { KVBox } from '../core/kvbox/box';
 import { Chat } from '../models/chat';
 import { asObject, asText, type JsonObject } from '../models/json';
@@ -82,6 +83,7 @@ export class ChatService {
   readonly addMessageLock = new Mutex();
   readonly replaceMessageLock = new Mutex();
   private readonly retry = new RetryTimer(PULL_RETRY_MS);
+  private readonly writes = new WriteQueue();
   private disposed = false;
   private readonly handlers: ReadonlyArray<[string, SocketHandler]> = [
     ['connect', () => this._onSocketConnected()],
@@ -183,28 +185,31 @@ export class ChatService {
     }
   }
 
+  // Every write goes through one queue, so rows are committed together and in the order given.
   private async _persistChat(chat: Chat): Promise<void> {
-    await writeChatRow(this.database, chat.toDB());
+    const row = chat.toDB();
+    await this.writes.run(this.database, (db) => writeChatRow(db, row));
   }
 
   private async _persistMessage(message: Message): Promise<void> {
-    await writeMessageRow(this.database, message.toDB());
+    const row = message.toDB();
+    await this.writes.run(this.database, (db) => writeMessageRow(db, row));
   }
 
   private async _unpersistMessage(message: Message): Promise<void> {
-    await deleteMessageRow(this.database, message.id);
+    await this.writes.run(this.database, (db) => deleteMessageRow(db, message.id));
   }
 
   private async _unpersistChat(chat: Chat): Promise<void> {
-    await deleteChatRows(this.database, chat.id);
+    await this.writes.run(this.database, (db) => deleteChatRows(db, chat.id));
   }
 
   private persistChatLater(chat: Chat): void {
-    unawaited(this._persistChat(chat), `[ChatService] Failed to store chat ${chat.id}`);
+    unawaited(() => this._persistChat(chat), `[ChatService] Failed to store chat ${chat.id}`);
   }
 
   private persistMessageLater(message: Message): void {
-    unawaited(this._persistMessage(message), `[ChatService] Failed to store message ${message.id}`);
+    unawaited(() => this._persistMessage(message), `[ChatService] Failed to store message ${message.id}`);
   }
 
   /** Records a changed chat in the store at once and in the database without waiting. */

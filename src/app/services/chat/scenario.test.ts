@@ -9,7 +9,17 @@ import { Chat } from '../../models/chat';
 import { Message } from '../../models/message';
 import { User } from '../../models/user';
 import { CURSOR_KEY } from '../chat';
-import { addChat, ME, OTHER, sendAsTheScreen, startEngine, THIRD, until, type EngineHarness } from './testing';
+import {
+  addChat,
+  eventually,
+  ME,
+  OTHER,
+  sendAsTheScreen,
+  startEngine,
+  THIRD,
+  until,
+  type EngineHarness,
+} from './testing';
 
 const SEED = 0x5eed16;
 const CHATS = 50;
@@ -152,9 +162,12 @@ it('keeps every message exactly once, in order, through random socket drops', as
       const expected = serverIds(chat);
       expect(storeIds(chat)).toEqual(expected);
       expect(harness.state.getChat(chat)?.lastMessage?.id).toBe(expected[0]);
-      let rows = await rowsOf(chat);
-      for (let i = 0; i < 200 && rows.length !== expected.length; i++) rows = await rowsOf(chat);
-      expect(rows).toEqual(expected);
+      expect(
+        await eventually(
+          () => rowsOf(chat),
+          (rows) => rows.length === expected.length,
+        ),
+      ).toEqual(expected);
     }
     const [total] = await database.getAllAsync('SELECT COUNT(*) AS n FROM message');
     expect(total?.n).toBe(MESSAGES);

@@ -41,8 +41,15 @@ export function addChat(server: StandInServer, chat: Partial<Doc> & { _id: strin
   return doc;
 }
 
-/** Signs `ME` in over `root` (a fresh directory unless given) and builds an engine; `init` is left to the test. */
-export async function startEngine(server: StandInServer, root = tempDirectory('chat').path): Promise<EngineHarness> {
+/**
+ * Signs `ME` in over `root` (a fresh directory unless given) and builds an engine; `init` is left
+ * to the test. `answers` replaces the REST side (the benchmark answers from memory).
+ */
+export async function startEngine(
+  server: StandInServer,
+  root = tempDirectory('chat').path,
+  answers?: (token: string) => RequestService,
+): Promise<EngineHarness> {
   const token = `token-${ME}-${Math.random()}`;
   server.data.tokens.set(token, ME);
   signIn({ userId: ME });
@@ -51,7 +58,7 @@ export async function startEngine(server: StandInServer, root = tempDirectory('c
   await db.loadUser(ME);
   const trust = { ca: server.cert };
   const socket = new SocketService({ token, isLogined: true, renew: async () => undefined }, server.httpsUrl, trust);
-  const requests = new RequestService(server.httpsUrl, true, trust);
+  const requests = answers?.(token) ?? new RequestService(server.httpsUrl, true, trust);
   requests.token = token;
   const engine = new ChatService({
     requests: () => requests,
@@ -78,6 +85,16 @@ export async function startEngine(server: StandInServer, root = tempDirectory('c
     },
   };
   return harness;
+}
+
+/** Reads until the value passes `test` (rows are written at a later turn of the event loop). */
+export async function eventually<T>(read: () => Promise<T>, test: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    const value = await read();
+    if (test(value) || Date.now() - start > timeoutMs) return value;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 /** Waits until `test` holds, polling the event loop. */
