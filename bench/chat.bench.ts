@@ -47,12 +47,22 @@ const fresh = new Map(
   ]),
 );
 
+interface Timed {
+  json: JsonObject;
+  time: number;
+}
+const timed = (list: JsonObject[]): Timed[] => list.map((json) => ({ json, time: Date.parse(String(json.createdAt)) }));
+const seedOnly = new Map(chatIds.map((chat) => [chat, timed(seeds.get(chat) ?? [])]));
+const newAndSeed = new Map(
+  chatIds.map((chat) => [chat, timed([...(fresh.get(chat) ?? []), ...(seeds.get(chat) ?? [])])]),
+);
+
 /** The back end's chat answers from memory, paged as the real one pages, so only the engine is timed. */
 class MemoryAnswers extends RequestService {
   withNew = false;
 
-  private messages(chat: string): JsonObject[] {
-    return [...(this.withNew ? (fresh.get(chat) ?? []) : []), ...(seeds.get(chat) ?? [])];
+  private messages(chat: string): readonly Timed[] {
+    return (this.withNew ? newAndSeed : seedOnly).get(chat) ?? [];
   }
 
   override async get<T = unknown>(route: string, init: { params?: Record<string, unknown> } = {}): Promise<T> {
@@ -62,8 +72,8 @@ class MemoryAnswers extends RequestService {
       const after = time('after');
       const map: Record<string, JsonObject[]> = {};
       for (const chat of chatIds) {
-        const newer = this.messages(chat).filter((m) => after === undefined || Date.parse(String(m.createdAt)) > after);
-        if (newer.length > 0) map[chat] = newer.slice(0, PAGE);
+        const newer = this.messages(chat).filter((m) => after === undefined || m.time > after);
+        if (newer.length > 0) map[chat] = newer.slice(0, PAGE).map((m) => m.json);
       }
       return map as T;
     }
@@ -75,8 +85,9 @@ class MemoryAnswers extends RequestService {
     if (chat === undefined) throw new Error(`no answer for ${route}`);
     const before = time('before');
     return this.messages(chat)
-      .filter((m) => before === undefined || Date.parse(String(m.createdAt)) < before)
-      .slice(0, PAGE) as T;
+      .filter((m) => before === undefined || m.time < before)
+      .slice(0, PAGE)
+      .map((m) => m.json) as T;
   }
 }
 

@@ -186,14 +186,13 @@ export class ChatService {
   }
 
   // Every write goes through one queue, so rows are committed together and in the order given.
+  // The row is built when it is written, so a copy that a later one replaces is never built.
   private async _persistChat(chat: Chat): Promise<void> {
-    const row = chat.toDB();
-    await this.writes.run(this.database, (db) => writeChatRow(db, row));
+    await this.writes.run(this.database, (db) => writeChatRow(db, chat.toDB()), `chat:${chat.id}`);
   }
 
   private async _persistMessage(message: Message): Promise<void> {
-    const row = message.toDB();
-    await this.writes.run(this.database, (db) => writeMessageRow(db, row));
+    await this.writes.run(this.database, (db) => writeMessageRow(db, message.toDB()), `message:${message.id}`);
   }
 
   private async _unpersistMessage(message: Message): Promise<void> {

@@ -145,15 +145,23 @@ abstract class ChatBase {
 
   insertChat(chat: Chat): void {
     const time = chatActivityTime(chat);
-    const index = this.chats.findIndex((entry) => entry.id === chat.id);
-    if (index !== -1 && sameTime(chatActivityTime(this.chats[index] as Chat), time)) {
+    // Read from a plain copy: every read through the observable list is reported on its own.
+    const held = this.chats.slice();
+    const index = held.findIndex((entry) => entry.id === chat.id);
+    if (index !== -1 && sameTime(chatActivityTime(held[index] as Chat), time)) {
       this.chats[index] = chat;
       return;
     }
     if (!this.chatMessages.has(chat.id)) this.setChatMessages(chat, []);
-    const others = this.chats.filter((entry) => entry.id !== chat.id);
-    if (others.length !== this.chats.length) this.chats.replace(others);
-    this.chats.splice(insertionIndex(this.chats, time), 0, chat);
+    // At most one entry per id, so taking out the one found takes out every one.
+    if (index !== -1) held.splice(index, 1);
+    const at = insertionIndex(held, time);
+    if (at === index) {
+      this.chats[index] = chat;
+      return;
+    }
+    if (index !== -1) this.chats.splice(index, 1);
+    this.chats.splice(at, 0, chat);
   }
 
   toString(): string {

@@ -66,3 +66,18 @@ it('keeps a later turn waiting until the earlier batch has committed', async () 
   await slow;
   expect(await rows()).toEqual([{ id: 'a', v: 2 }]);
 });
+
+it('writes a row queued twice in one turn once, the later copy, and answers both callers', async () => {
+  const queue = new WriteQueue();
+  let runs = 0;
+  const counted = (id: string, v: number) => async (target: SqlDatabase) => {
+    runs += 1;
+    await put(id, v)(target);
+  };
+  const first = queue.run(db, counted('a', 1), 'a');
+  void queue.run(db, remove('b'));
+  const second = queue.run(db, counted('a', 2), 'a');
+  await Promise.all([first, second]);
+  expect(runs).toBe(1);
+  expect(await rows()).toEqual([{ id: 'a', v: 2 }]);
+});

@@ -8,6 +8,8 @@ type Step = (db: SqlDatabase) => Promise<void>;
 interface Entry {
   db: SqlDatabase;
   step: Step;
+  /** A later step with the same key took its place. */
+  superseded: boolean;
   resolve(): void;
   reject(error: unknown): void;
 }
@@ -19,13 +21,35 @@ interface Entry {
  */
 export class WriteQueue {
   private queue: Entry[] = [];
+  private readonly waiting = new Map<string, Entry>();
   private scheduled = false;
   private tail: Promise<void> = Promise.resolve();
 
-  /** Answers once the step has run, after every step queued before it. */
-  run(db: SqlDatabase, step: Step): Promise<void> {
+  /**
+   * Answers once the step has run, after every step queued before it. A step with a `key` writes
+   * a whole row: it takes the place of a waiting step with the same key and database, whose caller
+   * is answered with it, since the later row overwrites the earlier one anyway.
+   */
+  run(db: SqlDatabase, step: Step, key?: string): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ db, step, resolve, reject });
+      const earlier = key === undefined ? undefined : this.waiting.get(key);
+      const replaces = earlier !== undefined && earlier.db === db ? earlier : undefined;
+      if (replaces !== undefined) replaces.superseded = true;
+      const entry: Entry = {
+        db,
+        step,
+        superseded: false,
+        resolve: () => {
+          replaces?.resolve();
+          resolve();
+        },
+        reject: (error) => {
+          replaces?.reject(error);
+          reject(error);
+        },
+      };
+      this.queue.push(entry);
+      if (key !== undefined) this.waiting.set(key, entry);
       if (this.scheduled) return;
       this.scheduled = true;
       setTimeout(() => {
@@ -36,8 +60,9 @@ export class WriteQueue {
 
   private async flush(): Promise<void> {
     this.scheduled = false;
-    const batch = this.queue;
+    const batch = this.queue.filter((entry) => !entry.superseded);
     this.queue = [];
+    this.waiting.clear();
     while (batch.length > 0) {
       const db = (batch[0] as Entry).db;
       const end = batch.findIndex((entry) => entry.db !== db);
