@@ -42,7 +42,7 @@ export function compare({ subject, baseline, iterations }: Comparison, rounds = 
     : (ratios[Math.floor(middle)] as number);
 }
 
-/** A comparison whose jobs wait for the platform (files, databases). */
+/** A comparison whose jobs wait for the platform (files, databases, sockets). */
 export interface AsyncComparison {
   name: string;
   subject: () => Promise<unknown>;
@@ -56,14 +56,21 @@ async function timeOfAsync(fn: () => Promise<unknown>, iterations: number): Prom
   return performance.now() - started;
 }
 
-/** As `compare`, awaiting each run. */
+/** As `compare`, awaiting each call before the next starts; the side that runs first swaps each round. */
 export async function compareAsync({ subject, baseline, iterations }: AsyncComparison, rounds = 7): Promise<number> {
-  await timeOfAsync(subject, 1);
-  await timeOfAsync(baseline, 1);
+  await timeOfAsync(subject, Math.min(iterations, 200));
+  await timeOfAsync(baseline, Math.min(iterations, 200));
   const ratios: number[] = [];
   for (let r = 0; r < rounds; r++) {
-    const base = await timeOfAsync(baseline, iterations);
-    const mine = await timeOfAsync(subject, iterations);
+    let base: number;
+    let mine: number;
+    if (r % 2 === 0) {
+      base = await timeOfAsync(baseline, iterations);
+      mine = await timeOfAsync(subject, iterations);
+    } else {
+      mine = await timeOfAsync(subject, iterations);
+      base = await timeOfAsync(baseline, iterations);
+    }
     ratios.push(mine / base);
   }
   ratios.sort((a, b) => a - b);

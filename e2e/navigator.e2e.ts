@@ -65,6 +65,75 @@ async function drag(page: Page, fromX: number, toX: number): Promise<void> {
   await finger.lift();
 }
 
+interface Sample {
+  readonly t: number;
+  readonly x: Record<string, number | null>;
+  readonly y: Record<string, number | null>;
+  readonly height: Record<string, number | null>;
+  readonly opacity: Record<string, number | null>;
+}
+
+// Runs in the page as written: plain JavaScript, so that no compiler helper ends up in it.
+const kRecorder = `(ids, duration) => {
+  const samples = [];
+  const start = performance.now();
+  const frame = (now) => {
+    const x = {}, y = {}, height = {}, opacity = {};
+    for (const id of ids) {
+      const element = document.querySelector('[data-testid="' + id + '"]');
+      const rect = element ? element.getBoundingClientRect() : undefined;
+      x[id] = rect && rect.width > 0 ? rect.x : null;
+      y[id] = rect && rect.height > 0 ? rect.y : null;
+      height[id] = rect ? rect.height : null;
+      let alpha = 1;
+      for (let node = element; node; node = node.parentElement) alpha *= Number(getComputedStyle(node).opacity);
+      opacity[id] = element ? alpha : null;
+    }
+    samples.push({ t: now, x, y, height, opacity });
+    if (now - start < duration) requestAnimationFrame(frame);
+    else window.__samples = samples;
+  };
+  window.__samples = undefined;
+  requestAnimationFrame(frame);
+}`;
+
+/**
+ * Records, on every animation frame for `ms`, where the elements with these test ids are.
+ * The recording runs in the page, so that it sees each frame as it is drawn.
+ */
+async function startRecording(page: Page, ids: readonly string[], ms: number): Promise<() => Promise<Sample[]>> {
+  await page.evaluate(`(${kRecorder})(${JSON.stringify(ids)}, ${ms})`);
+  return async () => {
+    await page.waitForFunction('window.__samples !== undefined', null, { timeout: ms + 5_000 });
+    return (await page.evaluate('window.__samples')) as Sample[];
+  };
+}
+
+// The steepest part of the way-in curve (cubic Bézier 0.35, 0.91, 0.33, 0.97) is its start,
+// where it rises 0.91 / 0.35 = 2.6 times as fast as time.
+const kSteepest = 0.91 / 0.35;
+
+/** The largest move between two samples, measured against what the curve allows for their time apart. */
+function worstJump(
+  samples: readonly Sample[],
+  read: (s: Sample) => number | null,
+  distance: number,
+  durationMs: number,
+) {
+  let worst = { over: -Infinity, moved: 0, allowed: 0, at: 0 };
+  for (let i = 1; i < samples.length; i++) {
+    const a = read(samples[i - 1] as Sample);
+    const b = read(samples[i] as Sample);
+    if (a === null || b === null) continue;
+    const dt = (samples[i] as Sample).t - (samples[i - 1] as Sample).t;
+    // Half as much again for frames whose drawing lags their time stamp on a busy machine.
+    const allowed = (1.5 * kSteepest * distance * dt) / durationMs + 2;
+    const moved = Math.abs(b - a);
+    if (moved - allowed > worst.over) worst = { over: moved - allowed, moved, allowed, at: i };
+  }
+  return worst;
+}
+
 async function pushSecond(page: Page): Promise<void> {
   await page.getByTestId('push-second').tap();
   await settlesAt(page, 'demo-second', 0);
@@ -85,6 +154,126 @@ describe('the navigator', () => {
     assert.ok(below < 0 && below > -WIDTH / 3, `the page below is moving aside (x = ${below})`);
     await settlesAt(page, 'demo-second', 0);
     await page.getByTestId('demo-first').waitFor({ state: 'hidden' });
+    assert.equal(await routeCount(page), 'routes: 2');
+  });
+
+  appIt('the page below sits at exactly (pushed − width) / 3 on every frame of a push', session, async (s) => {
+    const { page } = s;
+    await openDemo(s);
+    const samples = await startRecording(page, ['demo-first', 'demo-second'], 600);
+    await page.getByTestId('push-second').tap();
+    const frames = (await samples()).filter((f) => f.x['demo-second'] != null && f.x['demo-first'] != null);
+    const moving = frames.filter((f) => (f.x['demo-second'] as number) > 0.5);
+    assert.ok(moving.length >= 5, `frames of the push were sampled (${moving.length})`);
+    for (const f of moving) {
+      const pushed = f.x['demo-second'] as number;
+      const below = f.x['demo-first'] as number;
+      assert.ok(Math.abs(below - (pushed - WIDTH) / 3) < 0.5, `below at ${below}, pushed at ${pushed}`);
+    }
+  });
+
+  appIt('a pop during a push goes back along its curve without a jump', session, async (s) => {
+    const { page, screenshot } = s;
+    await openDemo(s);
+    const samples = await startRecording(page, ['demo-second'], 1_000);
+    await page.getByTestId('push-second').tap();
+    await page.waitForTimeout(60);
+    const button = await page.getByTestId('pop-true').boundingBox();
+    assert.ok(button, 'the pushed page is drawn');
+    // The button only moves left from here: a point just right of its left edge stays on it.
+    await page.touchscreen.tap(Math.min(button.x + 20, WIDTH - 15), button.y + button.height / 2);
+    // A screenshot stalls the frames: it is taken once they are recorded.
+    const frames = await samples();
+    await screenshot('navigator-pop-during-push');
+    const worst = worstJump(frames, (f) => f.x['demo-second'] ?? null, WIDTH, 400);
+    assert.ok(
+      worst.over <= 0,
+      `a frame moved ${worst.moved.toFixed(1)} px, the curve allows ${worst.allowed.toFixed(1)}`,
+    );
+    await page.getByTestId('demo-second').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('push-result').textContent(), 'result: true');
+    assert.equal(await routeCount(page), 'routes: 1');
+  });
+
+  appIt("a barrier tap during a popup's entrance sends it back without a jump", session, async (s) => {
+    const { page, screenshot } = s;
+    await openDemo(s);
+    const samples = await startRecording(page, ['demo-popup'], 1_000);
+    await page.getByTestId('open-popup').tap();
+    await page.waitForTimeout(100);
+    await page.touchscreen.tap(WIDTH / 2, 100);
+    const frames = await samples();
+    await screenshot('navigator-popup-interrupted');
+    const screen = await page.evaluate(() => window.innerHeight);
+    // Only the frames where the sheet shows: below the screen it waits until it is measured.
+    const shown = frames.filter((f) => f.y['demo-popup'] != null && (f.y['demo-popup'] as number) < screen);
+    assert.ok(shown.length >= 3, `frames of the sheet were sampled (${shown.length})`);
+    const sheet = Math.max(...shown.map((f) => f.height['demo-popup'] ?? 0));
+    const worst = worstJump(shown, (f) => f.y['demo-popup'] ?? null, sheet, 335);
+    assert.ok(
+      worst.over <= 0,
+      `a frame moved ${worst.moved.toFixed(1)} px, the curve allows ${worst.allowed.toFixed(1)}`,
+    );
+    await page.getByTestId('demo-popup').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('push-result').textContent(), 'result: undefined');
+  });
+
+  appIt('a fade-up page rises by a tenth of its height as it fades in', session, async (s) => {
+    const { page, screenshot } = s;
+    await openDemo(s);
+    const height = await page.evaluate(() => window.innerHeight);
+    const samples = await startRecording(page, ['demo-third'], 500);
+    await page.getByTestId('push-fade').tap();
+    const frames = (await samples()).filter((f) => f.y['demo-third'] != null);
+    const rising = frames.filter((f) => (f.opacity['demo-third'] as number) < 0.99);
+    assert.ok(rising.length >= 3, `frames of the fade were sampled (${rising.length})`);
+    for (const f of rising) {
+      const y = f.y['demo-third'] as number;
+      const opacity = f.opacity['demo-third'] as number;
+      assert.ok(Math.abs(y - (1 - opacity) * 0.1 * height) < 1, `at opacity ${opacity} the page is ${y} down`);
+    }
+    assert.ok((rising[0]?.y['demo-third'] as number) > 0.05 * height, 'it starts near a tenth down');
+    await settlesAt(page, 'demo-third', 0);
+    await screenshot('navigator-fade-up-in');
+    assert.equal(await routeCount(page), 'routes: 2');
+  });
+
+  appIt('a tap 60 ms into a push does not reach the page below', session, async (s) => {
+    const { page } = s;
+    await openDemo(s);
+    const button = await page.getByTestId('push-second').boundingBox();
+    assert.ok(button);
+    await page.getByTestId('push-second').tap();
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(button.x + 10, button.y + button.height / 2);
+    await settlesAt(page, 'demo-second', 0);
+    await page.waitForTimeout(500);
+    assert.equal(await routeCount(page), 'routes: 2');
+  });
+
+  appIt('a second finger does not cancel a running back-swipe', session, async (s) => {
+    const { page, screenshot } = s;
+    await openDemo(s);
+    await pushSecond(page);
+    const cdp = await page.context().newCDPSession(page);
+    const y = 500;
+    const one = (x: number) => ({ x, y, id: 1 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [one(5)] });
+    for (let x = 5; x <= 125; x += 8) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [one(x)] });
+      await page.waitForTimeout(16);
+    }
+    const held = await left(page, 'demo-second');
+    const second = { x: 250, y: 300, id: 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [one(125), second] });
+    await page.waitForTimeout(400);
+    const stillHeld = await left(page, 'demo-second');
+    await screenshot('navigator-two-fingers');
+    assert.ok(held > 80, `the page follows the first finger (x = ${held})`);
+    assert.ok(Math.abs(stillHeld - held) < 10, `the page stays under the fingers (x = ${held}, then ${stillHeld})`);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await settlesAt(page, 'demo-second', 0);
     assert.equal(await routeCount(page), 'routes: 2');
   });
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { buildWeb } from '../tools/build_web';
 
 // Builds the web app once, then runs every e2e file with Node's test runner.
-buildWeb();
+buildWeb({ kitDemo: true });
 const files = readdirSync(__dirname)
   .filter((f) => f.endsWith('.e2e.ts'))
   .map((f) => path.join(__dirname, f));

@@ -8,6 +8,7 @@ import { Server as SocketServer, type Socket } from 'socket.io';
 import type { PlainJson } from '../src/kw_app/utils/func';
 import { makeCertificate } from './cert';
 import { ChatHub, chatRoutes } from './chat';
+import { domainRoutes } from './domain_routes';
 import { Faults } from './faults';
 import { authRoutes } from './auth';
 import { makeFixture, type ServerData } from './fixture';
@@ -23,6 +24,8 @@ export interface StandInOptions {
   data?: ServerData;
   routes?: Route[];
   log?: (line: string) => void;
+  /** Hears every request that matched a route, before its handler runs. */
+  record?: (ctx: RequestContext) => void;
 }
 
 export interface StandInServer {
@@ -111,6 +114,12 @@ function send(res: AnyResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
+/** The request side ends (and is destroyed) once its body is read: ask the answer's side. */
+function answerable(res: AnyResponse): boolean {
+  const closed = 'stream' in res ? res.stream.destroyed : res.destroyed;
+  return !res.headersSent && !closed;
+}
+
 function bearer(req: AnyRequest): string | undefined {
   const header = req.headers.authorization;
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
@@ -127,6 +136,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     ...baseRoutes,
     ...authRoutes,
     ...uploadRoutes(() => objectStore),
+    ...domainRoutes,
     ...chatRoutes(chats),
     ...(options.routes ?? []),
   ];
@@ -171,6 +181,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
       faults,
       protocol: req.httpVersion === '2.0' ? 'h2' : 'http/1.1',
     };
+    options.record?.(ctx);
     const reply = await match.route.handler(ctx);
     if (reply.raw) {
       writeHead(res, reply.status ?? 200, {
@@ -187,11 +198,11 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   const onRequest = (req: AnyRequest, res: AnyResponse) => {
     handle(req, res).catch((error: unknown) => {
       if (error instanceof HttpError) {
-        if (!res.headersSent && !req.destroyed) send(res, error.status, { message: error.message });
+        if (answerable(res)) send(res, error.status, { message: error.message });
         return;
       }
       log(`[StandIn] ${req.method} ${req.url} failed: ${String(error)}`);
-      if (!res.headersSent && !req.destroyed) send(res, 500, { message: 'internal error' });
+      if (answerable(res)) send(res, 500, { message: 'internal error' });
     });
   };
 

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import type { PlainJson } from '../src/kw_app/utils/func';
 import type { ServerData } from './fixture';
+import type { PlainJson } from '../src/kw_app/utils/func';
 import type { Reply, RequestContext, Route } from './routes';
 
 // The stand-in's accounts: credentials, SMS codes sent, invitation codes, device reports.

@@ -3,12 +3,17 @@ import path from 'node:path';
 
 export const WEB_DIST = path.resolve(__dirname, '..', 'dist');
 
-/** Exports the web app into dist/; offline, since the machine reaches only the package registry. */
-export function buildWeb(): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIST], {
+/**
+ * Exports the web app into dist/; offline, since the machine reaches only the package registry.
+ * `kitDemo` adds the kit's demo pages that the browser tests open; the app's own build has none.
+ */
+export function buildWeb({ kitDemo = false }: { kitDemo?: boolean } = {}): void {
+  // The bundler's cache does not know the flag: a cached demo build must never become the app's.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIST, '--clear'];
+  const result = spawnSync('npx', args, {
     cwd: path.resolve(__dirname, '..'),
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_KIT_DEMO: kitDemo ? '1' : '0' },
   });
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
 }

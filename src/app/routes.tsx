@@ -1,4 +1,4 @@
-import type { RouteTable } from '../kw_app/services/route_generator';
+import type { RouteTable } from '../kw_app/services/navigation';
 import { IndexPage } from './pages/portal/index';
 
 export const kRoutes: RouteTable = {

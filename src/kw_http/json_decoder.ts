@@ -7,21 +7,21 @@ import {
   type JsonDecoder,
   type WorkerReply,
 } from './json_decoder_contract';
-import { startBackgroundTimer } from './node_timer';
 
 let worker: Worker | undefined;
-let idleTimer: NodeJS.Timeout | undefined;
+let idleTimer: ReturnType<typeof setTimeout> | undefined;
 const pending = new PendingDecodes();
 // A worker left idle this long is ended; the next large answer starts another.
 const kIdleMs = 500;
 
 function endWhenIdle(): void {
   if (idleTimer !== undefined) clearTimeout(idleTimer);
-  idleTimer = startBackgroundTimer(() => {
+  idleTimer = setTimeout(() => {
     if (pending.size > 0) return;
     void worker?.terminate();
     worker = undefined;
   }, kIdleMs);
+  (idleTimer as { unref?: () => void }).unref?.();
 }
 
 function getWorker(): Worker {

@@ -1,4 +1,5 @@
+import { isAndroid, isIOS } from '../../kw_design/os';
 import type { OS } from './platform_contract';
 
-// The browser build and Node: neither is a phone.
-export const kOS: OS = 'web';
+// The app's view of the platform; the browser build and Node are not phones.
+export const kOS: OS = isIOS ? 'ios' : isAndroid ? 'android' : 'web';

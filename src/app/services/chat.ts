@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 
 import { showNotification } from '../../kw_app/services/notification';
-import { Router } from '../../kw_app/services/router';
+import { Router } from '../../kw_app/services/navigation/router';
 import { DateTime } from '../../kw_app/utils/date_time';
 import { md5 } from '../../kw_app/utils/func';
 import { log, logError, unawaited } from '../../kw_app/utils/log';

@@ -1,4 +1,4 @@
-import type { RouteTable } from '../services/route_generator';
+import type { RouteTable } from '../services/navigation';
 
 /** A small route table that the browser tests open with a query, in place of the app's. */
 export interface DemoApp {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../components/text';
 import { bold, kWhite, toColorValue, useColors, useTextTheme, withOpacity, xxlarge, type Color } from '../../kw_design';
-import { getNavigatorState, Router, showDialog, showOverlayModal, showPopup } from '../services/router';
+import { getNavigatorState, Router, showDialog, showOverlayModal, showPopup } from '../services/navigation';
 import type { DemoApp } from './demo_app_contract';
 
 function Button({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
@@ -68,6 +68,7 @@ function FirstPage() {
           const entry = showOverlayModal(() => <Overlay onRemove={() => entry.remove()} />);
         }}
       />
+      <Button label="fade up" testID="push-fade" onPress={() => void Router.push('/third', undefined, 'fadeUp')} />
     </View>
   );
 }

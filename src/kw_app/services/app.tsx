@@ -8,17 +8,16 @@ import { toColorValue, useColors } from '../../kw_design';
 import { demoApp } from '../demo/demo_app';
 import { unawaited } from '../utils/log';
 import { EventBus } from './event_bus';
-import { LifecycleGate, lifecycleStateFromAppState, type AppLifecycleCallback } from './lifecycle_gate';
+import { appLifecycleGate as gate, lifecycleStateFromAppState, type AppLifecycleCallback } from './lifecycle_gate';
 import { ServiceLocator } from './locator';
-import { KwNavigator } from './navigator_view';
-import { createPageRoute } from './page_route';
-import { generateRoute, type RouteSettings, type RouteTable } from './route_generator';
+import { generateRoute, KwNavigator, type RouteSettings, type RouteTable } from './navigation';
+import { createPageRoute } from './route';
 
 export type { AppLifecycleState, AppLifecycleCallback } from './lifecycle_gate';
+export { ignoreAppLifecycleChangeUntilBack, keepAppLifecycleState } from './lifecycle_gate';
 
 let _locator: ServiceLocator | undefined;
 let _eventBus: EventBus | undefined;
-const gate = new LifecycleGate();
 // The browser tests open the kit's demo pages with a query in place of the app's pages.
 const demo = demoApp();
 
@@ -37,19 +36,6 @@ export function eventBus(): EventBus {
 /** The shell installs its lifecycle callback here once the root is mounted. */
 export function setOnAppLifecycleStateChanged(callback: AppLifecycleCallback | undefined): void {
   gate.onChanged = callback;
-}
-
-/** Runs `fn` with the lifecycle callback muted; changes meanwhile are taken in but not passed on. */
-export function keepAppLifecycleState<T>(fn: () => Promise<T>): Promise<T> {
-  return gate.keep(fn);
-}
-
-/**
- * Ignores every lifecycle report until the app is back in the state it was in. Call the answer
- * once the call that may send the app away has returned, so a call that never left ends the mode.
- */
-export function ignoreAppLifecycleChangeUntilBack(): () => void {
-  return gate.ignoreChangeUntilBack();
 }
 
 export interface KwAppProps {

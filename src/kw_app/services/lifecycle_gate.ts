@@ -57,6 +57,22 @@ export class LifecycleGate {
   }
 }
 
+/** The app's one gate, between React Native's AppState and the shell's callback. */
+export const appLifecycleGate = new LifecycleGate();
+
+/** Runs `fn` with the lifecycle callback muted; changes meanwhile are taken in but not passed on. */
+export function keepAppLifecycleState<T>(fn: () => Promise<T>): Promise<T> {
+  return appLifecycleGate.keep(fn);
+}
+
+/**
+ * Ignores every lifecycle report until the app is back in the state it was in. Call the answer
+ * once the call that may send the app away has returned, so a call that never left ends the mode.
+ */
+export function ignoreAppLifecycleChangeUntilBack(): () => void {
+  return appLifecycleGate.ignoreChangeUntilBack();
+}
+
 /** React Native's AppState names; other values (iOS extensions, "unknown") are not reported. */
 export function lifecycleStateFromAppState(status: string): AppLifecycleState | undefined {
   switch (status) {

@@ -1,4 +1,4 @@
-import type { AnimationCurve, AnimationDriver } from '../services/animation';
+import type { AnimationCurve, AnimationDriver } from '../services/route/animation';
 
 interface Run {
   readonly from: number;
@@ -29,6 +29,8 @@ class FakeAnimationDriver implements AnimationDriver {
   stop(): void {
     this.current = undefined;
   }
+
+  setReverseCurve(): void {}
 
   tick(ms: number): void {
     const run = this.current;

@@ -3,7 +3,6 @@ import { isIP } from 'node:net';
 import tls from 'node:tls';
 
 import { HttpException, type RequestOptions } from '../adapter';
-import { startBackgroundTimer } from '../node_timer';
 import type { TlsTrust } from './tls_trust';
 
 /** The server would not speak HTTP/2: the request goes to the HTTP/1.1 adapter. */
@@ -29,7 +28,7 @@ export function connectionKey(url: URL): string {
 class ClientTransportConnectionState {
   active = true;
   latestIdleTimeStamp = Date.now();
-  private idleTimer: NodeJS.Timeout | undefined;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private streams = 0;
 
   constructor(readonly transport: http2.ClientHttp2Session) {}
@@ -54,13 +53,14 @@ class ClientTransportConnectionState {
   delayClose(idleTimeout: number, close: () => void): void {
     const delay = Math.max(idleTimeout, 100);
     const startTimer = (duration: number) => {
-      // An idle connection must not keep the process alive.
-      this.idleTimer = startBackgroundTimer(() => {
+      this.idleTimer = setTimeout(() => {
         if (this.active) return startTimer(delay);
         const elapsed = Date.now() - this.latestIdleTimeStamp;
         if (elapsed >= duration) close();
         else startTimer(duration - elapsed);
       }, duration);
+      // An idle connection must not keep the process alive.
+      (this.idleTimer as { unref?: () => void }).unref?.();
     };
     startTimer(delay);
   }

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { bold, kBlack, kWhite, toColorValue, useSafeArea, useTextTheme } from '../../../kw_design';
-import { Router } from '../../services/router';
+import { Router } from '../../services/navigation';
 import { pageAtOffset, photoCounterText } from '../../utils/photo_view';
 import { GestureDetector } from '../chainable/gestures';
 import { Text } from '../text/text';

@@ -1,7 +1,7 @@
 import { ActivityIndicator } from 'react-native';
 
 import { ContextColors, toColorValue } from '../../../kw_design';
-import { showModal } from '../../services/router';
+import { showModal } from '../../services/navigation';
 import { GalleryPhotoViewWrapper, type PhotoViewLongPressCallback } from './gallery_photo_view_wrapper';
 
 let photoViewLongPressCallback: PhotoViewLongPressCallback | undefined;

@@ -7,15 +7,9 @@ import {
   readAsStringAsync,
 } from 'expo-file-system/legacy';
 
+import { base64ToBytes } from '../../utils/base64';
 import { isInsideDirectories } from '../../utils/image_address';
 import type { ImageFiles } from './image_files_contract';
-
-function base64Bytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 const fileUri = (path: string) => (path.startsWith('file://') ? path : `file://${path}`);
 
@@ -25,7 +19,7 @@ export const imageFiles: ImageFiles = {
     if (!(await Image.prefetch(url, 'disk'))) throw new Error('The image could not be downloaded');
     const path = await Image.getCachePathAsync(url);
     if (!path) throw new Error('The image is not in the cache');
-    return base64Bytes(await readAsStringAsync(fileUri(path), { encoding: EncodingType.Base64 }));
+    return base64ToBytes(await readAsStringAsync(fileUri(path), { encoding: EncodingType.Base64 }));
   },
   async localImageUri(path) {
     const directories = [cacheDirectory, documentDirectory].filter((d): d is string => d !== null);

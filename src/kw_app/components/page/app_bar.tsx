@@ -13,7 +13,7 @@ import {
   type Color,
   type IconData,
 } from '../../../kw_design';
-import { Router } from '../../services/router';
+import { Router } from '../../services/navigation';
 import { IconButton } from '../button/button';
 import type { TapHandler } from '../chainable/tap_guard';
 import { Text } from '../text/text';

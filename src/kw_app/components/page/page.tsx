@@ -12,8 +12,8 @@ import {
   type Brightness,
   type Color,
 } from '../../../kw_design';
-import { PopScope } from '../../services/pop_scope';
-import { Router } from '../../services/router';
+import { PopScope } from '../../services/navigation';
+import { Router } from '../../services/navigation';
 import { unawaited } from '../../utils/log';
 import { KeyboardDismissible } from '../small/small_views';
 import type { ObstructingBar } from './app_bar';

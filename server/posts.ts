@@ -1,0 +1,196 @@
+// The stand-in's posts with their comments and reactions; a reaction or comment on someone
+// else's post becomes an activity of its author.
+
+import type { PlainJson } from '../src/kw_app/utils/func';
+import type { Doc, ServerData } from './fixture';
+import {
+  bodyObject,
+  domainOf,
+  found,
+  idsOf,
+  newId,
+  now,
+  pageOf,
+  requireText,
+  signedIn,
+  text,
+  type JsonObject,
+} from './domain_data';
+import { HttpError, type Route } from './routes';
+
+const REACTION_TYPES = new Set(['cfs', 'hug', 'lol', 'look', 'lsp', 'pld', 'roll', 'thup']);
+
+function entries(value: PlainJson | undefined): JsonObject[] {
+  return Array.isArray(value)
+    ? value.filter((v): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v))
+    : [];
+}
+
+function posts(data: ServerData): Map<string, Doc> {
+  return domainOf(data).posts;
+}
+
+function notifyAuthor(data: ServerData, post: Doc, from: string, activity: JsonObject): void {
+  const author = text(post.fromUser);
+  if (author === undefined || author === from) return;
+  const time = now();
+  const _id = newId('64a4');
+  domainOf(data).activities.set(_id, {
+    _id,
+    fromUser: from,
+    toUser: author,
+    post: post._id,
+    ...activity,
+    createdAt: time,
+    updatedAt: time,
+  });
+}
+
+function onlyAuthor(post: Doc, userId: string): void {
+  if (post.fromUser !== userId) throw new HttpError(403, 'Forbidden');
+}
+
+export const postRoutes: Route[] = [
+  {
+    method: 'GET',
+    pattern: '/posts/:id',
+    handler: signedIn((ctx) => ({ body: found(posts(ctx.data), ctx.params.id) })),
+  },
+  {
+    method: 'POST',
+    pattern: '/posts',
+    handler: signedIn((ctx, userId) => {
+      const body = bodyObject(ctx);
+      const time = now();
+      const post: Doc = {
+        _id: newId('64f1'),
+        content: requireText(body, 'content'),
+        fromUser: userId,
+        tags: [],
+        reactions: [],
+        comments: [],
+        createdAt: time,
+        updatedAt: time,
+      };
+      for (const key of ['location', 'images', 'video'] as const) if (body[key] !== undefined) post[key] = body[key];
+      if (text(body.topicId) !== undefined) post.topic = found(ctx.data.topics, text(body.topicId))._id;
+      if (text(body.placeId) !== undefined) post.place = found(ctx.data.places, text(body.placeId))._id;
+      posts(ctx.data).set(post._id, post);
+      return { body: post };
+    }),
+  },
+  {
+    method: 'PATCH',
+    pattern: '/posts/:id',
+    handler: signedIn((ctx) => {
+      const post = found(posts(ctx.data), ctx.params.id);
+      post.labels = idsOf(bodyObject(ctx).labels);
+      return { body: post };
+    }),
+  },
+  {
+    method: 'DELETE',
+    pattern: '/posts/:id',
+    handler: signedIn((ctx, userId) => {
+      onlyAuthor(found(posts(ctx.data), ctx.params.id), userId);
+      posts(ctx.data).delete(ctx.params.id ?? '');
+      return { body: {} };
+    }),
+  },
+  {
+    method: 'POST',
+    pattern: '/posts/:id/comments',
+    handler: signedIn((ctx, userId) => {
+      const post = found(posts(ctx.data), ctx.params.id);
+      const body = bodyObject(ctx);
+      const replied = text(body.toPostCommentId);
+      const repliedTo = replied === undefined ? undefined : entries(post.comments).find((c) => c._id === replied);
+      if (replied !== undefined && repliedTo === undefined) throw new HttpError(404, 'No such comment');
+      const comment: JsonObject = {
+        _id: newId('64f2'),
+        content: requireText(body, 'content'),
+        fromUser: userId,
+        ...(repliedTo ? { toPostComment: repliedTo } : {}),
+      };
+      post.comments = [...entries(post.comments), comment];
+      notifyAuthor(ctx.data, post, userId, { type: 'postComment', postComment: comment });
+      return { body: comment };
+    }),
+  },
+  {
+    method: 'DELETE',
+    pattern: '/posts/:id/comments/:commentId',
+    handler: signedIn((ctx, userId) => {
+      const post = found(posts(ctx.data), ctx.params.id);
+      const comment = entries(post.comments).find((c) => c._id === ctx.params.commentId);
+      if (comment === undefined) throw new HttpError(404, 'No such comment');
+      if (comment.fromUser !== userId && post.fromUser !== userId) throw new HttpError(403, 'Forbidden');
+      post.comments = entries(post.comments).filter((c) => c !== comment);
+      return { body: {} };
+    }),
+  },
+  {
+    method: 'GET',
+    pattern: '/posts/:id/reactions',
+    handler: signedIn((ctx) => ({ body: entries(found(posts(ctx.data), ctx.params.id).reactions) })),
+  },
+  {
+    method: 'POST',
+    pattern: '/posts/:id/reactions',
+    handler: signedIn((ctx, userId) => {
+      const post = found(posts(ctx.data), ctx.params.id);
+      const type = requireText(bodyObject(ctx), 'type');
+      if (!REACTION_TYPES.has(type)) throw new HttpError(400, 'unknown reaction');
+      const reaction = { type, fromUser: userId };
+      post.reactions = [...entries(post.reactions).filter((r) => r.fromUser !== userId), reaction];
+      notifyAuthor(ctx.data, post, userId, { type: 'reaction', reaction });
+      return { body: post };
+    }),
+  },
+  {
+    method: 'DELETE',
+    pattern: '/posts/:id/reactions/:userId',
+    handler: signedIn((ctx, userId) => {
+      if (ctx.params.userId !== userId) throw new HttpError(403, 'Forbidden');
+      const post = found(posts(ctx.data), ctx.params.id);
+      post.reactions = entries(post.reactions).filter((r) => r.fromUser !== userId);
+      return { body: {} };
+    }),
+  },
+  {
+    method: 'GET',
+    pattern: '/topics/:id/posts',
+    handler: signedIn((ctx) => {
+      const topic = found(ctx.data.topics, ctx.params.id)._id;
+      return {
+        body: pageOf(
+          [...posts(ctx.data).values()].filter((p) => p.topic === topic),
+          ctx.query,
+        ),
+      };
+    }),
+  },
+  {
+    method: 'GET',
+    pattern: '/users/:userId/topics/:id/posts',
+    handler: signedIn((ctx) => {
+      const topic = found(ctx.data.topics, ctx.params.id)._id;
+      const member = found(ctx.data.users, ctx.params.userId)._id;
+      const mine = [...posts(ctx.data).values()].filter((p) => p.topic === topic && p.fromUser === member);
+      return { body: pageOf(mine, ctx.query) };
+    }),
+  },
+  {
+    method: 'GET',
+    pattern: '/users/:id/posts',
+    handler: signedIn((ctx) => {
+      const member = found(ctx.data.users, ctx.params.id)._id;
+      return {
+        body: pageOf(
+          [...posts(ctx.data).values()].filter((p) => p.fromUser === member),
+          ctx.query,
+        ),
+      };
+    }),
+  },
+];

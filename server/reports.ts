@@ -1,0 +1,53 @@
+// The stand-in's reports: anyone sends one; the inbox lists them by status.
+
+import type { Doc } from './fixture';
+import { bodyObject, domainOf, found, newId, now, pageOf, requireText, signedIn, text } from './domain_data';
+import { HttpError, type Route } from './routes';
+
+const STATUSES = new Set(['pending', 'resolved', 'ignored']);
+
+function settle(status: 'ignored' | 'resolved'): Route['handler'] {
+  return signedIn((ctx) => {
+    const report = found(domainOf(ctx.data).reports, ctx.params.id);
+    if (report.status !== 'pending') throw new HttpError(409, 'The report is not pending');
+    report.status = status;
+    report.updatedAt = now();
+    return { body: report };
+  });
+}
+
+export const reportRoutes: Route[] = [
+  {
+    method: 'POST',
+    pattern: '/reports',
+    handler: signedIn((ctx, userId) => {
+      const body = bodyObject(ctx);
+      const time = now();
+      const report: Doc = {
+        _id: newId('64a5'),
+        reason: requireText(body, 'reason'),
+        status: 'pending',
+        fromUser: userId,
+        createdAt: time,
+        updatedAt: time,
+      };
+      if (text(body.topicId) !== undefined) report.topic = found(ctx.data.topics, text(body.topicId))._id;
+      if (text(body.placeId) !== undefined) report.place = found(ctx.data.places, text(body.placeId))._id;
+      if (text(body.userId) !== undefined) report.user = found(ctx.data.users, text(body.userId))._id;
+      domainOf(ctx.data).reports.set(report._id, report);
+      return { body: report };
+    }),
+  },
+  {
+    method: 'GET',
+    pattern: '/reports',
+    handler: signedIn((ctx) => {
+      const status = ctx.query.get('status') ?? '';
+      if (!STATUSES.has(status)) throw new HttpError(400, 'unknown status');
+      const reports = [...domainOf(ctx.data).reports.values()].filter((report) => report.status === status);
+      return { body: pageOf(reports, ctx.query) };
+    }),
+  },
+  { method: 'POST', pattern: '/reports/:id/ignore', handler: settle('ignored') },
+  { method: 'POST', pattern: '/reports/:id/resolve', handler: settle('resolved') },
+];

@@ -1,0 +1,190 @@
+// The stand-in's topics and places.
+
+import type { Doc } from './fixture';
+import { assign, bodyObject, found, idsOf, newId, now, pageOf, requireText, signedIn, text } from './domain_data';
+import { HttpError, type RequestContext, type Route } from './routes';
+
+const isClosedQuery = (ctx: RequestContext) => ctx.query.get('isClosed') === '1';
+
+function members(topic: Doc): string[] {
+  return idsOf(topic.users);
+}
+
+function onlyModerator(topic: Doc, userId: string): void {
+  if (!idsOf(topic.moderators).includes(userId)) throw new HttpError(403, 'Forbidden');
+}
+
+const TOPIC_KEYS = ['needJoinRequest', 'labels', 'title', 'description', 'coverUrl', 'beginAt', 'endAt', 'location'];
+const PLACE_KEYS = ['isOpen', 'name', 'description', 'iconUrl', 'location', 'photos', 'features'];
+
+export const topicRoutes: Route[] = [
+  {
+    method: 'GET',
+    pattern: '/topics/:id',
+    handler: signedIn((ctx) => ({ body: found(ctx.data.topics, ctx.params.id) })),
+  },
+  {
+    method: 'POST',
+    pattern: '/topics',
+    handler: signedIn((ctx, userId) => {
+      const body = bodyObject(ctx);
+      const time = now();
+      const topic: Doc = {
+        _id: newId('64d2'),
+        users: [userId],
+        moderators: [userId],
+        createdAt: time,
+        updatedAt: time,
+      };
+      topic.title = requireText(body, 'title');
+      assign(topic, body, TOPIC_KEYS);
+      if (text(body.placeId) !== undefined) topic.place = found(ctx.data.places, text(body.placeId))._id;
+      ctx.data.topics.set(topic._id, topic);
+      return { body: topic };
+    }),
+  },
+  {
+    method: 'PATCH',
+    pattern: '/topics/:id',
+    handler: signedIn((ctx, userId) => {
+      const topic = found(ctx.data.topics, ctx.params.id);
+      onlyModerator(topic, userId);
+      const body = bodyObject(ctx);
+      assign(topic, body, [...TOPIC_KEYS, 'features']);
+      if (text(body.placeId) !== undefined) topic.place = found(ctx.data.places, text(body.placeId))._id;
+      for (const key of idsOf(body.unset)) delete topic[key];
+      topic.updatedAt = now();
+      return { body: topic };
+    }),
+  },
+  {
+    method: 'DELETE',
+    pattern: '/topics/:id',
+    handler: signedIn((ctx, userId) => {
+      onlyModerator(found(ctx.data.topics, ctx.params.id), userId);
+      ctx.data.topics.delete(ctx.params.id ?? '');
+      return { body: {} };
+    }),
+  },
+  {
+    method: 'POST',
+    pattern: '/topics/:id/close',
+    handler: signedIn((ctx, userId) => {
+      const topic = found(ctx.data.topics, ctx.params.id);
+      onlyModerator(topic, userId);
+      topic.isClosed = true;
+      return { body: topic };
+    }),
+  },
+  {
+    method: 'POST',
+    pattern: '/topics/:id/users',
+    handler: signedIn((ctx) => {
+      const topic = found(ctx.data.topics, ctx.params.id);
+      const member = found(ctx.data.users, requireText(bodyObject(ctx), 'userId'))._id;
+      if (!members(topic).includes(member)) topic.users = [...members(topic), member];
+      return { body: topic };
+    }),
+  },
+  {
+    method: 'DELETE',
+    pattern: '/topics/:id/users/:userId',
+    handler: signedIn((ctx, userId) => {
+      const topic = found(ctx.data.topics, ctx.params.id);
+      if (ctx.params.userId !== userId) onlyModerator(topic, userId);
+      topic.users = members(topic).filter((id) => id !== ctx.params.userId);
+      return { body: {} };
+    }),
+  },
+  {
+    method: 'POST',
+    pattern: '/topics/:id/moderators',
+    handler: signedIn((ctx, userId) => {
+      const topic = found(ctx.data.topics, ctx.params.id);
+      onlyModerator(topic, userId);
+      const member = found(ctx.data.users, requireText(bodyObject(ctx), 'userId'))._id;
+      if (!idsOf(topic.moderators).includes(member)) topic.moderators = [...idsOf(topic.moderators), member];
+      return { body: {} };
+    }),
+  },
+  {
+    method: 'GET',
+    pattern: '/users/:id/topics',
+    handler: signedIn((ctx) => {
+      const member = found(ctx.data.users, ctx.params.id)._id;
+      const closed = isClosedQuery(ctx);
+      const topics = [...ctx.data.topics.values()].filter(
+        (topic) => members(topic).includes(member) && (topic.isClosed === true) === closed,
+      );
+      return { body: pageOf(topics, ctx.query) };
+    }),
+  },
+  {
+    method: 'GET',
+    pattern: '/places/:id/topics',
+    handler: signedIn((ctx) => {
+      const place = found(ctx.data.places, ctx.params.id)._id;
+      const closed = isClosedQuery(ctx);
+      const topics = [...ctx.data.topics.values()].filter(
+        (topic) => topic.place === place && (topic.isClosed === true) === closed,
+      );
+      return { body: pageOf(topics, ctx.query) };
+    }),
+  },
+];
+
+export const placeRoutes: Route[] = [
+  {
+    method: 'GET',
+    pattern: '/places/:id',
+    handler: signedIn((ctx) => ({ body: found(ctx.data.places, ctx.params.id) })),
+  },
+  {
+    method: 'POST',
+    pattern: '/places',
+    handler: signedIn((ctx, userId) => {
+      const body = bodyObject(ctx);
+      const time = now();
+      const place: Doc = { _id: newId('64e2'), owner: userId, isOpen: true, createdAt: time, updatedAt: time };
+      place.name = requireText(body, 'name');
+      assign(place, body, PLACE_KEYS);
+      ctx.data.places.set(place._id, place);
+      return { body: place };
+    }),
+  },
+  {
+    method: 'PATCH',
+    pattern: '/places/:id',
+    handler: signedIn((ctx, userId) => {
+      const place = found(ctx.data.places, ctx.params.id);
+      if (place.owner !== userId) throw new HttpError(403, 'Forbidden');
+      assign(place, bodyObject(ctx), PLACE_KEYS);
+      place.updatedAt = now();
+      return { body: place };
+    }),
+  },
+  {
+    method: 'DELETE',
+    pattern: '/places/:id',
+    handler: signedIn((ctx, userId) => {
+      const place = found(ctx.data.places, ctx.params.id);
+      if (place.owner !== userId) throw new HttpError(403, 'Forbidden');
+      if (place.isOpen !== false) throw new HttpError(409, 'Close the place first');
+      ctx.data.places.delete(place._id);
+      return { body: {} };
+    }),
+  },
+  {
+    method: 'GET',
+    pattern: '/users/:id/places',
+    handler: signedIn((ctx) => {
+      const member = found(ctx.data.users, ctx.params.id)._id;
+      return {
+        body: pageOf(
+          [...ctx.data.places.values()].filter((place) => place.owner === member),
+          ctx.query,
+        ),
+      };
+    }),
+  },
+];

@@ -1,0 +1,198 @@
+/** @jest-environment node */
+import { reaction } from 'mobx';
+
+import { setLogSink } from '../../kw_app/utils/log';
+import { FEED_PAGE } from '../../../server/inspiration';
+import { InspirationState } from '../stores/inspiration';
+import { withDomainServer } from './domain_testing';
+import { InspirationService } from './inspiration';
+
+const harness = withDomainServer();
+
+function rig() {
+  const state = new InspirationState();
+  return { state, service: new InspirationService(state, harness.requestService()) };
+}
+
+let lines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+});
+afterEach(() => restoreLog());
+
+type Call = (s: InspirationService) => Promise<unknown>;
+
+describe('InspirationService requests', () => {
+  it.each<[string, Call, string, string, [string, string][], unknown]>([
+    [
+      'recommended topics',
+      (s) => s.getRecommendedTopics('nearby'),
+      'GET',
+      '/inspiration/recommended/topics',
+      [['source', 'nearby']],
+      null,
+    ],
+    [
+      'recommended posts with exclusions',
+      (s) => s.getRecommendedPosts('latest', { excludeIds: ['b', 'a'] }),
+      'GET',
+      '/inspiration/recommended/posts',
+      [
+        ['source', 'latest'],
+        ['excludeIds', 'b'],
+        ['excludeIds', 'a'],
+      ],
+      null,
+    ],
+    ['recommended users', (s) => s.getRecommendedUsers(), 'GET', '/inspiration/recommended/users', [], null],
+    [
+      'recommended intentions',
+      (s) => s.getRecommendedIntentions(),
+      'GET',
+      '/inspiration/recommended/intentions',
+      [],
+      null,
+    ],
+    ['initial tags', (s) => s.getPublicUserInitialTags(), 'GET', '/inspiration/public/user-initial-tags', [], null],
+    [
+      'matched posts',
+      (s) => s.getMatchedPosts(' 碎念 '),
+      'GET',
+      '/inspiration/matched/posts',
+      [
+        ['keyword', ' 碎念 '],
+        ['limit', '20'],
+      ],
+      null,
+    ],
+    [
+      'matched topics, keyword alone',
+      (s) => s.getMatchedTopics('骑行'),
+      'GET',
+      '/inspiration/matched/topics',
+      [['keyword', '骑行']],
+      null,
+    ],
+    [
+      'matched users with paging',
+      (s) => s.getMatchedUsers('a', { excludeIds: ['x'], limit: 20 }),
+      'GET',
+      '/inspiration/matched/users',
+      [
+        ['keyword', 'a'],
+        ['excludeIds', 'x'],
+        ['limit', '20'],
+      ],
+      null,
+    ],
+    [
+      'matched places',
+      (s) => s.getMatchedPlaces('断桥'),
+      'GET',
+      '/inspiration/matched/places',
+      [['keyword', '断桥']],
+      null,
+    ],
+    ['matched tags', (s) => s.getMatchedTags('爬'), 'GET', '/inspiration/matched/tags', [['keyword', '爬']], null],
+  ])('%s', async (_name, call, method, path, query, body) => {
+    await call(rig().service);
+    expect(harness.requests).toEqual([{ method, path, query, body }]);
+  });
+
+  it('reads the answers into models, and the initial tags unchanged', async () => {
+    const { service } = rig();
+    expect((await service.getMatchedTags('爬')).sort()).toEqual(['爬山']);
+    expect((await service.getMatchedPlaces('断桥')).map((p) => p.name)).toEqual(['断桥']);
+    expect(await service.getPublicUserInitialTags()).toEqual({
+      initialRounds: [{ large: ['运动', '音乐'], small: ['爬山', '咖啡', '桌游'] }],
+      subtags: { 运动: ['骑行', '跑步'], 音乐: ['吉他'] },
+    });
+  });
+
+  it('sets the keywords with one PUT, then holds what a GET returns', async () => {
+    const { state, service } = rig();
+    await service.setPublicKeywords(['一', '二', '三']);
+    expect(harness.requests.map((r) => [r.method, r.body])).toEqual([
+      ['PUT', { keywords: ['一', '二', '三'] }],
+      ['GET', null],
+    ]);
+    expect(state.keywords?.slice()).toEqual(['一', '二', '三']);
+  });
+
+  it('loads the recommended members and intentions into the store', async () => {
+    const { state, service } = rig();
+    await service.loadUsers();
+    await service.loadIntentions();
+    expect(state.users).toHaveLength(2);
+    expect(state.intentions?.map((i) => i.value)).toEqual(['周末爬山', '找人打桌游']);
+  });
+});
+
+describe('feeds', () => {
+  it('pages the posts with every held id excluded until nothing is new', async () => {
+    const { state, service } = rig();
+    expect(await service.loadPosts({ next: true })).toBe(true);
+    expect(harness.requests).toEqual([]);
+    expect(await service.loadPosts()).toBe(true);
+    expect(state.posts).toHaveLength(FEED_PAGE);
+    const firstIds = state.posts?.map((p) => p.id) ?? [];
+    expect(await service.loadPosts({ next: true })).toBe(true);
+    expect(harness.requests[1]?.query).toEqual([['source', 'latest'], ...firstIds.map((id) => ['excludeIds', id])]);
+    await service.loadPosts({ next: true });
+    expect(await service.loadPosts({ next: true })).toBe(false);
+    expect(new Set(state.posts?.map((p) => p.id)).size).toBe(state.posts?.length);
+  });
+
+  it('stores a given source before anything answers, also when the load then fails', async () => {
+    const { state, service } = rig();
+    const sources: string[] = [];
+    const stop = reaction(
+      () => state.topicSource,
+      (source) => sources.push(source),
+    );
+    harness.server().faults.failNext(503, { pathPrefix: '/inspiration/recommended/topics' });
+    const loading = service.loadTopics({ source: 'nearby' });
+    expect(state.topicSource).toBe('nearby');
+    await expect(loading).rejects.toThrow();
+    stop();
+    expect(sources).toEqual(['nearby']);
+    expect(state.topics).toBeNull();
+    expect(harness.requests).toEqual([]);
+  });
+
+  it('keeps an old source answer out of the new source list', async () => {
+    const { state, service } = rig();
+    harness.server().faults.delayMs = 80;
+    const latest = service.loadPosts({ source: 'latest' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    harness.server().faults.delayMs = 0;
+    await service.loadPosts({ source: 'friend' });
+    const friendList = state.posts;
+    await latest;
+    expect(state.postSource).toBe('friend');
+    expect(state.posts).toBe(friendList);
+  });
+
+  it('starts both first loads in init, topics first, and logs once both answered', async () => {
+    const { state, service } = rig();
+    await service.init();
+    expect(harness.requests.map((r) => r.path)).toEqual([
+      '/inspiration/recommended/topics',
+      '/inspiration/recommended/posts',
+    ]);
+    expect(harness.requests.map((r) => r.query)).toEqual([[['source', 'sampling']], [['source', 'latest']]]);
+    expect([state.initTopicFuture?.status, state.initPostFuture?.status]).toEqual(['done', 'done']);
+    expect(lines).toContain('[InspirationService] Initialized');
+  });
+
+  it('fails init on a failed first load and keeps the failed future for the feed', async () => {
+    const { state, service } = rig();
+    harness.server().faults.failNext(503, { pathPrefix: '/inspiration/recommended/topics' });
+    await expect(service.init()).rejects.toThrow();
+    expect(state.initTopicFuture?.status).toBe('failed');
+    await state.initPostFuture?.promise;
+    expect(state.posts).toHaveLength(FEED_PAGE);
+  });
+});

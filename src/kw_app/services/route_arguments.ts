@@ -1,9 +1,0 @@
-export type RouteTransitionStyle = 'slide' | 'fadeUp';
-
-/** The second argument of a push: how the page comes in, and what it is handed. */
-export class RouteArguments {
-  constructor(
-    readonly transitionStyle?: RouteTransitionStyle,
-    readonly payload?: unknown,
-  ) {}
-}
