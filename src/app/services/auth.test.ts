@@ -303,8 +303,8 @@ describe('requestLogout', () => {
   it('changes nothing when the dialog is dismissed', async () => {
     await signIn();
     const asked: string[] = [];
-    setConfirmHost(async (options) => {
-      asked.push(`${options.title}|${options.message}|${options.destructive}`);
+    setConfirmHost(async (message, title, options) => {
+      asked.push(`${title}|${message}|${options.destructive}`);
       return false;
     });
     await requestLogout(app.auth, { dropDB: true });

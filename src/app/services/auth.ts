@@ -215,10 +215,7 @@ export class AuthService {
 
 /** The member's own road out: confirm first, then the one sign-out road. */
 export async function requestLogout(auth: AuthService, { dropDB = false }: { dropDB?: boolean } = {}): Promise<void> {
-  const confirmed = await showConfirm({
-    title: '退出登录',
-    message: dropDB ? '确定要退出当前账号并删除数据吗?' : '确定要退出当前账号吗?',
-    destructive: true,
-  });
+  const message = dropDB ? '确定要退出当前账号并删除数据吗?' : '确定要退出当前账号吗?';
+  const confirmed = await showConfirm(message, '退出登录', { destructive: true });
   if (confirmed) await auth.signOut({ dropDB });
 }
