@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bold, kIcons, useColors, useSafeArea, useTextTheme, type Color, type KwTextStyle } from '../../../kw_design';
-import { showPopup } from '../../services/router';
+import { showPopup } from '../../services/navigation';
 import { useNotifier } from '../../utils/observe';
 import { BottomModal } from '../bottom_modal';
 import { AnimatedOpacity, Touchable } from '../chainable';
