@@ -7,12 +7,13 @@ import { Server as SocketServer, type Socket } from 'socket.io';
 
 import type { PlainJson } from '../src/kw_app/utils/func';
 import { makeCertificate } from './cert';
+import { ChatHub, chatRoutes } from './chat';
 import { domainRoutes } from './domain_routes';
 import { Faults } from './faults';
 import { authRoutes } from './auth';
+import { makeFixture, type ServerData } from './fixture';
 import { installSocketAuth } from './socket';
 import { startObjectStore, uploadRoutes, type ObjectStore } from './upload';
-import { makeFixture, type ServerData } from './fixture';
 import { DEFAULT_BODY_LIMIT, HttpError, baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
 
 export interface StandInOptions {
@@ -36,6 +37,7 @@ export interface StandInServer {
   data: ServerData;
   faults: Faults;
   io: SocketServer;
+  chats: ChatHub;
   /** How many requests have reached this path. */
   requestCount(path: string): number;
   /** The object storage's upload host and public files. */
@@ -127,14 +129,17 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   const host = options.host ?? '127.0.0.1';
   const data = options.data ?? makeFixture();
   const objectStore = await startObjectStore(host);
+  const faults = new Faults();
+  const io = new SocketServer();
+  const chats = new ChatHub(io, data, faults);
   const routes = [
     ...baseRoutes,
     ...authRoutes,
     ...uploadRoutes(() => objectStore),
     ...domainRoutes,
+    ...chatRoutes(chats),
     ...(options.routes ?? []),
   ];
-  const faults = new Faults();
   const log = options.log ?? (() => undefined);
   const { key, cert } = await makeCertificate();
 
@@ -209,7 +214,6 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   const engine = new Engine(engineOptions);
   engine.attach(secure as unknown as http.Server, engineOptions);
   engine.attach(plain, engineOptions);
-  const io = new SocketServer();
   io.bind(engine);
   installSocketAuth(io, data);
   io.on('connection', (socket: Socket) => {
@@ -220,6 +224,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
       }
       next();
     });
+    chats.attach(socket);
   });
 
   const listen = (server: http.Server | http2.Http2SecureServer, port: number) =>
@@ -243,6 +248,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     data,
     faults,
     io,
+    chats,
     requestCount: (path) => hits.get(path) ?? 0,
     objectStore,
     async close() {

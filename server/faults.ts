@@ -12,6 +12,7 @@ export class Faults {
   delayMs = 0;
   private statusFaults: StatusFault[] = [];
   private socketDrops = 0;
+  private dropsAfterSend = 0;
 
   /** The next `count` requests whose path starts with `pathPrefix` answer `status`. */
   failNext(status: number, options: { count?: number; pathPrefix?: string; body?: unknown } = {}): void {
@@ -26,6 +27,11 @@ export class Faults {
   /** The next `count` socket events a client sends close that socket instead of being handled. */
   dropSocketOnNextEvent(count = 1): void {
     this.socketDrops += count;
+  }
+
+  /** The next `count` sends are stored and then the socket closes before "sentMessage" goes out. */
+  dropSocketAfterNextSend(count = 1): void {
+    this.dropsAfterSend += count;
   }
 
   /** Used by the server: the fault this request meets, if any (and uses it up). */
@@ -43,9 +49,16 @@ export class Faults {
     return true;
   }
 
+  takeSocketDropAfterSend(): boolean {
+    if (this.dropsAfterSend === 0) return false;
+    this.dropsAfterSend -= 1;
+    return true;
+  }
+
   reset(): void {
     this.delayMs = 0;
     this.statusFaults = [];
     this.socketDrops = 0;
+    this.dropsAfterSend = 0;
   }
 }

@@ -9,6 +9,7 @@ export interface ServerData {
   topics: Map<string, Doc>;
   places: Map<string, Doc>;
   chats: Map<string, Doc>;
+  messages: Map<string, Doc>;
   /** bearer token → member id */
   tokens: Map<string, string>;
 }
@@ -80,5 +81,12 @@ export function makeFixture(): ServerData {
       updatedAt: created,
     },
   ];
-  return { users: byId(users), topics: byId(topics), places: byId(places), chats: byId(chats), tokens: new Map() };
+  return {
+    users: byId(users),
+    topics: byId(topics),
+    places: byId(places),
+    chats: byId(chats),
+    messages: new Map(),
+    tokens: new Map(),
+  };
 }

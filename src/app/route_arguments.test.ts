@@ -1,7 +1,6 @@
 import { Chat } from './models/chat';
 import { Place } from './models/place';
 import { Topic } from './models/topic';
-import { TopicPageParams } from './models/topic_page_params';
 import { User } from './models/user';
 import { checkRouteArgument, kRouteArguments, type RoutePath } from './route_arguments';
 
@@ -27,8 +26,9 @@ describe('the route arguments', () => {
     ['/report/send', user],
     // Share links and QR codes open pages with id-only stubs.
     ['/user', user],
-    ['/topic', new TopicPageParams(topic, undefined, false)],
-    ['/topic', new TopicPageParams(undefined, chat, true)],
+    ['/topic', { topic, expanded: false }],
+    ['/topic', { chat, expanded: true }],
+    ['/topic', { topic, chat, expanded: true }],
     ['/topic/edit', topic],
     ['/place/album', place],
     ['/chat', chat],
@@ -40,14 +40,13 @@ describe('the route arguments', () => {
     ['/user', undefined, 'no argument'],
     ['/user', { _id: '64b000000000000000000001' }, 'a Object'],
     ['/topic', topic, 'a Topic'],
+    ['/topic', { expanded: false }, 'a Object'],
+    ['/topic', { topic: user, expanded: false }, 'a Object'],
+    ['/topic', { topic }, 'a Object'],
     ['/chat', user, 'a User'],
     ['/auth/create_user', 12345, 'a number'],
     ['/place', null, 'no argument'],
   ])('%s refuses %p', (path, payload, described) => {
     expect(check(path, payload)).toThrow(`The route [${path}] cannot take ${described}`);
-  });
-
-  it('keeps a topic page argument from having neither a topic nor a chat', () => {
-    expect(() => new TopicPageParams(undefined, undefined, false)).toThrow(TypeError);
   });
 });

@@ -1,7 +1,7 @@
 import { Chat } from './models/chat';
 import { Place } from './models/place';
 import { Topic } from './models/topic';
-import { TopicPageParams } from './models/topic_page_params';
+import type { TopicPageParams } from './models/topic_page_params';
 import { User } from './models/user';
 
 /** What a route accepts as its payload; a page of a route with input takes nothing else. */
@@ -9,6 +9,7 @@ export type ArgumentRule =
   | { readonly kind: 'none' }
   | { readonly kind: 'any' }
   | { readonly kind: 'optionalText' }
+  | { readonly kind: 'topicPage' }
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any model's constructor
   | { readonly kind: 'instance'; readonly type: abstract new (...args: any[]) => object };
 
@@ -34,7 +35,7 @@ export const kRouteArguments = {
   '/auth/validate_code': none,
   '/auth/reset_password': none,
   '/auth/sign_in': none,
-  '/topic': instance(TopicPageParams),
+  '/topic': { kind: 'topicPage' },
   '/topic/edit': instance(Topic),
   '/topic/manage_features': instance(Topic),
   '/topic/posts': instance(Topic),
@@ -58,8 +59,18 @@ export function checkRouteArgument(path: string, rule: ArgumentRule, payload: un
     rule.kind === 'none' ||
     rule.kind === 'any' ||
     (rule.kind === 'optionalText' && (payload === undefined || typeof payload === 'string')) ||
-    (rule.kind === 'instance' && payload instanceof rule.type);
+    (rule.kind === 'instance' && payload instanceof rule.type) ||
+    (rule.kind === 'topicPage' && isTopicPageParams(payload));
   if (!fits) throw new TypeError(`The route [${path}] cannot take ${describePayload(payload)}`);
+}
+
+/** A topic page argument: a topic, its group chat or both, and whether the chat opens expanded. */
+export function isTopicPageParams(payload: unknown): payload is TopicPageParams {
+  if (typeof payload !== 'object' || payload === null) return false;
+  const { topic, chat, expanded } = payload as Record<string, unknown>;
+  const topicFits = topic === undefined || topic instanceof Topic;
+  const chatFits = chat === undefined || chat instanceof Chat;
+  return topicFits && chatFits && (topic !== undefined || chat !== undefined) && typeof expanded === 'boolean';
 }
 
 function describePayload(payload: unknown): string {

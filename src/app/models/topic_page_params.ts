@@ -1,14 +1,10 @@
 import type { Chat } from './chat';
 import type { Topic } from './topic';
 
-/** The argument of the topic page: the topic, or its group chat, or both. */
-export class TopicPageParams {
-  constructor(
-    readonly topic: Topic | undefined,
-    readonly chat: Chat | undefined,
-    /** The chat sheet starts expanded. */
-    readonly expanded: boolean,
-  ) {
-    if (!topic && !chat) throw new TypeError('TopicPageParams needs a topic or a chat');
-  }
-}
+/**
+ * The payload of the "/topic" route. Opened from the group chat, the topic may be absent: the
+ * chat's metadata "topicId" names it. `expanded` opens the chat sheet expanded.
+ */
+export type TopicPageParams =
+  | { readonly topic: Topic; readonly chat?: Chat; readonly expanded: boolean }
+  | { readonly topic?: undefined; readonly chat: Chat; readonly expanded: boolean };

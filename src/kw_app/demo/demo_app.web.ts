@@ -5,6 +5,7 @@ interface KitDemos {
   kit: DemoApp;
   images: DemoApp;
   overlays: DemoApp;
+  lists: DemoApp;
 }
 
 // Only a build made for the browser tests carries the demo pages: the flag is replaced by its
@@ -20,11 +21,13 @@ const demos: KitDemos | undefined =
         images: (require('./images_demo') as typeof import('./images_demo')).imagesDemo,
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         overlays: (require('./overlays_demo') as typeof import('./overlays_demo')).overlaysDemo,
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        lists: (require('./lists_demo') as typeof import('./lists_demo')).listsDemo,
       }
     : undefined;
 
 const isKitDemo = (name: string | null): name is keyof KitDemos =>
-  name === 'navigator' || name === 'kit' || name === 'images' || name === 'overlays';
+  name === 'navigator' || name === 'kit' || name === 'images' || name === 'overlays' || name === 'lists';
 
 export const demoApp = (() => {
   const demo = new URLSearchParams(globalThis.location?.search ?? '').get('demo');

@@ -11,14 +11,24 @@ function runResult(info: Database.RunResult): SqlRunResult {
 }
 
 function nodeDatabase(db: Database.Database): SqlDatabase {
+  // Preparing is a good part of a small statement's cost; the same texts come again and again.
+  const statements = new Map<string, Database.Statement>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
   return {
     execAsync: async (sql) => {
       db.exec(sql);
     },
-    runAsync: async (sql, params: SqlParams = []) => runResult(db.prepare(sql).run(...params)),
-    getAllAsync: async <T extends SqlRow>(sql: string, params: SqlParams = []) => db.prepare(sql).all(...params) as T[],
+    runAsync: async (sql, params: SqlParams = []) => runResult(prepared(sql).run(...params)),
+    getAllAsync: async <T extends SqlRow>(sql: string, params: SqlParams = []) => prepared(sql).all(...params) as T[],
     getFirstAsync: async <T extends SqlRow>(sql: string, params: SqlParams = []) =>
-      (db.prepare(sql).get(...params) as T | undefined) ?? null,
+      (prepared(sql).get(...params) as T | undefined) ?? null,
     prepareAsync: async (sql) => {
       const statement = db.prepare(sql);
       return {

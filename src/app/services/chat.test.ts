@@ -1,0 +1,425 @@
+/** @jest-environment node */
+import { withStandInServer } from '../../../server/testing';
+import { setNotificationHost } from '../../kw_app/services/notification';
+import { DateTime } from '../../kw_app/utils/date_time';
+import { setLogSink } from '../../kw_app/utils/log';
+import { readChatRows } from '../core/db/chat_rows';
+import { insertRow, tempDirectory } from '../core/db/testing';
+import { Chat } from '../models/chat';
+import { Message } from '../models/message';
+import { User } from '../models/user';
+import { CURSOR_KEY, type ChatService } from './chat';
+import { SOCKET_OFFLINE } from './chat/pending_sends';
+import {
+  addChat,
+  eventually,
+  ME,
+  OTHER,
+  sendAsTheScreen,
+  startEngine,
+  THIRD,
+  until,
+  type EngineHarness,
+} from './chat/testing';
+
+const server = withStandInServer();
+let harness: EngineHarness;
+let banners: { body: string; title: string; onTap: () => void }[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  banners = [];
+  setNotificationHost((body, onTap, title) => banners.push({ body, title, onTap }));
+  restoreLog = setLogSink(() => undefined);
+  server().data.messages.clear();
+});
+
+afterEach(async () => {
+  await harness?.stop();
+  setNotificationHost(null);
+  restoreLog();
+});
+
+const db = () => {
+  const database = harness.db.db.database;
+  if (database === null) throw new Error('no database');
+  return database;
+};
+const messageRows = async (chatId: string) =>
+  (await db().getAllAsync('SELECT id FROM message WHERE toChat = ? ORDER BY createdAt', [chatId])).map((r) => r.id);
+const ids = (chatId: string) => (harness.state.chatMessages.get(chatId) ?? []).map((m) => m.id);
+
+/** A message of `from` in `chat`, stored by the stand-in and sent over the socket. */
+function post(chat: string, content: string, from = OTHER, extra: Record<string, unknown> = {}) {
+  const doc = server().data.chats.get(chat);
+  if (!doc) throw new Error(`no chat ${chat}`);
+  return server().chats.post(doc, { fromUser: from, type: 'text', content, ...extra });
+}
+
+async function started(): Promise<ChatService> {
+  harness = await startEngine(server());
+  await harness.engine.init();
+  await until(() => harness.state.isConnected && !harness.state.isLoading);
+  return harness.engine;
+}
+
+describe('start, restore and the first pull', () => {
+  it('restores chats with their 20 newest shown messages, unread flags and cursor, then pulls what is newer', async () => {
+    const root = tempDirectory('restore').path;
+    harness = await startEngine(server(), root);
+    const stored = Chat.fromJson({
+      _id: '64c0000000000000000000a1',
+      users: [ME, OTHER],
+      createdAt: '2026-12-01T08:00:00.000Z',
+      updatedAt: '2026-12-01T08:00:00.000Z',
+    }).copyWith({ unread: true });
+    await insertRow(db(), 'chat', stored.toDB());
+    for (let i = 0; i < 25; i++) {
+      const message = Message.fromJson({
+        _id: `m${String(i).padStart(2, '0')}`,
+        type: 'text',
+        content: `old ${i}`,
+        element: i === 24 ? { virtual: true } : null,
+        fromUser: OTHER,
+        toChat: stored.id,
+        createdAt: DateTime.utc(2026, 12, 1, 9, i).toIso8601String(),
+        updatedAt: DateTime.utc(2026, 12, 1, 9, i).toIso8601String(),
+      });
+      await insertRow(db(), 'message', message.toDB());
+    }
+    await harness.db.userKV.put(CURSOR_KEY, '2030-01-01T00:00:00.000Z');
+    addChat(server(), { _id: '64c0000000000000000000a2' });
+    post('64c0000000000000000000a2', 'ignored: older than the cursor');
+    await harness.engine.init();
+    await until(() => harness.state.isConnected && !harness.state.isLoading);
+    const chat = harness.state.getChat(stored.id);
+    expect(chat?.unread).toBe(true);
+    expect(ids(stored.id)).toEqual(Array.from({ length: 19 }, (_, i) => `m${String(23 - i).padStart(2, '0')}`));
+    expect(chat?.lastMessage?.id).toBe('m23');
+    expect(harness.state.cursorAt?.toIso8601String()).toBe('2030-01-01T00:00:00.000Z');
+    expect(harness.state.getChat('64c0000000000000000000a2')).toBeUndefined();
+  });
+
+  it('with no cursor initialises every chat of the map and sets the cursor to the newest message', async () => {
+    addChat(server(), { _id: '64c0000000000000000000b1', isDirect: true, users: [ME, OTHER] });
+    post('64c0000000000000000000b1', 'hi');
+    const last = post('64c0000000000000000000b1', 'there');
+    await started();
+    expect(ids('64c0000000000000000000b1')).toHaveLength(2);
+    expect(harness.state.getChat('64c0000000000000000000b1')?.unread).toBe(true);
+    expect(harness.state.cursorAt?.toIso8601String()).toBe(last.createdAt);
+    expect(harness.db.userKV.getString(CURSOR_KEY)).toBe(last.createdAt);
+    await until(() => harness.db.userKV.getString('ChatService.chatState.chatFetchRecords') !== undefined);
+    expect(
+      await eventually(
+        () => messageRows('64c0000000000000000000b1'),
+        (rows) => rows.length === 2,
+      ),
+    ).toHaveLength(2);
+  });
+
+  it('a failed pull leaves isLoading set and passes its error on; the next pull clears it', async () => {
+    await started();
+    server().faults.failNext(500, { pathPrefix: '/chats/map' });
+    await expect(harness.engine.pull()).rejects.toThrow(/500/);
+    expect(harness.state.isLoading).toBe(true);
+    expect(harness.state.isReady).toBe(false);
+    await harness.engine.pull();
+    expect(harness.state.isLoading).toBe(false);
+  });
+});
+
+describe('pulling after the socket was down', () => {
+  const busy = '64c0000000000000000000b7';
+  const quiet = '64c0000000000000000000b8';
+
+  it('takes in every message of a known chat with a full list, oldest first, and the cursor reaches the newest', async () => {
+    addChat(server(), { _id: busy, users: [ME, OTHER, THIRD] });
+    addChat(server(), { _id: quiet, isDirect: true, users: [ME, OTHER] });
+    post(busy, 'seed');
+    post(quiet, 'seed');
+    await started();
+    harness.socket.disconnect();
+    await until(() => !harness.state.isConnected);
+    const missed = Array.from({ length: 47 }, (_, i) => post(busy, `missed ${i}`, i % 2 === 0 ? OTHER : THIRD));
+    const last = post(quiet, 'after the burst');
+    harness.socket.connect();
+    await until(() => harness.state.isConnected && ids(quiet).includes(last._id) && !harness.state.isLoading);
+    const expected = [...missed].reverse().map((m) => m._id);
+    expect(ids(busy).slice(0, 47)).toEqual(expected);
+    expect(ids(busy)).toHaveLength(48);
+    expect(harness.state.getChat(busy)?.lastMessage?.id).toBe(missed[46]?._id);
+    expect(harness.state.cursorAt?.toIso8601String()).toBe(last.createdAt);
+    await until(() => harness.state.chatMessages.get(busy)?.length === 48);
+    const rows = await eventually(
+      () => messageRows(busy),
+      (found) => found.length === 48,
+    );
+    expect(rows.slice(1)).toEqual(missed.map((m) => m._id));
+  });
+});
+
+describe('message intake over the socket', () => {
+  const direct = '64c0000000000000000000c1';
+  const group = '64c0000000000000000000c2';
+
+  beforeEach(() => {
+    addChat(server(), { _id: direct, isDirect: true, users: [ME, OTHER] });
+    addChat(server(), { _id: group, title: '骑行群', users: [ME, OTHER, THIRD], metadata: { topicId: 't1' } });
+    post(direct, 'seed', ME);
+  });
+
+  it('stores a message of another member, marks the chat unread and raises a banner that opens the chat', async () => {
+    await started();
+    const doc = post(direct, '你好');
+    await until(() => ids(direct).includes(doc._id));
+    expect(harness.state.getChat(direct)?.unread).toBe(true);
+    expect(harness.state.chats[0]?.id).toBe(direct);
+    await until(() => banners.length === 1);
+    expect(banners[0]).toMatchObject({ body: '你好', title: '阿周' });
+    banners[0]?.onTap();
+    expect(harness.opened).toEqual([{ route: '/chat', payload: expect.objectContaining({ id: direct }) }]);
+    await until(() => harness.state.cursorAt?.toIso8601String() === doc.createdAt);
+    expect(
+      await eventually(
+        () => messageRows(direct),
+        (rows) => rows.includes(doc._id),
+      ),
+    ).toContain(doc._id);
+  });
+
+  it('names the sender in a group banner and opens the topic page expanded', async () => {
+    await started();
+    post(group, '出发', THIRD);
+    await until(() => banners.length === 1);
+    expect(banners[0]).toMatchObject({ body: 'Mia: 出发', title: '骑行群' });
+    banners[0]?.onTap();
+    expect(harness.opened[0]).toMatchObject({ route: '/topic', payload: { expanded: true } });
+  });
+
+  it.each([
+    ['the chat open on screen', { onScreen: true }, {}, false],
+    ['a silent message', {}, { element: { silent: true } }, false],
+    ['a system message', {}, { type: 'system' }, true],
+    ['an own message from another device', {}, { from: ME }, false],
+  ])('raises no banner for %s (unread set: %s)', async (_, setup, extra, unread) => {
+    await started();
+    expect(harness.state.getChat(direct)?.unread).toBe(false);
+    if ('onScreen' in setup) harness.engine.setOnScreen(Chat.fromId(direct));
+    const { from = OTHER, ...fields } = extra as { from?: string };
+    const doc = post(direct, 'x', from, fields);
+    await until(() => ids(direct).includes(doc._id));
+    expect(harness.state.getChat(direct)?.unread).toBe(unread);
+    expect(banners).toHaveLength(0);
+  });
+
+  it('clears the unread flag of a muted chat and raises no banner', async () => {
+    await started();
+    await harness.engine.setMute(harness.state.getChat(direct) as Chat, true);
+    expect(server().data.chats.get(direct)?.mutedUsers).toEqual([ME]);
+    expect(harness.state.getChat(direct)?.mutedUsers.map((u) => u.id)).toEqual([ME]);
+    const doc = post(direct, 'quiet');
+    await until(() => ids(direct).includes(doc._id));
+    expect(harness.state.getChat(direct)?.unread).toBe(false);
+    expect(banners).toHaveLength(0);
+  });
+
+  it('keeps a virtual message out of store and database, and runs its command once per batch', async () => {
+    await started();
+    const doc = post(direct, '', OTHER, { type: 'system', element: { virtual: true, command: 'addFriend' } });
+    await until(() => harness.friendReloads === 1);
+    expect(ids(direct)).not.toContain(doc._id);
+    expect(await messageRows(direct)).not.toContain(doc._id);
+  });
+
+  it('brings a hidden chat back with its newest page when a message of it arrives', async () => {
+    await started();
+    post(direct, 'one');
+    await until(() => ids(direct).length === 2);
+    await harness.engine.deleteChat(harness.state.getChat(direct) as Chat);
+    expect(harness.state.getChat(direct)).toBeUndefined();
+    expect(await messageRows(direct)).toEqual([]);
+    const second = post(direct, 'two');
+    await until(() => ids(direct).includes(second._id));
+    expect(ids(direct)).toHaveLength(3);
+  });
+});
+
+describe('commands', () => {
+  const direct = '64c0000000000000000000d1';
+  beforeEach(() => addChat(server(), { _id: direct, isDirect: true, users: [ME, OTHER] }));
+
+  async function withRequest() {
+    await started();
+    const request = post(direct, '加个好友', ME, {
+      type: 'resolvable',
+      element: { type: 'friendRequest', status: 'pending', toUserId: OTHER },
+    });
+    await until(() => ids(direct).includes(request._id));
+    return request;
+  }
+
+  const resolution = (messageId: string, from: string) =>
+    post(direct, '', from, {
+      type: 'system',
+      element: { virtual: true, command: 'resolveMessage', messageId, status: 'accepted' },
+    });
+
+  it('obeys a resolveMessage from the addressee and writes the answer through', async () => {
+    const request = await withRequest();
+    resolution(request._id, OTHER);
+    await until(() => harness.state.getMessageFromChat(direct, request._id)?.resolvableStatus === 'accepted');
+    const element = async () => {
+      const row = await db().getFirstAsync('SELECT element FROM message WHERE id = ?', [request._id]);
+      return row === null ? null : (JSON.parse(String(row.element)) as { status?: string });
+    };
+    expect(await eventually(element, (value) => value?.status === 'accepted')).toMatchObject({ status: 'accepted' });
+  });
+
+  it('ignores a forged resolveMessage from the requester itself', async () => {
+    const request = await withRequest();
+    const forged = resolution(request._id, ME);
+    await until(() => harness.state.cursorAt?.toIso8601String() === forged.createdAt);
+    expect(harness.state.getMessageFromChat(direct, request._id)?.resolvableStatus).toBe('pending');
+  });
+});
+
+describe('sending', () => {
+  const direct = '64c0000000000000000000e1';
+  beforeEach(() => {
+    addChat(server(), { _id: direct, isDirect: true, users: [ME, OTHER] });
+    post(direct, 'seed', ME);
+  });
+
+  function provisional(content: string): Message {
+    return Message.fake({ content, type: 'text', fromUser: User.fromId(ME), toChat: Chat.fromId(direct) });
+  }
+
+  const send = (message: Message, resend = false) =>
+    sendAsTheScreen(harness.engine, harness.state.getChat(direct) as Chat, message, resend);
+
+  it('shows the provisional message at once and replaces it by the stored one, never writing it', async () => {
+    await started();
+    const message = provisional('hello');
+    const sent = send(message);
+    expect(ids(direct)[0]).toBe(message.id);
+    expect(harness.state.getChat(direct)?.unread).toBe(false);
+    expect(await messageRows(direct)).not.toContain(message.id);
+    expect(await sent).toBe(true);
+    const [stored] = [...server().data.messages.values()].filter((m) => m.content === 'hello');
+    expect(ids(direct)[0]).toBe(stored?._id);
+    expect(harness.state.getChat(direct)?.lastMessage?.id).toBe(stored?._id);
+    expect(harness.state.cursorAt?.toIso8601String()).toBe(stored?.createdAt);
+    expect(
+      await eventually(
+        () => messageRows(direct),
+        (rows) => rows.includes(stored?._id),
+      ),
+    ).toContain(stored?._id);
+  });
+
+  it('fails at once while the socket is down', async () => {
+    await started();
+    harness.socket.disconnect();
+    await until(() => !harness.state.isConnected);
+    await expect(harness.engine.sendMessage('s', Chat.fromId(direct), 'text', 'x')).rejects.toThrow(SOCKET_OFFLINE);
+    expect(harness.engine.pendingSends.size).toBe(0);
+  });
+
+  it('marks a send failed when the socket drops after the server stored it; the resend stores nothing twice', async () => {
+    await started();
+    const message = provisional('dropped');
+    server().faults.dropSocketAfterNextSend();
+    expect(await send(message)).toBe(false);
+    expect(harness.state.getMessageFromChat(direct, message.id)?.sendingState).toBe('failed');
+    await until(() => harness.state.isConnected && !harness.state.isLoading);
+    const failed = harness.state.getMessageFromChat(direct, message.id) as Message;
+    expect(await send(failed, true)).toBe(true);
+    const stored = [...server().data.messages.values()].filter((m) => m.content === 'dropped');
+    expect(stored).toHaveLength(1);
+    expect(ids(direct).slice(0, 1)).toEqual([stored[0]?._id]);
+    expect(ids(direct)).toHaveLength(2);
+  });
+});
+
+describe('operations', () => {
+  const chatA = '64c0000000000000000000f1';
+  const chatB = '64c0000000000000000000f2';
+  beforeEach(() => {
+    addChat(server(), { _id: chatA, isDirect: true, users: [ME, OTHER] });
+    addChat(server(), { _id: chatB, title: 'Board (games)', users: [ME, THIRD] });
+    post(chatB, 'seed', ME);
+  });
+
+  it('recalling an older message keeps the last message and the order', async () => {
+    await started();
+    const older = post(chatA, 'first', ME);
+    const newer = post(chatA, 'second');
+    await until(() => ids(chatA).length === 2);
+    await harness.engine.recallMessage(Message.fromJson({ ...older, fromUser: OTHER }).copyWith({}));
+    await until(() => harness.state.getMessageFromChat(chatA, older._id)?.isRecalled === true);
+    expect(harness.state.getChat(chatA)?.lastMessage?.id).toBe(newer._id);
+  }, 10_000);
+
+  it('marks chats read locally and rewrites only changed rows', async () => {
+    await started();
+    post(chatA, 'a');
+    post(chatB, 'b', THIRD);
+    await until(() => harness.state.unread && ids(chatB).length === 2);
+    await harness.engine.markAllAsRead();
+    expect(harness.state.unread).toBe(false);
+    const rows = await eventually(
+      () => readChatRows(db()),
+      (found) => found.every((row) => row.unread === 0),
+    );
+    expect(rows.map((row) => row.unread)).toEqual([0, 0]);
+  });
+
+  it('searches titles, current members and text messages, every character literal', async () => {
+    await started();
+    post(chatA, '周末 爬山');
+    await until(() => ids(chatA).length === 1);
+    const search = async (q: string) => (await harness.engine.searchChats(q)).map((c) => c.id).sort();
+    expect(await search('')).toEqual([chatA, chatB].sort());
+    expect(await search('(g')).toEqual([chatB]);
+    expect(await search('.')).toEqual([]);
+    expect(await search('爬山')).toEqual([chatA]);
+    expect(await search('mia')).toEqual([chatB]);
+  });
+
+  it('keeps a draft on the store copy of the chat, never an old one', async () => {
+    await started();
+    const stale = harness.state.getChat(chatA) ?? Chat.fromId(chatA);
+    post(chatA, 'newer');
+    await until(() => ids(chatA).length === 1);
+    harness.engine.setMessageDraft(stale, '草稿');
+    await until(() => harness.state.getChat(chatA)?.messageDraft === '草稿');
+    expect(harness.state.getChat(chatA)?.lastMessage?.content).toBe('newer');
+  });
+
+  it('refetches a chat record on opening only when its fetch record is missing or older than two hours', async () => {
+    await started();
+    const path = `/chats/${chatB}`;
+    const chat = harness.state.getChat(chatB) as Chat;
+    const fetches = () => server().requestCount(path);
+    const before = fetches();
+    await harness.engine.refetchChat(chat, { useCache: true });
+    expect(fetches()).toBe(before);
+    harness.state.chatFetchRecords.set(chatB, DateTime.now().add(-7200_000));
+    await harness.engine.refetchChat(chat, { useCache: true });
+    expect(fetches()).toBe(before + 1);
+    harness.state.chatFetchRecords.delete(chatB);
+    await harness.engine.refetchChat(chat, { useCache: true });
+    expect(fetches()).toBe(before + 2);
+    await harness.engine.refetchChat(chat);
+    expect(fetches()).toBe(before + 3);
+  });
+
+  it('gives one hash for the same members in any order, the one the server gives', async () => {
+    harness = await startEngine(server());
+    const hash = (a: string, b: string) => harness.engine.getChatHash([User.fromId(a), User.fromId(b)]);
+    expect(hash(ME, OTHER)).toBe(hash(OTHER, ME));
+    const created = await harness.engine.createChat(User.fromId(THIRD));
+    expect(created.hash).toBe(hash(THIRD, ME));
+  });
+});

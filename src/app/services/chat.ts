@@ -1,0 +1,670 @@
+import { Mutex } from 'async-mutex';
+
+import { showNotification } from '../../kw_app/services/notification';
+import { Router } from '../../kw_app/services/navigation/router';
+import { DateTime } from '../../kw_app/utils/date_time';
+import { md5 } from '../../kw_app/utils/func';
+import { log, logError, unawaited } from '../../kw_app/utils/log';
+import {
+  deleteChatRows,
+  deleteMessageRow,
+  readChatRows,
+  readNewestMessageRows,
+  writeChatRow,
+  writeMessageRow,
+} from '../core/db/chat_rows';
+import { isTimeWithin } from '../core/datetime';
+import type { SqlDatabase } from '../core/db/sql_driver_contract';
+import { WriteQueue } from '../core/db/write_queue';
+import type { KVBox } from '../core/kvbox/box';
+import { Chat } from '../models/chat';
+import { asObject, asText, type JsonObject } from '../models/json';
+import { Message } from '../models/message';
+import type { User } from '../models/user';
+import { ChatState } from '../stores/chat';
+import * as api from './chat/chat_api';
+import { commandOf, mayResolve } from './chat/commands';
+import { applyMute, bannerTarget, bannerText, decideUnread, shouldAnnounce, unreadValue } from './chat/intake_rules';
+import { PendingSends, SOCKET_EXCEPTION, SOCKET_OFFLINE } from './chat/pending_sends';
+import {
+  CHAT_PAGE_SIZE,
+  cursorAfter,
+  CHAT_FETCH_FRESH,
+  isFullPage,
+  missingPart,
+  NEW_CHATS_PER_PULL,
+  newestCreatedAt,
+  PULL_RETRY_MS,
+  splitChatIds,
+} from './chat/pull_rules';
+import { RetryTimer } from './chat/retry_timer';
+import { matchesInOrder } from './chat/search';
+import type { DBService } from './db';
+import type { RequestService } from './request';
+import type { SocketService } from './socket';
+
+export const CURSOR_KEY = 'ChatService.chatState.cursorAt';
+export const FETCH_RECORDS_KEY = 'ChatService.chatState.chatFetchRecords';
+
+const INIT_SKIPPED_COMMANDS: ReadonlySet<string> = new Set(['resolveMessage', 'updateChat']);
+
+export interface ChatServiceOptions {
+  /** The request service, looked up on every use. */
+  requests: () => RequestService;
+  /** The socket service, looked up on every use; undefined once it is unregistered. */
+  socket: () => SocketService | undefined;
+  /** The database service with the member's box and database, looked up on every use. */
+  storage: () => DBService;
+  /** The member service's friend reload, run on the server's "addFriend" and "deleteFriend". */
+  loadFriends: () => Promise<unknown>;
+  /** Opens a route for a banner tap; the kit's router by default. */
+  navigate?: (route: string, payload: unknown) => void;
+}
+
+type SocketHandler = (payload: unknown) => void;
+
+/** The view toolkit's next frame where there is one, else the next turn of the event loop. */
+function afterFrame(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
+  else setTimeout(work, 0);
+}
+
+/**
+ * The chat engine: keeps the member's chats and messages in the chat store, in the member's
+ * database and in step with the server, over REST and the socket.
+ */
+export class ChatService {
+  readonly pendingSends = new PendingSends();
+  readonly batchInitializedChatIds = new Set<string>();
+  readonly batchRefetchedChatIds = new Set<string>();
+  readonly batchFollowUps = new Set<string>();
+  // Taken only in this order: batch, then intake, then replacement.
+  readonly batchLock = new Mutex();
+  readonly addMessageLock = new Mutex();
+  readonly replaceMessageLock = new Mutex();
+  private readonly retry = new RetryTimer(PULL_RETRY_MS);
+  private readonly writes = new WriteQueue();
+  private disposed = false;
+  private readonly handlers: ReadonlyArray<[string, SocketHandler]> = [
+    ['connect', () => this._onSocketConnected()],
+    ['disconnect', () => this._onSocketDisconnected()],
+    ['exception', () => this._onSocketException()],
+    ['message', (payload) => unawaited(this._onSocketMessage(payload), '[ChatService] Message intake failed')],
+    ['sentMessage', (payload) => this._onSentMessage(payload)],
+    ['recallMessage', (payload) => unawaited(this._onRecallMessage(payload), '[ChatService] Recall failed')],
+  ];
+
+  readonly chatState = new ChatState();
+
+  constructor(private readonly options: ChatServiceOptions) {}
+
+  // ---- start and shutdown
+
+  async init(): Promise<void> {
+    await this._restore();
+    if (this.disposed) return;
+    const socket = this.socketService;
+    socket.init();
+    for (const [event, handler] of this.handlers) socket.on(event, handler);
+    socket.connect();
+    log('[ChatService] Initialized');
+  }
+
+  /** After this nothing of the engine runs again: no handler, no retry, no write. */
+  dispose(): void {
+    this.disposed = true;
+    this.retry.cancel();
+    const socket = this.options.socket();
+    if (socket === undefined) return;
+    for (const [event, handler] of this.handlers) socket.off(event, handler);
+  }
+
+  private get socketService(): SocketService {
+    const socket = this.options.socket();
+    if (socket === undefined) throw new Error('[ChatService] No socket service');
+    return socket;
+  }
+
+  private get requests(): RequestService {
+    return this.options.requests();
+  }
+
+  // The member's storage is reached afresh each time, and never after dispose: by then it may
+  // belong to the next member.
+  private get database(): SqlDatabase {
+    if (this.disposed) throw new Error('[ChatService] The chat service was disposed');
+    const database = this.options.storage().db.database;
+    if (database === null) throw new Error('[DB] The database is not open');
+    return database;
+  }
+
+  private get box(): KVBox {
+    if (this.disposed) throw new Error('[ChatService] The chat service was disposed');
+    return this.options.storage().userKV;
+  }
+
+  // ---- restore and persistence
+
+  private async _restore(): Promise<void> {
+    if (this.chatState.cursorAt !== null) return;
+    const database = this.database;
+    for (const row of await readChatRows(database)) {
+      const chat = Chat.fromDB(row);
+      const rows = await readNewestMessageRows(database, chat.id, CHAT_PAGE_SIZE);
+      const messages = rows.map((r) => Message.fromDB(r).fillBy(chat)).filter((m) => !m.isVirtual);
+      const newest = messages[0];
+      if (newest === undefined) {
+        this.chatState.insertChat(chat);
+      } else {
+        this.chatState.setChatMessages(chat, messages);
+        this.chatState.insertChat(chat.copyWith({ lastMessage: newest }));
+      }
+    }
+    await this._restoreCursor();
+    await this._restoreChatFetchRecords();
+  }
+
+  private async _restoreCursor(): Promise<void> {
+    const text = this.box.getString(CURSOR_KEY);
+    if (text !== undefined) this.chatState.cursorAt = DateTime.tryParse(text);
+  }
+
+  private async _restoreChatFetchRecords(): Promise<void> {
+    const text = this.box.getString(FETCH_RECORDS_KEY);
+    if (text === undefined) return;
+    try {
+      const records = new Map<string, DateTime>();
+      for (const [id, time] of Object.entries(asObject(JSON.parse(text), 'chat fetch records'))) {
+        records.set(id, DateTime.parse(asText(time, 'chat fetch record')));
+      }
+      this.chatState.chatFetchRecords = records;
+      log('[ChatService] Retrieved chat fetch records from db');
+    } catch (error) {
+      // Only a refetch more is lost: every chat counts as not fetched yet.
+      logError('[ChatService] Dropped unreadable chat fetch records', error);
+    }
+  }
+
+  // Every write goes through one queue, so rows are committed together and in the order given.
+  // The row is built when it is written, so a copy that a later one replaces is never built.
+  private async _persistChat(chat: Chat): Promise<void> {
+    await this.writes.run(this.database, (db) => writeChatRow(db, chat.toDB()), `chat:${chat.id}`);
+  }
+
+  private async _persistMessage(message: Message): Promise<void> {
+    await this.writes.run(this.database, (db) => writeMessageRow(db, message.toDB()), `message:${message.id}`);
+  }
+
+  private async _unpersistMessage(message: Message): Promise<void> {
+    await this.writes.run(this.database, (db) => deleteMessageRow(db, message.id));
+  }
+
+  private async _unpersistChat(chat: Chat): Promise<void> {
+    await this.writes.run(this.database, (db) => deleteChatRows(db, chat.id));
+  }
+
+  private persistChatLater(chat: Chat): void {
+    unawaited(() => this._persistChat(chat), `[ChatService] Failed to store chat ${chat.id}`);
+  }
+
+  private persistMessageLater(message: Message): void {
+    unawaited(() => this._persistMessage(message), `[ChatService] Failed to store message ${message.id}`);
+  }
+
+  /** Records a changed chat in the store at once and in the database without waiting. */
+  private async _addChat(chat: Chat, values: { lastMessage?: Message | null; unread?: boolean } = {}): Promise<void> {
+    const copy = chat.copyWith(values);
+    this.persistChatLater(copy);
+    this.chatState.insertChat(copy);
+  }
+
+  // ---- pulling by cursor
+
+  async pull(): Promise<void> {
+    const socket = this.socketService;
+    if (socket.socket?.connected !== true) {
+      socket.connect();
+      return;
+    }
+    await this.batchLock.runExclusive(async () => {
+      try {
+        await this.pullBatch();
+      } catch (error) {
+        log('[ChatService] Pulling failed, will retry in 5s');
+        this.retry.arm(() => {
+          unawaited(this.pull(), '[ChatService] Retried pull failed');
+        });
+        throw error;
+      } finally {
+        this.endBatch();
+      }
+    });
+  }
+
+  private async pullBatch(): Promise<void> {
+    const state = this.chatState;
+    state.isLoading = true;
+    const map = await this.getChatMessageMap(state.cursorAt);
+    if (map.size === 0) {
+      state.isLoading = false;
+      log('[ChatService] Pulling completed (already latest)');
+      return;
+    }
+    const { fresh, known } = splitChatIds([...map.keys()], [...state.chatMessages.keys()]);
+    if (fresh.length > 0) {
+      for (const chat of await this.getChats({ includeIds: fresh, limit: NEW_CHATS_PER_PULL })) {
+        this.batchInitializedChatIds.add(chat.id);
+        if (chat.isExpired || chat.isClosed) continue;
+        const list = map.get(chat.id);
+        await this._initChat(chat, isFullPage(list) ? { messages: list } : {});
+      }
+      log(`[ChatService] Fetched (${fresh.length} remote chats)`);
+    }
+    const cursor = state.cursorAt;
+    const handleCommand = cursor !== null;
+    for (const id of known) {
+      const list = map.get(id) ?? [];
+      const taken = isFullPage(list) ? [...list, ...(await this.pageBack(id, list, cursor))] : list;
+      for (const message of [...taken].reverse()) await this._addMessage(message, handleCommand);
+    }
+    await this.setCursor(newestCreatedAt(map.values()));
+    state.isLoading = false;
+    log(`[ChatService] Pulled from (${known.length} chats)`);
+  }
+
+  /**
+   * A full list of a known chat may hide older new messages behind it, which the cursor would
+   * then move past for good: the chat's pages before it are fetched down to the cursor, or to a
+   * message the store holds.
+   */
+  private async pageBack(chatId: string, list: readonly Message[], cursor: DateTime | null): Promise<Message[]> {
+    const older: Message[] = [];
+    let oldest = list[list.length - 1];
+    while (oldest !== undefined) {
+      const page = await this.getChatMessages(Chat.fromId(chatId), { before: oldest.createdAt });
+      const { missing, more } = missingPart(page, cursor, (message) => this.chatState.hasMessage(message));
+      older.push(...missing);
+      oldest = more ? page[page.length - 1] : undefined;
+    }
+    return older;
+  }
+
+  private endBatch(): void {
+    this.batchInitializedChatIds.clear();
+    this.batchRefetchedChatIds.clear();
+    this.batchFollowUps.clear();
+  }
+
+  getChatMessageMap(after: DateTime | null): Promise<Map<string, Message[]>> {
+    return api.getChatMessageMap(this.requests, after);
+  }
+
+  /** Moves the cursor forward, never back. */
+  async setCursor(time: DateTime | null): Promise<void> {
+    const next = cursorAfter(this.chatState.cursorAt, time);
+    if (next === null) return;
+    this.chatState.cursorAt = next;
+    await this.box.put(CURSOR_KEY, next.toUtc().toIso8601String());
+  }
+
+  /** Stores the chat with its newest page (fetched unless given) and answers the stored chat. */
+  private async _initChat(chat: Chat, { messages }: { messages?: readonly Message[] } = {}): Promise<Chat> {
+    const page = messages ?? (await this.getChatMessages(chat));
+    if (page.length === 0) {
+      await this._addChat(chat);
+    } else {
+      const shown = page.map((message) => message.fillBy(chat)).filter((message) => !message.isVirtual);
+      const last = shown[0];
+      if (last === undefined) {
+        await this._addChat(chat);
+      } else {
+        await this._addChat(chat, { lastMessage: last, unread: chat.isMuted ? false : !last.isFromSelf });
+      }
+      this.chatState.setChatMessages(chat, shown);
+      for (const message of [...page].reverse()) {
+        if (!message.isVirtual) this.persistMessageLater(message);
+        if (message.isCommand) await this._handleCommandMessage(message, { skipCommands: INIT_SKIPPED_COMMANDS });
+      }
+    }
+    unawaited(this._updateChatFetchRecord(chat.id), '[ChatService] Failed to store chat fetch records');
+    const stored = this.chatState.getChat(chat.id);
+    if (stored === undefined) throw new Error(`[ChatService] Chat ${chat.id} was not stored`);
+    return stored;
+  }
+
+  /** Fetches the chat's record again, keeping its last message and unread flag. */
+  async refetchChat(chat: Chat, { useCache = false }: { useCache?: boolean } = {}): Promise<void> {
+    if (useCache && isTimeWithin(this.chatState.chatFetchRecords.get(chat.id), CHAT_FETCH_FRESH)) return;
+    const fetched = await this.getChat(chat.id);
+    const held = this.chatState.getChat(chat.id);
+    await this._addChat(fetched, held === undefined ? {} : { lastMessage: held.lastMessage, unread: held.unread });
+    this.chatState.updateChatMessages(fetched);
+    unawaited(this._updateChatFetchRecord(chat.id), '[ChatService] Failed to store chat fetch records');
+  }
+
+  private async _updateChatFetchRecord(id: string): Promise<void> {
+    this.chatState.chatFetchRecords.set(id, DateTime.now());
+    const records = Object.fromEntries(
+      [...this.chatState.chatFetchRecords].map(([chatId, time]) => [chatId, time.toUtc().toIso8601String()]),
+    );
+    await this.box.put(FETCH_RECORDS_KEY, JSON.stringify(records));
+    log(`[ChatService] Fetched chat ${id}`);
+  }
+
+  // ---- socket events and message intake
+
+  private _onSocketConnected(): void {
+    this.chatState.isConnected = true;
+    unawaited(this.pull(), '[ChatService] Pull failed');
+  }
+
+  private _onSocketDisconnected(): void {
+    this.chatState.isConnected = false;
+    this.pendingSends.failAll(SOCKET_OFFLINE);
+  }
+
+  private _onSocketException(): void {
+    this.pendingSends.failAll(SOCKET_EXCEPTION);
+  }
+
+  private _onSentMessage(payload: unknown): void {
+    try {
+      const answer = asObject(payload, 'sentMessage');
+      this.pendingSends.complete(asText(answer.session, 'sentMessage.session'), Message.fromJson(answer.message));
+    } catch (error) {
+      logError('[ChatService] Unreadable sentMessage', error);
+    }
+  }
+
+  private async _onSocketMessage(payload: unknown): Promise<void> {
+    await this.batchLock.runExclusive(async () => {
+      try {
+        const message = Message.fromJson(payload);
+        await this._addMessage(message, true, { notification: true });
+        await this.setCursor(message.createdAt);
+      } finally {
+        this.endBatch();
+      }
+    });
+  }
+
+  private async _onRecallMessage(payload: unknown): Promise<void> {
+    const message = Message.fromJson(payload);
+    await this.replaceMessage(message);
+    // Only the chat's own last message shows the recall; an older one must not become the last.
+    const chats = this.chatState.chats;
+    const index = chats.findIndex((chat) => chat.id === message.toChat.id);
+    const chat = chats[index];
+    if (chat !== undefined && chat.lastMessage?.id === message.id) {
+      chats[index] = chat.copyWith({ lastMessage: message.fillBy(chat) });
+    }
+  }
+
+  private async _addMessage(
+    message: Message,
+    handleCommand: boolean,
+    { notification = false }: { notification?: boolean } = {},
+  ): Promise<void> {
+    await this.addMessageLock.runExclusive(async () => {
+      const state = this.chatState;
+      if (this.batchInitializedChatIds.has(message.toChat.id)) return;
+      if (state.hasMessage(message)) return;
+      if (message.isVirtual) {
+        if (message.isCommand && handleCommand) await this._handleCommandMessage(message);
+        return;
+      }
+      let decision = decideUnread({
+        silent: message.isSilent,
+        fromSelf: message.isFromSelf,
+        onScreen: this.isOnScreen(message.toChat),
+      });
+      let chat = state.getChat(message.toChat.id);
+      let shown: Message;
+      if (chat === undefined) {
+        if (message.isSilent) return;
+        const fetched = await this.getChat(message.toChat.id);
+        this.batchInitializedChatIds.add(fetched.id);
+        if (fetched.isExpired || fetched.isClosed) return;
+        chat = await this._initChat(fetched);
+        shown = message.fillBy(chat);
+      } else {
+        // A sender the chat does not know: the membership changed since the record was fetched.
+        if (message.fromUser !== null && !chat.hasUser(message.fromUser)) chat = await this.getChat(chat.id);
+        decision = applyMute(decision, chat.isMuted);
+        shown = message.fillBy(chat);
+        state.insertMessage(shown);
+        this.persistMessageLater(message);
+        await this._addChat(chat, { lastMessage: shown, unread: unreadValue(decision) });
+        if (message.isCommand && handleCommand) await this._handleCommandMessage(message);
+      }
+      const facts = { notification, decision, type: message.type, silent: message.isSilent, muted: chat.isMuted };
+      if (shouldAnnounce(facts)) this.announce(chat, shown);
+    });
+  }
+
+  private announce(chat: Chat, shown: Message): void {
+    const onTap = () => {
+      const target = bannerTarget(chat, this.isOnScreen(chat));
+      if (target === null) return;
+      try {
+        (this.options.navigate ?? Router.push)(target.route, target.payload);
+      } catch (error) {
+        logError('[ChatService] Cannot open the chat of the banner', error);
+      }
+    };
+    showNotification(bannerText(chat, shown), onTap, chat.displayTitle);
+  }
+
+  private async _handleCommandMessage(
+    message: Message,
+    { skipCommands = new Set<string>() }: { skipCommands?: ReadonlySet<string> } = {},
+  ): Promise<void> {
+    const command = commandOf(message);
+    const state = this.chatState;
+    switch (command.name) {
+      case 'resolveMessage': {
+        if (skipCommands.has(command.name)) return;
+        const target = state.getMessageFromChat(message.toChat.id, command.messageId);
+        if (target === undefined || target.resolvableStatus === command.status) return;
+        if (!mayResolve(message, target)) {
+          log(`[ChatService] Ignored a resolveMessage of ${target.id} from a member who may not answer it`);
+          return;
+        }
+        target.resolve(command.status);
+        await this.replaceMessage(target);
+        return;
+      }
+      case 'updateChat': {
+        if (skipCommands.has(command.name) || this.batchRefetchedChatIds.has(message.toChat.id)) return;
+        const chat = state.getChat(message.toChat.id);
+        if (chat === undefined) return;
+        await this.refetchChat(chat);
+        this.batchRefetchedChatIds.add(chat.id);
+        return;
+      }
+      case 'addFriend':
+      case 'deleteFriend':
+        if (this.batchFollowUps.has('loadFriends')) return;
+        this.batchFollowUps.add('loadFriends');
+        unawaited(this.options.loadFriends(), '[ChatService] Failed to reload friends');
+        return;
+      case 'other':
+        return;
+    }
+  }
+
+  // ---- sending and replacing
+
+  /** Shows a provisional message at once; its chat moves up and counts as read. */
+  async addFakeMessage(message: Message): Promise<void> {
+    if (this.chatState.hasMessage(message)) return;
+    const chat = this.chatState.getChat(message.toChat.id);
+    if (chat === undefined) return;
+    const shown = message.fillBy(chat);
+    this.chatState.insertMessage(shown);
+    await this._addChat(chat, { lastMessage: shown, unread: false });
+  }
+
+  /** Sends over the socket and answers the stored message, or fails when no answer comes. */
+  async sendMessage(
+    session: string,
+    chat: Chat,
+    type: string,
+    content: string,
+    element?: JsonObject,
+  ): Promise<Message> {
+    const socket = this.socketService;
+    if (socket.socket?.connected !== true) throw new Error(SOCKET_OFFLINE);
+    const answer = this.pendingSends.add(session);
+    socket.emit({ session, toChatId: chat.id, type, content, ...(element === undefined ? {} : { element }) });
+    return answer;
+  }
+
+  /** Puts `newMessage` in the place of `message`, in the store and the database. */
+  async replaceMessage(
+    message: Message,
+    { newMessage = message, persist = true }: { newMessage?: Message; persist?: boolean } = {},
+  ): Promise<void> {
+    await this.replaceMessageLock.runExclusive(async () => {
+      const state = this.chatState;
+      if (!state.hasMessage(message)) return;
+      if (newMessage.id !== message.id && state.hasMessage(newMessage)) {
+        // The stored message came in (pulled) before this provisional one was answered: it is
+        // delivered, so its provisional copy goes rather than staying as a ghost.
+        if (message.sendingState !== null) await this.dropDelivered(message, newMessage);
+        return;
+      }
+      await this._unpersistMessage(message);
+      if (persist) this.persistMessageLater(newMessage);
+      const chat = state.getChat(newMessage.toChat.id);
+      if (chat === undefined) return;
+      state.replaceMessage(message, newMessage.fillBy(chat));
+      const lastId = chat.lastMessage?.id;
+      const follows = lastId === newMessage.id || lastId === message.id;
+      await this._addChat(chat, follows ? { lastMessage: newMessage.fillBy(chat) } : {});
+    });
+  }
+
+  private async dropDelivered(provisional: Message, stored: Message): Promise<void> {
+    const state = this.chatState;
+    state.removeMessage(provisional);
+    const chat = state.getChat(provisional.toChat.id);
+    if (chat !== undefined && chat.lastMessage?.id === provisional.id) {
+      await this._addChat(chat, { lastMessage: state.getMessageFromChat(chat.id, stored.id) ?? stored.fillBy(chat) });
+    }
+  }
+
+  /** Sends over REST; the message reaches the store by the socket or the next pull. */
+  sendMessageHttp(chat: Chat, type: string, content: string, element?: JsonObject): Promise<Message> {
+    return api.sendMessageHttp(
+      this.requests,
+      chat,
+      element === undefined ? { type, content } : { type, content, element },
+    );
+  }
+
+  // ---- chat operations
+
+  getChats(query: api.ChatListQuery = {}): Promise<Chat[]> {
+    return api.getChats(this.requests, query);
+  }
+
+  getChat(id: string): Promise<Chat> {
+    return api.getChat(this.requests, id);
+  }
+
+  createChat(user: User): Promise<Chat> {
+    return api.createChat(this.requests, user);
+  }
+
+  getChatMessages(chat: Chat, { before }: { before?: DateTime } = {}): Promise<Message[]> {
+    return api.getChatMessages(this.requests, chat, before);
+  }
+
+  async fetchChat(id: string): Promise<Chat> {
+    return this._initChat(await this.getChat(id));
+  }
+
+  async setMute(chat: Chat, muted: boolean): Promise<void> {
+    await api.setMute(this.requests, chat, muted);
+    if (chat.isMuted !== muted) chat.setMute(muted);
+    const chats = this.chatState.chats;
+    const index = chats.findIndex((entry) => entry.id === chat.id);
+    const entry = chats[index];
+    if (entry === undefined) throw new Error(`[ChatService] Chat ${chat.id} is not in the store`);
+    // A list of its own: the entry may share its muted members with the chat just changed.
+    const copy = new Chat({ ...entry, mutedUsers: [...entry.mutedUsers] });
+    if (copy.isMuted !== muted) copy.setMute(muted);
+    chats[index] = copy;
+    this.persistChatLater(copy);
+  }
+
+  recallMessage(message: Message): Promise<void> {
+    return api.recallMessage(this.requests, message);
+  }
+
+  resolveMessage(message: Message, type: string, status: string): Promise<void> {
+    return api.resolveMessage(this.requests, message, { type, status });
+  }
+
+  async markAsRead(chat: Chat): Promise<void> {
+    const held = this.chatState.getChat(chat.id);
+    if (held === undefined || !held.unread) return;
+    await this._addChat(held, { lastMessage: held.lastMessage, unread: false });
+  }
+
+  async markAllAsRead(): Promise<void> {
+    await Promise.all([...this.chatState.chats].map((chat) => this.markAsRead(chat)));
+  }
+
+  /** Hides the chat here only; a later message or pull brings it back. */
+  async deleteChat(chat: Chat): Promise<void> {
+    await this._unpersistChat(chat);
+    const chats = this.chatState.chats;
+    const index = chats.findIndex((entry) => entry.id === chat.id);
+    if (index !== -1) chats.splice(index, 1);
+    this.chatState.chatMessages.delete(chat.id);
+  }
+
+  async searchChats(query: string): Promise<Chat[]> {
+    const needle = query.toLowerCase();
+    return this.chatState.chats.filter(
+      (chat) =>
+        matchesInOrder(chat.displayTitle, needle) ||
+        chat.users.some((user) => matchesInOrder(user.displayName, needle)) ||
+        (this.chatState.chatMessages.get(chat.id) ?? []).some(
+          (message) => message.type === 'text' && matchesInOrder(message.content, needle),
+        ),
+    );
+  }
+
+  getChatHash(users: readonly User[]): string {
+    return md5(
+      users
+        .map((user) => user.id)
+        .sort()
+        .join(','),
+    );
+  }
+
+  /** Keeps a draft in memory, on the store's current copy of the chat, after the current frame. */
+  setMessageDraft(chat: Chat, text: string): void {
+    if (text === (this.chatState.getChat(chat.id) ?? chat).messageDraft) return;
+    afterFrame(() => {
+      const current = this.chatState.getChat(chat.id);
+      if (current !== undefined) this.chatState.insertChat(current.copyWith({ messageDraft: text }));
+    });
+  }
+
+  setOnScreen(chat: Chat): void {
+    this.chatState.onScreenChatIds.add(chat.id);
+  }
+
+  setOffScreen(chat: Chat): void {
+    this.chatState.onScreenChatIds.delete(chat.id);
+  }
+
+  isOnScreen(chat: Chat): boolean {
+    return this.chatState.onScreenChatIds.has(chat.id);
+  }
+}
