@@ -3,11 +3,10 @@ import { logError, unawaited } from '../../kw_app/utils/log';
 import { kUploadEndpoint } from '../config';
 import type { Coordinates } from '../core/geolocation/coordinates';
 import { updateUserAlias } from '../func/user_alias';
-import { StateError } from '../models/json';
 import type { TabDotSource } from '../pages/main/tab_items';
 import { ActivityService } from '../services/activity';
 import type { AuthService } from '../services/auth';
-import type { MessageSender } from '../services/chat_card';
+import { ChatService } from '../services/chat';
 import { CodeService } from '../services/code';
 import type { DBService } from '../services/db';
 import { DeviceService } from '../services/device';
@@ -42,11 +41,6 @@ export interface MemberScopeDeps {
   readonly locate?: () => Promise<Coordinates | null>;
 }
 
-// The chat engine is not among the member's services in this build.
-const noChatEngine = (): MessageSender => {
-  throw new StateError('[Func] The chat engine is not registered');
-};
-
 /** The member-scoped services in the order a sign-in registers them, each with a fresh store. */
 export function memberServices({
   locator,
@@ -58,7 +52,8 @@ export function memberServices({
 }: MemberScopeDeps): readonly MemberService[] {
   const memberId = () => auth.user?.id;
   const session: MemberSession = { userId: () => auth.user?.id ?? null };
-  const common = { requests: request, session, chat: noChatEngine };
+  const socket = () => (locator.isRegistered(SocketService) ? locator.get(SocketService) : undefined);
+  const common = { requests: request, session, chat: () => locator.get(ChatService) };
   const userState = new UserState();
   return [
     memberService(
@@ -68,13 +63,24 @@ export function memberServices({
           ...common,
           storage: () => db,
           signOut: () => auth.signOut(),
-          updateUserAlias: (user, alias) => updateUserAlias(user, alias, { userState }),
+          updateUserAlias: (user, alias) =>
+            updateUserAlias(user, alias, { userState, chats: locator.get(ChatService).chatState.chats }),
           locate,
         }),
     ),
     memberService(SocketService, () => new SocketService(auth)),
     memberService(PushService, () => new PushService(pushSdk, memberId)),
     memberService(FileService, () => new FileService(request, new ObjectStorageClient(kUploadEndpoint), memberId)),
+    memberService(
+      ChatService,
+      () =>
+        new ChatService({
+          requests: () => request,
+          socket,
+          storage: () => db,
+          loadFriends: () => locator.get(UserService).loadFriends(),
+        }),
+    ),
     memberService(InspirationService, () => new InspirationService(new InspirationState(), request)),
     memberService(PostService, () => new PostService(common)),
     memberService(TopicService, () => new TopicService(new TopicState(), common)),
@@ -87,7 +93,7 @@ export function memberServices({
           requests: request,
           session,
           storage: () => db,
-          socket: () => (locator.isRegistered(SocketService) ? locator.get(SocketService) : undefined),
+          socket,
         }),
     ),
     memberService(CodeService, () => new CodeService(request, () => userState)),
@@ -116,6 +122,7 @@ export async function startMemberServices({ locator, auth }: MemberScopeDeps): P
   };
   await users.init();
   locator.get(PushService).init();
+  unawaited(locator.get(ChatService).init(), '[Func] The chat engine did not start');
   unawaited(activities.init(), '[Func] The activities did not start');
   const located = users.updateSelfLocation().catch((error: unknown) => {
     logError('[Func] The location update failed', error);
@@ -132,6 +139,7 @@ export function memberDisposals({ locator, auth }: MemberScopeDeps): readonly ((
   return [
     () => locator.get(PushService).dispose(),
     () => locator.get(SocketService).dispose(),
+    () => locator.get(ChatService).dispose(),
     () => locator.get(ActivityService).dispose(),
     () => {
       auth.members = null;
@@ -154,15 +162,14 @@ export function memberFirstRoute(locator: ServiceLocator): string {
   return locator.get(UserService).getFirstRoute();
 }
 
-/**
- * What the tab bar's dots follow while a member is signed in: the activity store's unread count.
- * The chat engine, whose store tells whether a chat is unread, is not among the member's services.
- */
+/** What the tab bar's dots follow while a member is signed in: the activity and chat stores. */
 export function memberTabDots(locator: ServiceLocator): TabDotSource {
   return {
     get unreadActivityCount() {
       return locator.isRegistered(ActivityService) ? locator.get(ActivityService).activityState.unreadCount : 0;
     },
-    unreadChats: false,
+    get unreadChats() {
+      return locator.isRegistered(ChatService) && locator.get(ChatService).chatState.unread;
+    },
   };
 }

@@ -3,6 +3,7 @@ import { setLogSink } from '../../kw_app/utils/log';
 import { authState } from '../../../server/auth';
 import { ActivityService } from '../services/activity';
 import { AuthService } from '../services/auth';
+import { ChatService } from '../services/chat';
 import { CodeService } from '../services/code';
 import { DeviceService } from '../services/device';
 import { withDomainServer, MEMBER_ID } from '../services/domain_testing';
@@ -25,6 +26,7 @@ const kMemberOrder = [
   SocketService,
   PushService,
   FileService,
+  ChatService,
   InspirationService,
   PostService,
   TopicService,
