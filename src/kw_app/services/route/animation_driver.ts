@@ -1,7 +1,7 @@
 import { cancelAnimation, Easing, makeMutable, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { AnimationController, AnimationCurve, AnimationDriver } from './animation';
+import { heldBeforeStart, type AnimationController, type AnimationCurve, type AnimationDriver } from './animation';
 
 /** Keeps an animation's value in a shared value, so that it moves on the UI thread. */
 export class SharedValueDriver implements AnimationDriver {
@@ -19,7 +19,7 @@ export class SharedValueDriver implements AnimationDriver {
   }
 
   run(target: number, durationMs: number, curve: AnimationCurve, done: () => void): void {
-    const easing = curve === 'linear' ? Easing.linear : Easing.bezier(...curve);
+    const easing = heldBeforeStart(curve === 'linear' ? Easing.linear : Easing.bezierFn(...curve));
     this.progress.value = withTiming(target, { duration: durationMs, easing }, (finished) => {
       if (finished) scheduleOnRN(done);
     });
