@@ -52,6 +52,18 @@ async function shownBox(page: Page, testId: string): Promise<Box> {
   return (await box.jsonValue()) as Box;
 }
 
+/** When, on the page's own clock, the page handles the next finger lifted from the screen. */
+async function nextLift(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(`(() => {
+    window.__lifted = undefined;
+    addEventListener('touchend', () => { window.__lifted = performance.now(); }, { capture: true, once: true });
+  })()`);
+  return async () => {
+    await page.waitForFunction('window.__lifted !== undefined', null, { timeout: 5_000 });
+    return (await page.evaluate('window.__lifted')) as number;
+  };
+}
+
 async function routeCount(page: Page): Promise<string | null> {
   return page.getByTestId('route-count').last().textContent();
 }
@@ -323,9 +335,17 @@ describe('the navigator', () => {
     await openDemo(s);
     const button = await page.getByTestId('push-second').boundingBox();
     assert.ok(button);
+    const samples = await startRecording(page, ['demo-second'], 1_000);
     await page.getByTestId('push-second').tap();
+    const lifted = await nextLift(page);
     await page.waitForTimeout(60);
     await page.touchscreen.tap(button.x + 10, button.y + button.height / 2);
+    const liftedAt = await lifted();
+    const frames = await samples();
+    assert.ok(
+      frames.some((f) => f.t > liftedAt && (f.x['demo-second'] ?? 0) > 0.5),
+      'the tap landed while the pushed page was still coming in',
+    );
     await settlesAt(page, 'demo-second', 0);
     await page.waitForTimeout(500);
     assert.equal(await routeCount(page), 'routes: 2');
