@@ -2,9 +2,10 @@
 
 import { runInAction } from 'mobx';
 
-import type { ActivityService } from '../services/activity';
-import type { InspirationService } from '../services/inspiration';
-import type { UserService } from '../services/user';
+import type { ServiceLocator } from '../../kw_app/services/locator';
+import { ActivityService } from '../services/activity';
+import { InspirationService } from '../services/inspiration';
+import { UserService } from '../services/user';
 import { LoadFuture } from '../stores/future';
 
 export interface RetryServices {
@@ -32,6 +33,8 @@ function rearm<S, K extends FutureKey<S>>(
   );
 }
 
+type ServiceLookup = Pick<ServiceLocator, 'get' | 'isRegistered'>;
+
 export function resolveCommonNetworkError({ inspiration, activity, user }: RetryServices): void {
   const feeds = inspiration.inspirationState;
   const members = user.userState;
@@ -40,4 +43,18 @@ export function resolveCommonNetworkError({ inspiration, activity, user }: Retry
   rearm(activity.activityState, 'initActivityFuture', () => activity.loadActivities());
   rearm(members, 'initSelfFuture', () => user.loadSelf());
   rearm(members, 'initFriendFuture', () => user.loadFriends());
+}
+
+/** The same for the app's registered services; signed out there is nothing to restart. */
+export function resolveCommonNetworkErrorOf(services: ServiceLookup): void {
+  const registered =
+    services.isRegistered(InspirationService) &&
+    services.isRegistered(ActivityService) &&
+    services.isRegistered(UserService);
+  if (!registered) return;
+  resolveCommonNetworkError({
+    inspiration: services.get(InspirationService),
+    activity: services.get(ActivityService),
+    user: services.get(UserService),
+  });
 }
