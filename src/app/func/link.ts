@@ -2,6 +2,7 @@
 // app while a member is signed in; web addresses go to the system; the rest is copied.
 
 import { log } from '../../kw_app/utils/log';
+import { kAppStoreUrl, kShareSiteEndpoint } from '../config';
 import { Topic } from '../models/topic';
 import { User } from '../models/user';
 
@@ -112,4 +113,24 @@ export class LinkOpener {
     await system.copyText(address);
     system.showToast(kCopiedToast);
   }
+}
+
+let appOpener: LinkOpener | undefined;
+
+/** The shell sets the screens' side once at start-up; the links then open through it. */
+export function setLinkSystem(system: LinkSystem | undefined): void {
+  appOpener = system === undefined ? undefined : new LinkOpener(system, kShareSiteEndpoint, kAppStoreUrl);
+}
+
+/** The app's one road for addresses: the link opener that `setDeviceUi` takes. */
+export async function openUrl(url: string): Promise<void> {
+  if (appOpener === undefined) {
+    log('[Link] No screens set up to open a link');
+    return;
+  }
+  await appOpener.openUrl(url);
+}
+
+export async function openAppStore(options: { writeReview?: boolean } = {}): Promise<void> {
+  await appOpener?.openAppStore(options);
 }
