@@ -1,11 +1,9 @@
 // The modals that several screens open. A screen calls the function and, where the modal
 // answers something, awaits the answer; nothing comes back when the modal is closed.
 
-import { StyleSheet, View } from 'react-native';
-
-import { Text } from '../../kw_app/components';
+import { BottomModal, Text } from '../../kw_app/components';
 import { showPopup } from '../../kw_app/services/navigation/modal_functions';
-import { toColorValue, useColors } from '../../kw_design';
+import { useColors } from '../../kw_design';
 import { DownloadApkModal } from '../components/app/download_apk_modal';
 import { VersionUpdateModal } from '../components/app/version_update_modal';
 import type { LocationElement } from '../models/elements/location';
@@ -19,10 +17,9 @@ import type { User } from '../models/user';
 function NotAvailable({ title }: { title: string }) {
   const colors = useColors();
   return (
-    <View style={[styles.sheet, { backgroundColor: toColorValue(colors.background) }]} testID="not-available">
-      <Text>{title}</Text>
+    <BottomModal autoHeight title={title} contentInsets={{ all: 15 }} testID="not-available">
       <Text color={colors.secondaryLabel}>此功能暂未开放</Text>
-    </View>
+    </BottomModal>
   );
 }
 
@@ -71,7 +68,3 @@ export const Hooks = {
     void showPopup(() => <DownloadApkModal url={url} />, { dismissible: false });
   },
 };
-
-const styles = StyleSheet.create({
-  sheet: { padding: 15, gap: 10, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
-});

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { Button, ListSectionTitle, Text } from '../../../kw_app/components';
+import { BottomModal, Button, ListSectionTitle, Text } from '../../../kw_app/components';
 import { Router } from '../../../kw_app/services/navigation/router';
 import { useNotifier } from '../../../kw_app/utils/observe';
 import { kWhite, toColorValue, useColors, withOpacity } from '../../../kw_design';
@@ -33,8 +33,7 @@ export function DownloadApkModal({ url }: { url: string }) {
   }, [model]);
   const fill = model.path === undefined ? ((width - 30) * model.percent) / 100 : 0;
   return (
-    <View style={[styles.sheet, { backgroundColor: toColorValue(colors.background) }]} testID="download-apk-modal">
-      <Text>正在下载新版本</Text>
+    <BottomModal autoHeight title="正在下载新版本" contentInsets={{ all: 15 }} testID="download-apk-modal">
       <ListSectionTitle text={`已完成 ${model.percent}%`} />
       {model.failed ? (
         <View style={styles.column}>
@@ -64,12 +63,11 @@ export function DownloadApkModal({ url }: { url: string }) {
           />
         </View>
       )}
-    </View>
+    </BottomModal>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { padding: 15, gap: 15, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   column: { gap: 15 },
   track: { height: 25, borderRadius: 10, overflow: 'hidden' },
   bar: { height: 25, borderRadius: 10 },

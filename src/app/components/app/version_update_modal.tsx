@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, ListSectionTitle, Text } from '../../../kw_app/components';
+import { BottomModal, BottomModalHeader, Button, ListSectionTitle, ModalTitle, Text } from '../../../kw_app/components';
 import { Router } from '../../../kw_app/services/navigation/router';
-import { isIOS, kWhite, toColorValue, useColors, withOpacity } from '../../../kw_design';
+import { isIOS, kWhite, useColors, withOpacity } from '../../../kw_design';
 import { kVersionName } from '../../config';
-import { canSkipUpdate } from '../../func/public_api';
 import { openAppStore, openUrl } from '../../func/link';
+import { canSkipUpdate } from '../../func/public_api';
 import type { AppVersion } from '../../models/public';
 
 function Section({ title, text }: { title: string; text: string }) {
@@ -30,16 +30,18 @@ export function VersionUpdateModal({
     Router.pop();
     downloadApk(version.apkDownloadUrl);
   };
+  const header = (
+    <BottomModalHeader alignment="space-between">
+      <ModalTitle text="Velno 版本更新" />
+      {canSkipUpdate(version) && (
+        <Text color={colors.primary} onPress={() => Router.pop()} testID="skip-update">
+          跳过
+        </Text>
+      )}
+    </BottomModalHeader>
+  );
   return (
-    <View style={[styles.sheet, { backgroundColor: toColorValue(colors.background) }]} testID="version-update-modal">
-      <View style={styles.header}>
-        <Text>Velno 版本更新</Text>
-        {canSkipUpdate(version) && (
-          <Text color={colors.primary} onPress={() => Router.pop()} testID="skip-update">
-            跳过
-          </Text>
-        )}
-      </View>
+    <BottomModal autoHeight header={header} contentInsets={{ all: 15 }} testID="version-update-modal">
       <Section title="当前版本" text={kVersionName} />
       <Section title="最新版本" text={version.versionName} />
       <Section title="更新说明" text={version.description} />
@@ -64,13 +66,11 @@ export function VersionUpdateModal({
           />
         </>
       )}
-    </View>
+    </BottomModal>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { padding: 15, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 15 },
   section: { marginBottom: 15, gap: 5 },
   gap: { height: 15 },
 });
