@@ -3,6 +3,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { kSlideForwardCurve, kSlideReverseCurve, type CubicBezier } from '../src/kw_app/services/route/transition';
 import { appIt, useApp, type AppSession } from './harness';
 
 const WIDTH = 390;
@@ -28,6 +29,39 @@ async function settlesAt(page: Page, testId: string, x: number): Promise<void> {
     [testId, String(x)] as const,
     { timeout: 5_000 },
   );
+}
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where the element is on the first frame that draws it on the screen. */
+async function shownBox(page: Page, testId: string): Promise<Box> {
+  const box = await page.waitForFunction(
+    (id) => {
+      const rect = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      const shown = rect && rect.width > 0 && rect.x < window.innerWidth && rect.y < window.innerHeight;
+      return shown ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : false;
+    },
+    testId,
+    { polling: 'raf', timeout: 5_000 },
+  );
+  return (await box.jsonValue()) as Box;
+}
+
+/** When, on the page's own clock, the page handles the next finger lifted from the screen. */
+async function nextLift(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(`(() => {
+    window.__lifted = undefined;
+    addEventListener('touchend', () => { window.__lifted = performance.now(); }, { capture: true, once: true });
+  })()`);
+  return async () => {
+    await page.waitForFunction('window.__lifted !== undefined', null, { timeout: 5_000 });
+    return (await page.evaluate('window.__lifted')) as number;
+  };
 }
 
 async function routeCount(page: Page): Promise<string | null> {
@@ -66,6 +100,7 @@ async function drag(page: Page, fromX: number, toX: number): Promise<void> {
 }
 
 interface Sample {
+  /** The time stamp of the frame, from the page's own clock: the one its animations step by. */
   readonly t: number;
   readonly x: Record<string, number | null>;
   readonly y: Record<string, number | null>;
@@ -74,10 +109,19 @@ interface Sample {
 }
 
 // Runs in the page as written: plain JavaScript, so that no compiler helper ends up in it.
+// The positions are read once every animation of the frame has stepped, as the frame draws
+// them: a probe box changes size in each frame's animation callback, and its resize is
+// reported after all of that frame's animation callbacks and before it is painted. Read in the
+// animation callback itself, they would be the previous frame's positions, under this one's
+// time stamp.
 const kRecorder = `(ids, duration) => {
   const samples = [];
-  const start = performance.now();
-  const frame = (now) => {
+  let start;
+  let frameTime;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+  document.body.appendChild(probe);
+  const read = () => {
     const x = {}, y = {}, height = {}, opacity = {};
     for (const id of ids) {
       const element = document.querySelector('[data-testid="' + id + '"]');
@@ -89,16 +133,31 @@ const kRecorder = `(ids, duration) => {
       for (let node = element; node; node = node.parentElement) alpha *= Number(getComputedStyle(node).opacity);
       opacity[id] = element ? alpha : null;
     }
-    samples.push({ t: now, x, y, height, opacity });
-    if (now - start < duration) requestAnimationFrame(frame);
-    else window.__samples = samples;
+    samples.push({ t: frameTime, x, y, height, opacity });
+  };
+  const observer = new ResizeObserver(() => {
+    if (frameTime === undefined) return;
+    read();
+    if (frameTime - start < duration) requestAnimationFrame(frame);
+    else {
+      observer.disconnect();
+      probe.remove();
+      window.__samples = samples;
+    }
+    frameTime = undefined;
+  });
+  const frame = (now) => {
+    if (start === undefined) start = now;
+    frameTime = now;
+    probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
   };
   window.__samples = undefined;
+  observer.observe(probe);
   requestAnimationFrame(frame);
 }`;
 
 /**
- * Records, on every animation frame for `ms`, where the elements with these test ids are.
+ * Records, on every animation frame for `ms`, where the elements with these test ids are drawn.
  * The recording runs in the page, so that it sees each frame as it is drawn.
  */
 async function startRecording(page: Page, ids: readonly string[], ms: number): Promise<() => Promise<Sample[]>> {
@@ -109,11 +168,30 @@ async function startRecording(page: Page, ids: readonly string[], ms: number): P
   };
 }
 
-// The steepest part of the way-in curve (cubic Bézier 0.35, 0.91, 0.33, 0.97) is its start,
-// where it rises 0.91 / 0.35 = 2.6 times as fast as time.
-const kSteepest = 0.91 / 0.35;
+/** The steepest slope of a cubic Bézier easing curve, found along its parameter. */
+function steepest([x1, y1, x2, y2]: CubicBezier): number {
+  // The derivative of a coordinate with control values a and b, at parameter s.
+  const slope = (a: number, b: number, s: number) =>
+    3 * (1 - s) ** 2 * a + 6 * (1 - s) * s * (b - a) + 3 * s ** 2 * (1 - b);
+  let most = 0;
+  for (let i = 0; i <= 10_000; i++) {
+    const s = i / 10_000;
+    const dx = slope(x1, x2, s);
+    if (dx > 0) most = Math.max(most, slope(y1, y2, s) / dx);
+  }
+  return most;
+}
 
-/** The largest move between two samples, measured against what the curve allows for their time apart. */
+// A run turned around keeps its curve, so either curve may draw a frame.
+const kSteepest = Math.max(steepest(kSlideForwardCurve), steepest(kSlideReverseCurve));
+// What layout rounding may add to a move: positions are laid out in sixty-fourths of a pixel.
+const kRounding = 0.05;
+
+/**
+ * The largest move between two frames, measured against what the curve allows for their time
+ * apart: a run of `durationMs` over `distance` moves at most the curve's steepest slope times
+ * the share of the run that passed between the two frames' time stamps.
+ */
 function worstJump(
   samples: readonly Sample[],
   read: (s: Sample) => number | null,
@@ -126,8 +204,7 @@ function worstJump(
     const b = read(samples[i] as Sample);
     if (a === null || b === null) continue;
     const dt = (samples[i] as Sample).t - (samples[i - 1] as Sample).t;
-    // Half as much again for frames whose drawing lags their time stamp on a busy machine.
-    const allowed = (1.5 * kSteepest * distance * dt) / durationMs + 2;
+    const allowed = (kSteepest * distance * dt) / durationMs + kRounding;
     const moved = Math.abs(b - a);
     if (moved - allowed > worst.over) worst = { over: moved - allowed, moved, allowed, at: i };
   }
@@ -145,15 +222,23 @@ describe('the navigator', () => {
   appIt('slides a pushed page in over the first, which moves a third aside and is then hidden', session, async (s) => {
     const { page, screenshot } = s;
     await openDemo(s);
+    const samples = await startRecording(page, ['demo-first', 'demo-second'], 600);
     await page.getByTestId('push-second').tap();
-    await page.waitForTimeout(120);
-    const pushed = await left(page, 'demo-second');
-    const below = await left(page, 'demo-first');
-    await screenshot('navigator-push-mid');
-    assert.ok(pushed > 0 && pushed < WIDTH, `the pushed page is on its way in (x = ${pushed})`);
-    assert.ok(below < 0 && below > -WIDTH / 3, `the page below is moving aside (x = ${below})`);
+    // Read from the frames as drawn: on a busy machine the push may be over before a look
+    // from outside the page gets there.
+    const mid = (await samples()).find((f) => {
+      const pushed = f.x['demo-second'];
+      return pushed != null && pushed > 0.5 && pushed < WIDTH - 0.5;
+    });
+    assert.ok(mid, 'a frame shows the pushed page on its way in');
+    const below = mid.x['demo-first'];
+    assert.ok(
+      below != null && below < 0 && below > -WIDTH / 3,
+      `on that frame the page below is moving aside (x = ${below}, the pushed page at ${mid.x['demo-second']})`,
+    );
     await settlesAt(page, 'demo-second', 0);
     await page.getByTestId('demo-first').waitFor({ state: 'hidden' });
+    await screenshot('navigator-pushed');
     assert.equal(await routeCount(page), 'routes: 2');
   });
 
@@ -177,14 +262,16 @@ describe('the navigator', () => {
     await openDemo(s);
     const samples = await startRecording(page, ['demo-second'], 1_000);
     await page.getByTestId('push-second').tap();
-    await page.waitForTimeout(60);
-    const button = await page.getByTestId('pop-true').boundingBox();
-    assert.ok(button, 'the pushed page is drawn');
+    const button = await shownBox(page, 'pop-true');
     // The button only moves left from here: a point just right of its left edge stays on it.
     await page.touchscreen.tap(Math.min(button.x + 20, WIDTH - 15), button.y + button.height / 2);
     // A screenshot stalls the frames: it is taken once they are recorded.
     const frames = await samples();
     await screenshot('navigator-pop-during-push');
+    const xs = frames.map((f) => f.x['demo-second']).filter((x): x is number => x != null);
+    const nearest = Math.min(...xs);
+    assert.ok(nearest > 0.5, `the pop came while the page was on its way in (it got to x = ${nearest})`);
+    assert.ok((xs.at(-1) as number) > nearest, `the page went back (last at x = ${xs.at(-1)})`);
     const worst = worstJump(frames, (f) => f.x['demo-second'] ?? null, WIDTH, 400);
     assert.ok(
       worst.over <= 0,
@@ -198,17 +285,22 @@ describe('the navigator', () => {
   appIt("a barrier tap during a popup's entrance sends it back without a jump", session, async (s) => {
     const { page, screenshot } = s;
     await openDemo(s);
+    const screen = await page.evaluate(() => window.innerHeight);
     const samples = await startRecording(page, ['demo-popup'], 1_000);
     await page.getByTestId('open-popup').tap();
-    await page.waitForTimeout(100);
+    await shownBox(page, 'demo-popup');
     await page.touchscreen.tap(WIDTH / 2, 100);
     const frames = await samples();
     await screenshot('navigator-popup-interrupted');
-    const screen = await page.evaluate(() => window.innerHeight);
     // Only the frames where the sheet shows: below the screen it waits until it is measured.
     const shown = frames.filter((f) => f.y['demo-popup'] != null && (f.y['demo-popup'] as number) < screen);
     assert.ok(shown.length >= 3, `frames of the sheet were sampled (${shown.length})`);
     const sheet = Math.max(...shown.map((f) => f.height['demo-popup'] ?? 0));
+    const highest = Math.min(...shown.map((f) => f.y['demo-popup'] as number));
+    assert.ok(
+      highest > screen - sheet + 0.5,
+      `the tap came while the sheet was on its way up (its top got to ${highest}, ${sheet} tall)`,
+    );
     const worst = worstJump(shown, (f) => f.y['demo-popup'] ?? null, sheet, 335);
     assert.ok(
       worst.over <= 0,
@@ -243,9 +335,17 @@ describe('the navigator', () => {
     await openDemo(s);
     const button = await page.getByTestId('push-second').boundingBox();
     assert.ok(button);
+    const samples = await startRecording(page, ['demo-second'], 1_000);
     await page.getByTestId('push-second').tap();
+    const lifted = await nextLift(page);
     await page.waitForTimeout(60);
     await page.touchscreen.tap(button.x + 10, button.y + button.height / 2);
+    const liftedAt = await lifted();
+    const frames = await samples();
+    assert.ok(
+      frames.some((f) => f.t > liftedAt && (f.x['demo-second'] ?? 0) > 0.5),
+      'the tap landed while the pushed page was still coming in',
+    );
     await settlesAt(page, 'demo-second', 0);
     await page.waitForTimeout(500);
     assert.equal(await routeCount(page), 'routes: 2');

@@ -2,6 +2,7 @@
 
 import { inspirationRoutes } from './inspiration';
 import { postRoutes } from './posts';
+import { releaseRoutes } from './release';
 import { reportRoutes } from './reports';
 import type { Route } from './routes';
 import { placeRoutes, topicRoutes } from './topics';
@@ -14,4 +15,5 @@ export const domainRoutes: Route[] = [
   ...postRoutes,
   ...inspirationRoutes,
   ...reportRoutes,
+  ...releaseRoutes,
 ];

@@ -22,3 +22,8 @@ export const kSocketEndpoint = testEndpoint ?? process.env.EXPO_PUBLIC_SOCKET_EN
 export const kUploadEndpoint = process.env.EXPO_PUBLIC_UPLOAD_ENDPOINT ?? 'https://upload.qiniup.com';
 /** The service's web site: the user agreement and the share pages. */
 export const kWebsiteEndpoint = process.env.EXPO_PUBLIC_WEBSITE_ENDPOINT ?? 'https://velno.app';
+
+/** The share site: member and topic links of this host open in the app. */
+export const kShareSiteEndpoint = process.env.EXPO_PUBLIC_SHARE_SITE_ENDPOINT ?? 'https://velno.app';
+/** The app's page in the App Store. */
+export const kAppStoreUrl = process.env.EXPO_PUBLIC_APP_STORE_URL ?? 'https://apps.apple.com/app/id1583629851';

@@ -57,6 +57,30 @@ describe('resolveCommonNetworkError', () => {
   });
 });
 
+describe('resolveCommonNetworkError, tapped again and again', () => {
+  it('restarts a failed load once per failure, however often it is called', async () => {
+    const s = services();
+    const path = '/inspiration/recommended/topics';
+    harness.server().faults.failNext(503, { pathPrefix: path, count: 2 });
+    await expect(s.inspiration.init()).rejects.toThrow();
+    const before = harness.server().requestCount(path);
+    resolveCommonNetworkError(s);
+    resolveCommonNetworkError(s);
+    resolveCommonNetworkError(s);
+    await flushPromises();
+    const feeds = s.inspiration.inspirationState;
+    await feeds.initTopicFuture?.promise.catch(() => undefined);
+    expect(harness.server().requestCount(path)).toBe(before + 1);
+    expect(feeds.initTopicFuture?.status).toBe('failed');
+    resolveCommonNetworkError(s);
+    resolveCommonNetworkError(s);
+    await flushPromises();
+    await feeds.initTopicFuture?.promise;
+    expect(harness.server().requestCount(path)).toBe(before + 2);
+    expect(feeds.initTopicFuture?.status).toBe('done');
+  });
+});
+
 describe('updateUserAlias', () => {
   it('gives the friend entry the alias and replaces every chat with the member', async () => {
     const s = services();

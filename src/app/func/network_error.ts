@@ -2,9 +2,10 @@
 
 import { runInAction } from 'mobx';
 
-import type { ActivityService } from '../services/activity';
-import type { InspirationService } from '../services/inspiration';
-import type { UserService } from '../services/user';
+import type { ServiceLocator } from '../../kw_app/services/locator';
+import { ActivityService } from '../services/activity';
+import { InspirationService } from '../services/inspiration';
+import { UserService } from '../services/user';
 import { LoadFuture } from '../stores/future';
 
 export interface RetryServices {
@@ -13,21 +14,47 @@ export interface RetryServices {
   user: UserService;
 }
 
-/** Runs `restart` once `future` has failed; a future that succeeds is left alone. */
-function onFailure<T>(future: LoadFuture<T> | null, restart: () => void): void {
-  future?.promise.catch(() => runInAction(restart));
+type FutureKey<S> = { [K in keyof S]: S[K] extends LoadFuture<infer _> | null ? K : never }[keyof S];
+
+/**
+ * Restarts the store's load once its current future has failed, only while the store still
+ * holds that future: a second tap before the restart must not start the load twice.
+ */
+function rearm<S, K extends FutureKey<S>>(
+  store: S,
+  key: K,
+  load: () => S[K] extends LoadFuture<infer T> | null ? Promise<T> : never,
+): void {
+  const future = store[key] as LoadFuture<unknown> | null;
+  future?.promise.catch(() =>
+    runInAction(() => {
+      if (store[key] === future) store[key] = LoadFuture.run(load) as S[K];
+    }),
+  );
 }
+
+type ServiceLookup = Pick<ServiceLocator, 'get' | 'isRegistered'>;
 
 export function resolveCommonNetworkError({ inspiration, activity, user }: RetryServices): void {
   const feeds = inspiration.inspirationState;
-  const activities = activity.activityState;
   const members = user.userState;
-  onFailure(feeds.initTopicFuture, () => (feeds.initTopicFuture = LoadFuture.run(() => inspiration.loadTopics())));
-  onFailure(feeds.initPostFuture, () => (feeds.initPostFuture = LoadFuture.run(() => inspiration.loadPosts())));
-  onFailure(
-    activities.initActivityFuture,
-    () => (activities.initActivityFuture = LoadFuture.run(() => activity.loadActivities())),
-  );
-  onFailure(members.initSelfFuture, () => (members.initSelfFuture = LoadFuture.run(() => user.loadSelf())));
-  onFailure(members.initFriendFuture, () => (members.initFriendFuture = LoadFuture.run(() => user.loadFriends())));
+  rearm(feeds, 'initTopicFuture', () => inspiration.loadTopics());
+  rearm(feeds, 'initPostFuture', () => inspiration.loadPosts());
+  rearm(activity.activityState, 'initActivityFuture', () => activity.loadActivities());
+  rearm(members, 'initSelfFuture', () => user.loadSelf());
+  rearm(members, 'initFriendFuture', () => user.loadFriends());
+}
+
+/** The same for the app's registered services; signed out there is nothing to restart. */
+export function resolveCommonNetworkErrorOf(services: ServiceLookup): void {
+  const registered =
+    services.isRegistered(InspirationService) &&
+    services.isRegistered(ActivityService) &&
+    services.isRegistered(UserService);
+  if (!registered) return;
+  resolveCommonNetworkError({
+    inspiration: services.get(InspirationService),
+    activity: services.get(ActivityService),
+    user: services.get(UserService),
+  });
 }

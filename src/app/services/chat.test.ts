@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { withStandInServer } from '../../../server/testing';
-import { setNotificationHost } from '../../kw_app/services/notification';
+import { setNotificationHost } from '../../kw_app/services/toast';
 import { DateTime } from '../../kw_app/utils/date_time';
 import { setLogSink } from '../../kw_app/utils/log';
 import { readChatRows } from '../core/db/chat_rows';

@@ -1,6 +1,6 @@
 import { Mutex } from 'async-mutex';
 
-import { showNotification } from '../../kw_app/services/notification';
+import { showNotification } from '../../kw_app/services/toast';
 import { Router } from '../../kw_app/services/navigation/router';
 import { DateTime } from '../../kw_app/utils/date_time';
 import { md5 } from '../../kw_app/utils/func';

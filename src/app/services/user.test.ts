@@ -11,7 +11,7 @@ import { UserState } from '../stores/user';
 import type { MessageSender } from './chat_card';
 import { MEMBER_ID, OTHER_ID, withDomainServer } from './domain_testing';
 import { RequestService } from './request';
-import { ONBOARDED_ITEMS_KEY, SELF_KEY, UserService, type UserServiceOptions } from './user';
+import { ONBOARDED_ITEMS_KEY, SELF_KEY, LocationUnavailableError, UserService, type UserServiceOptions } from './user';
 
 const harness = withDomainServer();
 const other = User.fromId(OTHER_ID);
@@ -311,7 +311,6 @@ describe('updateSelfLocation', () => {
 
   it.each([
     ['no own record', null, north(100), false, 0],
-    ['no position', stored, null, false, 0],
     ['exactly 50 m', stored, north(49.99), false, 0],
     ['a little farther', stored, north(51), true, 1],
     ['no stored location', undefined, north(0), true, 1],
@@ -321,6 +320,14 @@ describe('updateSelfLocation', () => {
     r.position = position;
     expect(await r.service.updateSelfLocation()).toBe(answer);
     expect(harness.requests.filter((q) => q.method === 'PUT')).toHaveLength(uploads);
+  });
+
+  it('fails when the device gives no position, uploading nothing', async () => {
+    const r = rig();
+    r.state.self = selfRecord({ location: stored });
+    r.position = null;
+    await expect(r.service.updateSelfLocation()).rejects.toBeInstanceOf(LocationUnavailableError);
+    expect(harness.requests.filter((q) => q.method === 'PUT')).toHaveLength(0);
   });
 
   it('merges the answer into the record read when it arrives, without writing the box', async () => {

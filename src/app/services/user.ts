@@ -59,6 +59,13 @@ function refusesOwnRecord(error: unknown): boolean {
 }
 
 /** The signed-in member: own record, first-run hints, friends, and every call about members. */
+export class LocationUnavailableError extends Error {
+  constructor() {
+    super('[UserService] The device gave no position');
+    this.name = 'LocationUnavailableError';
+  }
+}
+
 export class UserService {
   private signingOut: Promise<void> | null = null;
 
@@ -182,12 +189,15 @@ export class UserService {
     return User.fromJson(answer);
   }
 
-  /** Answers whether a new location was uploaded; the member's box is not written. */
+  /**
+   * Answers whether a new location was uploaded; the member's box is not written. A device that
+   * gives no position is a failure, so the caller's throttle tries again at once.
+   */
   async updateSelfLocation(): Promise<boolean> {
     const self = this.userState.self;
     if (self === null) return false;
     const position = await (this.options.locate ?? Geolocation.locate)();
-    if (position === null) return false;
+    if (position === null) throw new LocationUnavailableError();
     log(`[UserService] Location = ${coarse(position)}`);
     if (self.location !== null && !movedFrom(self.location, position)) return false;
     const location = LocationElement.fromCoordinates(position.latitude, position.longitude);

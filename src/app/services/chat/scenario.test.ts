@@ -3,7 +3,7 @@
 // the database and the cursor agree with the server, message for message.
 import type { Doc } from '../../../../server/fixture';
 import { withStandInServer } from '../../../../server/testing';
-import { setNotificationHost } from '../../../kw_app/services/notification';
+import { setNotificationHost } from '../../../kw_app/services/toast';
 import { setLogSink } from '../../../kw_app/utils/log';
 import { Chat } from '../../models/chat';
 import { Message } from '../../models/message';

@@ -20,6 +20,20 @@ export function latchCurveDirection(latched: CurveDirection, status: AnimationSt
 export type AnimationCurve = 'linear' | CubicBezier;
 
 /**
+ * An easing that holds the value at its start on frames stamped before the run began. A
+ * browser stamps a frame with the time it began, and the tap that starts a run is often
+ * handled after that: the run's first frame then asks for a share of its time below 0, which
+ * would carry the value back past its start (a page pushed from 0 drawn at −0.7, below its
+ * place and with no opacity, then snapping forward on the next frame).
+ */
+export function heldBeforeStart(easing: (fraction: number) => number): (fraction: number) => number {
+  return (fraction) => {
+    'worklet';
+    return easing(Math.max(0, fraction));
+  };
+}
+
+/**
  * Where the value of an animation lives and moves. On the phone and in the browser that is a
  * shared value on the UI thread; in tests, a clock the test advances.
  */

@@ -1,7 +1,7 @@
 import { cancelAnimation, Easing, makeMutable, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { AnimationController, AnimationCurve, AnimationDriver } from './animation';
+import { heldBeforeStart, type AnimationController, type AnimationCurve, type AnimationDriver } from './animation';
 
 /** Keeps an animation's value in a shared value, so that it moves on the UI thread. */
 export class SharedValueDriver implements AnimationDriver {
@@ -19,13 +19,7 @@ export class SharedValueDriver implements AnimationDriver {
   }
 
   run(target: number, durationMs: number, curve: AnimationCurve, done: () => void): void {
-    const ease = curve === 'linear' ? Easing.linear : Easing.bezierFn(...curve);
-    // In the browser a run started between frames takes its start from the clock, and the next
-    // frame's time stamp can lie before it: the value must not step back past where it started.
-    const easing = (t: number) => {
-      'worklet';
-      return ease(Math.max(0, t));
-    };
+    const easing = heldBeforeStart(curve === 'linear' ? Easing.linear : Easing.bezierFn(...curve));
     this.progress.value = withTiming(target, { duration: durationMs, easing }, (finished) => {
       if (finished) scheduleOnRN(done);
     });

@@ -1,0 +1,85 @@
+/** @jest-environment node */
+import { setLogSink } from '../../../kw_app/utils/log';
+import { downloadPercent, DownloadModel, isSecureDownload, type ApkFiles } from './download_model';
+
+function files(progress: [number, number][], fails = false) {
+  const events: string[] = [];
+  const api: ApkFiles = {
+    temporaryDirectory: async () => '/tmp/cache',
+    download: async (url, path, onProgress) => {
+      events.push(`download ${url} → ${path}`);
+      for (const [received, total] of progress) onProgress(received, total);
+      if (fails) throw new Error('connection reset');
+    },
+    open: async (path) => void events.push(`open ${path}`),
+    alert: async (title, message) => void events.push(`alert ${title}: ${message}`),
+  };
+  return { api, events };
+}
+
+let restore: () => void;
+beforeEach(() => (restore = setLogSink(() => undefined)));
+afterEach(() => restore());
+
+describe('downloadPercent', () => {
+  it.each([
+    [0, 0, 0],
+    [512, -1, 0],
+    [512, 0, 0],
+    [512, 1024, 50],
+    [1, 3, 33],
+    [2, 3, 67],
+    [1, 200, 1],
+    [1024, 1024, 100],
+  ])('%i of %i bytes reads %i', (received, total, percent) => expect(downloadPercent(received, total)).toBe(percent));
+});
+
+describe('DownloadModel', () => {
+  it('reports progress, then shows the file and opens the installer', async () => {
+    const f = files([
+      [0, 1024],
+      [512, 1024],
+      [1024, 1024],
+    ]);
+    const model = new DownloadModel('https://x.test/v.apk', f.api);
+    const seen: (number | string)[] = [];
+    model.addListener(() => seen.push(model.path ?? model.percent));
+    await model.download();
+    expect(seen).toEqual([0, 0, 50, 50, 100, 100, '/tmp/cache/latest.apk']);
+    expect(f.events).toEqual(['download https://x.test/v.apk → /tmp/cache/latest.apk', 'open /tmp/cache/latest.apk']);
+  });
+
+  it('stays at 0 without a content length until the file is complete', async () => {
+    const model = new DownloadModel('https://x.test/v.apk', files([[4096, -1]]).api);
+    await model.download();
+    expect(model.percent).toBe(0);
+    expect(model.path).toBe('/tmp/cache/latest.apk');
+  });
+
+  it.each([
+    ['a broken download', 'https://x.test/v.apk', true],
+    ['a plain http address', 'http://x.test/v.apk', false],
+    ['no address at all', '', false],
+  ])('marks %s as failed and installs nothing', async (_name, url, fails) => {
+    const f = files([[10, 100]], fails);
+    const model = new DownloadModel(url, f.api);
+    await model.download();
+    expect(model.failed).toBe(true);
+    expect(model.path).toBeUndefined();
+    expect(f.events.filter((e) => e.startsWith('open'))).toEqual([]);
+  });
+
+  it('alerts when asked to install before a file exists', async () => {
+    const f = files([]);
+    await new DownloadModel('https://x.test/v.apk', f.api).install();
+    expect(f.events).toEqual(['alert 无法安装: 未找到已下载的安装包']);
+  });
+
+  it.each([
+    ['https://x.test/a.apk', true],
+    ['HTTPS://x.test/a.apk', true],
+    ['http://x.test/a.apk', false],
+    ['file:///sdcard/a.apk', false],
+    ['not a url', false],
+  ])('%s is a secure download: %s', (url, secure) => expect(isSecureDownload(url)).toBe(secure));
+});

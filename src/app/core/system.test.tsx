@@ -1,0 +1,41 @@
+import { platformChannels } from '../../kw_app/services/method_channel';
+import { setLogSink } from '../../kw_app/utils/log';
+import { kCoreChannel, System } from './system';
+
+let lines: string[];
+let restore: () => void;
+beforeEach(() => {
+  lines = [];
+  restore = setLogSink((line) => lines.push(line));
+});
+afterEach(() => {
+  restore();
+  platformChannels.setHandler(kCoreChannel.name, undefined);
+});
+
+describe('System.backToHomeScreen', () => {
+  it('asks the platform half on Android', async () => {
+    const calls: string[] = [];
+    platformChannels.setHandler(kCoreChannel.name, (method) => void calls.push(method));
+    await System.backToHomeScreen('android');
+    expect(kCoreChannel.name).toMatch(/\/core$/);
+    expect(calls).toEqual(['backToHomeScreen']);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['without a platform half', undefined],
+    ['when the platform half fails', () => Promise.reject(new Error('no activity'))],
+  ])('only logs on Android %s', async (_name, handler) => {
+    platformChannels.setHandler(kCoreChannel.name, handler);
+    await expect(System.backToHomeScreen('android')).resolves.toBeUndefined();
+    expect(lines).toEqual(['Velno: failed to back to home screen']);
+  });
+
+  it('does nothing on iOS', async () => {
+    const calls: string[] = [];
+    platformChannels.setHandler(kCoreChannel.name, (method) => void calls.push(method));
+    await System.backToHomeScreen('ios');
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,70 @@
+// The modals that several screens open. A screen calls the function and, where the modal
+// answers something, awaits the answer; nothing comes back when the modal is closed.
+
+import { BottomModal, Text } from '../../kw_app/components';
+import { showPopup } from '../../kw_app/services/navigation/modal_functions';
+import { useColors } from '../../kw_design';
+import { DownloadApkModal } from '../components/app/download_apk_modal';
+import { VersionUpdateModal } from '../components/app/version_update_modal';
+import type { LocationElement } from '../models/elements/location';
+import type { Place } from '../models/place';
+import type { Post } from '../models/post';
+import type { AppVersion } from '../models/public';
+import type { Topic } from '../models/topic';
+import type { User } from '../models/user';
+
+/** A modal this build does not have yet says so, and closes like the others. */
+function NotAvailable({ title }: { title: string }) {
+  const colors = useColors();
+  return (
+    <BottomModal autoHeight title={title} contentInsets={{ all: 15 }} testID="not-available">
+      <Text color={colors.secondaryLabel}>此功能暂未开放</Text>
+    </BottomModal>
+  );
+}
+
+function notAvailable<T>(title: string): Promise<T | undefined> {
+  return showPopup<T>(() => <NotAvailable title={title} />);
+}
+
+export const Hooks = {
+  selectUsers(
+    _options: { title?: string; action?: string; excluded?: readonly User[]; instant?: boolean } = {},
+  ): Promise<User[] | undefined> {
+    return notAvailable(_options.title ?? '选择Velnoist');
+  },
+  selectLocationAndPlace(): Promise<Place | LocationElement | undefined> {
+    return notAvailable('选择地点');
+  },
+  searchLocation(): Promise<LocationElement | undefined> {
+    return notAvailable('搜索地点');
+  },
+  selectTopic(): Promise<Topic | undefined> {
+    return notAvailable('选择话题');
+  },
+  drawImage(_options: { aspectRatio?: number } = {}): Promise<File | undefined> {
+    return notAvailable('画板');
+  },
+  createPlace(): Promise<void> {
+    return notAvailable<void>('创建地点').then(() => undefined);
+  },
+  createPost(_options: { topic?: Topic } = {}): Promise<Post | undefined> {
+    return notAvailable('发布动态');
+  },
+  showPost(_post: Post): void {
+    void notAvailable('动态');
+  },
+  showLocation(_location: LocationElement): void {
+    void notAvailable('地点');
+  },
+  /** Not dismissible: only "跳过" or the download closes it. */
+  showVersionUpdate(version: AppVersion): void {
+    void showPopup(() => <VersionUpdateModal version={version} downloadApk={Hooks.downloadApk} />, {
+      dismissible: false,
+    });
+  },
+  /** Not dismissible: it stays with "安装", or offers a way out when the download fails. */
+  downloadApk(url: string): void {
+    void showPopup(() => <DownloadApkModal url={url} />, { dismissible: false });
+  },
+};

@@ -1,0 +1,44 @@
+// The update offer: at most once per 12 hours, and only for a build newer than this one.
+
+import { DateTime } from '../../kw_app/utils/date_time';
+import { kBuildNumber } from '../config';
+import { Durations, isTimeWithin } from '../core/datetime';
+import type { AppVersion } from '../models/public';
+
+const OFFER_INTERVAL = Durations.hours(12);
+
+/** Whether the server's version is newer than the compiled-in build. */
+export function isNewerBuild(version: AppVersion, build = kBuildNumber): boolean {
+  return version.buildNumber > build;
+}
+
+/** Whether this build may still be used, so the offer can be skipped. */
+export function canSkipUpdate(version: AppVersion, build = kBuildNumber): boolean {
+  return version.supportMinBuildNumber <= build;
+}
+
+export interface UpdateCheckDeps {
+  getAppVersion(): Promise<AppVersion>;
+  showVersionUpdate(version: AppVersion): void;
+}
+
+/** One per app run. */
+export class UpdateChecker {
+  private lastUpdateCheckedAt: DateTime | undefined;
+
+  constructor(private readonly deps: () => UpdateCheckDeps) {}
+
+  /**
+   * Answers whether an update was offered. The clock is set only by an offer: while no newer
+   * build exists, every call asks the server again; a failed ask leaves the clock too.
+   */
+  async checkUpdate(): Promise<boolean> {
+    if (isTimeWithin(this.lastUpdateCheckedAt, OFFER_INTERVAL)) return false;
+    const deps = this.deps();
+    const version = await deps.getAppVersion();
+    if (!isNewerBuild(version)) return false;
+    this.lastUpdateCheckedAt = DateTime.now();
+    deps.showVersionUpdate(version);
+    return true;
+  }
+}
