@@ -1,5 +1,5 @@
 import { useRef, useState, type ComponentRef } from 'react';
-import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../kw_app/components/button';
 import { Touchable } from '../../../kw_app/components/chainable';
@@ -24,6 +24,7 @@ import {
   useTextTheme,
 } from '../../../kw_design';
 import { kWebsiteEndpoint } from '../../config';
+import { openUrl } from '../../func/link';
 import { AuthService } from '../../services/auth';
 import { memberFirstRoute } from '../../startup/member_scope';
 import { kCountryCodes } from '../../values/country_code';
@@ -111,7 +112,7 @@ function SignInForm() {
           </Text>
           <Touchable
             onTap={() =>
-              unawaited(Linking.openURL(`${kWebsiteEndpoint}/agreement.html`), '[Func] Opening the agreement')
+              unawaited(openUrl(`${kWebsiteEndpoint}/agreement.html`), '[Func] Opening the agreement failed')
             }
           >
             <Text style={bold(small(theme.body))}>用户协议</Text>

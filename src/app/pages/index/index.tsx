@@ -6,6 +6,7 @@ import { Button } from '../../../kw_app/components/button';
 import { Page } from '../../../kw_app/components/page';
 import { Router } from '../../../kw_app/services/navigation';
 import { kWhite, toColorValue, useColors, useSafeArea, useTextTheme, withOpacity, xlarge } from '../../../kw_design';
+import { System } from '../../core/system';
 
 // Metro bundles an asset only through a literal require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -26,8 +27,11 @@ function IndexBackground() {
   );
 }
 
-// Leaving the first page would leave the app: the page is never popped.
-const stay = async () => false;
+// The first page is never popped: on Android the back button sends the app to the home screen.
+const stay = async () => {
+  await System.backToHomeScreen();
+  return false;
+};
 
 /** The welcome page a signed-out member sees: the logo and the two ways in. */
 export function IndexPage() {

@@ -7,9 +7,13 @@ import { PortalPage } from '../tabs/portal';
 import { WorldPage } from '../tabs/world';
 import { BottomTabBar } from './bottom_tab_bar';
 import type { TabDotSource } from './tab_items';
+import { System } from '../../core/system';
 
-// The home of a signed-in member is never popped.
-const stay = async () => false;
+// The home of a signed-in member is never popped: on Android the app goes to the home screen.
+const stay = async () => {
+  await System.backToHomeScreen();
+  return false;
+};
 
 /** The three tabs and the floating bar that switches them. */
 export function MainPage({ dots }: { readonly dots: TabDotSource }) {
