@@ -69,8 +69,9 @@ async function start(): Promise<void> {
     },
     openAppBox: () => app().db.init(),
     wireSession: () => {
-      const { auth, request } = app();
-      const wiring = new SessionWiring(memberScope({ locator: l, request, auth, pushSdk: new InMemoryPushSdk() }));
+      const { auth, request, db } = app();
+      // The push provider's SDK has no JavaScript package; the app keeps the alias to itself.
+      const wiring = new SessionWiring(memberScope({ locator: l, db, request, auth, pushSdk: new InMemoryPushSdk() }));
       auth.onLogin = wiring.onLogin;
       auth.onLogout = wiring.onLogout;
       request.onUnauthorized = () => auth.renewOrSignOut();

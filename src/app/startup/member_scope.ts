@@ -1,42 +1,131 @@
 import type { ServiceLocator } from '../../kw_app/services/locator';
-import { unawaited } from '../../kw_app/utils/log';
+import { logError, unawaited } from '../../kw_app/utils/log';
 import { kUploadEndpoint } from '../config';
+import { updateUserAlias } from '../func/user_alias';
+import { StateError } from '../models/json';
+import { ActivityService } from '../services/activity';
 import type { AuthService } from '../services/auth';
+import type { MessageSender } from '../services/chat_card';
+import { CodeService } from '../services/code';
+import type { DBService } from '../services/db';
 import { DeviceService } from '../services/device';
 import { FileService } from '../services/file';
+import { InspirationService } from '../services/inspiration';
+import { IntentionService } from '../services/intention';
+import type { MemberSession } from '../services/member_session';
 import { ObjectStorageClient } from '../services/object_storage';
+import { PlaceService } from '../services/place';
+import { PostService } from '../services/post';
 import { PushService } from '../services/push';
 import type { PushSdk } from '../services/push_sdk';
+import { ReportService } from '../services/report';
 import type { RequestService } from '../services/request';
 import { SocketService } from '../services/socket';
+import { TopicService } from '../services/topic';
+import { UserService } from '../services/user';
+import { ActivityState } from '../stores/activity';
+import { InspirationState } from '../stores/inspiration';
+import { PlaceState } from '../stores/place';
+import { TopicState } from '../stores/topic';
+import { UserState } from '../stores/user';
 import { memberService, type MemberService, type SessionWiringOptions } from './session_wiring';
 
 export interface MemberScopeDeps {
   readonly locator: ServiceLocator;
+  readonly db: DBService;
   readonly request: RequestService;
   readonly auth: AuthService;
   readonly pushSdk: PushSdk;
 }
 
-/** The member-scoped services in the order a sign-in registers them. */
-export function memberServices({ request, auth, pushSdk }: MemberScopeDeps): readonly MemberService[] {
+// The chat engine is not among the member's services in this build.
+const noChatEngine = (): MessageSender => {
+  throw new StateError('[Func] The chat engine is not registered');
+};
+
+/** The member-scoped services in the order a sign-in registers them, each with a fresh store. */
+export function memberServices({ locator, db, request, auth, pushSdk }: MemberScopeDeps): readonly MemberService[] {
   const memberId = () => auth.user?.id;
+  const session: MemberSession = { userId: () => auth.user?.id ?? null };
+  const common = { requests: request, session, chat: noChatEngine };
+  const userState = new UserState();
   return [
+    memberService(
+      UserService,
+      () =>
+        new UserService(userState, {
+          ...common,
+          storage: () => db,
+          signOut: () => auth.signOut(),
+          updateUserAlias: (user, alias) => updateUserAlias(user, alias, { userState }),
+        }),
+    ),
     memberService(SocketService, () => new SocketService(auth)),
     memberService(PushService, () => new PushService(pushSdk, memberId)),
     memberService(FileService, () => new FileService(request, new ObjectStorageClient(kUploadEndpoint), memberId)),
+    memberService(InspirationService, () => new InspirationService(new InspirationState(), request)),
+    memberService(PostService, () => new PostService(common)),
+    memberService(TopicService, () => new TopicService(new TopicState(), common)),
+    memberService(PlaceService, () => new PlaceService(new PlaceState(), { requests: request, session })),
+    memberService(IntentionService, () => new IntentionService()),
+    memberService(
+      ActivityService,
+      () =>
+        new ActivityService(new ActivityState(), {
+          requests: request,
+          session,
+          storage: () => db,
+          socket: () => (locator.isRegistered(SocketService) ? locator.get(SocketService) : undefined),
+        }),
+    ),
+    memberService(CodeService, () => new CodeService(request, () => userState)),
+    memberService(ReportService, () => new ReportService(request)),
   ];
 }
 
-/** The sign-in's starts; none of them holds the sign-in up. */
-export async function startMemberServices({ locator }: MemberScopeDeps): Promise<void> {
+/**
+ * The sign-in's starts: it waits for the member service alone (the own record), the rest runs on;
+ * recommendations load once the location is updated, whether or not that worked.
+ */
+export async function startMemberServices({ locator, auth }: MemberScopeDeps): Promise<void> {
+  const users = locator.get(UserService);
+  const topics = locator.get(TopicService);
+  const activities = locator.get(ActivityService);
+  const inspiration = locator.get(InspirationService);
+  const { userState } = users;
+  auth.members = {
+    selfId: () => userState.self?.id ?? null,
+    friendAlias: (id) => userState.friends?.find((friend) => friend.id === id)?.insights?.alias ?? null,
+    forgetFriendRequest: (id) => userState.friendRequested.delete(id),
+  };
+  auth.topics = {
+    forgetJoinRequest: (id) => topics.topicState.joinRequested.delete(id),
+    reloadTopics: () => unawaited(topics.loadTopics(), '[Func] Reloading the topics failed'),
+  };
+  await users.init();
   locator.get(PushService).init();
+  unawaited(activities.init(), '[Func] The activities did not start');
+  const located = users.updateSelfLocation().catch((error: unknown) => {
+    logError('[Func] The location update failed', error);
+  });
+  unawaited(
+    located.then(() => inspiration.init()),
+    '[Func] The recommendations did not start',
+  );
   unawaited(locator.get(DeviceService).uploadDeviceInfo(), '[Func] Uploading the device information failed');
 }
 
 /** The sign-out's stops, in order. */
-export function memberDisposals({ locator }: MemberScopeDeps): readonly (() => unknown)[] {
-  return [() => locator.get(PushService).dispose(), () => locator.get(SocketService).dispose()];
+export function memberDisposals({ locator, auth }: MemberScopeDeps): readonly (() => unknown)[] {
+  return [
+    () => locator.get(PushService).dispose(),
+    () => locator.get(SocketService).dispose(),
+    () => locator.get(ActivityService).dispose(),
+    () => {
+      auth.members = null;
+      auth.topics = null;
+    },
+  ];
 }
 
 export function memberScope(deps: MemberScopeDeps): SessionWiringOptions {
@@ -48,11 +137,7 @@ export function memberScope(deps: MemberScopeDeps): SessionWiringOptions {
   };
 }
 
-/**
- * Where a signed-in member continues. The member service decides by the first onboarding step
- * the member's own record lacks; until it joins the member's services every member goes on to
- * "/main".
- */
-export function memberFirstRoute(_locator: ServiceLocator): string {
-  return '/main';
+/** Where a signed-in member continues: the first onboarding step the own record lacks, or "/main". */
+export function memberFirstRoute(locator: ServiceLocator): string {
+  return locator.get(UserService).getFirstRoute();
 }

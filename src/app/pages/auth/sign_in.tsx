@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Linking, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { useRef, useState, type ComponentRef } from 'react';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../kw_app/components/button';
 import { Touchable } from '../../../kw_app/components/chainable';
@@ -47,7 +47,7 @@ function SignInForm() {
   const { bottom } = useSafeArea();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const passwordField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<ComponentRef<typeof TextInputBase>>(null);
   const sending = useRef(false);
   const country = kCountryCodes[0];
   const fieldStyle = [
