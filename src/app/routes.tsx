@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 
 import type { PageBuilder, RouteTable } from '../kw_app/services/navigation';
 import { ErrorBoundary } from './components/app/adaptive_error_widget';
+import { CreateUserPage } from './pages/auth/create_user';
+import { ResetPasswordPage } from './pages/auth/reset_password';
 import { SignInPage } from './pages/auth/sign_in';
+import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
 import { MainPage } from './pages/main/main';
 import type { TabDotSource } from './pages/main/tab_items';
@@ -18,6 +21,9 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/index': () => <IndexPage />,
   '/main': () => <MainPage dots={kTabDots} />,
   '/auth/sign_in': () => <SignInPage />,
+  '/auth/validate_code': () => <ValidateCodePage />,
+  '/auth/create_user': (code) => <CreateUserPage invitationCode={typeof code === 'string' ? code : undefined} />,
+  '/auth/reset_password': () => <ResetPasswordPage />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {
