@@ -25,6 +25,7 @@ import { SmsCodeModel, smsButtonLabel } from './sms_code_model';
 export const kFieldHeight = 50;
 const kSmsCodeLength = 6;
 
+// The filter runs before the limit, so a letter typed among digits never costs a digit.
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '').slice(0, kSmsCodeLength);
 
 /** The typed fields of the sign-up and the reset; nothing of them is stored. */
@@ -125,10 +126,11 @@ export function CredentialFields({
           placeholder="验证码"
           placeholderTextColor={placeholderTextColor}
           keyboardType="number-pad"
-          maxLength={kSmsCodeLength}
           testID="credential-sms-code"
         />
-        <SmsButton state={state} />
+        <View style={styles.smsButton}>
+          <SmsButton state={state} />
+        </View>
       </View>
       <TextInputBase
         style={fieldStyle}
@@ -164,4 +166,6 @@ const styles = StyleSheet.create({
   },
   field: { height: kFieldHeight, paddingHorizontal: 15, borderRadius: kDefaultBorderRadius },
   grow: { flex: 1 },
+  // As wide as its longest label, so the row keeps still while the seconds count down.
+  smsButton: { width: 120 },
 });
