@@ -100,3 +100,5 @@ export class ContextColors implements Record<PaletteName, Color> {
     return this.pick('inactiveGrey');
   }
 }
+/** The bell of a banner notification, the same in both modes. */
+export const kNotificationIconColor: Color = 0xffff6482;

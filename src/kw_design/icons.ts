@@ -27,4 +27,5 @@ export const kIcons = {
   people: { name: 'people-outline' },
   chat: { name: 'chatbubble-outline' },
   settings: { name: 'settings-outline' },
+  notification: { name: 'notifications' },
 } as const satisfies Record<string, IconData>;

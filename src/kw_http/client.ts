@@ -67,7 +67,8 @@ export function encodeQuery(params: QueryParams): string {
 export function joinUrl(baseUrl: string, path: string, params?: QueryParams): URL {
   const absolute = /^https?:/i.test(path);
   const url = new URL(absolute ? path : baseUrl + path);
-  url.pathname = url.pathname.replace(/\/{2,}/g, '/');
+  // Setting the path parses the address again: only when there is something to fold.
+  if (url.pathname.includes('//')) url.pathname = url.pathname.replace(/\/{2,}/g, '/');
   const query = params ? encodeQuery(params) : '';
   if (query) url.search = url.search ? `${url.search}&${query}` : `?${query}`;
   return url;

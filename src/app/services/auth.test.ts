@@ -1,208 +1,256 @@
 /** @jest-environment node */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { authState } from '../../../server/auth';
 import { withStandInServer } from '../../../server/testing';
 import { setConfirmHost } from '../../kw_app/services/confirm';
 import { setLogSink } from '../../kw_app/utils/log';
+import { dbFileName } from '../core/db/db';
+import { KVBox } from '../core/kvbox/box';
+import { nodeBoxFiles } from '../core/kvbox/node_box_files';
 import { signedInUserId } from '../models/context';
-import { AuthService, requestLogout, type SessionBox, type SessionStorage } from './auth';
-import { RequestService } from './request';
+import { requestLogout } from './auth';
+import { SessionHome, type AppSession } from './testing';
 
 const server = withStandInServer({
   routes: [{ method: 'GET', pattern: '/me', handler: (ctx) => ({ body: { userId: ctx.userId ?? null } }) }],
 });
 const member = '64b000000000000000000001';
 const demo = { countryCode: 86, mobile: '13800000001', password: 'velno-demo-1' };
+/** Nothing listens here: a session that starts against it shows it needs no server. */
+const offline = 'https://127.0.0.1:1';
 
-/** Records, in order, what the session did to its storage. */
-class FakeStorage implements SessionStorage {
-  readonly events: string[] = [];
-  readonly entries = new Map<string, string>();
-  failLoad = false;
-  readonly appKV: SessionBox = {
-    get: (key) => this.entries.get(key),
-    put: async (key, value) => {
-      this.entries.set(key, value);
-      this.events.push(`put ${key}`);
-    },
-    delete: async (key) => {
-      this.entries.delete(key);
-      this.events.push(`delete ${key}`);
-    },
-  };
-  async loadUser(id: string) {
-    this.events.push(`loadUser ${id}`);
-    if (this.failLoad) throw new Error('disk full');
-  }
-  async unloadUser(dropDB: boolean) {
-    this.events.push(`unloadUser ${dropDB}`);
-  }
-}
-
-let request: RequestService;
-let storage: FakeStorage;
-let auth: AuthService;
+let home: SessionHome;
+let app: AppSession;
 let lines: string[];
 let restoreLog: () => void;
-beforeEach(() => {
-  request = new RequestService(server().httpsUrl, true, { ca: server().cert });
-  storage = new FakeStorage();
-  auth = new AuthService(request, storage);
-  request.onUnauthorized = () => auth.renewOrSignOut();
+beforeEach(async () => {
+  home = new SessionHome();
+  app = await home.start(server());
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
 });
-afterEach(() => {
-  request.close();
+afterEach(async () => {
   restoreLog();
+  await home.remove();
 });
 
+const documents = (name: string) => path.join(home.dir.path, 'documents', name);
+const databases = (name: string) => path.join(home.dir.path, 'databases', name);
+const memberFiles = (id = member) => [documents(`user_${id}.kvbox`), databases(dbFileName(`user_${id}`))];
+const signIn = (session = app) => session.auth.login(demo.countryCode, demo.mobile, demo.password);
+
+/** Quits the app and starts it again over the same files and secrets. */
+async function restart(baseUrl?: string): Promise<AppSession> {
+  await home.stop(app);
+  app = await home.start(server(), baseUrl);
+  return app;
+}
+
+/** What a restart would find: the stored token, the stored identity and the member's files. */
+async function stored() {
+  return {
+    token: await home.secrets.getItem('auth.token'),
+    user: app.storage.appKV.get('auth.user'),
+    memberFiles: memberFiles().map(existsSync),
+  };
+}
+
 describe('AuthService sign-in and sign-out', () => {
-  it('signs in, runs onLogin with the session ready, and signs out in order', async () => {
+  it('signs in with the token in the token store only, and signs out in order', async () => {
+    const { auth, storage } = app;
     const seen: string[] = [];
-    auth.onLogin = async () => {
-      seen.push(`login ${auth.isLogined} ${signedInUserId()}`);
-      storage.events.push('onLogin');
-    };
-    auth.onLogout = async () => {
-      seen.push(`logout ${auth.isLogined}`);
-      storage.events.push('onLogout');
-    };
-    await auth.login(demo.countryCode, demo.mobile, demo.password);
+    auth.onLogin = async () => void seen.push(`login ${auth.isLogined} ${storage.isUserLoaded} ${signedInUserId()}`);
+    auth.onLogout = async () => void seen.push(`logout ${auth.isLogined} ${storage.isUserLoaded}`);
+    await signIn();
     expect(auth.isLogined).toBe(true);
     expect(auth.user?.id).toBe(member);
     expect(auth.hasPermission('manageReport')).toBe(true);
     expect(auth.hasPermission('manageUserAndRole')).toBe(false);
-    expect(await request.get('/me')).toEqual({ userId: member });
-    expect(JSON.parse(storage.entries.get('auth.user') ?? '')).toEqual({
+    expect(await app.request.get('/me')).toEqual({ userId: member });
+    const token = auth.token ?? '';
+    expect(storage.tokenStore.read()).toBe(token);
+    expect(await home.secrets.getItem('auth.token')).toBe(token);
+    expect(storage.appKV.has('auth.token')).toBe(false);
+    expect(JSON.parse(storage.appKV.getString('auth.user') ?? '')).toEqual({
       _id: member,
       permissions: ['manageEntity', 'manageReport'],
     });
-    await auth.logout({ dropDB: true });
-    expect(seen).toEqual([`login true ${member}`, 'logout true']);
-    expect(storage.events).toEqual([
-      'put auth.token',
-      'put auth.user',
-      `loadUser ${member}`,
-      'onLogin',
-      'onLogout',
-      'delete auth.token',
-      'delete auth.user',
-      'unloadUser true',
-    ]);
+    expect(readFileSync(documents('app.kvbox')).includes(token)).toBe(false);
+
+    // Both halves are gone before the member's storage closes.
+    const unload = storage.unloadUser.bind(storage);
+    storage.unloadUser = async (dropDB) => {
+      seen.push(`unload ${storage.tokenStore.read()} ${storage.appKV.has('auth.user')} ${dropDB}`);
+      return unload(dropDB);
+    };
+    await auth.logout();
+    expect(seen).toEqual([`login true true ${member}`, 'logout true true', 'unload null false false']);
     expect(auth.isLogined).toBe(false);
     expect(auth.token).toBeUndefined();
     expect(auth.hasPermission('manageReport')).toBe(false);
+    expect(storage.isUserLoaded).toBe(false);
     expect(() => signedInUserId()).toThrow('Nobody is signed in');
-    expect(storage.entries.size).toBe(0);
+    expect(await stored()).toEqual({ token: null, user: undefined, memberFiles: [true, true] });
+    await restart();
+    await app.auth.restore();
+    expect(app.auth.isLogined).toBe(false);
+  });
+
+  it("deletes the member's database and box when signing out with the local data", async () => {
+    await signIn();
+    await app.storage.userKV.put('ChatService.chatState.cursorAt', '2024-05-01T08:00:00.000Z');
+    await app.auth.logout({ dropDB: true });
+    expect(await stored()).toEqual({ token: null, user: undefined, memberFiles: [false, false] });
+    expect(existsSync(documents(`user_${member}.lock`))).toBe(false);
+    expect(existsSync(documents('app.kvbox'))).toBe(true);
+    await signIn();
+    expect(app.storage.userKV.has('ChatService.chatState.cursorAt')).toBe(false);
   });
 
   it('passes a refused sign-in on and stays signed out', async () => {
-    await expect(auth.login(86, demo.mobile, 'wrong')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(auth.isLogined).toBe(false);
-    expect(storage.events).toEqual([]);
+    await expect(app.auth.login(86, demo.mobile, 'wrong')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(app.auth.isLogined).toBe(false);
+    expect(await stored()).toEqual({ token: null, user: undefined, memberFiles: [false, false] });
   });
 
   it.each([
-    ['the member storage', (s: FakeStorage) => (s.failLoad = true), undefined],
-    ['the login callback', () => undefined, new Error('offline')],
-  ])('undoes a sign-in whose %s fails, so the next start is signed out', async (_name, arrange, loginError) => {
-    arrange(storage);
-    if (loginError) auth.onLogin = async () => Promise.reject(loginError);
-    auth.onLogout = async () => void storage.events.push('onLogout');
-    await expect(auth.login(demo.countryCode, demo.mobile, demo.password)).rejects.toThrow();
-    expect(auth.isLogined).toBe(false);
-    expect(storage.entries.size).toBe(0);
-    expect(storage.events).toContain('unloadUser false');
-    const next = new AuthService(request, storage);
-    await next.restore();
-    expect(next.isLogined).toBe(false);
+    [
+      'the member database',
+      () => {
+        mkdirSync(databases(''), { recursive: true });
+        writeFileSync(databases(dbFileName(`user_${member}`)), 'not a database'.repeat(100));
+      },
+    ],
+    ['the login callback', () => (app.auth.onLogin = async () => Promise.reject(new Error('offline')))],
+  ])('undoes a sign-in whose %s fails, so the next start is signed out', async (_name, arrange) => {
+    arrange();
+    let logouts = 0;
+    app.auth.onLogout = async () => void (logouts += 1);
+    await expect(signIn()).rejects.toThrow();
+    expect(app.auth.isLogined).toBe(false);
+    expect(app.storage.isUserLoaded).toBe(false);
+    expect(logouts).toBe(1);
+    expect(await home.secrets.getItem('auth.token')).toBeNull();
+    expect(app.storage.appKV.has('auth.user')).toBe(false);
+    await restart(offline);
+    let logins = 0;
+    app.auth.onLogin = async () => void (logins += 1);
+    await app.auth.restore();
+    expect(app.auth.isLogined).toBe(false);
+    expect(app.storage.isUserLoaded).toBe(false);
+    expect(logins).toBe(0);
   });
 
   it('makes a second sign-out, or one while signed out, do nothing', async () => {
     let logouts = 0;
-    auth.onLogout = async () => void (logouts += 1);
-    await auth.logout();
-    await auth.login(demo.countryCode, demo.mobile, demo.password);
-    await Promise.all([auth.logout(), auth.logout(), auth.signOut()]);
+    app.auth.onLogout = async () => void (logouts += 1);
+    await app.auth.logout();
+    await signIn();
+    await Promise.all([app.auth.logout(), app.auth.logout({ dropDB: true }), app.auth.signOut()]);
     expect(logouts).toBe(1);
-    expect(storage.events.filter((e) => e.startsWith('unloadUser'))).toEqual(['unloadUser false']);
+    expect(app.storage.isUserLoaded).toBe(false);
+    expect(memberFiles().map(existsSync)).toEqual([true, true]);
   });
 });
 
 describe('AuthService restore', () => {
+  it('signs the member in again after a restart, without asking the server', async () => {
+    await signIn();
+    const token = app.auth.token;
+    await app.storage.userKV.put('ChatService.chatState.cursorAt', '2024-05-01T08:00:00.000Z');
+    const { auth, storage } = await restart(offline);
+    const seen: string[] = [];
+    auth.onLogin = async () =>
+      void seen.push(
+        `${auth.isLogined} ${signedInUserId()} ${storage.userKV.getString('ChatService.chatState.cursorAt')}`,
+      );
+    await auth.restore();
+    expect(seen).toEqual([`true ${member} 2024-05-01T08:00:00.000Z`]);
+    expect(auth.token).toBe(token);
+    expect(auth.hasPermission('manageEntity')).toBe(true);
+    expect(await storage.db.database!.getAllAsync('SELECT * FROM settings')).toEqual([]);
+  });
+
+  it('signs in the session an earlier build stored with the token in the app box', async () => {
+    await home.stop(app);
+    const box = await KVBox.open('app', nodeBoxFiles(documents('')));
+    await box.put('auth.token', 'old-build-token');
+    await box.put('auth.user', JSON.stringify({ _id: member, permissions: [] }));
+    await box.close();
+    app = await home.start(server(), offline);
+    await app.auth.restore();
+    expect(app.auth.isLogined).toBe(true);
+    expect(app.auth.token).toBe('old-build-token');
+    expect(app.storage.appKV.has('auth.token')).toBe(false);
+    expect(readFileSync(documents('app.kvbox')).includes('old-build-token')).toBe(false);
+  });
+
   it.each([
-    ['only the token', { 'auth.token': 't' }],
-    ['only the identity', { 'auth.user': JSON.stringify({ _id: member, permissions: [] }) }],
-    ['an identity that does not read', { 'auth.token': 't', 'auth.user': '{"_id":' }],
-  ])('starts signed out with %s stored, opening nothing', async (_name, stored) => {
-    for (const [k, v] of Object.entries(stored)) storage.entries.set(k, v);
+    ['only the token', { token: 't' }],
+    ['only the identity', { user: JSON.stringify({ _id: member, permissions: [] }) }],
+    ['an identity that does not read', { token: 't', user: '{"_id":' }],
+  ])('starts signed out with %s stored, opening nothing', async (_name, half: { token?: string; user?: string }) => {
+    if (half.token) await app.storage.tokenStore.write(half.token);
+    if (half.user) await app.storage.appKV.put('auth.user', half.user);
+    const { auth, storage } = await restart(offline);
     let logins = 0;
     auth.onLogin = async () => void (logins += 1);
     await auth.restore();
     expect(auth.isLogined).toBe(false);
+    expect(storage.isUserLoaded).toBe(false);
     expect(logins).toBe(0);
-    expect(storage.events).toEqual([]);
-  });
-
-  it('signs the stored member in and opens the storage', async () => {
-    await auth.login(demo.countryCode, demo.mobile, demo.password);
-    const restored = new AuthService(request, storage);
-    request.token = undefined;
-    storage.events.length = 0;
-    let logins = 0;
-    restored.onLogin = async () => void (logins += 1);
-    await restored.restore();
-    expect(restored.isLogined).toBe(true);
-    expect(restored.user?.id).toBe(member);
-    expect(storage.events).toEqual([`loadUser ${member}`]);
-    expect(logins).toBe(1);
+    expect(memberFiles().map(existsSync)).toEqual([false, false]);
   });
 
   it('keeps the stored session when the login callback fails at start, but starts signed out', async () => {
-    await auth.login(demo.countryCode, demo.mobile, demo.password);
-    request.token = undefined;
-    const restored = new AuthService(request, storage);
-    restored.onLogin = async () => Promise.reject(new Error('offline'));
-    await expect(restored.restore()).rejects.toThrow('offline');
-    expect(restored.isLogined).toBe(false);
-    expect(storage.entries.has('auth.token')).toBe(true);
+    await signIn();
+    const { auth, storage } = await restart(offline);
+    auth.onLogin = async () => Promise.reject(new Error('offline'));
+    await expect(auth.restore()).rejects.toThrow('offline');
+    expect(auth.isLogined).toBe(false);
+    expect(storage.isUserLoaded).toBe(false);
+    await restart(offline);
+    await app.auth.restore();
+    expect(app.auth.isLogined).toBe(true);
   });
 });
 
 describe('AuthService renewal', () => {
   it('sends one renewal for calls made together, and a new one after a failure', async () => {
-    await auth.login(demo.countryCode, demo.mobile, demo.password);
+    await signIn();
     const state = authState(server().data);
     const before = state.renewals;
-    const oldToken = auth.token;
-    await Promise.all([auth.renew(), auth.renew()]);
+    const oldToken = app.auth.token;
+    await Promise.all([app.auth.renew(), app.auth.renew()]);
     expect(state.renewals - before).toBe(1);
-    expect(auth.token).not.toBe(oldToken);
-    expect(storage.entries.get('auth.token')).toBe(auth.token);
+    expect(app.auth.token).not.toBe(oldToken);
+    expect(await home.secrets.getItem('auth.token')).toBe(app.auth.token);
     server().faults.failNext(500, { pathPrefix: '/auth/renew' });
-    await expect(auth.renew()).rejects.toMatchObject({ response: { status: 500 } });
-    await auth.renew();
+    await expect(app.auth.renew()).rejects.toMatchObject({ response: { status: 500 } });
+    await app.auth.renew();
     expect(state.renewals - before).toBe(2);
   });
 
   it('answers 50 requests refused with 401 after one renewal, each resent once', async () => {
-    await auth.login(demo.countryCode, demo.mobile, demo.password);
+    await signIn();
     const state = authState(server().data);
     const before = state.renewals;
     server().faults.failNext(401, { count: 50, pathPrefix: '/me' });
-    const answers = await Promise.all(Array.from({ length: 50 }, () => request.get<{ userId: string }>('/me')));
+    const answers = await Promise.all(Array.from({ length: 50 }, () => app.request.get<{ userId: string }>('/me')));
     expect(answers.every((a) => a.userId === member)).toBe(true);
     expect(state.renewals - before).toBe(1);
-    expect(lines.join('\n')).not.toContain(auth.token ?? '-');
+    expect(lines.join('\n')).not.toContain(app.auth.token ?? '-');
   });
 
   it('fails all 50 when the renewal fails and signs out exactly once', async () => {
-    await auth.login(demo.countryCode, demo.mobile, demo.password);
+    await signIn();
     let logouts = 0;
-    auth.onLogout = async () => void (logouts += 1);
+    app.auth.onLogout = async () => void (logouts += 1);
     server().faults.failNext(401, { count: 50, pathPrefix: '/me' });
     server().faults.failNext(401, { pathPrefix: '/auth/renew' });
-    const outcomes = await Promise.allSettled(Array.from({ length: 50 }, () => request.get('/me')));
+    const outcomes = await Promise.allSettled(Array.from({ length: 50 }, () => app.request.get('/me')));
     expect(outcomes.every((o) => o.status === 'rejected')).toBe(true);
     expect(
       outcomes.map((o) =>
@@ -210,39 +258,42 @@ describe('AuthService renewal', () => {
       ),
     ).toEqual(Array(50).fill(401));
     expect(logouts).toBe(1);
-    expect(auth.isLogined).toBe(false);
+    expect(app.auth.isLogined).toBe(false);
+    expect(await stored()).toEqual({ token: null, user: undefined, memberFiles: [true, true] });
   });
 });
 
 describe('AuthService accounts', () => {
   it('signs up with an SMS code, with or without an invitation code, and does not sign in', async () => {
     const state = authState(server().data);
-    await request.post('/verification/sms', { data: { countryCode: 86, mobile: '13911112222' } });
-    const user = await auth.signUp(86, '13911112222', 'pw-1', state.smsCodes.get('86 13911112222') ?? '');
+    await app.request.post('/verification/sms', { data: { countryCode: 86, mobile: '13911112222' } });
+    const user = await app.auth.signUp(86, '13911112222', 'pw-1', state.smsCodes.get('86 13911112222') ?? '');
     expect(user.id).toMatch(/^[0-9a-f]{24}$/);
-    expect(auth.isLogined).toBe(false);
-    await request.post('/verification/sms', { data: { countryCode: 86, mobile: '13911113333' } });
+    expect(app.auth.isLogined).toBe(false);
+    await app.request.post('/verification/sms', { data: { countryCode: 86, mobile: '13911113333' } });
     const code = state.smsCodes.get('86 13911113333') ?? '';
-    await expect(auth.signUp(86, '13911113333', 'pw', code, 'NOPE')).rejects.toMatchObject({
+    await expect(app.auth.signUp(86, '13911113333', 'pw', code, 'NOPE')).rejects.toMatchObject({
       response: { status: 404 },
     });
-    await expect(auth.signUp(86, '13911113333', 'pw', 'wrong')).rejects.toMatchObject({ response: { status: 412 } });
-    await expect(auth.signUp(86, '13911112222', 'pw', code)).rejects.toMatchObject({ response: { status: 409 } });
-    await auth.signUp(86, '13911113333', 'pw', code, 'VELNO1');
+    await expect(app.auth.signUp(86, '13911113333', 'pw', 'wrong')).rejects.toMatchObject({
+      response: { status: 412 },
+    });
+    await expect(app.auth.signUp(86, '13911112222', 'pw', code)).rejects.toMatchObject({ response: { status: 409 } });
+    await app.auth.signUp(86, '13911113333', 'pw', code, 'VELNO1');
   });
 
   it('resets a password with an SMS code and signs in with the new one', async () => {
     const state = authState(server().data);
-    await request.post('/verification/sms', { data: { countryCode: 86, mobile: '13800000002' } });
-    await auth.resetPassword(86, '13800000002', 'new-pw', state.smsCodes.get('86 13800000002') ?? '');
-    await auth.login(86, '13800000002', 'new-pw');
-    expect(auth.user?.id).toBe('64b000000000000000000002');
+    await app.request.post('/verification/sms', { data: { countryCode: 86, mobile: '13800000002' } });
+    await app.auth.resetPassword(86, '13800000002', 'new-pw', state.smsCodes.get('86 13800000002') ?? '');
+    await app.auth.login(86, '13800000002', 'new-pw');
+    expect(app.auth.user?.id).toBe('64b000000000000000000002');
     expect(lines.join('\n')).not.toContain('new-pw');
   });
 
   it('validates invitation codes', async () => {
-    await auth.validateCode('VELNO1');
-    await expect(auth.validateCode('NOPE')).rejects.toMatchObject({ response: { status: 404 } });
+    await app.auth.validateCode('VELNO1');
+    await expect(app.auth.validateCode('NOPE')).rejects.toMatchObject({ response: { status: 404 } });
   });
 });
 
@@ -250,22 +301,24 @@ describe('requestLogout', () => {
   afterEach(() => setConfirmHost(null));
 
   it('changes nothing when the dialog is dismissed', async () => {
-    await auth.login(demo.countryCode, demo.mobile, demo.password);
+    await signIn();
     const asked: string[] = [];
-    setConfirmHost(async (options) => {
-      asked.push(`${options.title}|${options.message}|${options.destructive}`);
+    setConfirmHost(async (message, title, options) => {
+      asked.push(`${title}|${message}|${options.destructive}`);
       return false;
     });
-    await requestLogout(auth, { dropDB: true });
+    await requestLogout(app.auth, { dropDB: true });
     expect(asked).toEqual(['退出登录|确定要退出当前账号并删除数据吗?|true']);
-    expect(auth.isLogined).toBe(true);
+    expect(app.auth.isLogined).toBe(true);
+    expect(app.storage.isUserLoaded).toBe(true);
+    expect(await stored()).toMatchObject({ token: app.auth.token, memberFiles: [true, true] });
   });
 
   it('signs out, keeping the data, once the member confirms', async () => {
-    await auth.login(demo.countryCode, demo.mobile, demo.password);
+    await signIn();
     setConfirmHost(async () => true);
-    await requestLogout(auth);
-    expect(auth.isLogined).toBe(false);
-    expect(storage.events.at(-1)).toBe('unloadUser false');
+    await requestLogout(app.auth);
+    expect(app.auth.isLogined).toBe(false);
+    expect(await stored()).toEqual({ token: null, user: undefined, memberFiles: [true, true] });
   });
 });

@@ -4,25 +4,12 @@ import { log } from '../../kw_app/utils/log';
 import { UserAuth } from '../models/auth/user_auth';
 import { setModelSession, type MemberAccess, type TopicAccess } from '../models/context';
 import { User } from '../models/user';
+import type { DBService } from './db';
 import type { RequestService } from './request';
-
-/** The app-wide box as the session uses it. */
-export interface SessionBox {
-  get(key: string): unknown;
-  put(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-}
-
-/** What the session needs of the database service: the app box and the member's storage. */
-export interface SessionStorage {
-  readonly appKV: SessionBox;
-  loadUser(id: string): Promise<void>;
-  unloadUser(dropDB: boolean): Promise<void>;
-}
 
 export type SessionCallback = () => Promise<void>;
 
-const kTokenKey = 'auth.token';
+/** The identity lives in the app box; the token only in the database service's token store. */
 const kUserKey = 'auth.user';
 
 interface LoginAnswer {
@@ -50,7 +37,7 @@ export class AuthService {
 
   constructor(
     private readonly request: RequestService,
-    private readonly storage: SessionStorage,
+    private readonly storage: DBService,
   ) {}
 
   get isLogined(): boolean {
@@ -106,9 +93,9 @@ export class AuthService {
   }
 
   async restore(): Promise<void> {
-    const token = this.storage.appKV.get(kTokenKey);
+    const token = this.storage.tokenStore.read();
     const userText = this.storage.appKV.get(kUserKey);
-    if (typeof token !== 'string' || typeof userText !== 'string') return;
+    if (token === null || typeof userText !== 'string') return;
     let user: UserAuth;
     try {
       user = UserAuth.fromJson(JSON.parse(userText));
@@ -171,7 +158,7 @@ export class AuthService {
   private async storeSession(): Promise<void> {
     const { token } = this.request;
     if (token === undefined || !this.user) return;
-    await this.storage.appKV.put(kTokenKey, token);
+    await this.storage.tokenStore.write(token);
     await this.storage.appKV.put(kUserKey, JSON.stringify(this.user.toJson()));
   }
 
@@ -194,7 +181,7 @@ export class AuthService {
   private async runLogout(dropDB: boolean): Promise<void> {
     await this.onLogout?.();
     this.clearSession();
-    await this.storage.appKV.delete(kTokenKey);
+    await this.storage.tokenStore.clear();
     await this.storage.appKV.delete(kUserKey);
     await this.storage.unloadUser(dropDB);
   }
@@ -211,7 +198,7 @@ export class AuthService {
     steps.push(async () => this.clearSession());
     if (forgetStored) {
       steps.push(
-        () => this.storage.appKV.delete(kTokenKey),
+        () => this.storage.tokenStore.clear(),
         () => this.storage.appKV.delete(kUserKey),
       );
     }
@@ -228,10 +215,7 @@ export class AuthService {
 
 /** The member's own road out: confirm first, then the one sign-out road. */
 export async function requestLogout(auth: AuthService, { dropDB = false }: { dropDB?: boolean } = {}): Promise<void> {
-  const confirmed = await showConfirm({
-    title: '退出登录',
-    message: dropDB ? '确定要退出当前账号并删除数据吗?' : '确定要退出当前账号吗?',
-    destructive: true,
-  });
+  const message = dropDB ? '确定要退出当前账号并删除数据吗?' : '确定要退出当前账号吗?';
+  const confirmed = await showConfirm(message, '退出登录', { destructive: true });
   if (confirmed) await auth.signOut({ dropDB });
 }

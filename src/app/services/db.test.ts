@@ -69,6 +69,7 @@ describe('the app box and the token', () => {
     expect(service.tokenStore.read()).toBe('old-token');
     expect(service.appKV.has('auth.token')).toBe(false);
     expect(service.appKV.get('auth.user')).toBe('user');
+    expect(readFileSync(documents('app.kvbox')).includes('old-token')).toBe(false);
     expect(lines.join('\n')).not.toContain('old-token');
   });
 });

@@ -1,4 +1,4 @@
-import { log } from '../../kw_app/utils/log';
+import { log, logError } from '../../kw_app/utils/log';
 import { DB } from '../core/db/db';
 import { dbSchema } from '../core/db/schema';
 import type { KVBox } from '../core/kvbox/box';
@@ -89,6 +89,12 @@ export class DBService {
     if (token === undefined) return;
     if (typeof token === 'string' && this.tokenStore.read() === null) await this.tokenStore.write(token);
     await app.delete(TOKEN_KEY);
+    // A deletion only appends a frame: the old one, token and all, stays in the file until compacted.
+    try {
+      await app.compactNow();
+    } catch (error) {
+      logError('[DB] Compacting the app box after moving the token failed', error);
+    }
     log('[DB] Moved the token out of the app box');
   }
 

@@ -2,13 +2,9 @@ import { log } from '../../kw_app/utils/log';
 import { kOS } from '../core/platform';
 import type { OS } from '../core/platform_contract';
 import { kBuildNumber, kVersionName } from '../config';
+import type { AuthService } from './auth';
+import type { DBService } from './db';
 import type { RequestService } from './request';
-
-/** The part of the member's box the device service reads and writes. */
-export interface BuildNumberStore {
-  get(key: string): unknown;
-  put(key: string, value: number): Promise<void>;
-}
 
 const kBuildNumberKey = 'DeviceService.appVersion.buildNumber';
 
@@ -16,14 +12,16 @@ const kBuildNumberKey = 'DeviceService.appVersion.buildNumber';
 export class DeviceService {
   constructor(
     private readonly request: RequestService,
-    private readonly session: { readonly isLogined: boolean },
-    private readonly memberBox: () => BuildNumberStore | undefined,
+    private readonly auth: AuthService,
+    private readonly storage: DBService,
     private readonly os: OS = kOS,
   ) {}
 
   async uploadDeviceInfo(): Promise<void> {
-    const box = this.memberBox();
-    if (!this.session.isLogined || !box) throw new Error('[DeviceService] Must login to upload device info');
+    if (!this.auth.isLogined || !this.storage.isUserLoaded) {
+      throw new Error('[DeviceService] Must login to upload device info');
+    }
+    const box = this.storage.userKV;
     const stored = box.get(kBuildNumberKey);
     if (stored === kBuildNumber) return;
     log(

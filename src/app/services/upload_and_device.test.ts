@@ -2,12 +2,14 @@
 import { authState } from '../../../server/auth';
 import { withStandInServer } from '../../../server/testing';
 import { setLogSink } from '../../kw_app/utils/log';
-import { DeviceService, type BuildNumberStore } from './device';
+import type { OS } from '../core/platform_contract';
+import { DeviceService } from './device';
 import { FileService, objectKey, objectUrl, UploadToken } from './file';
 import { ObjectStorageClient, type UploadFile } from './object_storage';
 import { InMemoryPushSdk } from './push_sdk';
 import { PushService } from './push';
 import { RequestService } from './request';
+import { SessionHome, type AppSession } from './testing';
 import { VerificationService } from './verification';
 
 const server = withStandInServer();
@@ -102,55 +104,72 @@ describe('FileService', () => {
   });
 });
 
-class MemoryBox implements BuildNumberStore {
-  readonly entries = new Map<string, unknown>();
-  get(key: string) {
-    return this.entries.get(key);
-  }
-  async put(key: string, value: number) {
-    this.entries.set(key, value);
-  }
-}
-
 describe('DeviceService', () => {
-  const devices = () => authState(server().data).devices.filter((d) => d.userId === member);
+  const devices = () => authState(server().data).devices;
+  const demo = [
+    { mobile: '13800000001', password: 'velno-demo-1' },
+    { mobile: '13800000002', password: 'velno-demo-2' },
+  ] as const;
+  let home: SessionHome;
+  let app: AppSession;
+  beforeEach(async () => {
+    home = new SessionHome();
+    app = await home.start(server());
+  });
+  afterEach(() => home.remove());
 
-  it('uploads once per member and build, and again after a new build', async () => {
-    const box = new MemoryBox();
-    const service = new DeviceService(request, { isLogined: true }, () => box, 'ios');
+  const signIn = (who = 0) => app.auth.login(86, demo[who]?.mobile ?? '', demo[who]?.password ?? '');
+  const deviceService = (os: OS = 'ios') => new DeviceService(app.request, app.auth, app.storage, os);
+
+  it('uploads once per member and build, also across a restart, and again after a new build', async () => {
+    await signIn();
     const before = devices().length;
-    await service.uploadDeviceInfo();
-    await service.uploadDeviceInfo();
+    await deviceService().uploadDeviceInfo();
+    await deviceService().uploadDeviceInfo();
     expect(devices().slice(before)).toEqual([
       { userId: member, body: { platform: 'ios', versionName: '1.10.2', buildNumber: 105 } },
     ]);
-    expect(lines).toEqual([
+    expect(lines.filter((line) => line.startsWith('[DeviceService]'))).toEqual([
       '[DeviceService] App build number is not stored yet',
       '[DeviceService] Current app build number: 105',
       '[DeviceService] Device info has been uploaded',
     ]);
-    box.entries.set('DeviceService.appVersion.buildNumber', 104);
-    await service.uploadDeviceInfo();
+    await home.stop(app);
+    app = await home.start(server());
+    await app.auth.restore();
+    await deviceService().uploadDeviceInfo();
+    expect(devices().length - before).toBe(1);
+    await app.storage.userKV.put('DeviceService.appVersion.buildNumber', 104);
+    await deviceService().uploadDeviceInfo();
     expect(devices().length - before).toBe(2);
     expect(lines).toContain('[DeviceService] Stored app build number: 104');
+    expect(app.storage.userKV.getInt('DeviceService.appVersion.buildNumber')).toBe(105);
   });
 
   it('uploads again for a second member with a box of its own, as "android" off iOS', async () => {
+    await signIn(0);
+    await deviceService().uploadDeviceInfo();
+    await app.auth.logout();
+    await signIn(1);
     const before = devices().length;
-    await new DeviceService(request, { isLogined: true }, () => new MemoryBox(), 'web').uploadDeviceInfo();
-    expect(devices().slice(before)[0]?.body).toMatchObject({ platform: 'android' });
+    await deviceService('web').uploadDeviceInfo();
+    expect(devices().slice(before)).toEqual([
+      { userId: '64b000000000000000000002', body: expect.objectContaining({ platform: 'android' }) },
+    ]);
   });
 
   it('throws while signed out without sending anything, and stores nothing after a failed upload', async () => {
     const before = devices().length;
-    const box = new MemoryBox();
-    await expect(new DeviceService(request, { isLogined: false }, () => box).uploadDeviceInfo()).rejects.toThrow(
+    await expect(deviceService().uploadDeviceInfo()).rejects.toThrow(
       '[DeviceService] Must login to upload device info',
     );
+    await signIn();
     server().faults.failNext(500, { pathPrefix: '/devices' });
-    await expect(new DeviceService(request, { isLogined: true }, () => box).uploadDeviceInfo()).rejects.toThrow();
-    expect(box.entries.size).toBe(0);
+    await expect(deviceService().uploadDeviceInfo()).rejects.toMatchObject({ response: { status: 500 } });
+    expect(app.storage.userKV.has('DeviceService.appVersion.buildNumber')).toBe(false);
     expect(devices().length).toBe(before);
+    await deviceService().uploadDeviceInfo();
+    expect(devices().length).toBe(before + 1);
   });
 });
 

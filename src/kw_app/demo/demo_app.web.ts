@@ -4,6 +4,7 @@ interface KitDemos {
   navigator: DemoApp;
   kit: DemoApp;
   images: DemoApp;
+  overlays: DemoApp;
 }
 
 // Only a build made for the browser tests carries the demo pages: the flag is replaced by its
@@ -17,11 +18,16 @@ const demos: KitDemos | undefined =
         kit: (require('./kit_demo') as typeof import('./kit_demo')).kitDemo,
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         images: (require('./images_demo') as typeof import('./images_demo')).imagesDemo,
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        overlays: (require('./overlays_demo') as typeof import('./overlays_demo')).overlaysDemo,
       }
     : undefined;
 
+const isKitDemo = (name: string | null): name is keyof KitDemos =>
+  name === 'navigator' || name === 'kit' || name === 'images' || name === 'overlays';
+
 export const demoApp = (() => {
   const demo = new URLSearchParams(globalThis.location?.search ?? '').get('demo');
-  if (!demos || (demo !== 'navigator' && demo !== 'kit' && demo !== 'images')) return undefined;
+  if (!demos || !isKitDemo(demo)) return undefined;
   return demos[demo];
 }) satisfies DemoAppLookup;

@@ -11,6 +11,7 @@ import { EventBus } from './event_bus';
 import { appLifecycleGate as gate, lifecycleStateFromAppState, type AppLifecycleCallback } from './lifecycle_gate';
 import { ServiceLocator } from './locator';
 import { generateRoute, KwNavigator, type RouteSettings, type RouteTable } from './navigation';
+import { installOverlayHosts } from './overlays/hosts';
 import { createPageRoute } from './route';
 
 export type { AppLifecycleState, AppLifecycleCallback } from './lifecycle_gate';
@@ -48,6 +49,9 @@ export interface KwAppProps {
 
 export function KwApp({ routes, initialRoute, onMounted }: KwAppProps) {
   const colors = useColors();
+
+  // Toasts, banners and confirms raised before this have nowhere to go and are dropped.
+  useEffect(() => installOverlayHosts(), []);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (status) => {

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import http2 from 'node:http2';
+import type net from 'node:net';
+
 import { HttpException } from '../adapter';
 import {
   bytes,
@@ -181,6 +184,43 @@ describe('KwHttp2Adapter redirects', () => {
     expect(answer.status).toBe(302);
     expect(answer.redirects).toHaveLength(2);
     expect(s.seen.map((x) => x.path)).toEqual(['/from', '/from/1', '/from/2']);
+  });
+});
+
+describe('KwHttp2Adapter with streams reset by the server', () => {
+  let url: string;
+  let close: () => Promise<void>;
+  beforeAll(async () => {
+    const { key, cert } = await testCertificate();
+    const h2 = http2.createSecureServer({ key, cert });
+    // "/head/N" resets the stream with code N before answering; "/body" drops the connection after a first chunk.
+    h2.on('stream', (stream: http2.ServerHttp2Stream, headers: http2.IncomingHttpHeaders) => {
+      stream.on('error', () => undefined);
+      const [, where, code] = String(headers[':path']).split('/');
+      if (where === 'head') return stream.close(Number(code));
+      stream.respond({ ':status': 200 });
+      stream.write('part of it', () => stream.session?.destroy());
+    });
+    await new Promise<void>((resolve) => h2.listen(0, '127.0.0.1', resolve));
+    url = `https://127.0.0.1:${(h2.address() as net.AddressInfo).port}`;
+    close = () => new Promise((resolve) => h2.close(() => resolve()));
+  });
+  afterAll(() => close());
+
+  it.each([
+    ['head/0', /closed with code 0 before an answer/],
+    ['head/2', /NGHTTP2_INTERNAL_ERROR/],
+  ])('fails a request whose stream is reset before the answer (%s)', async (path, error) => {
+    await expect(adapter().fetch(options(`${url}/${path}`))).rejects.toThrow(error);
+  });
+
+  it('fails the body of an answer whose connection drops inside it, and connects anew for the next request', async () => {
+    const a = adapter();
+    const answer = await a.fetch(options(`${url}/body`));
+    expect(answer.status).toBe(200);
+    await expect(textOf(answer)).rejects.toThrow();
+    await expect(a.fetch(options(`${url}/head/0`))).rejects.toThrow(/before an answer/);
+    expect(a.connectionManager.handshakes).toBe(2);
   });
 });
 

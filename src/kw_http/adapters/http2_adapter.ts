@@ -90,8 +90,10 @@ export class KwHttp2Adapter implements HttpClientAdapter {
       else cancel.addEventListener('abort', terminate, { once: true });
     }
     const body = new ByteStream(() => stream.close(http2.constants.NGHTTP2_CANCEL));
+    let answered = false;
     const head = new Promise<{ status: number; headers: Record<string, string[]> }>((resolve, reject) => {
       stream.once('response', (raw) => {
+        answered = true;
         const responseHeaders: Record<string, string[]> = {};
         for (const [name, value] of Object.entries(raw)) {
           if (name === ':status' || value === undefined) continue;
@@ -101,7 +103,11 @@ export class KwHttp2Adapter implements HttpClientAdapter {
         resolve({ status: Number(raw[':status']), headers: responseHeaders });
       });
       stream.on('data', (chunk: Buffer) => body.add(new Uint8Array(chunk)));
-      stream.once('end', () => body.close());
+      // A stream cut short (the connection dropped) also ends, but with a reset code.
+      stream.once('end', () => {
+        if (stream.rstCode === http2.constants.NGHTTP2_NO_ERROR) body.close();
+        else body.fail(new Error(`The HTTP/2 stream closed with code ${stream.rstCode}`));
+      });
       stream.once('error', (error: NodeJS.ErrnoException) => {
         if (error.code === 'ERR_HTTP2_SESSION_ERROR' || transport.destroyed) {
           this.connectionManager.removeConnection(transport);
@@ -109,9 +115,10 @@ export class KwHttp2Adapter implements HttpClientAdapter {
         reject(error);
         body.fail(error);
       });
+      // Every stream closes: the errors (and their stack traces) are made only when one is due.
       stream.once('close', () => {
         if (!body.closed) body.fail(new Error(`The HTTP/2 stream closed with code ${stream.rstCode}`));
-        reject(new Error(`The HTTP/2 stream closed with code ${stream.rstCode} before an answer`));
+        if (!answered) reject(new Error(`The HTTP/2 stream closed with code ${stream.rstCode} before an answer`));
       });
     });
     stream.end(payload, () => options.onSent?.());

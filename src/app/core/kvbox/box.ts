@@ -135,6 +135,16 @@ export class KVBox {
     }
   }
 
+  /** Rewrites the file with the live entries only, so that no deleted value stays readable in it. */
+  compactNow(): Promise<void> {
+    try {
+      this.checkOpen();
+      return this.exclusive(() => this.compact());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
   /** Waits for pending writes, then releases the files. */
   async close(): Promise<void> {
     if (this.closed) return;

@@ -19,7 +19,13 @@ export class SharedValueDriver implements AnimationDriver {
   }
 
   run(target: number, durationMs: number, curve: AnimationCurve, done: () => void): void {
-    const easing = curve === 'linear' ? Easing.linear : Easing.bezier(...curve);
+    const ease = curve === 'linear' ? Easing.linear : Easing.bezierFn(...curve);
+    // In the browser a run started between frames takes its start from the clock, and the next
+    // frame's time stamp can lie before it: the value must not step back past where it started.
+    const easing = (t: number) => {
+      'worklet';
+      return ease(Math.max(0, t));
+    };
     this.progress.value = withTiming(target, { duration: durationMs, easing }, (finished) => {
       if (finished) scheduleOnRN(done);
     });

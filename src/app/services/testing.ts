@@ -1,0 +1,51 @@
+// Tests of the session services: one app's storage over real files and SQLite in a temporary
+// directory, its request layer and its session, which can be stopped and started again over
+// the same files and secrets, as the app is after a restart.
+
+import type { StandInServer } from '../../../server/app';
+import { tempDirectory } from '../core/db/testing';
+import { nodeLocalStorage } from '../core/node_local_storage';
+import { memorySecretStore } from '../core/secrets/memory_secret_store';
+import type { SecretStore } from '../core/secrets/secret_store_contract';
+import { AuthService } from './auth';
+import { DBService } from './db';
+import { RequestService } from './request';
+
+export interface AppSession {
+  readonly storage: DBService;
+  readonly request: RequestService;
+  readonly auth: AuthService;
+}
+
+/** Where a session's files and secrets live; they outlive every `start`. */
+export class SessionHome {
+  readonly dir = tempDirectory('session');
+  readonly secrets: SecretStore = memorySecretStore();
+  private running: AppSession[] = [];
+
+  /** Starts the app's storage and session against `baseUrl` (default: the stand-in's HTTPS). */
+  async start(server: StandInServer, baseUrl = server.httpsUrl): Promise<AppSession> {
+    const storage = new DBService(nodeLocalStorage(this.dir.path, this.secrets));
+    await storage.init();
+    const request = new RequestService(baseUrl, true, { ca: server.cert });
+    const auth = new AuthService(request, storage);
+    request.onUnauthorized = () => auth.renewOrSignOut();
+    const session = { storage, request, auth };
+    this.running.push(session);
+    return session;
+  }
+
+  /** Quits the app: its connections and files close; what it stored stays. */
+  async stop(session: AppSession): Promise<void> {
+    this.running = this.running.filter((s) => s !== session);
+    session.request.close();
+    await session.storage.unloadUser();
+    await session.storage.appKV.close();
+  }
+
+  /** Stops what still runs and deletes the files. */
+  async remove(): Promise<void> {
+    for (const session of [...this.running]) await this.stop(session);
+    this.dir.remove();
+  }
+}

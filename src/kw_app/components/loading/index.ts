@@ -1,0 +1,3 @@
+export { Loading, LoadingOverlay, LoadingWithProgress } from './loading';
+export type { LoadingOverlayState } from './loading';
+export { LoadingProgressController } from './loading_progress_controller';

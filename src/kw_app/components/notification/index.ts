@@ -1,0 +1,2 @@
+export { BannerNotification, ToastNotification } from './notification';
+export type { BannerNotificationProps, ToastNotificationProps } from './notification';
