@@ -24,6 +24,9 @@ export function makeFixture(): ServerData {
     {
       _id: '64b000000000000000000001',
       nickname: '小林',
+      // The demo member has finished onboarding: signing in lands on the main page.
+      avatarUrl: '/images/blue.png',
+      location: { point: { type: 'Point', coordinates: [120.1551, 30.2741] }, name: '西湖' },
       about: '周末爬山',
       tags: ['爬山', '咖啡'],
       createdAt: created,

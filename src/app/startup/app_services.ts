@@ -18,9 +18,6 @@ export function registerAppServices(locator: ServiceLocator): AppServices {
   const request = locator.registerSingleton(RequestService, RequestService.forAPIService());
   const auth = locator.registerSingleton(AuthService, new AuthService(request, db));
   locator.registerSingleton(VerificationService, new VerificationService(request));
-  const device = locator.registerSingleton(
-    DeviceService,
-    new DeviceService(request, auth, () => (db.isUserLoaded ? db.userKV : undefined)),
-  );
+  const device = locator.registerSingleton(DeviceService, new DeviceService(request, auth, db));
   return { db, request, auth, device };
 }

@@ -1,6 +1,7 @@
 import type { ServiceLocator } from '../../kw_app/services/locator';
 import { logError, unawaited } from '../../kw_app/utils/log';
 import { kUploadEndpoint } from '../config';
+import type { Coordinates } from '../core/geolocation/coordinates';
 import { updateUserAlias } from '../func/user_alias';
 import { StateError } from '../models/json';
 import { ActivityService } from '../services/activity';
@@ -36,6 +37,8 @@ export interface MemberScopeDeps {
   readonly request: RequestService;
   readonly auth: AuthService;
   readonly pushSdk: PushSdk;
+  /** The device's position; the platform's by default. */
+  readonly locate?: () => Promise<Coordinates | null>;
 }
 
 // The chat engine is not among the member's services in this build.
@@ -44,7 +47,14 @@ const noChatEngine = (): MessageSender => {
 };
 
 /** The member-scoped services in the order a sign-in registers them, each with a fresh store. */
-export function memberServices({ locator, db, request, auth, pushSdk }: MemberScopeDeps): readonly MemberService[] {
+export function memberServices({
+  locator,
+  db,
+  request,
+  auth,
+  pushSdk,
+  locate,
+}: MemberScopeDeps): readonly MemberService[] {
   const memberId = () => auth.user?.id;
   const session: MemberSession = { userId: () => auth.user?.id ?? null };
   const common = { requests: request, session, chat: noChatEngine };
@@ -58,6 +68,7 @@ export function memberServices({ locator, db, request, auth, pushSdk }: MemberSc
           storage: () => db,
           signOut: () => auth.signOut(),
           updateUserAlias: (user, alias) => updateUserAlias(user, alias, { userState }),
+          locate,
         }),
     ),
     memberService(SocketService, () => new SocketService(auth)),

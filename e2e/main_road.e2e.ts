@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import { authState } from '../server/auth';
+import { appIt, useApp } from './harness';
+
+describe('the main road', () => {
+  const session = useApp();
+
+  appIt(
+    'signs the demo member in from the index page and keeps the session over a reload',
+    session,
+    async ({ page, open, backEnd, screenshot }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const account = authState(backEnd.data).accounts[0];
+      assert.ok(account);
+      await open(`?backEnd=${encodeURIComponent(backEnd.httpUrl)}`);
+
+      await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 20_000 });
+      await screenshot('road-1-index');
+      await page.getByTestId('index-sign-in').tap();
+
+      await page.getByTestId('sign-in-page').waitFor({ state: 'visible' });
+      // Both fields empty: nothing is sent.
+      await page.getByTestId('sign-in-submit').tap();
+      await page.waitForTimeout(400);
+      assert.equal(backEnd.requestCount('/auth/login'), 0);
+      await page.getByTestId('sign-in-mobile').fill(account.mobile);
+      await page.getByTestId('sign-in-password').fill(account.password);
+      await screenshot('road-2-sign-in');
+      await page.getByTestId('sign-in-submit').tap();
+
+      const main = page.getByTestId('main-page');
+      await main.waitFor({ state: 'visible', timeout: 15_000 });
+      assert.equal(backEnd.requestCount('/auth/login'), 1);
+      for (const tab of ['portal', 'world', 'messaging']) assert.equal(await page.getByTestId(`tab-${tab}`).count(), 1);
+      await page.waitForTimeout(600);
+      await screenshot('road-3-main');
+
+      // The bar switches tabs; the shown one stays where it is.
+      await page.getByTestId('tab-world').tap();
+      await page.getByText('此页面暂未开放').nth(1).waitFor({ state: 'visible' });
+      await page.getByTestId('tab-portal').tap();
+
+      await page.reload();
+      await main.waitFor({ state: 'visible', timeout: 20_000 });
+      assert.equal(await page.getByTestId('index-page').count(), 0);
+      assert.equal(backEnd.requestCount('/auth/login'), 1);
+      await screenshot('road-4-restored');
+
+      assert.deepEqual(errors, []);
+    },
+  );
+});

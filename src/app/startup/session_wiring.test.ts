@@ -1,0 +1,157 @@
+import { ServiceLocator } from '../../kw_app/services/locator';
+import { setLogSink } from '../../kw_app/utils/log';
+import { authState } from '../../../server/auth';
+import { ActivityService } from '../services/activity';
+import { AuthService } from '../services/auth';
+import { CodeService } from '../services/code';
+import { DeviceService } from '../services/device';
+import { withDomainServer, MEMBER_ID } from '../services/domain_testing';
+import { FileService } from '../services/file';
+import { InspirationService } from '../services/inspiration';
+import { IntentionService } from '../services/intention';
+import { PlaceService } from '../services/place';
+import { PostService } from '../services/post';
+import { PushService } from '../services/push';
+import { InMemoryPushSdk } from '../services/push_sdk';
+import { ReportService } from '../services/report';
+import { SocketService } from '../services/socket';
+import { TopicService } from '../services/topic';
+import { UserService } from '../services/user';
+import { memberFirstRoute, memberScope } from './member_scope';
+import { memberService, SessionWiring } from './session_wiring';
+
+const kMemberOrder = [
+  UserService,
+  SocketService,
+  PushService,
+  FileService,
+  InspirationService,
+  PostService,
+  TopicService,
+  PlaceService,
+  IntentionService,
+  ActivityService,
+  CodeService,
+  ReportService,
+];
+
+describe('SessionWiring', () => {
+  let restoreLog: () => void;
+  beforeEach(() => (restoreLog = setLogSink(() => undefined)));
+  afterEach(() => restoreLog());
+  class A {}
+  class B {}
+
+  it('registers in order, stops every service even past a failure and unregisters in order', async () => {
+    const calls: string[] = [];
+    const locator = new ServiceLocator();
+    const spy = jest.spyOn(locator, 'unregister');
+    const wiring = new SessionWiring({
+      locator,
+      services: () => [memberService(A, () => new A()), memberService(B, () => new B())],
+      start: async () => void calls.push(`start ${locator.isRegistered(A)} ${locator.isRegistered(B)}`),
+      disposals: () => [
+        () => calls.push('dispose push'),
+        () => Promise.reject(new Error('alias not deleted')),
+        () => {
+          throw new Error('already gone');
+        },
+        () => calls.push('dispose activity'),
+      ],
+    });
+    await wiring.onLogin();
+    const first = locator.get(A);
+    await wiring.onLogout();
+    expect(calls).toEqual(['start true true', 'dispose push', 'dispose activity']);
+    expect(spy.mock.calls.map(([type]) => type)).toEqual([A, B]);
+    expect(locator.isRegistered(A)).toBe(false);
+    // A second sign-out finds nothing to stop; a new sign-in makes new instances.
+    await wiring.onLogout();
+    expect(calls).toHaveLength(3);
+    await wiring.onLogin();
+    expect(locator.get(A)).not.toBe(first);
+  });
+});
+
+describe('the member scope against the stand-in', () => {
+  const harness = withDomainServer();
+  let locator: ServiceLocator;
+  let auth: AuthService;
+
+  beforeEach(async () => {
+    // A signed-out app: the harness's member storage is closed again.
+    await harness.storage().unloadUser();
+    const request = harness.requestService();
+    request.token = undefined;
+    locator = new ServiceLocator();
+    auth = new AuthService(request, harness.storage());
+    locator.registerSingleton(DeviceService, new DeviceService(request, auth, harness.storage()));
+    const wiring = new SessionWiring(
+      memberScope({
+        locator,
+        db: harness.storage(),
+        request,
+        auth,
+        pushSdk: new InMemoryPushSdk(),
+        locate: async () => null,
+      }),
+    );
+    auth.onLogin = wiring.onLogin;
+    auth.onLogout = wiring.onLogout;
+  });
+
+  afterEach(async () => {
+    await auth.logout();
+    // The sign-in's background starts finish before the connection closes.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+
+  const demo = () => {
+    const account = authState(harness.server().data).accounts[0];
+    if (!account) throw new Error('no demo account');
+    return account;
+  };
+
+  it('signs in with every member service registered in order and the own record loaded, and out with none', async () => {
+    const registered: unknown[] = [];
+    const register = locator.registerSingleton.bind(locator);
+    jest.spyOn(locator, 'registerSingleton').mockImplementation((type, instance) => {
+      registered.push(type);
+      return register(type, instance);
+    });
+    const { countryCode, mobile, password } = demo();
+    await auth.login(countryCode, mobile, password);
+    expect(registered).toEqual(kMemberOrder);
+    expect(auth.isLogined).toBe(true);
+    expect(locator.get(UserService).userState.self?.id).toBe(MEMBER_ID);
+    expect(memberFirstRoute(locator)).toBe('/main');
+    expect(auth.members?.selfId()).toBe(MEMBER_ID);
+
+    await auth.logout();
+    for (const type of kMemberOrder) expect(locator.isRegistered(type)).toBe(false);
+    expect(auth.isLogined).toBe(false);
+    expect(auth.members).toBeNull();
+  });
+
+  it('undoes the whole sign-in when the own record cannot be loaded', async () => {
+    harness.server().faults.failNext(500, { pathPrefix: `/users/${MEMBER_ID}` });
+    const { countryCode, mobile, password } = demo();
+    await expect(auth.login(countryCode, mobile, password)).rejects.toThrow();
+    expect(auth.isLogined).toBe(false);
+    for (const type of kMemberOrder) expect(locator.isRegistered(type)).toBe(false);
+    expect(harness.storage().isUserLoaded).toBe(false);
+    expect(harness.storage().appKV.get('auth.user')).toBeUndefined();
+    // Nothing half-done stays for the next start.
+    await auth.restore();
+    expect(auth.isLogined).toBe(false);
+  });
+
+  it('gives each sign-in fresh stores', async () => {
+    const { countryCode, mobile, password } = demo();
+    await auth.login(countryCode, mobile, password);
+    const first = locator.get(UserService).userState;
+    await auth.logout();
+    await auth.login(countryCode, mobile, password);
+    expect(locator.get(UserService).userState).not.toBe(first);
+  });
+});
