@@ -11,7 +11,8 @@ describe('the app', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await open();
     await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 20_000 });
-    assert.equal(await page.getByText('Velno', { exact: true }).count(), 1);
+    assert.equal(await page.getByText('登录', { exact: true }).count(), 1);
+    assert.equal(await page.getByText('注册', { exact: true }).count(), 1);
     await screenshot('first-page');
     assert.deepEqual(errors, []);
   });

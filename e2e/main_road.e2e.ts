@@ -8,7 +8,7 @@ describe('the main road', () => {
   const session = useApp();
 
   appIt(
-    'signs the demo member in from the index page and keeps the session over a reload',
+    'signs the demo member in, keeps the session over a reload and signs out to the index page',
     session,
     async ({ page, open, backEnd, screenshot }) => {
       const errors: string[] = [];
@@ -49,6 +49,19 @@ describe('the main road', () => {
       assert.equal(backEnd.requestCount('/auth/login'), 1);
       await screenshot('road-4-restored');
 
+      await page.getByTestId('portal-sign-out').tap();
+      await page.getByText('确定要退出当前账号吗?').waitFor({ state: 'visible' });
+      await page.waitForTimeout(600);
+      await screenshot('road-5-confirm');
+      await page.getByText('确认', { exact: true }).tap();
+      await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 10_000 });
+      await page.waitForTimeout(600);
+      await screenshot('road-6-signed-out');
+
+      // Signed out for good: a reload starts on the index page again.
+      await page.reload();
+      await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 20_000 });
+      assert.equal(await main.count(), 0);
       assert.deepEqual(errors, []);
     },
   );

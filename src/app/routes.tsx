@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { locator } from '../kw_app/services/app';
 import type { PageBuilder, RouteTable } from '../kw_app/services/navigation';
 import { ErrorBoundary } from './components/app/adaptive_error_widget';
 import { CreateProfilePage } from './pages/auth/create_profile';
@@ -11,18 +12,14 @@ import { SignInPage } from './pages/auth/sign_in';
 import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
 import { MainPage } from './pages/main/main';
-import type { TabDotSource } from './pages/main/tab_items';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
+import { memberTabDots } from './startup/member_scope';
 import { checkRouteArgument, kRouteArguments, type ArgumentRule, type RoutePath } from './route_arguments';
-
-// No store reports unread chats or activities yet: the chat and activity services join the
-// member's services with their stores.
-const kTabDots: TabDotSource = { unreadActivityCount: 0, unreadChats: false };
 
 /** The pages this build has; every other path shows the placeholder page. */
 const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/index': () => <IndexPage />,
-  '/main': () => <MainPage dots={kTabDots} />,
+  '/main': () => <MainPage dots={memberTabDots(locator())} />,
   '/auth/sign_in': () => <SignInPage />,
   '/auth/validate_code': () => <ValidateCodePage />,
   '/auth/create_user': (code) => <CreateUserPage invitationCode={typeof code === 'string' ? code : undefined} />,

@@ -4,6 +4,7 @@ import { kUploadEndpoint } from '../config';
 import type { Coordinates } from '../core/geolocation/coordinates';
 import { updateUserAlias } from '../func/user_alias';
 import { StateError } from '../models/json';
+import type { TabDotSource } from '../pages/main/tab_items';
 import { ActivityService } from '../services/activity';
 import type { AuthService } from '../services/auth';
 import type { MessageSender } from '../services/chat_card';
@@ -151,4 +152,17 @@ export function memberScope(deps: MemberScopeDeps): SessionWiringOptions {
 /** Where a signed-in member continues: the first onboarding step the own record lacks, or "/main". */
 export function memberFirstRoute(locator: ServiceLocator): string {
   return locator.get(UserService).getFirstRoute();
+}
+
+/**
+ * What the tab bar's dots follow while a member is signed in: the activity store's unread count.
+ * The chat engine, whose store tells whether a chat is unread, is not among the member's services.
+ */
+export function memberTabDots(locator: ServiceLocator): TabDotSource {
+  return {
+    get unreadActivityCount() {
+      return locator.isRegistered(ActivityService) ? locator.get(ActivityService).activityState.unreadCount : 0;
+    },
+    unreadChats: false,
+  };
 }

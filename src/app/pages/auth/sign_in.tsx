@@ -8,6 +8,7 @@ import { Icon } from '../../../kw_app/components/small';
 import { Text, TextInputBase } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
 import { Router } from '../../../kw_app/services/navigation';
+import { handleLoading } from '../../../kw_app/services/overlays/loading';
 import { showToast } from '../../../kw_app/services/toast';
 import { unawaited } from '../../../kw_app/utils/log';
 import {
@@ -36,7 +37,7 @@ function signInPorts(): SignInPorts {
     firstRoute: () => memberFirstRoute(locator()),
     reset: (route) => Router.reset(route),
     toast: (text, style) => showToast(text, { style }),
-    loading: (work) => work(),
+    loading: (work) => handleLoading(work),
   };
 }
 
@@ -48,7 +49,6 @@ function SignInForm() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<ComponentRef<typeof TextInputBase>>(null);
-  const sending = useRef(false);
   const country = kCountryCodes[0];
   const fieldStyle = [
     styles.field,
@@ -56,15 +56,10 @@ function SignInForm() {
     { backgroundColor: toColorValue(colors.fill), color: toColorValue(colors.blackWhite) },
   ];
 
+  // The loading overlay takes every touch while the sign-in runs, so it is sent once.
   const submit = async () => {
-    // One sign-in at a time: a second tap while one runs is dropped.
-    if (sending.current || !country) return;
-    sending.current = true;
-    try {
-      await submitSignIn({ countryCode: country.value, mobile, password }, signInPorts());
-    } finally {
-      sending.current = false;
-    }
+    if (!country) return;
+    await submitSignIn({ countryCode: country.value, mobile, password }, signInPorts());
   };
 
   return (
