@@ -26,7 +26,7 @@ async function smsCode(s: AppSession): Promise<string> {
 describe('a newcomer', () => {
   const session = useApp();
 
-  appIt('signs up, goes through every onboarding step, and signs in again on another phone', session, async (s) => {
+  appIt('signs up, goes through every onboarding step, signs out and in again', session, async (s) => {
     const { page, backEnd } = s;
     const logLines: string[] = [];
     page.on('console', (message) => logLines.push(message.text()));
@@ -90,23 +90,18 @@ describe('a newcomer', () => {
     assert.deepEqual(member?.tags, ['运动', '音乐', '骑行']);
     assert.equal(typeof member?.avatarUrl, 'string');
 
-    // The way out asks for a confirmation, and this build has no dialog to give it yet: a second
-    // phone without the session signs in instead, straight to the main page.
-    const browser = s.context.browser();
-    assert.ok(browser);
-    const other = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
-    try {
-      const second = await other.newPage();
-      second.on('console', (message) => logLines.push(message.text()));
-      await second.goto(page.url());
-      await second.getByTestId('index-sign-in').tap({ timeout: 20_000 });
-      await second.getByTestId('sign-in-mobile').fill(kMobile);
-      await second.getByTestId('sign-in-password').fill(kPassword);
-      await second.getByTestId('sign-in-submit').tap();
-      await second.getByTestId('portal-sign-out').waitFor({ state: 'visible', timeout: 20_000 });
-    } finally {
-      await other.close();
-    }
+    await page.getByTestId('portal-sign-out').tap();
+    await page.getByText('确定要退出当前账号吗?').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    await page.getByText('确认', { exact: true }).tap();
+    await visible(s, 'index-page');
+    await page.waitForTimeout(600);
+    await page.getByTestId('index-sign-in').tap();
+    await visible(s, 'sign-in-page');
+    await page.getByTestId('sign-in-mobile').fill(kMobile);
+    await page.getByTestId('sign-in-password').fill(kPassword);
+    await page.getByTestId('sign-in-submit').tap();
+    await visible(s, 'portal-sign-out');
 
     const leaks = logLines.filter((line) => line.includes(kPassword) || line.includes(code));
     assert.deepEqual(leaks, []);

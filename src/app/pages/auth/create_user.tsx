@@ -4,6 +4,7 @@ import { Button } from '../../../kw_app/components/button';
 import { AppBar, AppBarBackButton, Page, usePageTopInset } from '../../../kw_app/components/page';
 import { locator } from '../../../kw_app/services/app';
 import { Router } from '../../../kw_app/services/navigation';
+import { handleLoading } from '../../../kw_app/services/overlays/loading';
 import { showToast } from '../../../kw_app/services/toast';
 import { kDefaultBorderRadius, kWhite, useColors, useSafeArea } from '../../../kw_design';
 import { AuthService } from '../../services/auth';
@@ -19,7 +20,7 @@ function signUpPorts(): SignUpPorts {
     login: (countryCode, mobile, password) => auth.login(countryCode, mobile, password),
     reset: (route) => Router.reset(route),
     toast: (text, style) => showToast(text, { style }),
-    loading: (work) => work(),
+    loading: (work) => handleLoading(work),
   };
 }
 

@@ -1,5 +1,6 @@
 import { locator } from '../../../kw_app/services/app';
 import { Router } from '../../../kw_app/services/navigation';
+import { handleLoading } from '../../../kw_app/services/overlays/loading';
 import { showToast } from '../../../kw_app/services/toast';
 import { StateError } from '../../models/json';
 import type { User } from '../../models/user';
@@ -22,5 +23,6 @@ export function onboardingPorts(): OnboardingPorts {
     },
     reset: (route) => Router.reset(route),
     toast: (text, style) => showToast(text, { style }),
+    loading: (work) => handleLoading(work),
   };
 }

@@ -16,6 +16,7 @@ function ports({ failSave = false }: { failSave?: boolean } = {}) {
     },
     reset: (route: string) => void calls.push(`reset ${route}`),
     toast: (text: string) => void calls.push(`toast ${text}`),
+    loading: <T>(work: () => Promise<T>) => work(),
   };
 }
 

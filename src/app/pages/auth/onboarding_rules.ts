@@ -7,6 +7,8 @@ export interface OnboardingPorts {
   saveSelf(update: UserUpdate): Promise<void>;
   reset(route: string): void;
   toast(text: string, style: ToastStyle): void;
+  /** Covers the page while the work runs. */
+  loading<T>(work: () => Promise<T>): Promise<T>;
 }
 
 const kSubmitFailed = '提交失败，请检查网络连接';
@@ -31,8 +33,10 @@ export async function submitProfile(
     return;
   }
   try {
-    const avatarUrl = await ports.upload(avatar);
-    await ports.saveSelf({ avatarUrl, nickname: name, about: about.trim() });
+    await ports.loading(async () => {
+      const avatarUrl = await ports.upload(avatar);
+      await ports.saveSelf({ avatarUrl, nickname: name, about: about.trim() });
+    });
   } catch {
     ports.toast(kSubmitFailed, 'error');
     return;
@@ -51,16 +55,19 @@ export function submitLocation(hasLocation: boolean, ports: Pick<OnboardingPorts
 
 /** Locates the device; no location afterwards is a toast asking for the permission. */
 export async function locateSelf(
-  ports: { updateSelfLocation(): Promise<unknown>; hasLocation(): boolean } & Pick<OnboardingPorts, 'toast'>,
+  ports: { updateSelfLocation(): Promise<unknown>; hasLocation(): boolean } & Pick<
+    OnboardingPorts,
+    'toast' | 'loading'
+  >,
 ): Promise<void> {
-  await ports.updateSelfLocation();
+  await ports.loading(() => ports.updateSelfLocation());
   if (!ports.hasLocation()) ports.toast('无法获得位置，请确保已经开启定位权限', 'error');
 }
 
 /** Saves the chosen tags in their order and finishes the onboarding. */
 export async function submitTags(tags: readonly string[], ports: OnboardingPorts): Promise<void> {
   try {
-    await ports.saveSelf({ tags });
+    await ports.loading(() => ports.saveSelf({ tags }));
   } catch {
     ports.toast(kSubmitFailed, 'error');
     return;

@@ -41,7 +41,7 @@ export const ProvideLocationPage = observer(function ProvideLocationPage() {
       locateSelf({
         updateSelfLocation: () => locator().get(UserService).updateSelfLocation(),
         hasLocation,
-        toast: onboardingPorts().toast,
+        ...onboardingPorts(),
       }),
     '[Func] Locating the member failed',
   );

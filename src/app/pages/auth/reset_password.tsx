@@ -5,6 +5,7 @@ import { AppBar, AppBarBackButton, Page, usePageTopInset } from '../../../kw_app
 import { Text } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
 import { Router } from '../../../kw_app/services/navigation';
+import { handleLoading } from '../../../kw_app/services/overlays/loading';
 import { showToast } from '../../../kw_app/services/toast';
 import { kDefaultBorderRadius, kWhite, xxsmall, useColors, useSafeArea, useTextTheme } from '../../../kw_design';
 import { AuthService } from '../../services/auth';
@@ -20,7 +21,7 @@ function resetPorts(): ResetPorts {
         .resetPassword(...args),
     pop: () => Router.pop(),
     toast: (text, style) => showToast(text, { style }),
-    loading: (work) => work(),
+    loading: (work) => handleLoading(work),
   };
 }
 

@@ -5,6 +5,7 @@ import { AppBar, AppBarBackButton, Page } from '../../../kw_app/components/page'
 import { Text, TextInputBase } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
 import { Router } from '../../../kw_app/services/navigation';
+import { handleLoading } from '../../../kw_app/services/overlays/loading';
 import { showToast } from '../../../kw_app/services/toast';
 import {
   bold,
@@ -27,7 +28,7 @@ function validatePorts(): ValidateCodePorts {
     validateCode: (code) => locator().get(AuthService).validateCode(code),
     replace: (route, code) => void Router.replace(route, code),
     toast: (text, style) => showToast(text, { style }),
-    loading: (work) => work(),
+    loading: (work) => handleLoading(work),
   };
 }
 
