@@ -29,6 +29,8 @@ export interface AppSession {
   page: Page;
   context: BrowserContext;
   backEnd: StandInServer;
+  /** The stand-in's log lines since the block started (it prints the SMS codes it sends). */
+  backEndLog: readonly string[];
   /** Loads the app, with an optional path or query after its address. */
   open(suffix?: string): Promise<void>;
   screenshot(name: string): Promise<string>;
@@ -43,11 +45,12 @@ export function useApp(): () => AppSession {
   let web: StaticServer | undefined;
   let backEnd: StandInServer | undefined;
   let current: AppSession | undefined;
+  const backEndLog: string[] = [];
 
   before(async () => {
     if (!existsSync(path.join(WEB_DIST, 'index.html'))) throw new Error('dist/ is missing: run npm run build:web');
     mkdirSync(ARTIFACTS, { recursive: true });
-    backEnd = await startServer();
+    backEnd = await startServer({ log: (line) => backEndLog.push(line) });
     web = await serveStatic(WEB_DIST);
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -83,6 +86,7 @@ export function useApp(): () => AppSession {
       page,
       context,
       backEnd,
+      backEndLog,
       open: async (suffix = '') => {
         await page.goto(url + suffix);
       },

@@ -180,6 +180,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
       data,
       faults,
       protocol: req.httpVersion === '2.0' ? 'h2' : 'http/1.1',
+      log,
     };
     options.record?.(ctx);
     const reply = await match.route.handler(ctx);

@@ -47,7 +47,7 @@ export function authState(data: ServerData): AuthState {
         },
       ],
       smsCodes: new Map(),
-      invitationCodes: new Set(['VELNO1']),
+      invitationCodes: new Set(['VELNO1', 'VELNO']),
       devices: [],
       renewals: 0,
     };
@@ -162,7 +162,10 @@ export const authRoutes: Route[] = [
     handler: (ctx) => {
       const key = phone(ctx);
       if (key === undefined) return refused(400, 'missing phone number');
-      authState(ctx.data).smsCodes.set(key, String(randomInt(100000, 1000000)));
+      const code = String(randomInt(100000, 1000000));
+      authState(ctx.data).smsCodes.set(key, code);
+      // A test fixture's log: the tests read the code here, as a member reads the SMS.
+      ctx.log(`[StandIn] SMS code for ${key}: ${code}`);
       return { body: {} };
     },
   },

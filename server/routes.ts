@@ -17,6 +17,8 @@ export interface RequestContext {
   faults: Faults;
   /** "h2" or "http/1.1": what the request came over. */
   protocol: string;
+  /** The stand-in's own log. */
+  log: (line: string) => void;
 }
 
 export interface Reply {

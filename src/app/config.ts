@@ -8,9 +8,9 @@ export const kBuildNumber = 105;
  * The browser tests' build talks to the stand-in back end that each test starts on a port of its
  * own, named in the page's query; only that build reads it, and only a loopback address.
  */
-function testBackEnd(): string | undefined {
+function testBackEnd(parameter = 'backEnd'): string | undefined {
   if (process.env.EXPO_PUBLIC_KIT_DEMO !== '1') return undefined;
-  const named = new URLSearchParams(globalThis.location?.search ?? '').get('backEnd');
+  const named = new URLSearchParams(globalThis.location?.search ?? '').get(parameter);
   return named !== null && /^https?:\/\/127\.0\.0\.1:\d+$/.test(named) ? named : undefined;
 }
 
@@ -19,7 +19,8 @@ const testEndpoint = testBackEnd();
 export const kApiEndpoint = testEndpoint ?? process.env.EXPO_PUBLIC_API_ENDPOINT ?? 'https://api.velno.app';
 export const kSocketEndpoint = testEndpoint ?? process.env.EXPO_PUBLIC_SOCKET_ENDPOINT ?? 'https://ws.velno.app';
 /** The object storage's upload host. */
-export const kUploadEndpoint = process.env.EXPO_PUBLIC_UPLOAD_ENDPOINT ?? 'https://upload.qiniup.com';
+export const kUploadEndpoint =
+  testBackEnd('objectStore') ?? process.env.EXPO_PUBLIC_UPLOAD_ENDPOINT ?? 'https://upload.qiniup.com';
 /** The service's web site: the user agreement and the share pages. */
 export const kWebsiteEndpoint = process.env.EXPO_PUBLIC_WEBSITE_ENDPOINT ?? 'https://velno.app';
 

@@ -3,7 +3,13 @@ import type { ReactNode } from 'react';
 import { locator } from '../kw_app/services/app';
 import type { PageBuilder, RouteTable } from '../kw_app/services/navigation';
 import { ErrorBoundary } from './components/app/adaptive_error_widget';
+import { CreateProfilePage } from './pages/auth/create_profile';
+import { CreateUserPage } from './pages/auth/create_user';
+import { ProvideLocationPage } from './pages/auth/provide_location';
+import { ResetPasswordPage } from './pages/auth/reset_password';
+import { SelectTagsPage } from './pages/auth/select_tags';
 import { SignInPage } from './pages/auth/sign_in';
+import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
 import { MainPage } from './pages/main/main';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
@@ -15,6 +21,12 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/index': () => <IndexPage />,
   '/main': () => <MainPage dots={memberTabDots(locator())} />,
   '/auth/sign_in': () => <SignInPage />,
+  '/auth/validate_code': () => <ValidateCodePage />,
+  '/auth/create_user': (code) => <CreateUserPage invitationCode={typeof code === 'string' ? code : undefined} />,
+  '/auth/reset_password': () => <ResetPasswordPage />,
+  '/auth/create_profile': () => <CreateProfilePage />,
+  '/auth/provide_location': () => <ProvideLocationPage />,
+  '/auth/select_tags': () => <SelectTagsPage />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {

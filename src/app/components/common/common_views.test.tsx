@@ -106,7 +106,7 @@ describe('SelectableTag', () => {
   it('fills with the accent when selected and reports taps', () => {
     const onTap = jest.fn();
     render(<SelectableTag text="美食" selected onTap={onTap} />);
-    fireEvent.press(screen.getByTestId('tag-美食'));
+    fireEvent.press(screen.getByTestId('selectable-tag 美食'));
     jest.runAllTimers();
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('美食').props.style).toEqual(expect.objectContaining({ color: toColorValue(0xffffffff) }));

@@ -1,22 +1,30 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text, Touchable } from '../../../kw_app/components';
-import { kWhite, toColorValue, TextStyleDecoration, useColors, useTextTheme } from '../../../kw_design';
+import { Touchable } from '../../../kw_app/components/chainable';
+import { Text } from '../../../kw_app/components/text';
+import { kWhite, toColorValue, useColors, useTextTheme, xxlarge } from '../../../kw_design';
 
-/** A pill that is chosen or not; the caller keeps the choice. */
-export function SelectableTag({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
+export interface SelectableTagProps {
+  readonly text: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+/** A pill-shaped choice, filled while selected. */
+export function SelectableTag({ text, selected, onTap }: SelectableTagProps) {
   const colors = useColors();
   const theme = useTextTheme();
+  const accent = colors.primary;
   return (
-    <Touchable key={text} onTap={onTap} borderRadius={15} testID={`tag-${text}`}>
+    <Touchable onTap={onTap} delay={null} testID={`selectable-tag ${text}`}>
       <View
         style={[
           styles.pill,
-          { borderColor: toColorValue(colors.primary) },
-          selected ? { backgroundColor: toColorValue(colors.primary) } : null,
+          { borderColor: toColorValue(accent), backgroundColor: selected ? toColorValue(accent) : undefined },
         ]}
+        accessibilityState={{ selected }}
       >
-        <Text style={TextStyleDecoration.xxlarge(theme.body)} color={selected ? kWhite : colors.primary}>
+        <Text style={xxlarge(theme.body)} color={selected ? kWhite : accent}>
           {text}
         </Text>
       </View>

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import QRCode from 'qrcode';
+
+import { appIt, useApp, type AppSession } from './harness';
+
+const kMobile = '13900000024';
+const kPassword = 'newcomer-24';
+
+async function visible(s: AppSession, testId: string): Promise<void> {
+  await s.page.getByTestId(testId).waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** The code the stand-in printed for the newcomer's phone. */
+async function smsCode(s: AppSession): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const line = [...s.backEndLog].reverse().find((l) => l.includes(`SMS code for 86 ${kMobile}`));
+    const code = line?.match(/: (\d{6})$/)?.[1];
+    if (code !== undefined) return code;
+    await s.page.waitForTimeout(100);
+  }
+  throw new Error('the stand-in sent no SMS code');
+}
+
+describe('a newcomer', () => {
+  const session = useApp();
+
+  appIt('signs up, goes through every onboarding step, signs out and in again', session, async (s) => {
+    const { page, backEnd } = s;
+    const logLines: string[] = [];
+    page.on('console', (message) => logLines.push(message.text()));
+    await s.open(
+      `?backEnd=${encodeURIComponent(backEnd.httpUrl)}&objectStore=${encodeURIComponent(backEnd.objectStore.url)}`,
+    );
+    await visible(s, 'index-page');
+    await page.getByTestId('index-sign-up').tap();
+
+    await visible(s, 'validate-code-page');
+    // Typed in lower case, shown in upper case; a sixth character is refused.
+    await page.getByTestId('validate-code-input').pressSequentially('velno1');
+    assert.equal(await page.getByTestId('validate-code-input').inputValue(), 'VELNO');
+    await page.getByTestId('validate-code-input').press('Enter');
+
+    await visible(s, 'create-user-page');
+    await page.getByTestId('credential-mobile').fill(kMobile);
+    await page.getByTestId('sms-code-button').tap();
+    await page.getByText('还剩 60 秒').or(page.getByText('还剩 59 秒')).waitFor({ timeout: 5_000 });
+    const code = await smsCode(s);
+    await page.getByTestId('credential-sms-code').fill(`a${code}9`);
+    assert.equal(await page.getByTestId('credential-sms-code').inputValue(), code);
+    await page.getByTestId('credential-password').fill(kPassword);
+    await page.getByTestId('credential-repeat').fill(kPassword);
+    await s.screenshot('sign-up');
+    // A double tap sends one sign-up.
+    await page.getByTestId('create-user-submit').dblclick();
+
+    await visible(s, 'create-profile-page');
+    assert.equal(backEnd.requestCount('/auth/signup'), 1);
+    const png = await QRCode.toBuffer('avatar', { scale: 4, margin: 1 });
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+    await page.getByTestId('create-profile-avatar').tap();
+    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: png });
+    await visible(s, 'create-profile-avatar-image');
+    await page.getByTestId('create-profile-nickname').fill('新人');
+    await page.getByTestId('create-profile-about').fill('你好');
+    await s.screenshot('create-profile');
+    await page.getByTestId('create-profile-submit').tap();
+
+    await visible(s, 'provide-location-page');
+    await s.context.grantPermissions(['geolocation']);
+    await s.context.setGeolocation({ latitude: 31.23, longitude: 121.47 });
+    await page.getByTestId('provide-location-locate').tap();
+    await visible(s, 'provide-location-set');
+    await s.screenshot('provide-location');
+    await page.getByTestId('provide-location-submit').tap();
+
+    await visible(s, 'select-tags-page');
+    await visible(s, 'tag-batch');
+    // The stand-in prepares one round: the second batch leans on what was chosen.
+    for (const tag of ['运动', '音乐']) await page.getByTestId(`selectable-tag ${tag}`).tap();
+    await page.getByTestId('select-tags-shuffle').tap();
+    await page.getByTestId('select-tags-shuffle').tap();
+    await page.getByTestId('tag-batch').getByText('骑行').tap();
+    await s.screenshot('select-tags');
+    await page.getByTestId('select-tags-submit').tap();
+
+    await visible(s, 'portal-sign-out');
+    const member = [...backEnd.data.users.values()].find((u) => u.nickname === '新人');
+    assert.deepEqual(member?.tags, ['运动', '音乐', '骑行']);
+    assert.equal(typeof member?.avatarUrl, 'string');
+
+    await page.getByTestId('portal-sign-out').tap();
+    await page.getByText('确定要退出当前账号吗?').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    await page.getByText('确认', { exact: true }).tap();
+    await visible(s, 'index-page');
+    await page.waitForTimeout(600);
+    await page.getByTestId('index-sign-in').tap();
+    await visible(s, 'sign-in-page');
+    await page.getByTestId('sign-in-mobile').fill(kMobile);
+    await page.getByTestId('sign-in-password').fill(kPassword);
+    await page.getByTestId('sign-in-submit').tap();
+    await visible(s, 'portal-sign-out');
+
+    const leaks = logLines.filter((line) => line.includes(kPassword) || line.includes(code));
+    assert.deepEqual(leaks, []);
+  });
+});

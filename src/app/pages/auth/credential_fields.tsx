@@ -1,0 +1,171 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ElementRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '../../../kw_app/components/button';
+import { Icon } from '../../../kw_app/components/small';
+import { Text, TextInputBase } from '../../../kw_app/components/text';
+import { locator } from '../../../kw_app/services/app';
+import { showToast } from '../../../kw_app/services/toast';
+import { unawaited } from '../../../kw_app/utils/log';
+import {
+  kDefaultBorderRadius,
+  kIcons,
+  toColorValue,
+  toNativeTextStyle,
+  useColors,
+  useTextTheme,
+  withOpacity,
+} from '../../../kw_design';
+import { VerificationService } from '../../services/verification';
+import { kCountryCodes } from '../../values/country_code';
+import { sendSmsCode, type CredentialForm } from './sign_up_rules';
+import { SmsCodeModel, smsButtonLabel } from './sms_code_model';
+
+export const kFieldHeight = 50;
+const kSmsCodeLength = 6;
+
+// The filter runs before the limit, so a letter typed among digits never costs a digit.
+const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '').slice(0, kSmsCodeLength);
+
+/** The typed fields of the sign-up and the reset; nothing of them is stored. */
+export function useCredentialForm() {
+  const [mobile, setMobile] = useState('');
+  const [smsCode, setSmsCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [sms] = useState(() => new SmsCodeModel());
+  useEffect(() => () => sms.dispose(), [sms]);
+  const country = kCountryCodes[0] ?? { value: 86, name: '', code: '+86' };
+  const form: CredentialForm = { countryCode: country.value, mobile, smsCode, password, repeat };
+  return {
+    form,
+    country,
+    sms,
+    set: {
+      mobile: setMobile,
+      smsCode: (text: string) => setSmsCode(digitsOnly(text)),
+      password: setPassword,
+      repeat: setRepeat,
+    },
+  };
+}
+
+export type CredentialFormState = ReturnType<typeof useCredentialForm>;
+
+const SmsButton = observer(function SmsButton({ state }: { state: CredentialFormState }) {
+  const colors = useColors();
+  const { sms, form } = state;
+  const send = () =>
+    unawaited(
+      sendSmsCode(form.countryCode, form.mobile, {
+        request: (countryCode, mobile) => locator().get(VerificationService).requestForSmsCode(countryCode, mobile),
+        toast: (text, style) => showToast(text, { style }),
+        startCountdown: () => sms.trigger(),
+      }),
+      '[Func] Asking for an SMS code failed',
+    );
+  return (
+    <Button
+      text={smsButtonLabel(sms.secondsLeft)}
+      color={withOpacity(colors.primary, 0.2)}
+      textColor={colors.primary}
+      height={kFieldHeight}
+      borderRadius={kDefaultBorderRadius}
+      padding={{ horizontal: 15 }}
+      onTap={sms.running ? undefined : send}
+      testID="sms-code-button"
+    />
+  );
+});
+
+/** Phone number, SMS code and the password twice, as the sign-up and the reset ask for them. */
+export function CredentialFields({
+  state,
+  passwordPlaceholder,
+}: {
+  state: CredentialFormState;
+  passwordPlaceholder: string;
+}) {
+  const colors = useColors();
+  const theme = useTextTheme();
+  const smsField = useRef<ElementRef<typeof TextInputBase>>(null);
+  const { form, set, country } = state;
+  const fieldStyle = [
+    styles.field,
+    toNativeTextStyle(theme.body),
+    { backgroundColor: toColorValue(colors.fill), color: toColorValue(colors.blackWhite) },
+  ];
+  const placeholderTextColor = toColorValue(colors.placeholder);
+  return (
+    <>
+      <View style={styles.row}>
+        <View style={[styles.country, { backgroundColor: toColorValue(colors.fill) }]}>
+          <Text style={theme.body}>{country.code}</Text>
+          <Icon icon={kIcons.dropDown} size={16} color={colors.secondaryLabel} />
+        </View>
+        <TextInputBase
+          style={[fieldStyle, styles.grow]}
+          value={form.mobile}
+          onChangeText={set.mobile}
+          placeholder="手机号"
+          placeholderTextColor={placeholderTextColor}
+          keyboardType="phone-pad"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => smsField.current?.focus()}
+          testID="credential-mobile"
+        />
+      </View>
+      <View style={styles.row}>
+        <TextInputBase
+          ref={smsField}
+          style={[fieldStyle, styles.grow]}
+          value={form.smsCode}
+          onChangeText={set.smsCode}
+          placeholder="验证码"
+          placeholderTextColor={placeholderTextColor}
+          keyboardType="number-pad"
+          testID="credential-sms-code"
+        />
+        <View style={styles.smsButton}>
+          <SmsButton state={state} />
+        </View>
+      </View>
+      <TextInputBase
+        style={fieldStyle}
+        value={form.password}
+        onChangeText={set.password}
+        placeholder={passwordPlaceholder}
+        placeholderTextColor={placeholderTextColor}
+        secureTextEntry
+        testID="credential-password"
+      />
+      <TextInputBase
+        style={fieldStyle}
+        value={form.repeat}
+        onChangeText={set.repeat}
+        placeholder="重复密码"
+        placeholderTextColor={placeholderTextColor}
+        secureTextEntry
+        testID="credential-repeat"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10 },
+  country: {
+    height: kFieldHeight,
+    paddingHorizontal: 12,
+    borderRadius: kDefaultBorderRadius,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  field: { height: kFieldHeight, paddingHorizontal: 15, borderRadius: kDefaultBorderRadius },
+  grow: { flex: 1 },
+  // As wide as its longest label, so the row keeps still while the seconds count down.
+  smsButton: { width: 120 },
+});

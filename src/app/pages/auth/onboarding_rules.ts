@@ -1,0 +1,76 @@
+import type { ToastStyle } from '../../../kw_app/services/toast';
+import type { LocalFile } from '../../core/multimedia/multimedia';
+import type { UserUpdate } from '../../services/user';
+
+export interface OnboardingPorts {
+  /** Saves the update to the own record and keeps the merged answer as the own record. */
+  saveSelf(update: UserUpdate): Promise<void>;
+  reset(route: string): void;
+  toast(text: string, style: ToastStyle): void;
+  /** Covers the page while the work runs. */
+  loading<T>(work: () => Promise<T>): Promise<T>;
+}
+
+const kSubmitFailed = '提交失败，请检查网络连接';
+
+export interface ProfileForm {
+  readonly avatar: LocalFile | undefined;
+  readonly nickname: string;
+  readonly about: string;
+}
+
+/**
+ * Checks the avatar first, then the nickname (the about text may stay empty); uploads the picture
+ * (again, after a failure), saves the profile and goes on to the location step.
+ */
+export async function submitProfile(
+  { avatar, nickname, about }: ProfileForm,
+  ports: OnboardingPorts & { upload(file: LocalFile): Promise<string> },
+): Promise<void> {
+  const name = nickname.trim();
+  if (avatar === undefined || name === '') {
+    ports.toast(avatar === undefined ? '必须选择一个头像' : '必须填写昵称', 'error');
+    return;
+  }
+  try {
+    await ports.loading(async () => {
+      const avatarUrl = await ports.upload(avatar);
+      await ports.saveSelf({ avatarUrl, nickname: name, about: about.trim() });
+    });
+  } catch {
+    ports.toast(kSubmitFailed, 'error');
+    return;
+  }
+  ports.reset('/auth/provide_location');
+}
+
+/** The location step goes on only once the own record has a location. */
+export function submitLocation(hasLocation: boolean, ports: Pick<OnboardingPorts, 'reset' | 'toast'>): void {
+  if (!hasLocation) {
+    ports.toast('需要获得你的位置才能继续', 'error');
+    return;
+  }
+  ports.reset('/auth/select_tags');
+}
+
+/** Locates the device; no location afterwards is a toast asking for the permission. */
+export async function locateSelf(
+  ports: { updateSelfLocation(): Promise<unknown>; hasLocation(): boolean } & Pick<
+    OnboardingPorts,
+    'toast' | 'loading'
+  >,
+): Promise<void> {
+  await ports.loading(() => ports.updateSelfLocation());
+  if (!ports.hasLocation()) ports.toast('无法获得位置，请确保已经开启定位权限', 'error');
+}
+
+/** Saves the chosen tags in their order and finishes the onboarding. */
+export async function submitTags(tags: readonly string[], ports: OnboardingPorts): Promise<void> {
+  try {
+    await ports.loading(() => ports.saveSelf({ tags }));
+  } catch {
+    ports.toast(kSubmitFailed, 'error');
+    return;
+  }
+  ports.reset('/main');
+}

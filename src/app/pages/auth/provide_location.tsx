@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Button } from '../../../kw_app/components/button';
+import { AppBar, Page, usePageTopInset } from '../../../kw_app/components/page';
+import { Icon } from '../../../kw_app/components/small';
+import { Text } from '../../../kw_app/components/text';
+import { locator } from '../../../kw_app/services/app';
+import {
+  bold,
+  kDefaultBorderRadius,
+  kIcons,
+  kWhite,
+  toColorValue,
+  useColors,
+  useSafeArea,
+  useTextTheme,
+  withOpacity,
+  xxsmall,
+} from '../../../kw_design';
+import { UserService } from '../../services/user';
+import { kFieldHeight } from './credential_fields';
+import { onboardingPorts, ownRecord } from './onboarding_ports';
+import { locateSelf, submitLocation } from './onboarding_rules';
+import { useOneAtATime } from './one_at_a_time';
+
+const kLocationNotice =
+  '为了建立高效率的社交网络，我们将默认通过位置服务获取您的位置。该位置信息将与 App 中其他用户共享（仅精确到城市级别）。若您未提供定位权限或关闭了位置服务，我们将通过 IP 地址进行模糊定位。在未获得授权的情况下，您的精确位置及行动轨迹将不会对任何第三方提供或展示。';
+
+const hasLocation = () => ownRecord().location !== null;
+
+/** The second onboarding step: the member's location, by locating the device. */
+export const ProvideLocationPage = observer(function ProvideLocationPage() {
+  const colors = useColors();
+  const theme = useTextTheme();
+  const top = usePageTopInset();
+  const { bottom } = useSafeArea();
+  const located = ownRecord().location !== null;
+  const locate = useOneAtATime(
+    () =>
+      locateSelf({
+        updateSelfLocation: () => locator().get(UserService).updateSelfLocation(),
+        hasLocation,
+        ...onboardingPorts(),
+      }),
+    '[Func] Locating the member failed',
+  );
+  return (
+    <Page
+      navigationBar={AppBar.simple({ title: '提供地理位置' })}
+      floatingBottom={false}
+      resizeToAvoidBottomInset={false}
+      keyboardDismissible={false}
+      testID="provide-location-page"
+    >
+      <ScrollView contentContainerStyle={[styles.form, { paddingTop: top + 20, paddingBottom: bottom + 20 }]}>
+        <Text style={bold(theme.body)}>我在...</Text>
+        {located ? (
+          <View style={[styles.located, { backgroundColor: toColorValue(colors.fill) }]} testID="provide-location-set">
+            <Icon icon={kIcons.location} size={40} color={colors.primary} />
+          </View>
+        ) : (
+          <Button
+            text="自动定位"
+            icon={kIcons.location}
+            color={withOpacity(colors.primary, 0.2)}
+            textColor={colors.primary}
+            height={kFieldHeight}
+            borderRadius={kDefaultBorderRadius}
+            onTap={locate}
+            testID="provide-location-locate"
+          />
+        )}
+        <Text style={xxsmall(theme.body)} color={colors.secondaryLabel}>
+          {kLocationNotice}
+        </Text>
+        <Button
+          text="下一步"
+          color={colors.primary}
+          textColor={kWhite}
+          height={kFieldHeight}
+          borderRadius={kDefaultBorderRadius}
+          onTap={() => submitLocation(hasLocation(), onboardingPorts())}
+          testID="provide-location-submit"
+        />
+      </ScrollView>
+    </Page>
+  );
+});
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20, gap: 15 },
+  located: { height: 150, borderRadius: kDefaultBorderRadius, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,132 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Button } from '../../../kw_app/components/button';
+import { AppBar, Page, usePageTopInset } from '../../../kw_app/components/page';
+import { Badge } from '../../../kw_app/components/small';
+import { Text } from '../../../kw_app/components/text';
+import { locator } from '../../../kw_app/services/app';
+import { logError } from '../../../kw_app/utils/log';
+import { kWhite, toColorValue, useColors, useSafeArea, useTextTheme } from '../../../kw_design';
+import { SelectableTag } from '../../components/common/selectable_tag';
+import { kMaxTags } from '../../components/user/edit_tags_rules';
+import { InspirationService } from '../../services/inspiration';
+import { onboardingPorts } from './onboarding_ports';
+import { submitTags } from './onboarding_rules';
+import { useOneAtATime } from './one_at_a_time';
+import { canFinish, canShuffle, readTagOffer, tagBatch, toggleTag, type TagOffer } from './select_tags_rules';
+
+interface Offered {
+  readonly offer: TagOffer;
+  readonly shown: readonly string[];
+  readonly counter: number;
+}
+
+/** The last onboarding step: 3 to 12 interest tags from batches of offered tags. */
+export function SelectTagsPage() {
+  const colors = useColors();
+  const theme = useTextTheme();
+  const top = usePageTopInset();
+  const { bottom } = useSafeArea();
+  const [selected, setSelected] = useState<readonly string[]>([]);
+  const [offered, setOffered] = useState<Offered | undefined>(undefined);
+
+  useEffect(() => {
+    let mounted = true;
+    // A failed load keeps the spinner: nothing retries.
+    locator()
+      .get(InspirationService)
+      .getPublicUserInitialTags()
+      .then((json) => {
+        if (!mounted) return;
+        const offer = readTagOffer(json);
+        setOffered({ offer, shown: tagBatch(offer, 1, [], Math.random), counter: 1 });
+      })
+      .catch((error: unknown) => logError('[Func] Loading the tag offer failed', error));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const shuffle = () => {
+    if (!offered) return;
+    const counter = offered.counter + 1;
+    setOffered({ ...offered, counter, shown: tagBatch(offered.offer, counter, selected, Math.random) });
+  };
+  const submit = useOneAtATime(() => submitTags(selected, onboardingPorts()), '[Func] Saving the tags failed');
+  const toggle = (tag: string) => setSelected((now) => toggleTag(now, tag));
+
+  return (
+    <Page
+      navigationBar={AppBar.simple({ title: '选择至少三个标签' })}
+      floatingBottom={false}
+      resizeToAvoidBottomInset={false}
+      keyboardDismissible={false}
+      testID="select-tags-page"
+    >
+      {offered === undefined ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="small" color={toColorValue(colors.secondaryLabel)} />
+        </View>
+      ) : (
+        <View style={[styles.content, { paddingTop: top + 15, paddingBottom: bottom + 15 }]}>
+          <View style={styles.selected}>
+            {selected.map((tag) => (
+              <Badge
+                key={tag}
+                text={tag}
+                removable
+                padding={{ horizontal: 12.5 }}
+                onRemove={() => toggle(tag)}
+                testID={`selected-tag ${tag}`}
+              />
+            ))}
+          </View>
+          <View style={styles.gap} />
+          {canShuffle(selected) ? (
+            <View style={styles.batch} testID="tag-batch">
+              {offered.shown.map((tag) => (
+                <SelectableTag key={tag} text={tag} selected={selected.includes(tag)} onTap={() => toggle(tag)} />
+              ))}
+            </View>
+          ) : (
+            <Text style={theme.body} color={colors.secondaryLabel}>
+              {`已经选择了 ${kMaxTags} 个标签，不能再添加了喔～`}
+            </Text>
+          )}
+          <View style={styles.gap} />
+          <View style={styles.buttons}>
+            <View style={styles.gap}>
+              <Button
+                text="换一批"
+                color={colors.primary}
+                textColor={kWhite}
+                onTap={canShuffle(selected) ? shuffle : undefined}
+                testID="select-tags-shuffle"
+              />
+            </View>
+            <View style={styles.gap}>
+              <Button
+                text="完成"
+                color={colors.green}
+                textColor={kWhite}
+                delay={null}
+                onTap={canFinish(selected) ? submit : undefined}
+                testID="select-tags-submit"
+              />
+            </View>
+          </View>
+        </View>
+      )}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1, paddingHorizontal: 15 },
+  selected: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
+  gap: { flex: 1 },
+  batch: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
+  buttons: { flexDirection: 'row', gap: 15 },
+});
