@@ -118,7 +118,6 @@ describe('the member storage', () => {
     const service = await started();
     mkdirSync(databases(''), { recursive: true });
     writeFileSync(databases(`db_user_${id}_v2.sqlite`), 'not a database'.repeat(100));
-    // Matched by message: better-sqlite3's errors may come from another test file's realm.
     await expect(service.loadUser(id)).rejects.toHaveProperty('message', 'file is not a database');
     expect(service.isUserLoaded).toBe(false);
     // The member's box was closed again: a second attempt can take its lock.

@@ -82,8 +82,6 @@ describe('statements', () => {
   });
 });
 
-// better-sqlite3's errors come from the realm of the first test file that loaded it, so they
-// are matched by their message rather than with toThrow.
 describe('opening and migration', () => {
   it('creates all three tables in a fresh file and logs each', async () => {
     const db = memberDB();
