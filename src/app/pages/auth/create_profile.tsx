@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, View } from 'react-native';
 
-import { Button } from '../../../kw_app/components/button';
 import { Touchable } from '../../../kw_app/components/chainable';
-import { AppBar, Page, usePageTopInset } from '../../../kw_app/components/page';
+import { AppBar, Page } from '../../../kw_app/components/page';
 import { Icon } from '../../../kw_app/components/small';
 import { Text, TextInputBase } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
@@ -12,16 +11,15 @@ import {
   bold,
   kDefaultBorderRadius,
   kIcons,
-  kWhite,
   toColorValue,
   toNativeTextStyle,
   useColors,
-  useSafeArea,
   useTextTheme,
 } from '../../../kw_design';
 import { LocalFile, pickImage } from '../../core/multimedia/multimedia';
 import { FileService } from '../../services/file';
-import { kFieldHeight } from './credential_fields';
+import { kFieldHeight } from './form';
+import { FormScroll, FormSubmitButton } from './form';
 import { onboardingPorts } from './onboarding_ports';
 import { useOneAtATime } from './one_at_a_time';
 import { submitProfile } from './onboarding_rules';
@@ -32,8 +30,6 @@ const kAvatarSize = 120;
 export function CreateProfilePage() {
   const colors = useColors();
   const theme = useTextTheme();
-  const top = usePageTopInset();
-  const { bottom } = useSafeArea();
   const [avatar, setAvatar] = useState<LocalFile | undefined>(undefined);
   const [nickname, setNickname] = useState('');
   const [about, setAbout] = useState('');
@@ -71,10 +67,7 @@ export function CreateProfilePage() {
       keyboardDismissible
       testID="create-profile-page"
     >
-      <ScrollView
-        contentContainerStyle={[styles.form, { paddingTop: top + 20, paddingBottom: bottom + 20 }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormScroll>
         <Touchable onTap={selectAvatar} testID="create-profile-avatar">
           <View style={[styles.avatar, { backgroundColor: toColorValue(colors.darkFill) }]}>
             {avatar ? (
@@ -106,23 +99,13 @@ export function CreateProfilePage() {
           numberOfLines={2}
           testID="create-profile-about"
         />
-        <Button
-          text="下一步"
-          color={colors.primary}
-          textColor={kWhite}
-          height={kFieldHeight}
-          borderRadius={kDefaultBorderRadius}
-          delay={null}
-          onTap={submit}
-          testID="create-profile-submit"
-        />
-      </ScrollView>
+        <FormSubmitButton text="下一步" delay={null} onTap={submit} testID="create-profile-submit" />
+      </FormScroll>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 20, gap: 15 },
   avatar: {
     alignSelf: 'center',
     width: kAvatarSize,

@@ -22,7 +22,7 @@ import { kCountryCodes } from '../../values/country_code';
 import { sendSmsCode, type CredentialForm } from './sign_up_rules';
 import { SmsCodeModel, smsButtonLabel } from './sms_code_model';
 
-export const kFieldHeight = 50;
+import { kFieldHeight } from './form';
 const kSmsCodeLength = 6;
 
 // The filter runs before the limit, so a letter typed among digits never costs a digit.

@@ -19,7 +19,7 @@ import {
   xxsmall,
 } from '../../../kw_design';
 import { UserService } from '../../services/user';
-import { kFieldHeight } from './credential_fields';
+import { kFieldHeight } from './form';
 import { onboardingPorts, ownRecord } from './onboarding_ports';
 import { locateSelf, submitLocation } from './onboarding_rules';
 import { useOneAtATime } from './one_at_a_time';

@@ -1,15 +1,13 @@
-import { ScrollView, StyleSheet } from 'react-native';
-
-import { Button } from '../../../kw_app/components/button';
-import { AppBar, AppBarBackButton, Page, usePageTopInset } from '../../../kw_app/components/page';
+import { AppBar, AppBarBackButton, Page } from '../../../kw_app/components/page';
 import { Text } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
 import { Router } from '../../../kw_app/services/navigation';
 import { handleLoading } from '../../../kw_app/services/overlays/loading';
 import { showToast } from '../../../kw_app/services/toast';
-import { kDefaultBorderRadius, kWhite, xxsmall, useColors, useSafeArea, useTextTheme } from '../../../kw_design';
+import { xxsmall, useColors, useTextTheme } from '../../../kw_design';
 import { AuthService } from '../../services/auth';
-import { CredentialFields, kFieldHeight, useCredentialForm } from './credential_fields';
+import { CredentialFields, useCredentialForm } from './credential_fields';
+import { FormScroll, FormSubmitButton } from './form';
 import { useOneAtATime } from './one_at_a_time';
 import { submitReset, type ResetPorts } from './sign_up_rules';
 
@@ -29,8 +27,6 @@ function resetPorts(): ResetPorts {
 export function ResetPasswordPage() {
   const colors = useColors();
   const theme = useTextTheme();
-  const top = usePageTopInset();
-  const { bottom } = useSafeArea();
   const state = useCredentialForm();
   const submit = useOneAtATime(() => submitReset(state.form, resetPorts()), '[Func] Resetting the password failed');
   return (
@@ -41,29 +37,13 @@ export function ResetPasswordPage() {
       keyboardDismissible
       testID="reset-password-page"
     >
-      <ScrollView
-        contentContainerStyle={[styles.form, { paddingTop: top + 20, paddingBottom: bottom + 20 }]}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormScroll>
         <CredentialFields state={state} passwordPlaceholder="新密码 (至少 8 位)" />
-        <Button
-          text="重置密码"
-          color={colors.primary}
-          textColor={kWhite}
-          height={kFieldHeight}
-          borderRadius={kDefaultBorderRadius}
-          delay={null}
-          onTap={submit}
-          testID="reset-password-submit"
-        />
+        <FormSubmitButton text="重置密码" delay={null} onTap={submit} testID="reset-password-submit" />
         <Text style={xxsmall(theme.body)} color={colors.secondaryLabel}>
           请确保密码的安全性，避免弱密码风险
         </Text>
-      </ScrollView>
+      </FormScroll>
     </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { paddingHorizontal: 20, gap: 15 },
-});

@@ -1,9 +1,8 @@
 import { useRef, useState, type ComponentRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../../../kw_app/components/button';
 import { Touchable } from '../../../kw_app/components/chainable';
-import { AppBar, AppBarBackButton, Page, usePageTopInset } from '../../../kw_app/components/page';
+import { AppBar, AppBarBackButton, Page } from '../../../kw_app/components/page';
 import { Icon } from '../../../kw_app/components/small';
 import { Text, TextInputBase } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
@@ -15,12 +14,10 @@ import {
   bold,
   kDefaultBorderRadius,
   kIcons,
-  kWhite,
   small,
   toColorValue,
   toNativeTextStyle,
   useColors,
-  useSafeArea,
   useTextTheme,
 } from '../../../kw_design';
 import { kWebsiteEndpoint } from '../../config';
@@ -29,8 +26,7 @@ import { AuthService } from '../../services/auth';
 import { memberFirstRoute } from '../../startup/member_scope';
 import { kCountryCodes } from '../../values/country_code';
 import { submitSignIn, type SignInPorts } from './sign_in_rules';
-
-const kFieldHeight = 50;
+import { FormScroll, FormSubmitButton, kFieldHeight } from './form';
 
 function signInPorts(): SignInPorts {
   return {
@@ -45,8 +41,6 @@ function signInPorts(): SignInPorts {
 function SignInForm() {
   const colors = useColors();
   const theme = useTextTheme();
-  const top = usePageTopInset();
-  const { bottom } = useSafeArea();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<ComponentRef<typeof TextInputBase>>(null);
@@ -64,10 +58,7 @@ function SignInForm() {
   };
 
   return (
-    <ScrollView
-      contentContainerStyle={[styles.form, { paddingTop: top + 20, paddingBottom: bottom + 20 }]}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScroll>
       <View style={styles.row}>
         <View style={[styles.country, { backgroundColor: toColorValue(colors.fill) }]} testID="sign-in-country">
           <Text style={theme.body}>{country?.code}</Text>
@@ -96,12 +87,8 @@ function SignInForm() {
         secureTextEntry
         testID="sign-in-password"
       />
-      <Button
+      <FormSubmitButton
         text="登陆"
-        color={colors.primary}
-        textColor={kWhite}
-        height={kFieldHeight}
-        borderRadius={kDefaultBorderRadius}
         onTap={() => unawaited(submit(), '[Func] Signing in failed')}
         testID="sign-in-submit"
       />
@@ -122,7 +109,7 @@ function SignInForm() {
           <Text style={bold(small(theme.body))}>忘记密码?</Text>
         </Touchable>
       </View>
-    </ScrollView>
+    </FormScroll>
   );
 }
 
@@ -142,7 +129,6 @@ export function SignInPage() {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 20, gap: 15 },
   row: { flexDirection: 'row', gap: 10 },
   country: {
     height: kFieldHeight,
