@@ -9,6 +9,8 @@ import { BottomTabBar } from './bottom_tab_bar';
 import type { TabDotSource } from './tab_items';
 import { System } from '../../core/system';
 
+const kTabSwitchDuration = 500;
+
 // The home of a signed-in member is never popped: on Android the app goes to the home screen.
 const stay = async () => {
   await System.backToHomeScreen();
@@ -20,7 +22,13 @@ export function MainPage({ dots }: { readonly dots: TabDotSource }) {
   const [controller] = useState(() => new TabController(3));
   return (
     <Page
-      bottom={<BottomTabBar controller={controller} dots={dots} onGoTo={(index) => controller.animateTo(index)} />}
+      bottom={
+        <BottomTabBar
+          controller={controller}
+          dots={dots}
+          onGoTo={(index) => controller.animateTo(index, kTabSwitchDuration)}
+        />
+      }
       floatingBottom
       resizeToAvoidBottomInset={false}
       keyboardDismissible

@@ -38,8 +38,9 @@ export function TabView({ controller, children, swipeable, onIndexChanged, testI
         () => controller.index,
         (index) => {
           if (!controller.indexIsChanging) return;
-          position.value = withTiming(index, { duration: kSettleDuration, easing: Easing.out(Easing.ease) });
-          setTimeout(() => controller.settle(index), kSettleDuration);
+          const duration = controller.animationDuration ?? kSettleDuration;
+          position.value = withTiming(index, { duration, easing: Easing.out(Easing.ease) });
+          setTimeout(() => controller.settle(index), duration);
         },
       ),
     [controller, position],
