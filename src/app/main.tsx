@@ -9,6 +9,7 @@ import { initMaps } from './core/maps/map_utils';
 import { initMultimediaSupport } from './core/multimedia/multimedia_support';
 import { appResource, kLogoPath } from './core/app_resource';
 import { appDemo } from './demo/app_demo';
+import { installTestHooks } from './demo/test_hooks';
 import { autoRefreshData, checkUpdate, loadAppConfig, updateUserLocation } from './func/app_jobs';
 import { precacheImages } from './func/precache_image';
 import { setPlaceNamer } from './models/context';
@@ -115,6 +116,7 @@ const App = observer(function App() {
 export function main(): void {
   const l = locator();
   installShellSeams({ isLogined: () => l.isRegistered(AuthService) && l.get(AuthService).isLogined });
+  installTestHooks();
   init(App);
   if (!demo) unawaited(start(), '[Func] Start-up failed');
 }
