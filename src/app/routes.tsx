@@ -11,6 +11,7 @@ import { SelectTagsPage } from './pages/auth/select_tags';
 import { SignInPage } from './pages/auth/sign_in';
 import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
+import { ChatListPage } from './pages/chat/chat_list';
 import { MainPage } from './pages/main/main';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
 import { AcknowledgePage } from './pages/settings/acknowledge';
@@ -33,6 +34,7 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/settings': () => <SettingsPage />,
   '/settings/security': () => <SecuritySettingsPage />,
   '/settings/acknowledge': () => <AcknowledgePage />,
+  '/chat/list': () => <ChatListPage />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {
