@@ -10,7 +10,8 @@ import { initMultimediaSupport } from './core/multimedia/multimedia_support';
 import { appResource, kLogoPath } from './core/app_resource';
 import { appDemo } from './demo/app_demo';
 import { installTestHooks } from './demo/test_hooks';
-import { autoRefreshData, checkUpdate, loadAppConfig, updateUserLocation } from './func/app_jobs';
+import { autoRefreshData, loadAppConfig, updateUserLocation } from './func/app_jobs';
+import { checkUpdate } from './func/update_check';
 import { precacheImages } from './func/precache_image';
 import { setPlaceNamer } from './models/context';
 import { kRoutes } from './routes';
@@ -36,7 +37,7 @@ const firstRoute = observable.box<string | null>(null, { name: 'main.firstRoute'
 const appWork: AppWork = {
   precacheImages: () => precacheImages(precacheAsset),
   loadAppConfig,
-  checkUpdate,
+  checkUpdate: () => checkUpdate(),
   updateUserLocation,
   autoRefreshData,
 };

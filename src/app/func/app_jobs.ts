@@ -1,6 +1,6 @@
-// The app-wide throttled jobs, one clock each for the whole run: the configuration, the update
-// offer, the member's location and the resume refreshes. Each reaches its services through the
-// locator at the moment it runs.
+// The app-wide jobs the start-up and the resumes run, each throttled by one clock for the whole
+// run: the member's location and the resume refreshes (the update offer's clock is update_check's).
+// Each reaches its services through the locator at the moment it runs.
 
 import { locator } from '../../kw_app/services/app';
 import { ActivityService } from '../services/activity';
@@ -10,8 +10,6 @@ import { PublicAPIService } from '../services/public';
 import { TopicService } from '../services/topic';
 import { UserService } from '../services/user';
 import { AutoRefresher, type RefreshedServices } from './auto_refresher';
-import { Hooks } from './hooks';
-import { UpdateChecker } from './public_api';
 import { UserLocationUpdater } from './user_location';
 
 /** The refreshed services of the member signed in now; nothing while nobody is. */
@@ -30,19 +28,10 @@ function refreshedServices(): RefreshedServices | undefined {
 
 const refresher = new AutoRefresher(refreshedServices);
 const locationUpdater = new UserLocationUpdater(() => locator().get(UserService));
-const updateChecker = new UpdateChecker(() => ({
-  getAppVersion: () => locator().get(PublicAPIService).getAppVersion(),
-  showVersionUpdate: (version) => Hooks.showVersionUpdate(version),
-}));
 
 /** A failure leaves the current configuration in place. */
 export function loadAppConfig(): Promise<void> {
   return locator().get(PublicAPIService).loadAppConfig();
-}
-
-/** Answers whether an update was offered; at most one offer per 12 hours. */
-export function checkUpdate(): Promise<boolean> {
-  return updateChecker.checkUpdate();
 }
 
 /** At most once per half hour while locating succeeds; never fails. */

@@ -2,13 +2,13 @@
 // the map chooser get the kit's toast, action sheet, router and the system's clipboard and
 // launcher, once, before the first screen.
 
-import { setStringAsync } from 'expo-clipboard';
 import { Linking } from 'react-native';
 
 import { ActionSheetItem } from '../../kw_app/components/action_sheet';
 import { Router } from '../../kw_app/services/navigation/router';
 import { showActionSheet } from '../../kw_app/services/overlays/dialog';
 import { showToast } from '../../kw_app/services/toast';
+import { copyToClipboard } from '../core/clipboard';
 import { setDeviceUi } from '../core/device_ui';
 import { setMapChooserUi } from '../core/maps/map_utils';
 import { openUrl, setLinkSystem } from '../func/link';
@@ -22,17 +22,13 @@ function showSheet(items: readonly SheetEntry[]): Promise<void> {
   return showActionSheet(items.map(({ label, onTap }) => <ActionSheetItem key={label} label={label} onTap={onTap} />));
 }
 
-async function copyText(text: string): Promise<void> {
-  await setStringAsync(text);
-}
-
 export function installShellSeams({ isLogined }: { isLogined: () => boolean }): void {
   setLinkSystem({
     isLogined,
     push: (name, payload) => void Router.push(name, payload),
     canLaunch: (url) => Linking.canOpenURL(url),
     launch: (url) => Linking.openURL(url),
-    copyText,
+    copyText: copyToClipboard,
     showToast: (text) => showToast(text),
   });
   setDeviceUi({
@@ -40,5 +36,5 @@ export function installShellSeams({ isLogined }: { isLogined: () => boolean }): 
     showActionSheet: showSheet,
     openUrl,
   });
-  setMapChooserUi({ showActionSheet: showSheet, copyText, showToast: (text) => showToast(text) });
+  setMapChooserUi({ showActionSheet: showSheet, copyText: copyToClipboard, showToast: (text) => showToast(text) });
 }
