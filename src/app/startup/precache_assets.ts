@@ -3,25 +3,43 @@
 
 import { Image } from 'expo-image';
 
-import { kEmptyIllustration } from '../components/common/list_placeholder';
-import { kLogoAsset, kLogoPath } from '../core/app_resource';
+import { Svg } from '../../kw_app/components/images/svg';
 import type { PrecacheTarget } from '../func/precache_image';
-import { kTabIcons } from '../pages/main/tab_icons';
 
+// Metro bundles an asset only through a literal require; the same file required twice is one asset.
+/* eslint-disable @typescript-eslint/no-require-imports */
 const kBundledImages: ReadonlyMap<string, number> = new Map([
-  [kLogoPath, kLogoAsset],
-  ...Object.entries(kTabIcons).flatMap(([name, icons]): [string, number][] => [
-    [`assets/images/tabs/${name}.png`, icons.plain],
-    [`assets/images/tabs/${name}_active.png`, icons.active],
-  ]),
+  ['assets/images/tabs/portal.png', require('../../../assets/images/tabs/portal.png') as number],
+  ['assets/images/tabs/portal_active.png', require('../../../assets/images/tabs/portal_active.png') as number],
+  ['assets/images/tabs/world.png', require('../../../assets/images/tabs/world.png') as number],
+  ['assets/images/tabs/world_active.png', require('../../../assets/images/tabs/world_active.png') as number],
+  ['assets/images/tabs/messaging.png', require('../../../assets/images/tabs/messaging.png') as number],
+  ['assets/images/tabs/messaging_active.png', require('../../../assets/images/tabs/messaging_active.png') as number],
+  ['assets/images/icons/lightbulb.png', require('../../../assets/images/icons/lightbulb.png') as number],
+  [
+    'assets/images/icons/lightbulb_outlined.png',
+    require('../../../assets/images/icons/lightbulb_outlined.png') as number,
+  ],
+  ['assets/images/icons/add_topic_post.png', require('../../../assets/images/icons/add_topic_post.png') as number],
+  [
+    'assets/images/onboarding/symbol_topic.png',
+    require('../../../assets/images/onboarding/symbol_topic.png') as number,
+  ],
+  ['assets/images/onboarding/symbol_user.png', require('../../../assets/images/onboarding/symbol_user.png') as number],
 ]);
 
-const kBundledIllustrations = new Map([[kEmptyIllustration.assetName, kEmptyIllustration]]);
+const kIllustrationAssets: readonly [string, number][] = [
+  ['assets/images/undraw/hang_out.svg', require('../../../assets/images/undraw/hang_out.svg') as number],
+  ['assets/images/undraw/friendship.svg', require('../../../assets/images/undraw/friendship.svg') as number],
+  ['assets/images/undraw/messaging.svg', require('../../../assets/images/undraw/messaging.svg') as number],
+  ['assets/images/undraw/empty.svg', require('../../../assets/images/undraw/empty.svg') as number],
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-export async function precacheAsset({ path }: PrecacheTarget): Promise<void> {
-  const illustration = kBundledIllustrations.get(path);
-  if (illustration) {
-    await illustration.load();
+export async function precacheAsset({ path, size }: PrecacheTarget): Promise<void> {
+  const illustration = kIllustrationAssets.find(([name]) => name === path);
+  if (illustration && size) {
+    await new Svg(path, illustration[1], size).load();
     return;
   }
   const image = kBundledImages.get(path);
