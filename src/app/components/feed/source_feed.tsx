@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, StyleSheet, View, type FlatList } from 'react-native';
+import { StyleSheet, View, type FlatList } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { FadeIn } from '../../../kw_app/components/chainable';
@@ -8,10 +8,11 @@ import { RefreshableList, type RefreshableListHandle } from '../../../kw_app/com
 import { FilterSegmentBar } from '../../../kw_app/components/segment';
 import type { EventType } from '../../../kw_app/services/event_bus';
 import { useNotifier } from '../../../kw_app/utils/observe';
-import { toColorValue, useColors, useSafeArea } from '../../../kw_design';
+import { useSafeArea } from '../../../kw_design';
 import type { LoadFuture } from '../../stores/future';
 import { OfflinePlaceholder } from '../common/offline_placeholder';
 import { useBackToTop } from './back_to_top';
+import { CenteredSpinner } from './centered_spinner';
 import { ScrollModel } from './scroll_model';
 import { kSourceBarHeight } from './source_bar_rules';
 
@@ -100,9 +101,7 @@ export const SourceFeed = observer(function SourceFeed<S extends string, T>(prop
   return (
     <View style={styles.fill} testID={testID}>
       {status === 'pending' ? (
-        <View style={styles.center}>
-          <FeedSpinner />
-        </View>
+        <CenteredSpinner />
       ) : status === 'failed' ? (
         <OfflinePlaceholder />
       ) : (
@@ -114,11 +113,6 @@ export const SourceFeed = observer(function SourceFeed<S extends string, T>(prop
     </View>
   );
 }) as <S extends string, T>(props: SourceFeedProps<S, T>) => ReactNode;
-
-function FeedSpinner() {
-  const colors = useColors();
-  return <ActivityIndicator size="small" color={toColorValue(colors.secondaryLabel)} />;
-}
 
 const FeedList = observer(function FeedList<S extends string, T>({
   items,
@@ -170,6 +164,5 @@ const FeedList = observer(function FeedList<S extends string, T>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
