@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
 
 import { authState } from '../server/auth';
 import { releaseOf } from '../server/release';
@@ -15,13 +16,6 @@ interface ShownRoute {
 
 async function shownRoutes(page: Page): Promise<ShownRoute[]> {
   return page.evaluate(() => (globalThis as unknown as { velnoTest: { routes(): ShownRoute[] } }).velnoTest.routes());
-}
-
-async function openLink(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    (link) => (globalThis as unknown as { velnoTest: { openUrl(url: string): Promise<void> } }).velnoTest.openUrl(link),
-    url,
-  );
 }
 
 /** The newest version the stand-in answers, for one test; the seed is this build. */
@@ -42,6 +36,28 @@ async function signIn({ page, open, backEnd }: AppSession): Promise<void> {
   await page.getByTestId('sign-in-password').fill(account.password);
   await page.getByTestId('sign-in-submit').tap();
   await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
+  // A member's first main page opens the symbols; the second card lets the member in.
+  const onboarding = page.getByTestId('main-onboarding');
+  await onboarding.waitFor({ state: 'visible', timeout: 5_000 });
+  await page.mouse.move(340, 420);
+  await page.mouse.down();
+  await page.mouse.move(200, 420, { steps: 8 });
+  await page.mouse.move(40, 420, { steps: 8 });
+  await page.mouse.up();
+  await page.getByTestId('onboarding-enter').tap();
+  await onboarding.waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** Scans a gallery picture of `text` through the portal menu's scanner. */
+async function scanFromPortal(page: Page, text: string): Promise<void> {
+  await page.getByTestId('portal-menu').tap();
+  await page.getByTestId('portal-menu-scan').tap();
+  await page.getByTestId('scan-qr-code-modal').waitFor({ state: 'visible', timeout: 5_000 });
+  const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+  await page.getByTestId('scan-from-gallery').tap();
+  const code = await QRCode.toBuffer(text, { scale: 8 });
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: code });
+  await page.getByTestId('scan-qr-code-modal').waitFor({ state: 'detached', timeout: 5_000 });
 }
 
 describe('the shell functions', () => {
@@ -95,21 +111,57 @@ describe('the shell functions', () => {
     }
   });
 
-  appIt('a share link opened while signed in pushes the member page; a crafted one does not', session, async (s) => {
+  appIt('a scanned share link opens the member page while signed in; a crafted one does not', session, async (s) => {
     const { page } = s;
     await signIn(s);
-    const id = '5f1e9a7b3c2d4e6f8a9b0c1d';
-    await openLink(page, 'https://velno.app/user/5f1e9a7b3c2d4e6f8a9b0c1d/../../topics/x');
-    await page.waitForTimeout(400);
+    const popups: string[] = [];
+    s.context.on('page', (opened) => popups.push(opened.url()));
+    await scanFromPortal(page, 'https://velno.app/user/5f1e9a7b3c2d4e6f8a9b0c1d/../../topics/x');
+    await page.waitForTimeout(600);
+    // Not a member id: the address goes to the system (a new browser tab), the app stays.
     assert.deepEqual(
       (await shownRoutes(page)).map((route) => route.name),
       ['/main'],
     );
-    await openLink(page, `https://velno.app/user/${id}`);
+    assert.equal(popups.length, 1);
+
+    const id = '5f1e9a7b3c2d4e6f8a9b0c1d';
+    await scanFromPortal(page, `https://velno.app/user/${id}`);
     await page.waitForTimeout(600);
     const routes = await shownRoutes(page);
     assert.deepEqual(routes.at(-1), { name: '/user', payloadId: id });
     assert.equal(routes.length, 2);
+    assert.equal(popups.length, 1);
     await s.screenshot('shell-3-share-link');
   });
+
+  appIt(
+    'a failed first load shows the offline placeholder; a tap once the back end is back shows the feed',
+    session,
+    async (s) => {
+      const { page, backEnd, screenshot } = s;
+      const feed = '/inspiration/recommended/topics';
+      backEnd.faults.failNext(503, { pathPrefix: feed, count: 1000 });
+      await signIn(s);
+      const view = page.getByTestId('recommendation-view');
+      const offline = view.getByTestId('offline-placeholder');
+      await offline.waitFor({ state: 'visible', timeout: 15_000 });
+      await page.waitForTimeout(400);
+      await screenshot('shell-4-offline');
+      // Still down: the tap starts the load once more, and it fails again.
+      const asked = backEnd.requestCount(feed);
+      await offline.tap();
+      await page.waitForTimeout(800);
+      assert.equal(backEnd.requestCount(feed), asked + 1);
+      await offline.waitFor({ state: 'visible' });
+
+      backEnd.faults.reset();
+      await offline.tap();
+      await view.getByTestId('recommendation-view-list').waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await offline.count(), 0);
+      assert.equal(backEnd.requestCount(feed), asked + 2);
+      await page.waitForTimeout(600);
+      await screenshot('shell-5-recovered');
+    },
+  );
 });

@@ -1,6 +1,5 @@
 import { getNavigatorState } from '../../kw_app/services/navigation/router';
 import { RouteArguments } from '../../kw_app/services/route/route_arguments';
-import { openUrl } from '../func/link';
 
 /** What a browser test sees of the router: the stack's paths and the ids of their payloads. */
 interface ShownRoute {
@@ -8,15 +7,11 @@ interface ShownRoute {
   payloadId: unknown;
 }
 
-/**
- * The browser tests' build lets a test open a link as a tapped one would, and read the route
- * stack; no other build has them.
- */
+/** The browser tests' build lets a test read the route stack; no other build has it. */
 export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_KIT_DEMO !== '1') return;
   Object.assign(globalThis, {
     velnoTest: {
-      openUrl: (url: string) => openUrl(url),
       routes: (): ShownRoute[] =>
         getNavigatorState().history.map(({ settings }) => {
           const payload = settings.arguments instanceof RouteArguments ? settings.arguments.payload : undefined;
