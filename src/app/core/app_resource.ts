@@ -1,12 +1,11 @@
-// The app's own resource cache: the welcome page's logo, decoded before its first frame.
+// The app's own resource cache: the welcome page's logo, decoded before its first frame. The
+// app has no runtime for the welcome animation, so no artboard is ever loaded.
 
 import { Image, type ImageRef } from 'expo-image';
 
 import { Resource } from './resource';
 
 export const kLogoPath = 'assets/images/logo.png';
-/** The welcome page's animation; the app has no runtime for it, so the page draws a gradient. */
-export const kIndexArtboardPath = 'assets/rive/index.riv';
 
 // Metro bundles an asset only through a literal require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
