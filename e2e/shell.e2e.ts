@@ -4,10 +4,10 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { authState } from '../server/auth';
 import { releaseOf } from '../server/release';
 import type { StandInServer } from '../server/app';
 import { appIt, useApp, type AppSession } from './harness';
+import { passMainOnboarding, signInAsDemo } from './main_helpers';
 
 interface ShownRoute {
   name: string;
@@ -27,25 +27,9 @@ function offerBuild(backEnd: StandInServer, changes: { buildNumber: number; supp
 }
 
 async function signIn({ page, open, backEnd }: AppSession): Promise<void> {
-  const account = authState(backEnd.data).accounts[0];
-  assert.ok(account);
   await open(`?backEnd=${encodeURIComponent(backEnd.httpUrl)}`);
-  await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('index-sign-in').tap();
-  await page.getByTestId('sign-in-mobile').fill(account.mobile);
-  await page.getByTestId('sign-in-password').fill(account.password);
-  await page.getByTestId('sign-in-submit').tap();
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
-  // A member's first main page opens the symbols; the second card lets the member in.
-  const onboarding = page.getByTestId('main-onboarding');
-  await onboarding.waitFor({ state: 'visible', timeout: 5_000 });
-  await page.mouse.move(340, 420);
-  await page.mouse.down();
-  await page.mouse.move(200, 420, { steps: 8 });
-  await page.mouse.move(40, 420, { steps: 8 });
-  await page.mouse.up();
-  await page.getByTestId('onboarding-enter').tap();
-  await onboarding.waitFor({ state: 'detached', timeout: 5_000 });
+  await signInAsDemo(page, backEnd);
+  await passMainOnboarding(page);
 }
 
 /** Scans a gallery picture of `text` through the portal menu's scanner. */
