@@ -35,8 +35,8 @@ describe('the main road', () => {
       const main = page.getByTestId('main-page');
       await main.waitFor({ state: 'visible', timeout: 15_000 });
       assert.equal(backEnd.requestCount('/auth/login'), 1);
-      await passMainOnboarding(page);
       for (const tab of ['portal', 'world', 'messaging']) assert.equal(await page.getByTestId(`tab-${tab}`).count(), 1);
+      await passMainOnboarding(page);
       await page.waitForTimeout(600);
       await screenshot('road-3-main');
 
