@@ -7,6 +7,7 @@ import { useColors } from '../../kw_design';
 import { DownloadApkModal } from '../components/app/download_apk_modal';
 import { VersionUpdateModal } from '../components/app/version_update_modal';
 import { LocationModal } from '../components/location/location_modal';
+import type { LocalFile } from '../core/multimedia/multimedia';
 import type { LocationElement } from '../models/elements/location';
 import type { Place } from '../models/place';
 import type { Post } from '../models/post';
@@ -43,7 +44,7 @@ export const Hooks = {
   selectTopic(): Promise<Topic | undefined> {
     return notAvailable('选择话题');
   },
-  drawImage(_options: { aspectRatio?: number } = {}): Promise<File | undefined> {
+  drawImage(_options: { aspectRatio?: number } = {}): Promise<LocalFile | undefined> {
     return notAvailable('画板');
   },
   createPlace(): Promise<void> {
