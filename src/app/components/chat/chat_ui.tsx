@@ -31,7 +31,7 @@ function TimeHeader({ message }: { message: Message }) {
   const colors = useColors();
   const theme = useTextTheme();
   return (
-    <View style={styles.header}>
+    <View style={styles.header} testID="time-header">
       <Text style={xsmall(theme.body)} color={colors.secondaryLabel} textAlign="center">
         {new DateFormatter(message.createdAt.toLocal()).message}
       </Text>

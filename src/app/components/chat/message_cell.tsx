@@ -85,7 +85,7 @@ export function MessageCell({ message, isCompact, onLongPress, onAvatarLongPress
   return (
     <View
       style={[styles.row, { marginTop: isCompact ? 7 : 20, flexDirection: own ? 'row-reverse' : 'row' }]}
-      testID={`message-${message.sendingState ?? 'stored'}`}
+      testID={`message-row-${message.sendingState ?? 'stored'}`}
     >
       {leading}
       <View style={[styles.column, { alignItems: own ? 'flex-end' : 'flex-start' }]}>
