@@ -78,7 +78,7 @@ export function MessageCell({ message, isCompact, onLongPress, onAvatarLongPress
   const own = message.isFromSelf;
   const Bubble = kBubbles[kind];
   const leading = !sender?.avatarUrl ? null : isCompact ? (
-    <View style={styles.avatarGap} />
+    <View style={styles.avatarGap} testID="avatar-gap" />
   ) : (
     <UserAvatar user={sender} size={50} onLongPress={onAvatarLongPress} />
   );

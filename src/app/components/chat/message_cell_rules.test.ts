@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../models/json';
 import { makeUser, signIn, signOut } from '../../models/testing';
 import { messageRowKind, requestStatusOf, showsRequestButtons } from './message_cell_rules';
 import { makeMessage, PEER, request, SELF } from './testing';
@@ -6,14 +7,14 @@ beforeEach(() => signIn({ userId: SELF }));
 afterEach(() => signOut());
 
 describe('messageRowKind', () => {
-  it.each([
+  it.each<[string, string, JsonObject | null, string]>([
     ['a recalled text', 'text', { recalled: true }, 'recalled'],
     ['a recalled system message', 'system', { recalled: true }, 'recalled'],
     ['a recalled request', 'resolvable', { ...request('friendRequest', 'pending'), recalled: true }, 'recalled'],
     ['a recalled image', 'image', { recalled: true, url: 'x' }, 'recalled'],
     ['a system message', 'system', null, 'system'],
     ...(['image', 'location', 'topic', 'place', 'user', 'post'] as const).map(
-      (type) => [`a ${type} card`, type, null, type] as const,
+      (type): [string, string, JsonObject | null, string] => [`a ${type} card`, type, null, type],
     ),
     ['a friend request', 'resolvable', request('friendRequest', 'pending'), 'friendRequest'],
     ['a join request', 'resolvable', request('topicJoinRequest', 'pending'), 'topicJoinRequest'],

@@ -89,7 +89,7 @@ export function ResolvableMessage({
       <View style={styles.line}>
         {showsRequestButtons(message) ? (
           <View style={styles.buttons}>
-            <View style={{ flex: ignoreFlex }}>
+            <View style={{ flex: ignoreFlex }} testID="request-ignore-slot">
               <Button
                 text="忽略"
                 height={45}
@@ -99,7 +99,7 @@ export function ResolvableMessage({
                 testID="request-ignore"
               />
             </View>
-            <View style={{ flex: acceptFlex }}>
+            <View style={{ flex: acceptFlex }} testID="request-accept-slot">
               <Button
                 text={acceptText}
                 height={45}

@@ -41,7 +41,10 @@ export function TextMessageBubble({ message }: { message: Message }) {
   const quote = quoteOf(message);
   return (
     <View style={{ alignItems: own ? 'flex-end' : 'flex-start' }} testID="text-bubble">
-      <View style={[styles.bubble, { backgroundColor: toColorValue(own ? colors.primary : colors.fill) }]}>
+      <View
+        style={[styles.bubble, { backgroundColor: toColorValue(own ? colors.primary : colors.fill) }]}
+        testID="text-bubble-body"
+      >
         <LinkifiedText
           text={message.content}
           color={own ? kWhite : undefined}
