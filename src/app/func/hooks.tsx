@@ -6,6 +6,7 @@ import { showPopup } from '../../kw_app/services/navigation/modal_functions';
 import { useColors } from '../../kw_design';
 import { DownloadApkModal } from '../components/app/download_apk_modal';
 import { VersionUpdateModal } from '../components/app/version_update_modal';
+import { LocationModal } from '../components/location/location_modal';
 import type { LocationElement } from '../models/elements/location';
 import type { Place } from '../models/place';
 import type { Post } from '../models/post';
@@ -54,8 +55,8 @@ export const Hooks = {
   showPost(_post: Post): void {
     void notAvailable('动态');
   },
-  showLocation(_location: LocationElement): void {
-    void notAvailable('地点');
+  showLocation(location: LocationElement): void {
+    void showPopup(() => <LocationModal location={location} />);
   },
   /** Not dismissible: only "跳过" or the download closes it. */
   showVersionUpdate(version: AppVersion): void {
