@@ -28,6 +28,13 @@ function notAvailable<T>(title: string): Promise<T | undefined> {
   return showPopup<T>(() => <NotAvailable title={title} />);
 }
 
+// Required when first used: the post views open these actions themselves, and a static import
+// would close the loop.
+function postViews(): typeof import('../components/post/post_modal') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../components/post/post_modal') as typeof import('../components/post/post_modal');
+}
+
 export const Hooks = {
   selectUsers(
     _options: { title?: string; action?: string; excluded?: readonly User[]; instant?: boolean } = {},
@@ -52,8 +59,9 @@ export const Hooks = {
   createPost(_options: { topic?: Topic } = {}): Promise<Post | undefined> {
     return notAvailable('发布动态');
   },
-  showPost(_post: Post): void {
-    void notAvailable('动态');
+  showPost(post: Post): void {
+    const { PostModal } = postViews();
+    void showPopup(() => <PostModal post={post} />);
   },
   showLocation(location: LocationElement): void {
     void showPopup(() => <LocationModal location={location} />);
