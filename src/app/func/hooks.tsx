@@ -30,9 +30,9 @@ function notAvailable<T>(title: string): Promise<T | undefined> {
 
 // Required when first used: the post views open these actions themselves, and a static import
 // would close the loop.
-function postViews(): typeof import('../components/post/post_modal') {
+function postViews(): typeof import('../components/post/post_views') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../components/post/post_modal') as typeof import('../components/post/post_modal');
+  return require('../components/post/post_views') as typeof import('../components/post/post_views');
 }
 
 export const Hooks = {
@@ -56,8 +56,8 @@ export const Hooks = {
   createPlace(): Promise<void> {
     return notAvailable<void>('创建地点').then(() => undefined);
   },
-  createPost(_options: { topic?: Topic } = {}): Promise<Post | undefined> {
-    return notAvailable('发布动态');
+  createPost({ topic }: { topic?: Topic } = {}): Promise<Post | undefined> {
+    return postViews().showCreatePost(topic);
   },
   showPost(post: Post): void {
     const { PostModal } = postViews();

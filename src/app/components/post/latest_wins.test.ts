@@ -21,7 +21,7 @@ describe('LatestWins', () => {
 
   it('sends the newest target once the running request ends, skipping those in between', async () => {
     const { calls, send } = deferredSender();
-    const sync = new LatestWins(0, send, () => undefined);
+    const sync = new LatestWins<number>(0, send, () => undefined);
     const done = sync.want(1);
     void sync.want(2);
     void sync.want(3);
@@ -39,7 +39,7 @@ describe('LatestWins', () => {
 
   it('sends nothing when the target comes back to what the server holds', async () => {
     const { calls, send } = deferredSender();
-    const sync = new LatestWins(0, send, () => undefined);
+    const sync = new LatestWins<number>(0, send, () => undefined);
     void sync.want(1);
     void sync.want(0);
     calls[0]!.settle();
@@ -55,7 +55,7 @@ describe('LatestWins', () => {
   it('after a failure the server state is unknown: the next want sends from scratch', async () => {
     const { calls, send } = deferredSender();
     const failures: unknown[] = [];
-    const sync = new LatestWins(0, send, (e) => failures.push(e));
+    const sync = new LatestWins<number>(0, send, (e) => failures.push(e));
     const first = sync.want(1);
     calls[0]!.settle(new Error('down'));
     await first;
