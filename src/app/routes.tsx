@@ -11,8 +11,12 @@ import { SelectTagsPage } from './pages/auth/select_tags';
 import { SignInPage } from './pages/auth/sign_in';
 import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
+import { ChatListPage } from './pages/chat/chat_list';
 import { MainPage } from './pages/main/main';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
+import { AcknowledgePage } from './pages/settings/acknowledge';
+import { SecuritySettingsPage } from './pages/settings/security';
+import { SettingsPage } from './pages/settings/settings';
 import { memberTabDots } from './startup/member_scope';
 import { checkRouteArgument, kRouteArguments, type ArgumentRule, type RoutePath } from './route_arguments';
 
@@ -27,6 +31,10 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/auth/create_profile': () => <CreateProfilePage />,
   '/auth/provide_location': () => <ProvideLocationPage />,
   '/auth/select_tags': () => <SelectTagsPage />,
+  '/settings': () => <SettingsPage />,
+  '/settings/security': () => <SecuritySettingsPage />,
+  '/settings/acknowledge': () => <AcknowledgePage />,
+  '/chat/list': () => <ChatListPage />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {

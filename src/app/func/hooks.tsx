@@ -24,7 +24,8 @@ function NotAvailable({ title }: { title: string }) {
   );
 }
 
-function notAvailable<T>(title: string): Promise<T | undefined> {
+/** Tells the member the modal is not in this build yet. */
+export function notAvailable<T>(title: string): Promise<T | undefined> {
   return showPopup<T>(() => <NotAvailable title={title} />);
 }
 
