@@ -1,6 +1,8 @@
 // The stand-in's topics and places.
 
-import type { Doc } from './fixture';
+import { authState } from './auth';
+import type { Doc, ServerData } from './fixture';
+import type { PlainJson } from '../src/kw_app/utils/func';
 import { assign, bodyObject, found, idsOf, newId, now, pageOf, requireText, signedIn, text } from './domain_data';
 import { HttpError, type RequestContext, type Route } from './routes';
 
@@ -10,8 +12,22 @@ function members(topic: Doc): string[] {
   return idsOf(topic.users);
 }
 
-function onlyModerator(topic: Doc, userId: string): void {
-  if (!idsOf(topic.moderators).includes(userId)) throw new HttpError(403, 'Forbidden');
+/** Moderators of the topic, and members allowed to manage any topic. */
+function onlyModerator(ctx: RequestContext, topic: Doc, userId: string): void {
+  if (idsOf(topic.moderators).includes(userId)) return;
+  const account = authState(ctx.data).accounts.find((entry) => entry.userId === userId);
+  if (!account?.permissions.includes('manageEntity')) throw new HttpError(403, 'Forbidden');
+}
+
+const userDoc = (data: ServerData, id: string): PlainJson => data.users.get(id) ?? id;
+
+/** A topic as the API answers it: its members and moderators embedded. */
+function topicJson(data: ServerData, topic: Doc): Doc {
+  return {
+    ...topic,
+    users: members(topic).map((id) => userDoc(data, id)),
+    moderators: idsOf(topic.moderators).map((id) => userDoc(data, id)),
+  };
 }
 
 const TOPIC_KEYS = ['needJoinRequest', 'labels', 'title', 'description', 'coverUrl', 'beginAt', 'endAt', 'location'];
@@ -21,7 +37,7 @@ export const topicRoutes: Route[] = [
   {
     method: 'GET',
     pattern: '/topics/:id',
-    handler: signedIn((ctx) => ({ body: found(ctx.data.topics, ctx.params.id) })),
+    handler: signedIn((ctx) => ({ body: topicJson(ctx.data, found(ctx.data.topics, ctx.params.id)) })),
   },
   {
     method: 'POST',
@@ -40,7 +56,7 @@ export const topicRoutes: Route[] = [
       assign(topic, body, TOPIC_KEYS);
       if (text(body.placeId) !== undefined) topic.place = found(ctx.data.places, text(body.placeId))._id;
       ctx.data.topics.set(topic._id, topic);
-      return { body: topic };
+      return { body: topicJson(ctx.data, topic) };
     }),
   },
   {
@@ -48,20 +64,20 @@ export const topicRoutes: Route[] = [
     pattern: '/topics/:id',
     handler: signedIn((ctx, userId) => {
       const topic = found(ctx.data.topics, ctx.params.id);
-      onlyModerator(topic, userId);
+      onlyModerator(ctx, topic, userId);
       const body = bodyObject(ctx);
       assign(topic, body, [...TOPIC_KEYS, 'features']);
       if (text(body.placeId) !== undefined) topic.place = found(ctx.data.places, text(body.placeId))._id;
       for (const key of idsOf(body.unset)) delete topic[key];
       topic.updatedAt = now();
-      return { body: topic };
+      return { body: topicJson(ctx.data, topic) };
     }),
   },
   {
     method: 'DELETE',
     pattern: '/topics/:id',
     handler: signedIn((ctx, userId) => {
-      onlyModerator(found(ctx.data.topics, ctx.params.id), userId);
+      onlyModerator(ctx, found(ctx.data.topics, ctx.params.id), userId);
       ctx.data.topics.delete(ctx.params.id ?? '');
       return { body: {} };
     }),
@@ -71,19 +87,21 @@ export const topicRoutes: Route[] = [
     pattern: '/topics/:id/close',
     handler: signedIn((ctx, userId) => {
       const topic = found(ctx.data.topics, ctx.params.id);
-      onlyModerator(topic, userId);
+      onlyModerator(ctx, topic, userId);
       topic.isClosed = true;
-      return { body: topic };
+      return { body: topicJson(ctx.data, topic) };
     }),
   },
   {
     method: 'POST',
     pattern: '/topics/:id/users',
-    handler: signedIn((ctx) => {
+    handler: signedIn((ctx, userId) => {
       const topic = found(ctx.data.topics, ctx.params.id);
       const member = found(ctx.data.users, requireText(bodyObject(ctx), 'userId'))._id;
-      if (!members(topic).includes(member)) topic.users = [...members(topic), member];
-      return { body: topic };
+      // Asking to join a topic that needs a request leaves the member outside until accepted.
+      const asks = member === userId && topic.needJoinRequest === true;
+      if (!asks && !members(topic).includes(member)) topic.users = [...members(topic), member];
+      return { body: topicJson(ctx.data, topic) };
     }),
   },
   {
@@ -91,7 +109,7 @@ export const topicRoutes: Route[] = [
     pattern: '/topics/:id/users/:userId',
     handler: signedIn((ctx, userId) => {
       const topic = found(ctx.data.topics, ctx.params.id);
-      if (ctx.params.userId !== userId) onlyModerator(topic, userId);
+      if (ctx.params.userId !== userId) onlyModerator(ctx, topic, userId);
       topic.users = members(topic).filter((id) => id !== ctx.params.userId);
       return { body: {} };
     }),
@@ -101,7 +119,7 @@ export const topicRoutes: Route[] = [
     pattern: '/topics/:id/moderators',
     handler: signedIn((ctx, userId) => {
       const topic = found(ctx.data.topics, ctx.params.id);
-      onlyModerator(topic, userId);
+      onlyModerator(ctx, topic, userId);
       const member = found(ctx.data.users, requireText(bodyObject(ctx), 'userId'))._id;
       if (!idsOf(topic.moderators).includes(member)) topic.moderators = [...idsOf(topic.moderators), member];
       return { body: {} };
@@ -116,7 +134,7 @@ export const topicRoutes: Route[] = [
       const topics = [...ctx.data.topics.values()].filter(
         (topic) => members(topic).includes(member) && (topic.isClosed === true) === closed,
       );
-      return { body: pageOf(topics, ctx.query) };
+      return { body: pageOf(topics, ctx.query).map((topic) => topicJson(ctx.data, topic)) };
     }),
   },
   {
