@@ -12,7 +12,9 @@ import { SignInPage } from './pages/auth/sign_in';
 import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
 import { MainPage } from './pages/main/main';
+import { PlacePage } from './pages/place/place';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
+import type { Place } from './models/place';
 import { memberTabDots } from './startup/member_scope';
 import { checkRouteArgument, kRouteArguments, type ArgumentRule, type RoutePath } from './route_arguments';
 
@@ -27,6 +29,7 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/auth/create_profile': () => <CreateProfilePage />,
   '/auth/provide_location': () => <ProvideLocationPage />,
   '/auth/select_tags': () => <SelectTagsPage />,
+  '/place': (place) => <PlacePage place={place as Place} />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {
