@@ -13,10 +13,12 @@ import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
 import { ChatListPage } from './pages/chat/chat_list';
 import { MainPage } from './pages/main/main';
+import { PlacePage } from './pages/place/place';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
 import { AcknowledgePage } from './pages/settings/acknowledge';
 import { SecuritySettingsPage } from './pages/settings/security';
 import { SettingsPage } from './pages/settings/settings';
+import type { Place } from './models/place';
 import { memberTabDots } from './startup/member_scope';
 import { checkRouteArgument, kRouteArguments, type ArgumentRule, type RoutePath } from './route_arguments';
 
@@ -35,6 +37,7 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/settings/security': () => <SecuritySettingsPage />,
   '/settings/acknowledge': () => <AcknowledgePage />,
   '/chat/list': () => <ChatListPage />,
+  '/place': (place) => <PlacePage place={place as Place} />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {

@@ -7,6 +7,8 @@ import { useColors } from '../../kw_design';
 import { DownloadApkModal } from '../components/app/download_apk_modal';
 import { VersionUpdateModal } from '../components/app/version_update_modal';
 import { LocationModal } from '../components/location/location_modal';
+import { SearchLocationModal } from '../components/location/search_location_modal';
+import { SelectLocationAndPlaceModal } from '../components/location/select_location_and_place_modal';
 import type { LocationElement } from '../models/elements/location';
 import type { Place } from '../models/place';
 import type { Post } from '../models/post';
@@ -43,10 +45,10 @@ export const Hooks = {
     return notAvailable(_options.title ?? '选择Velnoist');
   },
   selectLocationAndPlace(): Promise<Place | LocationElement | undefined> {
-    return notAvailable('选择地点');
+    return showPopup<Place | LocationElement>(() => <SelectLocationAndPlaceModal createPlace={Hooks.createPlace} />);
   },
   searchLocation(): Promise<LocationElement | undefined> {
-    return notAvailable('搜索地点');
+    return showPopup<LocationElement>(() => <SearchLocationModal />);
   },
   selectTopic(): Promise<Topic | undefined> {
     return notAvailable('选择话题');
