@@ -15,7 +15,12 @@ import { IndexPage } from './pages/index/index';
 import { ChatPage } from './pages/chat/chat';
 import { ChatListPage } from './pages/chat/chat_list';
 import { MainPage } from './pages/main/main';
+import { PlacePage } from './pages/place/place';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
+import { AcknowledgePage } from './pages/settings/acknowledge';
+import { SecuritySettingsPage } from './pages/settings/security';
+import { SettingsPage } from './pages/settings/settings';
+import type { Place } from './models/place';
 import { memberTabDots } from './startup/member_scope';
 import { checkRouteArgument, kRouteArguments, type ArgumentRule, type RoutePath } from './route_arguments';
 
@@ -31,7 +36,11 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/auth/provide_location': () => <ProvideLocationPage />,
   '/auth/select_tags': () => <SelectTagsPage />,
   '/chat': (chat) => <ChatPage chat={chat as Chat} />,
+  '/settings': () => <SettingsPage />,
+  '/settings/security': () => <SecuritySettingsPage />,
+  '/settings/acknowledge': () => <AcknowledgePage />,
   '/chat/list': () => <ChatListPage />,
+  '/place': (place) => <PlacePage place={place as Place} />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {
