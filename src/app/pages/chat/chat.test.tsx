@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { ActionSheetItemProps } from '../../../kw_app/components';
 
 import { locator } from '../../../kw_app/services/app';
 import * as dialogs from '../../../kw_app/services/overlays/dialog';
@@ -60,11 +63,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openMenu(): Promise<React.ReactElement[]> {
+async function openMenu(): Promise<ReactElement<ActionSheetItemProps>[]> {
   const sheet = jest.spyOn(dialogs, 'showActionSheet').mockResolvedValue(undefined);
   fireEvent.press(screen.getByTestId('chat-menu'));
   await act(async () => jest.runAllTimers());
-  return (sheet.mock.calls.at(-1)?.[0] ?? []) as React.ReactElement[];
+  return (sheet.mock.calls.at(-1)?.[0] ?? []) as ReactElement<ActionSheetItemProps>[];
 }
 
 describe('ChatPage', () => {
@@ -85,12 +88,12 @@ describe('ChatPage', () => {
     let items = await openMenu();
     expect(items.map((item) => item.props.label)).toEqual(['Peer', '关闭消息提醒', '举报']);
     expect(items[1]?.props.destructive).toBe(true);
-    await act(async () => items[1]?.props.onTap());
+    await act(async () => items[1]?.props.onTap?.());
     expect(toasts).toEqual([['你关闭了对话的消息提醒', 'error']]);
 
     items = await openMenu();
     expect(items[1]?.props).toMatchObject({ label: '开启消息提醒', destructive: false });
-    await act(async () => items[1]?.props.onTap());
+    await act(async () => items[1]?.props.onTap?.());
     expect(toasts.at(-1)).toEqual(['你打开了对话的消息提醒', 'success']);
   });
 
@@ -99,7 +102,7 @@ describe('ChatPage', () => {
     locator().registerSingleton(ChatService, engine([direct], { failMute: true }) as unknown as ChatService);
     render(<ChatPage chat={direct} />);
     const items = await openMenu();
-    await act(async () => items[1]?.props.onTap());
+    await act(async () => items[1]?.props.onTap?.());
     expect(toasts).toEqual([]);
     expect(direct.isMuted).toBe(false);
   });
