@@ -4,6 +4,7 @@ import { describe } from 'node:test';
 import { devices, type Locator, type Page } from 'playwright-core';
 
 import type { StandInServer } from '../server/app';
+import type { PlainJson } from '../src/kw_app/utils/func';
 import { authState } from '../server/auth';
 import { MEMBER_1, MEMBER_2 } from '../server/domain_data';
 import type { Doc } from '../server/fixture';
@@ -36,7 +37,7 @@ function addDirectChat(backEnd: StandInServer, id: string): Doc {
 /** One message of every kind from the second member, oldest first. */
 function seedEveryKind(backEnd: StandInServer, chat: Doc): void {
   const image = `${backEnd.httpUrl}/images/blue.png`;
-  const post = (type: string, content: string, element?: Doc) =>
+  const post = (type: string, content: string, element?: PlainJson) =>
     backEnd.chats.post(chat, { fromUser: MEMBER_2, type, content, element });
   post('text', '看看这个 https://example.com/ride');
   post('image', '[图片]', { type: 'image', url: image, width: 120, height: 90 });
