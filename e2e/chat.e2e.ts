@@ -257,6 +257,9 @@ describe('the chat', () => {
         await page.getByTestId('message-sending').waitFor({ state: 'detached', timeout: 20_000 });
         assert.equal(serverTexts(backEnd, '断线了吗').length, 1);
         assert.equal(await inChat(page).getByText('断线了吗').count(), 1);
+        await inChat(other).getByText('断线了吗').waitFor({ state: 'visible', timeout: 10_000 });
+        await other.waitForTimeout(500);
+        assert.equal(await inChat(other).getByText('断线了吗').count(), 1);
 
         // The friend request is accepted from its bubble.
         await page.getByTestId('request-accept').tap();
