@@ -6,6 +6,7 @@ import { devices, type Locator, type Page } from 'playwright-core';
 import type { StandInServer } from '../server/app';
 import type { PlainJson } from '../src/kw_app/utils/func';
 import { authState } from '../server/auth';
+import { solidPng } from '../server/images';
 import { MEMBER_1, MEMBER_2 } from '../server/domain_data';
 import type { Doc } from '../server/fixture';
 import { appIt, useApp, type AppSession } from './harness';
@@ -187,7 +188,7 @@ describe('the chat', () => {
       });
       const [first, second] = authState(backEnd.data).accounts;
       assert.ok(first && second);
-      const url = `?backEnd=${encodeURIComponent(backEnd.httpUrl)}`;
+      const url = `?backEnd=${encodeURIComponent(backEnd.httpUrl)}&objectStore=${encodeURIComponent(backEnd.objectStore.url)}`;
 
       // The second member in a browser of their own.
       const browser = context.browser();
@@ -260,6 +261,28 @@ describe('the chat', () => {
         await inChat(other).getByText('断线了吗').waitFor({ state: 'visible', timeout: 10_000 });
         await other.waitForTimeout(500);
         assert.equal(await inChat(other).getByText('断线了吗').count(), 1);
+
+        // A picture and a location go out; the other member sees both arrive.
+        const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+        await page.getByTestId('chat-attach').tap();
+        await page.getByTestId('attach-overlay').waitFor({ state: 'visible' });
+        await page.waitForTimeout(300);
+        await s.screenshot('chat-attach-overlay');
+        await page.getByTestId('attach-gallery').tap();
+        const photo = Buffer.from(solidPng(200, 100, [220, 40, 40]));
+        await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
+        await inChat(other).getByTestId('image-bubble').waitFor({ state: 'visible', timeout: 15_000 });
+        await until(() => serverTexts(backEnd, '[图片]').length === 1);
+        const sentImage = serverTexts(backEnd, '[图片]')[0]?.element as Doc | undefined;
+        assert.match(String(sentImage?.url), /^https?:/);
+        assert.deepEqual([sentImage?.width, sentImage?.height], [200, 100]);
+        await page.getByTestId('chat-attach').tap();
+        await page.getByTestId('attach-location').tap();
+        await page.getByTestId('location-search-field').fill('断桥');
+        await page.getByTestId('location-cell').first().tap();
+        await inChat(other).getByTestId('location-bubble').waitFor({ state: 'visible', timeout: 15_000 });
+        await other.waitForTimeout(500);
+        await other.screenshot({ path: (await s.screenshot('chat-first-attachments')).replace('first', 'second') });
 
         // The friend request is accepted from its bubble.
         await page.getByTestId('request-accept').tap();
