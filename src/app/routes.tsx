@@ -13,7 +13,9 @@ import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
 import { MainPage } from './pages/main/main';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
+import { UserPage } from './pages/user/user';
 import { memberTabDots } from './startup/member_scope';
+import type { User } from './models/user';
 import { checkRouteArgument, kRouteArguments, type ArgumentRule, type RoutePath } from './route_arguments';
 
 /** The pages this build has; every other path shows the placeholder page. */
@@ -27,6 +29,7 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/auth/create_profile': () => <CreateProfilePage />,
   '/auth/provide_location': () => <ProvideLocationPage />,
   '/auth/select_tags': () => <SelectTagsPage />,
+  '/user': (user) => <UserPage user={user as User} />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {

@@ -50,6 +50,8 @@ export interface RefreshableListProps {
   readonly onRefresh?: () => Promise<unknown>;
   /** Loads the next page; false when nothing more exists. */
   readonly onLoad?: () => Promise<boolean>;
+  /** Every change of the scroll offset. */
+  readonly onScrollOffset?: (offset: number) => void;
   readonly testID?: string;
 }
 
@@ -83,6 +85,7 @@ export const RefreshableList = forwardRef<RefreshableListHandle, RefreshableList
     itemCount = 0,
     onRefresh,
     onLoad,
+    onScrollOffset,
     testID,
   },
   ref,
@@ -157,6 +160,7 @@ export const RefreshableList = forwardRef<RefreshableListHandle, RefreshableList
     const previous = metrics.current.offset;
     metrics.current.offset = y;
     if (y !== previous) activity.scrollStarted();
+    onScrollOffset?.(y);
     if (kJsPull) return;
     setOverscroll(onRefresh ? Math.max(-y, 0) : 0);
     const direction = !dragging.current ? 'idle' : y > previous ? 'towardsEnd' : y < previous ? 'towardsStart' : 'idle';
