@@ -6,6 +6,8 @@ import { showPopup } from '../../kw_app/services/navigation/modal_functions';
 import { useColors } from '../../kw_design';
 import { DownloadApkModal } from '../components/app/download_apk_modal';
 import { VersionUpdateModal } from '../components/app/version_update_modal';
+import { LocationModal } from '../components/location/location_modal';
+import { SearchLocationModal } from '../components/location/search_location_modal';
 import type { LocationElement } from '../models/elements/location';
 import type { Place } from '../models/place';
 import type { Post } from '../models/post';
@@ -37,7 +39,7 @@ export const Hooks = {
     return notAvailable('选择地点');
   },
   searchLocation(): Promise<LocationElement | undefined> {
-    return notAvailable('搜索地点');
+    return showPopup<LocationElement>(() => <SearchLocationModal />);
   },
   selectTopic(): Promise<Topic | undefined> {
     return notAvailable('选择话题');
@@ -54,8 +56,8 @@ export const Hooks = {
   showPost(_post: Post): void {
     void notAvailable('动态');
   },
-  showLocation(_location: LocationElement): void {
-    void notAvailable('地点');
+  showLocation(location: LocationElement): void {
+    void showPopup(() => <LocationModal location={location} />);
   },
   /** Not dismissible: only "跳过" or the download closes it. */
   showVersionUpdate(version: AppVersion): void {
