@@ -13,7 +13,9 @@ import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
 import { MainPage } from './pages/main/main';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
+import { EditProfilePage } from './pages/user/edit_profile';
 import { UserPage } from './pages/user/user';
+import { UserAlbumPage } from './pages/user/user_album';
 import { memberTabDots } from './startup/member_scope';
 import type { User } from './models/user';
 import { checkRouteArgument, kRouteArguments, type ArgumentRule, type RoutePath } from './route_arguments';
@@ -30,6 +32,8 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/auth/provide_location': () => <ProvideLocationPage />,
   '/auth/select_tags': () => <SelectTagsPage />,
   '/user': (user) => <UserPage user={user as User} />,
+  '/user/album': (user) => <UserAlbumPage user={user as User} />,
+  '/user/edit_profile': () => <EditProfilePage />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {

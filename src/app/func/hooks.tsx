@@ -6,6 +6,7 @@ import { showPopup } from '../../kw_app/services/navigation/modal_functions';
 import { useColors } from '../../kw_design';
 import { DownloadApkModal } from '../components/app/download_apk_modal';
 import { VersionUpdateModal } from '../components/app/version_update_modal';
+import { SelectUserModal } from '../components/user/select_user_modal';
 import { LocationModal } from '../components/location/location_modal';
 import { SearchLocationModal } from '../components/location/search_location_modal';
 import type { LocationElement } from '../models/elements/location';
@@ -30,10 +31,17 @@ function notAvailable<T>(title: string): Promise<T | undefined> {
 }
 
 export const Hooks = {
-  selectUsers(
-    _options: { title?: string; action?: string; excluded?: readonly User[]; instant?: boolean } = {},
-  ): Promise<User[] | undefined> {
-    return notAvailable(_options.title ?? '选择Velnoist');
+  selectUsers({
+    title = '选择Velnoist',
+    action = '选择',
+    excluded = [],
+    instant = false,
+  }: { title?: string; action?: string; excluded?: readonly User[]; instant?: boolean } = {}): Promise<
+    User[] | undefined
+  > {
+    return showPopup<User[]>(() => (
+      <SelectUserModal title={title} action={action} excluded={excluded} instant={instant} />
+    ));
   },
   selectLocationAndPlace(): Promise<Place | LocationElement | undefined> {
     return notAvailable('选择地点');
