@@ -11,8 +11,14 @@ import { SelectTagsPage } from './pages/auth/select_tags';
 import { SignInPage } from './pages/auth/sign_in';
 import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
+import { ChatListPage } from './pages/chat/chat_list';
 import { MainPage } from './pages/main/main';
+import { PlacePage } from './pages/place/place';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
+import { AcknowledgePage } from './pages/settings/acknowledge';
+import { SecuritySettingsPage } from './pages/settings/security';
+import { SettingsPage } from './pages/settings/settings';
+import type { Place } from './models/place';
 import { EditProfilePage } from './pages/user/edit_profile';
 import { UserPage } from './pages/user/user';
 import { UserAlbumPage } from './pages/user/user_album';
@@ -31,6 +37,11 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/auth/create_profile': () => <CreateProfilePage />,
   '/auth/provide_location': () => <ProvideLocationPage />,
   '/auth/select_tags': () => <SelectTagsPage />,
+  '/settings': () => <SettingsPage />,
+  '/settings/security': () => <SecuritySettingsPage />,
+  '/settings/acknowledge': () => <AcknowledgePage />,
+  '/chat/list': () => <ChatListPage />,
+  '/place': (place) => <PlacePage place={place as Place} />,
   '/user': (user) => <UserPage user={user as User} />,
   '/user/album': (user) => <UserAlbumPage user={user as User} />,
   '/user/edit_profile': () => <EditProfilePage />,

@@ -9,6 +9,7 @@ import { VersionUpdateModal } from '../components/app/version_update_modal';
 import { SelectUserModal } from '../components/user/select_user_modal';
 import { LocationModal } from '../components/location/location_modal';
 import { SearchLocationModal } from '../components/location/search_location_modal';
+import { SelectLocationAndPlaceModal } from '../components/location/select_location_and_place_modal';
 import type { LocationElement } from '../models/elements/location';
 import type { Place } from '../models/place';
 import type { Post } from '../models/post';
@@ -26,8 +27,16 @@ function NotAvailable({ title }: { title: string }) {
   );
 }
 
-function notAvailable<T>(title: string): Promise<T | undefined> {
+/** Tells the member the modal is not in this build yet. */
+export function notAvailable<T>(title: string): Promise<T | undefined> {
   return showPopup<T>(() => <NotAvailable title={title} />);
+}
+
+// Required when first used: the post views open these actions themselves, and a static import
+// would close the loop.
+function postViews(): typeof import('../components/post/post_views') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../components/post/post_views') as typeof import('../components/post/post_views');
 }
 
 export const Hooks = {
@@ -44,7 +53,7 @@ export const Hooks = {
     ));
   },
   selectLocationAndPlace(): Promise<Place | LocationElement | undefined> {
-    return notAvailable('选择地点');
+    return showPopup<Place | LocationElement>(() => <SelectLocationAndPlaceModal createPlace={Hooks.createPlace} />);
   },
   searchLocation(): Promise<LocationElement | undefined> {
     return showPopup<LocationElement>(() => <SearchLocationModal />);
@@ -58,11 +67,12 @@ export const Hooks = {
   createPlace(): Promise<void> {
     return notAvailable<void>('创建地点').then(() => undefined);
   },
-  createPost(_options: { topic?: Topic } = {}): Promise<Post | undefined> {
-    return notAvailable('发布动态');
+  createPost({ topic }: { topic?: Topic } = {}): Promise<Post | undefined> {
+    return postViews().showCreatePost(topic);
   },
-  showPost(_post: Post): void {
-    void notAvailable('动态');
+  showPost(post: Post): void {
+    const { PostModal } = postViews();
+    void showPopup(() => <PostModal post={post} />);
   },
   showLocation(location: LocationElement): void {
     void showPopup(() => <LocationModal location={location} />);
