@@ -13,11 +13,17 @@ import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
 import { ChatListPage } from './pages/chat/chat_list';
 import { MainPage } from './pages/main/main';
+import { PlacePage } from './pages/place/place';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
 import { AcknowledgePage } from './pages/settings/acknowledge';
 import { SecuritySettingsPage } from './pages/settings/security';
 import { SettingsPage } from './pages/settings/settings';
+import type { Place } from './models/place';
+import { EditProfilePage } from './pages/user/edit_profile';
+import { UserPage } from './pages/user/user';
+import { UserAlbumPage } from './pages/user/user_album';
 import { memberTabDots } from './startup/member_scope';
+import type { User } from './models/user';
 import { checkRouteArgument, kRouteArguments, type ArgumentRule, type RoutePath } from './route_arguments';
 
 /** The pages this build has; every other path shows the placeholder page. */
@@ -35,6 +41,10 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/settings/security': () => <SecuritySettingsPage />,
   '/settings/acknowledge': () => <AcknowledgePage />,
   '/chat/list': () => <ChatListPage />,
+  '/place': (place) => <PlacePage place={place as Place} />,
+  '/user': (user) => <UserPage user={user as User} />,
+  '/user/album': (user) => <UserAlbumPage user={user as User} />,
+  '/user/edit_profile': () => <EditProfilePage />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {

@@ -5,8 +5,8 @@ import { StyleSheet, View, type FlatList } from 'react-native';
 import { Button } from '../../../kw_app/components/button';
 import { RefreshableList } from '../../../kw_app/components/list';
 import { locator } from '../../../kw_app/services/app';
+import { showPopup } from '../../../kw_app/services/navigation/modal_functions';
 import { useColors } from '../../../kw_design';
-import { notAvailable } from '../../func/hooks';
 import { UserService } from '../../services/user';
 import { MessagingViewBTE } from '../app/back_to_top_events';
 import { OfflinePlaceholder } from '../common/offline_placeholder';
@@ -14,6 +14,7 @@ import { useBackToTop } from '../feed/back_to_top';
 import { CenteredSpinner } from '../feed/centered_spinner';
 import { EmptyFeed } from '../feed/empty_feed';
 import { kFriendshipIllustration } from '../feed/illustrations';
+import { InvitationCodeListModal } from '../user/invitation_code_list_modal';
 import { UserCell } from '../user/user_cell';
 
 // Room for the bottom bar.
@@ -28,7 +29,7 @@ function InviteButton() {
         icon={{ name: 'person-add-outline' }}
         color={colors.fill}
         height={45}
-        onTap={() => void notAvailable('邀请码')}
+        onTap={() => void showPopup(() => <InvitationCodeListModal />)}
         testID="friend-invite"
       />
     </View>
