@@ -181,7 +181,7 @@ describe('the tabs at scale', () => {
     act(() =>
       runInAction(() => {
         const list = state.posts;
-        if (list) list[0] = second.copyWith({ content: '改过了' });
+        if (list) list[0] = second.copyWith({ reactions: [] });
       }),
     );
     expect(postRenders).toEqual([second.id]);
