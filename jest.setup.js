@@ -7,3 +7,5 @@ jest.mock('expo-media-library', () => ({
   Asset: class {},
   requestPermissionsAsync: async () => ({ granted: false }),
 }));
+// Its player extends a native class that Jest has not got; the post card imports it.
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
