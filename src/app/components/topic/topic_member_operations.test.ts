@@ -103,11 +103,7 @@ describe('the label updates', () => {
     expect(updates.has('private')).toBe(false);
     await updates.settled();
     restore();
-    expect(sent).toEqual([
-      'labels pinned,unknown,promoted',
-      'labels pinned,unknown,promoted,private',
-      'labels pinned,unknown,promoted',
-    ]);
+    expect(sent).toEqual(['labels pinned,promoted', 'labels pinned,promoted,private', 'labels pinned,promoted']);
     expect(t.labels).toEqual(['pinned', 'promoted']);
   });
 });
