@@ -13,7 +13,9 @@ import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
 import { MainPage } from './pages/main/main';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
+import { TopicPage } from './pages/topic/topic';
 import { memberTabDots } from './startup/member_scope';
+import type { TopicPageParams } from './models/topic_page_params';
 import { checkRouteArgument, kRouteArguments, type ArgumentRule, type RoutePath } from './route_arguments';
 
 /** The pages this build has; every other path shows the placeholder page. */
@@ -27,6 +29,8 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/auth/create_profile': () => <CreateProfilePage />,
   '/auth/provide_location': () => <ProvideLocationPage />,
   '/auth/select_tags': () => <SelectTagsPage />,
+  // The route's argument check has run: the payload is a topic page argument.
+  '/topic': (params) => <TopicPage params={params as TopicPageParams} />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {
