@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import { authState } from '../server/auth';
+import { MEMBER_1, MEMBER_2, TOPIC_1 } from '../server/domain_data';
+import { idsOf } from '../server/domain_data';
+import { appIt, useApp, type AppSession } from './harness';
+
+async function signIn(s: AppSession, index: number): Promise<void> {
+  const { page, open, backEnd } = s;
+  const account = authState(backEnd.data).accounts[index];
+  assert.ok(account);
+  await open(`?backEnd=${encodeURIComponent(backEnd.httpUrl)}`);
+  await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('index-sign-in').tap();
+  await page.getByTestId('sign-in-mobile').fill(account.mobile);
+  await page.getByTestId('sign-in-password').fill(account.password);
+  await page.getByTestId('sign-in-submit').tap();
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** Opens the topic the way a scanned share link does. */
+async function openTopic(s: AppSession, id: string): Promise<void> {
+  await s.page.evaluate(
+    (path) => (globalThis as unknown as { velnoOpenSharePath(p: string): Promise<void> }).velnoOpenSharePath(path),
+    `/topic/${id}`,
+  );
+  await s.page.getByTestId('topic-block').waitFor({ state: 'visible', timeout: 10_000 });
+  await s.page.getByText('周六西湖骑行').waitFor({ state: 'visible' });
+}
+
+const topicDoc = (s: AppSession) => {
+  const doc = s.backEnd.data.topics.get(TOPIC_1);
+  assert.ok(doc);
+  return doc;
+};
+
+describe('the topic page', () => {
+  const session = useApp();
+
+  appIt('an outsider opens the topic, joins it, sees the members and leaves', session, async (s) => {
+    const { page, screenshot } = s;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // Member 2 starts outside the seeded topic.
+    topicDoc(s).users = [MEMBER_1];
+    await signIn(s, 1);
+    await openTopic(s, TOPIC_1);
+    await page.getByText('立即加入').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('topic-invite').count(), 0, 'no member buttons for an outsider');
+    assert.equal(await page.getByTestId('topic-chat-sheet').count(), 0, 'no chat for an outsider');
+    await page.waitForTimeout(500);
+    await screenshot('topic-1-outsider');
+
+    await page.getByTestId('topic-join').tap();
+    await page.getByTestId('topic-member-' + MEMBER_2).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('topic-join-bar').waitFor({ state: 'detached' });
+    assert.deepEqual(idsOf(topicDoc(s).users), [MEMBER_1, MEMBER_2]);
+    await page.getByTestId('topic-chat-sheet').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('topic-invite').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('topic-manage-users').count(), 0, 'a plain member does not manage');
+    assert.equal(await page.getByTestId('moderator-mark').count(), 1);
+    await page.waitForTimeout(500);
+    await screenshot('topic-2-member');
+
+    await page.getByTestId('topic-menu').tap();
+    await page.getByTestId('topic-menu-leave').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('topic-menu-delete').count(), 0, 'a plain member is not offered deletion');
+    assert.equal(await page.getByTestId('topic-menu-close').count(), 0);
+    await page.waitForTimeout(400);
+    await screenshot('topic-3-member-menu');
+    await page.getByTestId('topic-menu-leave').tap();
+    await page.getByText('真的要离开这个事情了吗？').waitFor({ state: 'visible' });
+    await page.getByTestId('dialog-confirm').tap();
+    await page.getByTestId('topic-page').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.deepEqual(idsOf(topicDoc(s).users), [MEMBER_1]);
+    assert.deepEqual(errors, []);
+  });
+
+  appIt('the moderator changes the description', session, async (s) => {
+    const { page, screenshot } = s;
+    await signIn(s, 0);
+    await openTopic(s, TOPIC_1);
+    await page.getByTestId('topic-manage-users').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await screenshot('topic-4-moderator');
+
+    await page.getByTestId('topic-description').tap();
+    await page.getByTestId('prompt-input').waitFor({ state: 'visible' });
+    await page.getByTestId('prompt-input').fill('早上八点断桥集合，带水');
+    await page.waitForTimeout(300);
+    await screenshot('topic-5-description-prompt');
+    await page.getByTestId('dialog-confirm').tap();
+    await page.getByText('早上八点断桥集合，带水').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(topicDoc(s).description, '早上八点断桥集合，带水');
+
+    await page.getByTestId('topic-menu').tap();
+    await page.getByTestId('topic-menu-close').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await screenshot('topic-6-moderator-menu');
+  });
+});
