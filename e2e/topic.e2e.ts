@@ -19,11 +19,11 @@ async function signIn(s: AppSession, index: number): Promise<void> {
   await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
 }
 
-/** Opens the topic the way a scanned share link does. */
+/** Opens the topic the way a share link does: with an id-only topic. */
 async function openTopic(s: AppSession, id: string): Promise<void> {
   await s.page.evaluate(
-    (path) => (globalThis as unknown as { velnoOpenSharePath(p: string): Promise<void> }).velnoOpenSharePath(path),
-    `/topic/${id}`,
+    (topicId) => (globalThis as unknown as { velnoOpenTopic(id: string): void }).velnoOpenTopic(topicId),
+    id,
   );
   await s.page.getByTestId('topic-block').waitFor({ state: 'visible', timeout: 10_000 });
   await s.page.getByText('周六西湖骑行').waitFor({ state: 'visible' });
