@@ -35,6 +35,17 @@ const topicDoc = (s: AppSession) => {
   return doc;
 };
 
+/** The seeded topic as every test starts from it; member 2 gets through onboarding. */
+function seed(s: AppSession, users: string[]): void {
+  Object.assign(topicDoc(s), { users, moderators: [MEMBER_1], description: '早上九点断桥集合', isClosed: false });
+  const member2 = s.backEnd.data.users.get(MEMBER_2);
+  assert.ok(member2);
+  Object.assign(member2, {
+    avatarUrl: '/images/blue.png',
+    location: { point: { type: 'Point', coordinates: [120.16, 30.27] }, name: '杭州' },
+  });
+}
+
 describe('the topic page', () => {
   const session = useApp();
 
@@ -43,7 +54,7 @@ describe('the topic page', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     // Member 2 starts outside the seeded topic.
-    topicDoc(s).users = [MEMBER_1];
+    seed(s, [MEMBER_1]);
     await signIn(s, 1);
     await openTopic(s, TOPIC_1);
     await page.getByText('立即加入').waitFor({ state: 'visible' });
@@ -79,6 +90,7 @@ describe('the topic page', () => {
 
   appIt('the moderator changes the description', session, async (s) => {
     const { page, screenshot } = s;
+    seed(s, [MEMBER_1, MEMBER_2]);
     await signIn(s, 0);
     await openTopic(s, TOPIC_1);
     await page.getByTestId('topic-manage-users').waitFor({ state: 'visible' });
@@ -91,7 +103,8 @@ describe('the topic page', () => {
     await page.waitForTimeout(300);
     await screenshot('topic-5-description-prompt');
     await page.getByTestId('dialog-confirm').tap();
-    await page.getByText('早上八点断桥集合，带水').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('prompt-dialog').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('topic-description').getByText('早上八点断桥集合，带水').waitFor({ state: 'visible' });
     assert.equal(topicDoc(s).description, '早上八点断桥集合，带水');
 
     await page.getByTestId('topic-menu').tap();

@@ -244,7 +244,10 @@ const ChatSheetOf = observer(function ChatSheetOf({
   expanded: boolean;
   background: ReactNode;
 }) {
-  return <TopicChatSheet chat={state.chat} expanded={expanded} background={background} />;
+  const chat = state.chat;
+  // A topic's group chat has no title of its own: it goes by the topic's.
+  const name = chat?.title ?? state.topic?.title ?? chat?.displayTitle ?? '';
+  return <TopicChatSheet chat={chat} name={name} expanded={expanded} background={background} />;
 });
 
 const TopBar = observer(function TopBar({

@@ -38,10 +38,13 @@ export function TopicChatUIBar() {
 /** The topic view with the group chat in a sheet over it; without a chat, the view alone. */
 export function TopicChatSheet({
   chat,
+  name,
   expanded,
   background,
 }: {
   chat: Chat | null;
+  /** What the sheet shows of the chat. */
+  name: string;
   expanded: boolean;
   background: ReactNode;
 }) {
@@ -68,7 +71,7 @@ export function TopicChatSheet({
           ]}
           testID="topic-chat-content"
         >
-          <Text color={colors.secondaryLabel}>{chat.displayTitle}</Text>
+          <Text color={colors.secondaryLabel}>{name}</Text>
         </View>
       }
     />
