@@ -11,9 +11,15 @@ import { SelectTagsPage } from './pages/auth/select_tags';
 import { SignInPage } from './pages/auth/sign_in';
 import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
+import { ChatListPage } from './pages/chat/chat_list';
 import { MainPage } from './pages/main/main';
+import { PlacePage } from './pages/place/place';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
 import { TopicPage } from './pages/topic/topic';
+import { AcknowledgePage } from './pages/settings/acknowledge';
+import { SecuritySettingsPage } from './pages/settings/security';
+import { SettingsPage } from './pages/settings/settings';
+import type { Place } from './models/place';
 import { memberTabDots } from './startup/member_scope';
 import type { TopicPageParams } from './models/topic_page_params';
 import { checkRouteArgument, kRouteArguments, type ArgumentRule, type RoutePath } from './route_arguments';
@@ -31,6 +37,11 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/auth/select_tags': () => <SelectTagsPage />,
   // The route's argument check has run: the payload is a topic page argument.
   '/topic': (params) => <TopicPage params={params as TopicPageParams} />,
+  '/settings': () => <SettingsPage />,
+  '/settings/security': () => <SecuritySettingsPage />,
+  '/settings/acknowledge': () => <AcknowledgePage />,
+  '/chat/list': () => <ChatListPage />,
+  '/place': (place) => <PlacePage place={place as Place} />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {

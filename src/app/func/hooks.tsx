@@ -6,6 +6,9 @@ import { showPopup } from '../../kw_app/services/navigation/modal_functions';
 import { useColors } from '../../kw_design';
 import { DownloadApkModal } from '../components/app/download_apk_modal';
 import { VersionUpdateModal } from '../components/app/version_update_modal';
+import { LocationModal } from '../components/location/location_modal';
+import { SearchLocationModal } from '../components/location/search_location_modal';
+import { SelectLocationAndPlaceModal } from '../components/location/select_location_and_place_modal';
 import type { LocationElement } from '../models/elements/location';
 import type { Place } from '../models/place';
 import type { Post } from '../models/post';
@@ -23,8 +26,16 @@ function NotAvailable({ title }: { title: string }) {
   );
 }
 
-function notAvailable<T>(title: string): Promise<T | undefined> {
+/** Tells the member the modal is not in this build yet. */
+export function notAvailable<T>(title: string): Promise<T | undefined> {
   return showPopup<T>(() => <NotAvailable title={title} />);
+}
+
+// Required when first used: the post views open these actions themselves, and a static import
+// would close the loop.
+function postViews(): typeof import('../components/post/post_views') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../components/post/post_views') as typeof import('../components/post/post_views');
 }
 
 export const Hooks = {
@@ -34,10 +45,10 @@ export const Hooks = {
     return notAvailable(_options.title ?? '选择Velnoist');
   },
   selectLocationAndPlace(): Promise<Place | LocationElement | undefined> {
-    return notAvailable('选择地点');
+    return showPopup<Place | LocationElement>(() => <SelectLocationAndPlaceModal createPlace={Hooks.createPlace} />);
   },
   searchLocation(): Promise<LocationElement | undefined> {
-    return notAvailable('搜索地点');
+    return showPopup<LocationElement>(() => <SearchLocationModal />);
   },
   selectTopic(): Promise<Topic | undefined> {
     return notAvailable('选择话题');
@@ -48,14 +59,15 @@ export const Hooks = {
   createPlace(): Promise<void> {
     return notAvailable<void>('创建地点').then(() => undefined);
   },
-  createPost(_options: { topic?: Topic } = {}): Promise<Post | undefined> {
-    return notAvailable('发布动态');
+  createPost({ topic }: { topic?: Topic } = {}): Promise<Post | undefined> {
+    return postViews().showCreatePost(topic);
   },
-  showPost(_post: Post): void {
-    void notAvailable('动态');
+  showPost(post: Post): void {
+    const { PostModal } = postViews();
+    void showPopup(() => <PostModal post={post} />);
   },
-  showLocation(_location: LocationElement): void {
-    void notAvailable('地点');
+  showLocation(location: LocationElement): void {
+    void showPopup(() => <LocationModal location={location} />);
   },
   /** Not dismissible: only "跳过" or the download closes it. */
   showVersionUpdate(version: AppVersion): void {

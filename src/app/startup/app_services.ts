@@ -2,8 +2,10 @@ import type { ServiceLocator } from '../../kw_app/services/locator';
 import { AuthService } from '../services/auth';
 import { DBService } from '../services/db';
 import { DeviceService } from '../services/device';
+import { PublicAPIService } from '../services/public';
 import { RequestService } from '../services/request';
 import { VerificationService } from '../services/verification';
+import { PublicAPIState } from '../stores/public';
 
 export interface AppServices {
   readonly db: DBService;
@@ -14,6 +16,7 @@ export interface AppServices {
 
 /** The services that live as long as the app, registered in this order. */
 export function registerAppServices(locator: ServiceLocator): AppServices {
+  locator.registerSingleton(PublicAPIService, new PublicAPIService(new PublicAPIState()));
   const db = locator.registerSingleton(DBService, new DBService());
   const request = locator.registerSingleton(RequestService, RequestService.forAPIService());
   const auth = locator.registerSingleton(AuthService, new AuthService(request, db));

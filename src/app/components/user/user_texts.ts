@@ -1,0 +1,13 @@
+import type { User } from '../../models/user';
+
+/** The member's tags as one line. */
+export function tagLine(user: User): string {
+  return user.tags.join(' ');
+}
+
+export const kNoLocationName = '地球';
+
+/** The short name of the member's place, or the whole planet without one. */
+export function placeLine(user: User): string {
+  return user.location?.city ?? kNoLocationName;
+}
