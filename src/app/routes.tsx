@@ -22,6 +22,10 @@ import { SettingsPage } from './pages/settings/settings';
 import type { Place } from './models/place';
 import { memberTabDots } from './startup/member_scope';
 import type { TopicPageParams } from './models/topic_page_params';
+import { EditProfilePage } from './pages/user/edit_profile';
+import { UserPage } from './pages/user/user';
+import { UserAlbumPage } from './pages/user/user_album';
+import type { User } from './models/user';
 import { checkRouteArgument, kRouteArguments, type ArgumentRule, type RoutePath } from './route_arguments';
 
 /** The pages this build has; every other path shows the placeholder page. */
@@ -42,6 +46,9 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/settings/acknowledge': () => <AcknowledgePage />,
   '/chat/list': () => <ChatListPage />,
   '/place': (place) => <PlacePage place={place as Place} />,
+  '/user': (user) => <UserPage user={user as User} />,
+  '/user/album': (user) => <UserAlbumPage user={user as User} />,
+  '/user/edit_profile': () => <EditProfilePage />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {
