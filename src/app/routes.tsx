@@ -13,6 +13,7 @@ import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
 import { MainPage } from './pages/main/main';
 import { PlacePage } from './pages/place/place';
+import { PlaceAlbumPage } from './pages/place/place_album';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
 import type { Place } from './models/place';
 import { memberTabDots } from './startup/member_scope';
@@ -30,6 +31,7 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/auth/provide_location': () => <ProvideLocationPage />,
   '/auth/select_tags': () => <SelectTagsPage />,
   '/place': (place) => <PlacePage place={place as Place} />,
+  '/place/album': (place) => <PlaceAlbumPage place={place as Place} />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {
