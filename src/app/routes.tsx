@@ -14,6 +14,7 @@ import { IndexPage } from './pages/index/index';
 import { ChatListPage } from './pages/chat/chat_list';
 import { MainPage } from './pages/main/main';
 import { PlacePage } from './pages/place/place';
+import { PlaceAlbumPage } from './pages/place/place_album';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
 import { TopicPage } from './pages/topic/topic';
 import { AcknowledgePage } from './pages/settings/acknowledge';
@@ -49,6 +50,7 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/user': (user) => <UserPage user={user as User} />,
   '/user/album': (user) => <UserAlbumPage user={user as User} />,
   '/user/edit_profile': () => <EditProfilePage />,
+  '/place/album': (place) => <PlaceAlbumPage place={place as Place} />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {
