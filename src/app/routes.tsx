@@ -19,11 +19,13 @@ import { PlacePage } from './pages/place/place';
 import { PlaceAlbumPage } from './pages/place/place_album';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
 import { TopicPage } from './pages/topic/topic';
+import { TopicPostsPage } from './pages/topic/topic_posts';
 import { AcknowledgePage } from './pages/settings/acknowledge';
 import { SecuritySettingsPage } from './pages/settings/security';
 import { SettingsPage } from './pages/settings/settings';
 import type { Place } from './models/place';
 import { memberTabDots } from './startup/member_scope';
+import type { Topic } from './models/topic';
 import type { TopicPageParams } from './models/topic_page_params';
 import { EditProfilePage } from './pages/user/edit_profile';
 import { UserPage } from './pages/user/user';
@@ -44,6 +46,7 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/auth/select_tags': () => <SelectTagsPage />,
   // The route's argument check has run: the payload is a topic page argument.
   '/topic': (params) => <TopicPage params={params as TopicPageParams} />,
+  '/topic/posts': (topic) => <TopicPostsPage topic={topic as Topic} />,
   '/settings': () => <SettingsPage />,
   '/settings/security': () => <SecuritySettingsPage />,
   '/settings/acknowledge': () => <AcknowledgePage />,

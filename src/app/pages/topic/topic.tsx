@@ -244,10 +244,14 @@ const ChatSheetOf = observer(function ChatSheetOf({
   expanded: boolean;
   background: ReactNode;
 }) {
-  const chat = state.chat;
-  // A topic's group chat has no title of its own: it goes by the topic's.
-  const name = chat?.title ?? state.topic?.title ?? chat?.displayTitle ?? '';
-  return <TopicChatSheet chat={chat} name={name} expanded={expanded} background={background} />;
+  return (
+    <TopicChatSheet
+      chat={state.chat}
+      expanded={expanded}
+      background={background}
+      onChatChanged={(chat) => unawaited(state.chatChanged(chat), '[TopicPage] Reloading the topic failed')}
+    />
+  );
 });
 
 const TopBar = observer(function TopBar({

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { useMemo } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { ExpandableBottomSheet, Text } from '../../../kw_app/components';
+import { ExpandableBottomSheet } from '../../../kw_app/components';
+import { locator } from '../../../kw_app/services/app';
 import {
   kShadowColor,
   toColorValue,
@@ -11,7 +13,10 @@ import {
   useSafeArea,
   type Color,
 } from '../../../kw_design';
+import { ChatUI } from '../../components/chat/chat_ui';
+import { appConversationPorts } from '../../components/chat/conversation_ports';
 import type { Chat } from '../../models/chat';
+import { ChatService } from '../../services/chat';
 
 const kBarColor: Record<'light' | 'dark', Color> = { light: 0xfffbfbfc, dark: 0xff101010 };
 const kGripColor: Record<'light' | 'dark', Color> = { light: 0x32787c80, dark: 0x5a787c80 };
@@ -38,17 +43,18 @@ export function TopicChatUIBar() {
 /** The topic view with the group chat in a sheet over it; without a chat, the view alone. */
 export function TopicChatSheet({
   chat,
-  name,
   expanded,
   background,
+  onChatChanged,
 }: {
   chat: Chat | null;
-  /** What the sheet shows of the chat. */
-  name: string;
   expanded: boolean;
   background: ReactNode;
+  /** The store's copy of the chat, whenever it changes. */
+  onChatChanged: (chat: Chat) => void;
 }) {
   const colors = useColors();
+  const ports = useMemo(() => appConversationPorts(), []);
   const media = useMedia();
   const { top, fixed } = useSafeArea();
   if (chat === null) {
@@ -65,13 +71,16 @@ export function TopicChatSheet({
       testID="topic-chat-sheet"
       content={
         <View
-          style={[
-            styles.content,
-            { height: media.size.height - top - 100, backgroundColor: toColorValue(colors.background) },
-          ]}
+          style={{ height: media.size.height - top - 100, backgroundColor: toColorValue(colors.background) }}
           testID="topic-chat-content"
         >
-          <Text color={colors.secondaryLabel}>{name}</Text>
+          <ChatUI
+            chat={chat}
+            onChatChanged={onChatChanged}
+            listInset={15}
+            ports={ports}
+            isReady={() => locator().get(ChatService).chatState.isReady}
+          />
         </View>
       }
     />
@@ -87,5 +96,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   grip: { width: 80, height: 8, borderRadius: 4 },
-  content: { paddingHorizontal: 15, paddingTop: 15 },
 });

@@ -106,6 +106,7 @@ export class TopicPageState {
         setChat: action,
         rebuildTopic: action,
         rebuildChat: action,
+        chatChanged: action,
       },
       { name: 'TopicPageState' },
     );
@@ -183,6 +184,13 @@ export class TopicPageState {
 
   async loadTopic(): Promise<void> {
     await this.fetchTopic();
+  }
+
+  /** The sheet's chat changed in the store; new or departed members reload the topic. */
+  async chatChanged(chat: Chat): Promise<void> {
+    const held = this.chat;
+    this.setChat(chat);
+    if (held !== null && !chat.usersEqual(held)) await this.loadTopic();
   }
 
   async join(): Promise<void> {

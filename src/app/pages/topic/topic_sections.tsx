@@ -19,6 +19,8 @@ import {
   type IconData,
 } from '../../../kw_design';
 import { UserAvatar } from '../../components/common/avatar';
+import { LocationImage } from '../../components/location/location_image';
+import { PlaceCard } from '../../components/place/place_card';
 import { kTopicKindIcons } from '../../components/topic/topic_icons';
 import { topicTitle } from '../../components/topic/topic_card_rules';
 import { DateFormatter } from '../../core/datetime';
@@ -176,8 +178,23 @@ export function Instructions({ topic, actions }: { topic: Topic; actions: TopicA
       </View>,
     );
   }
-  if (lines.length === 0) return null;
-  return <View style={styles.instructions}>{lines}</View>;
+  return (
+    <>
+      {topic.place !== null ? (
+        <View style={styles.section}>
+          <PlaceCard place={topic.place} />
+        </View>
+      ) : null}
+      {location !== null ? (
+        <View style={styles.section}>
+          <Touchable onTap={actions.showLocation} hapticFeedback testID="topic-location-image">
+            <LocationImage location={location} />
+          </Touchable>
+        </View>
+      ) : null}
+      {lines.length === 0 ? null : <View style={styles.instructions}>{lines}</View>}
+    </>
+  );
 }
 
 export function Description({ topic, roles, actions }: { topic: Topic; roles: ViewerRoles; actions: TopicActions }) {
