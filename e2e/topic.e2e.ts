@@ -5,6 +5,7 @@ import { authState } from '../server/auth';
 import { MEMBER_1, MEMBER_2, TOPIC_1 } from '../server/domain_data';
 import { idsOf } from '../server/domain_data';
 import { appIt, useApp, type AppSession } from './harness';
+import { passMainOnboarding } from './main_helpers';
 
 async function waitUntil(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -124,6 +125,7 @@ describe('the topic page', () => {
     const { page, screenshot } = s;
     seed(s, [MEMBER_1, MEMBER_2]);
     await signIn(s, 0);
+    await passMainOnboarding(page);
     // A member reaches the topic from its card on the portal.
     await page.getByTestId('topic-card').getByText('周六西湖骑行').tap();
     await page.getByTestId('topic-title').getByText('周六西湖骑行').waitFor({ state: 'visible', timeout: 10_000 });
@@ -144,7 +146,10 @@ describe('the topic page', () => {
     // The check-in posts, all of them, then only the viewer's (none).
     await page.getByTestId('topic-posts-button').tap();
     await page.getByTestId('topic-posts-page').waitFor({ state: 'visible' });
-    await page.getByText('碎念 3', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+    await page
+      .getByTestId('topic-posts-list')
+      .getByText('碎念 3', { exact: true })
+      .waitFor({ state: 'visible', timeout: 10_000 });
     await page.waitForTimeout(500);
     await screenshot('topic-7-posts');
     await page.getByText('只看我的').tap();
