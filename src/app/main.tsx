@@ -8,6 +8,7 @@ import { initWordGuard } from '../wordguard/word_guard';
 import { initMaps } from './core/maps/map_utils';
 import { initMultimediaSupport } from './core/multimedia/multimedia_support';
 import { appDemo } from './demo/app_demo';
+import { installLinkProbe } from './demo/link_probe';
 import { setPlaceNamer } from './models/context';
 import { kRoutes } from './routes';
 import { AuthService } from './services/auth';
@@ -28,6 +29,7 @@ const firstRoute = observable.box<string | null>(null, { name: 'main.firstRoute'
 
 // Once the root is on screen: the lifecycle callback, for as long as the app runs.
 function onMounted(): void {
+  installLinkProbe();
   const l = locator();
   const auth = l.get(AuthService);
   setOnAppLifecycleStateChanged(
