@@ -97,7 +97,7 @@ describe('the main tabs', () => {
     await page.getByTestId('messaging-tabs-0').tap();
 
     await row.tap();
-    await page.getByTestId('placeholder-page /topic').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('topic-page').waitFor({ state: 'visible', timeout: 10_000 });
     assert.deepEqual(errors, []);
   });
 
