@@ -78,6 +78,11 @@ describe('the main tabs', () => {
     assert.equal(backEnd.requestCount('/inspiration/recommended/posts'), postsBefore + 1);
     await page.waitForTimeout(600);
     await s.screenshot('tabs-world');
+    // Tapping inside a page must not scroll the clipped tab views aside.
+    const scrolledAside = await page.evaluate(
+      () => [...document.querySelectorAll('div')].filter((element) => element.scrollLeft !== 0).length,
+    );
+    assert.equal(scrolledAside, 0);
 
     await page.getByTestId('tab-messaging').tap();
     const row = page.getByTestId(`chat-row ${kTopicChat}`);
