@@ -1,13 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TabView } from '../../../kw_app/components/segment';
-import { locator } from '../../../kw_app/services/app';
 import { Router } from '../../../kw_app/services/navigation/router';
 import { setLogSink } from '../../../kw_app/utils/log';
 import type { DBService } from '../../services/db';
-import { RequestService } from '../../services/request';
-import { UserService } from '../../services/user';
-import { UserState } from '../../stores/user';
+import { registerViewServices, type ViewServices } from '../../services/view_testing';
 import { MainOnboardingModal } from './main_onboarding_modal';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -29,30 +26,17 @@ function memberBox() {
 
 describe('MainOnboardingModal', () => {
   let restoreLog: () => void;
-  let requests: RequestService;
-  let users: UserService;
+  let held: ViewServices;
   let box: ReturnType<typeof memberBox>['box'];
   beforeEach(() => {
     restoreLog = setLogSink(() => undefined);
     jest.useFakeTimers();
-    requests = new RequestService('http://127.0.0.1:9', false);
     const member = memberBox();
     box = member.box;
-    users = new UserService(new UserState(), {
-      requests,
-      session: { userId: () => null },
-      storage: () => member.storage,
-      chat: () => {
-        throw new Error('no chats here');
-      },
-      signOut: async () => undefined,
-      updateUserAlias: () => undefined,
-    });
-    locator().registerSingleton(UserService, users);
+    held = registerViewServices({ storage: () => member.storage });
   });
   afterEach(() => {
-    locator().unregister(UserService);
-    requests.close();
+    held.dispose();
     jest.useRealTimers();
     jest.restoreAllMocks();
     restoreLog();
@@ -76,7 +60,7 @@ describe('MainOnboardingModal', () => {
     reportPage(1);
     fireEvent.press(screen.getByTestId('onboarding-enter'));
     await act(async () => jest.runAllTimersAsync());
-    expect(users.userState.onboardedItems.has('main')).toBe(true);
+    expect(held.users.userState.onboardedItems.has('main')).toBe(true);
     expect(box.written.map((text) => JSON.parse(text) as string[])).toEqual([['main']]);
     expect(pop).toHaveBeenCalledTimes(1);
   });

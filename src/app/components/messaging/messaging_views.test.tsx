@@ -2,15 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { Slidable, type SlidableHandle } from '../../../kw_app/components/list';
-import { locator } from '../../../kw_app/services/app';
 import { setLogSink } from '../../../kw_app/utils/log';
 import { makeChat, makeUser, signIn, signOut } from '../../models/testing';
 import { ReadAllSlot } from './read_all_slot';
-import { ChatService } from '../../services/chat';
-import { RequestService } from '../../services/request';
-import { UserService } from '../../services/user';
+import { registerViewServices, type ViewServices } from '../../services/view_testing';
 import { LoadFuture } from '../../stores/future';
-import { UserState } from '../../stores/user';
 import { FriendList } from './friend_list';
 import { ChatRow, LocalChatList } from './local_chat_list';
 
@@ -23,44 +19,16 @@ jest.mock('../chat/chat_cell', () => {
   return { ChatCell: ({ chat }: { chat: { id: string } }) => <Text testID={`cell ${chat.id}`}>{chat.id}</Text> };
 });
 
-function services() {
-  const requests = new RequestService('http://127.0.0.1:9', false);
-  const noStorage = () => {
-    throw new Error('no storage in this test');
-  };
-  const chats = new ChatService({
-    requests: () => requests,
-    socket: () => undefined,
-    storage: noStorage,
-    loadFriends: async () => undefined,
-  });
-  const users = new UserService(new UserState(), {
-    requests,
-    session: { userId: () => null },
-    storage: noStorage,
-    chat: () => {
-      throw new Error('no chats here');
-    },
-    signOut: async () => undefined,
-    updateUserAlias: () => undefined,
-  });
-  locator().registerSingleton(ChatService, chats);
-  locator().registerSingleton(UserService, users);
-  return { chats, users, requests };
-}
-
 describe('the messaging tab', () => {
   let restoreLog: () => void;
-  let held: ReturnType<typeof services>;
+  let held: ViewServices;
   beforeEach(() => {
     restoreLog = setLogSink(() => undefined);
     signIn({ userId: '64b000000000000000000001' });
-    held = services();
+    held = registerViewServices();
   });
   afterEach(() => {
-    locator().unregister(ChatService);
-    locator().unregister(UserService);
-    held.requests.close();
+    held.dispose();
     jest.restoreAllMocks();
     signOut();
     restoreLog();

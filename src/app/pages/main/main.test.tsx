@@ -1,12 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { locator } from '../../../kw_app/services/app';
 import * as modals from '../../../kw_app/services/navigation/modal_functions';
 import { setLogSink } from '../../../kw_app/utils/log';
-import { RequestService } from '../../services/request';
-import { UserService } from '../../services/user';
-import { UserState } from '../../stores/user';
+import { registerViewServices, type ViewServices } from '../../services/view_testing';
 import { MainPage } from './main';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -24,28 +21,13 @@ const dots = { unreadActivityCount: 0, unreadChats: false };
 
 describe('MainPage', () => {
   let restoreLog: () => void;
-  let requests: RequestService;
-  let users: UserService;
+  let held: ViewServices;
   beforeEach(() => {
     restoreLog = setLogSink(() => undefined);
-    requests = new RequestService('http://127.0.0.1:9', false);
-    users = new UserService(new UserState(), {
-      requests,
-      session: { userId: () => null },
-      storage: () => {
-        throw new Error('no storage in this test');
-      },
-      chat: () => {
-        throw new Error('no chats here');
-      },
-      signOut: async () => undefined,
-      updateUserAlias: () => undefined,
-    });
-    locator().registerSingleton(UserService, users);
+    held = registerViewServices();
   });
   afterEach(() => {
-    locator().unregister(UserService);
-    requests.close();
+    held.dispose();
     jest.restoreAllMocks();
     restoreLog();
   });
@@ -56,7 +38,7 @@ describe('MainPage', () => {
     [['tags', 'main'], 0],
   ])('with the steps %j done opens the symbols %i times, not dismissible', async (steps, opened) => {
     const showModal = jest.spyOn(modals, 'showModal').mockImplementation(() => Promise.resolve(undefined));
-    runInAction(() => users.userState.setOnboardedItems(steps));
+    runInAction(() => held.users.userState.setOnboardedItems(steps));
     render(<MainPage dots={dots} />);
     await act(async () => undefined);
     expect(showModal).toHaveBeenCalledTimes(opened);

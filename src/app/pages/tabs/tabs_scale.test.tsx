@@ -5,7 +5,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { Profiler } from 'react';
 
-import { locator } from '../../../kw_app/services/app';
 import { setLogSink } from '../../../kw_app/utils/log';
 import { DateTime } from '../../../kw_app/utils/date_time';
 import { TabController } from '../../../kw_app/components/segment';
@@ -14,13 +13,8 @@ import { WorldView } from '../../components/world/world_view';
 import { Chat } from '../../models/chat';
 import { Post } from '../../models/post';
 import { makeMessage } from '../../components/chat/testing';
-import { ActivityService } from '../../services/activity';
-import { ChatService } from '../../services/chat';
-import { InspirationService } from '../../services/inspiration';
-import { RequestService } from '../../services/request';
-import { ActivityState } from '../../stores/activity';
+import { registerViewServices, type ViewServices } from '../../services/view_testing';
 import { LoadFuture } from '../../stores/future';
-import { InspirationState } from '../../stores/inspiration';
 import { BottomTabBar } from '../main/bottom_tab_bar';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
@@ -64,45 +58,17 @@ const postJson = (n: number) => ({
   updatedAt: at(n),
 });
 
-function services() {
-  const requests = new RequestService('http://127.0.0.1:9', false);
-  const chats = new ChatService({
-    requests: () => requests,
-    socket: () => undefined,
-    storage: () => {
-      throw new Error('no storage in this test');
-    },
-    loadFriends: async () => undefined,
-  });
-  const inspiration = new InspirationService(new InspirationState(), requests);
-  const activities = new ActivityService(new ActivityState(), {
-    requests,
-    session: { userId: () => null },
-    storage: () => {
-      throw new Error('no storage in this test');
-    },
-    socket: () => undefined,
-  });
-  locator().registerSingleton(ChatService, chats);
-  locator().registerSingleton(InspirationService, inspiration);
-  locator().registerSingleton(ActivityService, activities);
-  return { chats, inspiration, activities, requests };
-}
-
 describe('the tabs at scale', () => {
   let restoreLog: () => void;
-  let held: ReturnType<typeof services>;
+  let held: ViewServices;
   beforeEach(() => {
     restoreLog = setLogSink(() => undefined);
     chatRenders.length = 0;
     postRenders.length = 0;
-    held = services();
+    held = registerViewServices();
   });
   afterEach(() => {
-    locator().unregister(ChatService);
-    locator().unregister(InspirationService);
-    locator().unregister(ActivityService);
-    held.requests.close();
+    held.dispose();
     restoreLog();
   });
 
