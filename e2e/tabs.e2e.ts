@@ -80,7 +80,7 @@ describe('the main tabs', () => {
     await s.screenshot('tabs-world');
     // Tapping inside a page must not scroll the clipped tab views aside.
     const scrolledAside = await page.evaluate(
-      () => [...document.querySelectorAll('div')].filter((element) => element.scrollLeft !== 0).length,
+      () => Array.from(document.querySelectorAll('div')).filter((element) => element.scrollLeft !== 0).length,
     );
     assert.equal(scrolledAside, 0);
 
