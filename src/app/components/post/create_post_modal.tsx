@@ -38,6 +38,7 @@ import type { Topic } from '../../models/topic';
 import { FileService } from '../../services/file';
 import { PublicAPIService } from '../../services/public';
 import { LocationBadge } from '../location/location_badge';
+import { PlaceBadge } from '../place/place_badge';
 import { TopicBadge } from '../topic/topic_badge';
 import { TopicOutlineIcon } from '../topic/topic_icons';
 import { CreatePostModel, type ComposerDeps } from './create_post_model';
@@ -146,7 +147,11 @@ const Location = observer(function Location({ model, screenWidth }: { model: Cre
   if (!location && !model.place) return null;
   return (
     <View style={styles.attachment}>
-      {location ? <LocationBadge location={location} constraints={{ maxWidth: screenWidth - 60 }} /> : null}
+      {model.place ? (
+        <PlaceBadge place={model.place} constraints={{ maxWidth: screenWidth - 60 }} />
+      ) : location ? (
+        <LocationBadge location={location} constraints={{ maxWidth: screenWidth - 60 }} />
+      ) : null}
       <IconButton
         icon={{ name: 'close-circle' }}
         size={26}
@@ -305,7 +310,7 @@ export function CreatePostModal({ topic }: { topic?: Topic }) {
           placeholder="今天有什么有趣的事?"
           style={multiline(theme.body)}
           minLines={5}
-          maxLines={50}
+          maxLines={10}
           maxLength={kPostMaxLength}
           maxLengthDBCSMode
           testID="composer-text"

@@ -1,19 +1,27 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../../kw_app/components/text';
-import { toColorValue, useColors } from '../../../kw_design';
+import { useMedia } from '../../../kw_design';
 import type { Post } from '../../models/post';
+import { PostCard, type PostCardFlag } from '../post/post_card/post_card';
+
+const kShowTime: ReadonlySet<PostCardFlag> = new Set();
+const kHideTime: ReadonlySet<PostCardFlag> = new Set(['hideTime']);
 
 /** One post of the feed, with 15 below it. */
-export function PostRow({ post }: { post: Post; hideTime: boolean; onDeleted: () => void }) {
-  const colors = useColors();
+export function PostRow({ post, hideTime, onDeleted }: { post: Post; hideTime: boolean; onDeleted: () => void }) {
+  const media = useMedia();
   return (
-    <View style={[styles.row, { backgroundColor: toColorValue(colors.fill) }]} testID="post-row">
-      <Text maxLines={3}>{post.content ?? ''}</Text>
+    <View style={styles.row} testID="post-row">
+      <PostCard
+        post={post}
+        flags={hideTime ? kHideTime : kShowTime}
+        onDeleted={onDeleted}
+        constraints={{ maxWidth: media.size.width }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { marginBottom: 15, marginHorizontal: 15, padding: 15, borderRadius: 15 },
+  row: { marginBottom: 15 },
 });
