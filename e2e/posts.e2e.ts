@@ -63,6 +63,11 @@ describe('posts', () => {
     await page.getByTestId('composer-gallery').tap();
     await (await chooser).setFiles(picture);
     await page.getByTestId('composer-image').waitFor({ state: 'visible' });
+    await page.getByTestId('composer-location').tap();
+    await page.getByTestId('select-location-and-place-modal').waitFor({ state: 'visible' });
+    await page.getByTestId('location-cell').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('location-cell').first().tap();
+    await page.getByTestId('create-post-modal').getByTestId('location-badge').waitFor({ state: 'visible' });
 
     // The post fails once: everything stays for the retry.
     backEnd.faults.failNext(500, { pathPrefix: '/posts' });
@@ -80,12 +85,13 @@ describe('posts', () => {
     assert.equal(ownPosts(s).length, 1);
     const created = ownPosts(s)[0]!;
     assert.equal((created.images as unknown[]).length, 1);
-    // Without a location of its own the post carries the member's.
-    assert.ok(created.location);
+    const location = created.location as { address?: string } | undefined;
+    assert.ok(location?.address);
 
     const card = page.getByTestId('post-card').first();
     await card.getByText('今天去爬山了', { exact: false }).waitFor({ state: 'visible', timeout: 10_000 });
     await card.getByTestId('post-image').waitFor({ state: 'visible' });
+    await card.getByTestId('location-badge').waitFor({ state: 'visible' });
 
     await card.getByTestId('reaction-picker-button').tap();
     await page.getByTestId('reaction-picker').waitFor({ state: 'visible' });
