@@ -136,4 +136,48 @@ describe('posts', () => {
 
     assert.deepEqual(errors, []);
   });
+
+  appIt('a picture dragged before another is uploaded first; a double tap on 发布 posts once', session, async (s) => {
+    const { page, backEnd } = s;
+    await openSignedIn(s);
+    await page.getByTestId('tab-world').tap();
+    await page.getByTestId('world-create-post').tap();
+    await page.getByTestId('composer-text').fill('两张图');
+    const second = {
+      ...picture,
+      name: 'second.png',
+      buffer: readFileSync(path.resolve(__dirname, '../assets/images/reactions/hug.png')),
+    };
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+    await page.getByTestId('composer-gallery').tap();
+    await (await chooser).setFiles([picture, second]);
+    await page.getByTestId('composer-image').nth(1).waitFor({ state: 'visible' });
+
+    const from = await page.getByTestId('composer-image').nth(1).boundingBox();
+    const to = await page.getByTestId('composer-image').nth(0).boundingBox();
+    assert.ok(from && to);
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(400);
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    await s.screenshot('posts-4-reordered');
+
+    const before = ownPosts(s).length;
+    backEnd.faults.delayMs = 300;
+    await page.getByTestId('composer-submit').tap();
+    await page
+      .getByTestId('composer-submit')
+      .tap({ force: true })
+      .catch(() => undefined);
+    await page.getByTestId('create-post-modal').waitFor({ state: 'detached', timeout: 15_000 });
+    backEnd.faults.delayMs = 0;
+    const posts = ownPosts(s);
+    assert.equal(posts.length, before + 1);
+    const urls = (posts.at(-1)!.images as { url: string }[]).map((i) => i.url);
+    const bytes = urls.map((url) => backEnd.objectStore.objects.get(decodeURIComponent(url.split('/files/')[1] ?? '')));
+    assert.ok(bytes[0]?.equals(second.buffer));
+    assert.ok(bytes[1]?.equals(picture.buffer));
+  });
 });
