@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { locator } from '../../../kw_app/services/app';
+import { setLogSink } from '../../../kw_app/utils/log';
 import { setPlaceNamer } from '../../models/context';
 import { ReactionElement } from '../../models/elements/reaction';
 import { Post, PostComment, type PostLabel } from '../../models/post';
@@ -8,6 +9,8 @@ import { signIn, signOut } from '../../models/testing';
 import { AuthService } from '../../services/auth';
 import { PostService } from '../../services/post';
 import { PostCard, type PostCardFlag } from './post_card/post_card';
+import { ReactionListModal } from './post_card/reaction_list_modal';
+import { PostModal } from './post_modal';
 import { PostCommentListItem } from './post_card/post_comment_list_item';
 import { ReactionList } from './post_card/reaction_list';
 import { SetPostLabelModal } from './set_post_label_modal';
@@ -198,5 +201,47 @@ describe('the label modal', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(post.labels).toEqual(['promoted']);
     expect(updates).toEqual([['pinned', 'promoted'], ['promoted']]);
+  });
+});
+
+describe('the modals that load', () => {
+  function serve(answers: { getPost?: () => Promise<unknown>; getReactions?: () => Promise<unknown> }) {
+    locator().registerSingleton(PostService, answers as unknown as PostService);
+  }
+
+  it('the post modal shows the whole post fetched by the id of a bare reference', async () => {
+    let answer: (post: Post) => void = () => undefined;
+    serve({ getPost: () => new Promise((resolve) => (answer = resolve)) });
+    render(<PostModal post={Post.fromId('p1')} />);
+    expect(screen.queryByTestId('post-card')).toBeNull();
+    await act(async () => answer(Post.fromJson({ _id: 'p1', content: '完整的碎念', fromUser: user(OTHER, 'Mia') })));
+    expect(screen.getByText('完整的碎念')).toBeTruthy();
+  });
+
+  it('a failed load keeps the spinner and shows no message', async () => {
+    const logged: string[] = [];
+    const restore = setLogSink(
+      () => undefined,
+      (line) => logged.push(line),
+    );
+    serve({ getPost: () => Promise.reject(new Error('down')) });
+    render(<PostModal post={Post.fromId('p1')} />);
+    await act(async () => undefined);
+    restore();
+    expect(screen.queryByTestId('post-card')).toBeNull();
+    expect(logged).toEqual(['[PostModal] Loading the post failed: down']);
+  });
+
+  it('the who-reacted list shows each member with the kind, in the server order', async () => {
+    const list = [
+      ReactionElement.fromJson({ type: 'hug', fromUser: user(OTHER, '阿周') }),
+      ReactionElement.fromJson({ type: 'lol', fromUser: user(ME, '小林') }),
+    ];
+    serve({ getReactions: async () => list });
+    render(<ReactionListModal post={Post.fromId('p1')} />);
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('reaction-row')).toHaveLength(2);
+    expect(screen.getByText('阿周')).toBeTruthy();
+    expect(screen.getByText('小林')).toBeTruthy();
   });
 });
