@@ -7,3 +7,8 @@ jest.mock('expo-media-library', () => ({
   Asset: class {},
   requestPermissionsAsync: async () => ({ granted: false }),
 }));
+// Its player class extends a native object that Jest has not got; screens that show posts import it.
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ play: () => undefined, pause: () => undefined }),
+  VideoView: () => null,
+}));

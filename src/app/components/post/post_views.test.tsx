@@ -16,8 +16,6 @@ import { ReactionList } from './post_card/reaction_list';
 import { SetPostLabelModal } from './set_post_label_modal';
 
 jest.mock('@expo/vector-icons/Ionicons', () => () => null);
-// The player's native module is not in Jest; no test here plays a video.
-jest.mock('../../core/video_player', () => ({ showVideo: jest.fn() }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: {} }));
 jest.mock('../../../kw_app/components/images/cached_network_image', () => ({
