@@ -134,6 +134,29 @@ describe('posts', () => {
     await card.getByText('下次一起').waitFor({ state: 'detached', timeout: 5_000 });
     assert.equal((created.comments as unknown[]).length, 1);
 
+    // Past three comments the card links to all of them; one added there counts on the card.
+    for (const text of ['二', '三', '四']) {
+      await card.getByTestId('post-menu').tap();
+      await page.getByTestId('popup-menu-item-评论').tap();
+      await comment(s, text);
+    }
+    await card.getByText('全部评论 (4)').tap();
+    await page.getByTestId('post-comment-modal').waitFor({ state: 'visible' });
+    await page.getByTestId('post-comment-modal-add').tap();
+    await comment(s, '五');
+    await page.getByTestId('post-comment-modal').getByText('五').waitFor({ state: 'visible' });
+    await card.getByText('全部评论 (5)').waitFor({ state: 'attached' });
+    await page.waitForTimeout(400);
+    await s.screenshot('posts-5-all-comments');
+    await page.mouse.click(195, 60);
+    await page.getByTestId('post-comment-modal').waitFor({ state: 'detached', timeout: 5_000 });
+
+    await card.getByTestId('post-reactions-button').tap();
+    await page.getByTestId('reaction-row').first().waitFor({ state: 'visible', timeout: 5_000 });
+    await page.getByTestId('reaction-list-modal').getByText('小林').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await s.screenshot('posts-6-who-reacted');
+
     assert.deepEqual(errors, []);
   });
 
