@@ -93,6 +93,13 @@ describe('posts', () => {
     await card.getByTestId('post-image').waitFor({ state: 'visible' });
     await card.getByTestId('location-badge').waitFor({ state: 'visible' });
 
+    // The dimmed screen closes the picker and reacts with nothing.
+    await card.getByTestId('reaction-picker-button').tap();
+    await page.getByTestId('reaction-picker').waitFor({ state: 'visible' });
+    await page.mouse.click(200, 60);
+    await page.getByTestId('reaction-picker').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.deepEqual(created.reactions, []);
+
     await card.getByTestId('reaction-picker-button').tap();
     await page.getByTestId('reaction-picker').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
