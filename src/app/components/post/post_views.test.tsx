@@ -11,6 +11,10 @@ import { PostService } from '../../services/post';
 import { PostCard, type PostCardFlag } from './post_card/post_card';
 import { ReactionListModal } from './post_card/reaction_list_modal';
 import { PostModal } from './post_modal';
+import { CreatePostModal } from './create_post_modal';
+import { Topic } from '../../models/topic';
+import { User } from '../../models/user';
+import { UserService } from '../../services/user';
 import { PostCommentListItem } from './post_card/post_comment_list_item';
 import { ReactionList } from './post_card/reaction_list';
 import { SetPostLabelModal } from './set_post_label_modal';
@@ -241,5 +245,32 @@ describe('the modals that load', () => {
     expect(screen.getAllByTestId('reaction-row')).toHaveLength(2);
     expect(screen.getByText('阿周')).toBeTruthy();
     expect(screen.getByText('小林')).toBeTruthy();
+  });
+});
+
+describe('the composer', () => {
+  function member(labels: string[]) {
+    const self = User.fromJson({ _id: ME, nickname: '小林', labels });
+    locator().registerSingleton(UserService, { userState: { self } } as unknown as UserService);
+  }
+  afterEach(() => locator().unregister(UserService));
+
+  it('opened with a topic: the topic is chosen, and can be neither changed nor cleared', () => {
+    member([]);
+    render(<CreatePostModal topic={Topic.fromJson({ _id: 't1', title: '周末爬山' })} />);
+    expect(screen.getByText('周末爬山')).toBeTruthy();
+    expect(screen.queryByTestId('composer-topic')).toBeNull();
+    expect(screen.queryByTestId('composer-topic-clear')).toBeNull();
+    // Not rewarded: no video.
+    expect(screen.queryByTestId('composer-video-pick')).toBeNull();
+  });
+
+  it('a rewarded member may attach a video; without a preset topic one can be chosen', () => {
+    member(['rewarded']);
+    render(<CreatePostModal />);
+    expect(screen.getByTestId('composer-video-pick')).toBeTruthy();
+    expect(screen.getByTestId('composer-topic')).toBeTruthy();
+    expect(screen.getByText('写碎念')).toBeTruthy();
+    expect(screen.getByText('发布')).toBeTruthy();
   });
 });
