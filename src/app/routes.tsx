@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { locator } from '../kw_app/services/app';
 import type { PageBuilder, RouteTable } from '../kw_app/services/navigation';
 import { ErrorBoundary } from './components/app/adaptive_error_widget';
+import type { Chat } from './models/chat';
 import { CreateProfilePage } from './pages/auth/create_profile';
 import { CreateUserPage } from './pages/auth/create_user';
 import { ProvideLocationPage } from './pages/auth/provide_location';
@@ -11,6 +12,7 @@ import { SelectTagsPage } from './pages/auth/select_tags';
 import { SignInPage } from './pages/auth/sign_in';
 import { ValidateCodePage } from './pages/auth/validate_code';
 import { IndexPage } from './pages/index/index';
+import { ChatPage } from './pages/chat/chat';
 import { ChatListPage } from './pages/chat/chat_list';
 import { MainPage } from './pages/main/main';
 import { PlacePage } from './pages/place/place';
@@ -33,6 +35,7 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/auth/create_profile': () => <CreateProfilePage />,
   '/auth/provide_location': () => <ProvideLocationPage />,
   '/auth/select_tags': () => <SelectTagsPage />,
+  '/chat': (chat) => <ChatPage chat={chat as Chat} />,
   '/settings': () => <SettingsPage />,
   '/settings/security': () => <SecuritySettingsPage />,
   '/settings/acknowledge': () => <AcknowledgePage />,

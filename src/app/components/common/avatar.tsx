@@ -14,12 +14,22 @@ function variantOf(url: string | null | undefined, size: number): string | null 
 }
 
 /** A member's round picture; a tap opens the member's page unless the caller handles it. */
-export function UserAvatar({ user, size, onTap }: { user: User; size: number; onTap?: () => void }) {
+export function UserAvatar({
+  user,
+  size,
+  onTap,
+  onLongPress,
+}: {
+  user: User;
+  size: number;
+  onTap?: () => void;
+  onLongPress?: () => void;
+}) {
   const colors = useColors();
   const tap = onTap ?? (() => void Router.push('/user', user));
   const url = variantOf(user.avatarUrl, size);
   return (
-    <Touchable onTap={tap} hapticFeedback shape="circle" testID="user-avatar">
+    <Touchable onTap={tap} onLongPress={onLongPress} hapticFeedback shape="circle" testID="user-avatar">
       {url === null ? (
         <View
           style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: toColorValue(colors.darkFill) }}
