@@ -1,4 +1,4 @@
-import { composerDropIndex, composerTileSide, composerTools, movedItem } from './create_post_rules';
+import { acceptsVideoSize, composerDropIndex, composerTileSide, composerTools, movedItem } from './create_post_rules';
 
 describe('the composer', () => {
   it.each([
@@ -33,6 +33,14 @@ describe('the composer', () => {
     ['a row of three: beyond it', 2, 130, 0, null, { count: 3, side: 110 }],
   ])('a drop: %s', (_, from, dx, dy, to, layout) => {
     expect(composerDropIndex(from, dx, dy, layout)).toBe(to);
+  });
+
+  it.each([
+    [52_428_799, true],
+    [52_428_800, false],
+    [0, true],
+  ])('a video of %i bytes is accepted: %p', (bytes, accepted) => {
+    expect(acceptsVideoSize(bytes)).toBe(accepted);
   });
 
   it.each([
