@@ -375,7 +375,7 @@ export function CreatePostModal({ topic }: { topic?: Topic }) {
           placeholder="今天有什么有趣的事?"
           style={multiline(theme.body)}
           minLines={5}
-          maxLines={10}
+          maxLines={50}
           maxLength={kPostMaxLength}
           maxLengthDBCSMode
           testID="composer-text"
