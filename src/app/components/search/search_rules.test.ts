@@ -10,7 +10,7 @@ function deferredQueries() {
   const waiting: { kind: string; keyword: string; resolve: (value: unknown[]) => void; reject: (e: Error) => void }[] =
     [];
   const ask = (kind: string) => (keyword: string) =>
-    new Promise<never[]>((resolve, reject) => waiting.push({ kind, keyword, resolve, reject }));
+    new Promise<unknown[]>((resolve, reject) => waiting.push({ kind, keyword, resolve, reject }));
   const queries = { users: ask('users'), topics: ask('topics'), posts: ask('posts') } as unknown as SearchQueries;
   const answer = async (kind: string, keyword: string, value: unknown[]) => {
     const at = waiting.findIndex((w) => w.kind === kind && w.keyword === keyword);
