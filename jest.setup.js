@@ -7,3 +7,5 @@ jest.mock('expo-media-library', () => ({
   Asset: class {},
   requestPermissionsAsync: async () => ({ granted: false }),
 }));
+// Its player class extends a native one as well; the post card imports it, and the tabs the card.
+jest.mock('expo-video', () => ({ useVideoPlayer: () => null, VideoView: () => null }));

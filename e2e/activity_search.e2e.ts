@@ -132,4 +132,34 @@ describe('activity, search and reports', () => {
       .first()
       .waitFor({ state: 'visible', timeout: 10_000 });
   });
+
+  appIt('a member reports another from the member page, with the reason trimmed', session, async (s) => {
+    const { page, backEnd } = s;
+    await openSignedIn(s);
+    await page.getByTestId('tab-world').tap();
+    await page.getByTestId('world-search').tap();
+    await page.getByTestId('search-input').fill('阿周');
+    await page.getByTestId('search-input').press('Enter');
+    await page.getByTestId(`user-card ${MEMBER_2}`).first().tap();
+    await page.getByTestId('user-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('user-menu').tap();
+    await page.getByTestId('user-menu report').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await page.getByTestId('user-menu report').tap();
+    await page.getByTestId('send-report-page').waitFor({ state: 'visible', timeout: 10_000 });
+    const before = domainOf(backEnd.data).reports.size;
+
+    await page.getByTestId('send-report-submit').tap();
+    await page.getByText('请填写举报理由').waitFor({ state: 'visible', timeout: 5_000 });
+    await page.getByTestId('send-report-reason').fill('  骚扰\n第二行 \n');
+    await s.screenshot('send-report');
+    await page.getByTestId('send-report-submit').tap();
+    await page.getByText('我们已收到你的举报，感谢你为维护社区良好环境所做的付出!').waitFor({ timeout: 5_000 });
+    await page.getByTestId('send-report-page').waitFor({ state: 'detached', timeout: 5_000 });
+    const sent = [...domainOf(backEnd.data).reports.values()].slice(before);
+    assert.deepEqual(
+      sent.map((r) => [r.reason, r.user, r.topic, r.place]),
+      [['骚扰\n第二行', MEMBER_2, undefined, undefined]],
+    );
+  });
 });
