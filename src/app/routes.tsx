@@ -18,6 +18,8 @@ import { MainPage } from './pages/main/main';
 import { PlacePage } from './pages/place/place';
 import { PlaceAlbumPage } from './pages/place/place_album';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
+import { ReportInboxPage } from './pages/report/report_inbox';
+import { SendReportPage } from './pages/report/send_report';
 import { TopicPage } from './pages/topic/topic';
 import { TopicPostsPage } from './pages/topic/topic_posts';
 import { AcknowledgePage } from './pages/settings/acknowledge';
@@ -57,6 +59,8 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/user/album': (user) => <UserAlbumPage user={user as User} />,
   '/user/edit_profile': () => <EditProfilePage />,
   '/place/album': (place) => <PlaceAlbumPage place={place as Place} />,
+  '/report/send': (target) => <SendReportPage target={target} />,
+  '/report/inbox': () => <ReportInboxPage />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {
