@@ -136,6 +136,25 @@ describe('loading', () => {
   });
 });
 
+describe("the sheet's chat changing", () => {
+  it('takes the new chat, and reloads the topic only when the members differ', async () => {
+    const member = (id: string) => User.fromId(id);
+    const chat = makeChat({ id: CHAT_1, metadata: { topicId: TOPIC_1 }, users: [member(MEMBER_ID), member(OTHER_ID)] });
+    const { make } = rig();
+    const state = make({ chat });
+    await settle(state);
+    harness.requests.length = 0;
+    const same = makeChat({ id: CHAT_1, metadata: { topicId: TOPIC_1 }, users: [member(OTHER_ID), member(MEMBER_ID)] });
+    await state.chatChanged(same);
+    expect(state.chat).toBe(same);
+    expect(calls()).toEqual([]);
+    const grown = makeChat({ id: CHAT_1, metadata: { topicId: TOPIC_1 }, users: [...same.users, member(MEMBER_3)] });
+    await state.chatChanged(grown);
+    expect(state.chat).toBe(grown);
+    expect(calls()).toEqual([`GET /topics/${TOPIC_1}`]);
+  });
+});
+
 describe('joining', () => {
   it('a free topic: joined on the server, page reloaded with the chat, topics reloaded', async () => {
     const { make, events } = rig({}, { viewer: MEMBER_3 });
