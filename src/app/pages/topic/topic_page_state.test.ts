@@ -8,7 +8,14 @@ import { User } from '../../models/user';
 import { flushPromises, MEMBER_ID, OTHER_ID, TOKEN, withDomainServer } from '../../services/domain_testing';
 import { TopicService } from '../../services/topic';
 import { TopicState } from '../../stores/topic';
-import { NotAllowedError, TopicPageState, type ChatPort, type TopicPageUi } from './topic_page_state';
+import {
+  kNotAllowedText,
+  NotAllowedError,
+  refusalText,
+  TopicPageState,
+  type ChatPort,
+  type TopicPageUi,
+} from './topic_page_state';
 
 const harness = withDomainServer();
 const CHAT_1 = '64c000000000000000000001';
@@ -240,6 +247,10 @@ describe('rights', () => {
     const refused = await service.deleteTopic(Topic.fromId(TOPIC_1)).catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(HttpException);
     expect((refused as HttpException).response?.status).toBe(403);
+    // Both refusals are told plainly; other failures are not the page's to tell.
+    expect(refusalText(refused)).toBe(kNotAllowedText);
+    expect(refusalText(new NotAllowedError('Leaving'))).toBe(kNotAllowedText);
+    expect(refusalText(new Error('offline'))).toBeNull();
     expect(harness.server().data.topics.has(TOPIC_1)).toBe(true);
   });
 
