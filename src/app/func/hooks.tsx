@@ -10,7 +10,6 @@ import { SelectUserModal } from '../components/user/select_user_modal';
 import { LocationModal } from '../components/location/location_modal';
 import { SearchLocationModal } from '../components/location/search_location_modal';
 import { SelectLocationAndPlaceModal } from '../components/location/select_location_and_place_modal';
-import type { LocalFile } from '../core/multimedia/multimedia';
 import type { LocationElement } from '../models/elements/location';
 import type { Place } from '../models/place';
 import type { Post } from '../models/post';
@@ -62,7 +61,7 @@ export const Hooks = {
   selectTopic(): Promise<Topic | undefined> {
     return notAvailable('选择话题');
   },
-  drawImage(_options: { aspectRatio?: number } = {}): Promise<LocalFile | undefined> {
+  drawImage(_options: { aspectRatio?: number } = {}): Promise<File | undefined> {
     return notAvailable('画板');
   },
   createPlace(): Promise<void> {
@@ -84,8 +83,11 @@ export const Hooks = {
       dismissible: false,
     });
   },
-  /** Not dismissible: it stays with "安装", or offers a way out when the download fails. */
-  downloadApk(url: string): void {
-    void showPopup(() => <DownloadApkModal url={url} />, { dismissible: false });
+  /**
+   * Not dismissible: it stays with "安装", or offers a way out when the download fails. With
+   * `sha256` only a package of that checksum is installed.
+   */
+  downloadApk(url: string, sha256: string | null = null): void {
+    void showPopup(() => <DownloadApkModal url={url} sha256={sha256} />, { dismissible: false });
   },
 };
