@@ -103,7 +103,8 @@ describe('the main tabs', () => {
     await page.getByTestId('messaging-tabs-0').tap();
 
     await row.tap();
-    await page.getByTestId('topic-page').waitFor({ state: 'visible', timeout: 10_000 });
+    // A topic's group chat opens the topic page, its chat sheet over it.
+    await page.getByTestId('topic-chat-sheet').waitFor({ state: 'visible', timeout: 10_000 });
     assert.deepEqual(errors, []);
   });
 
