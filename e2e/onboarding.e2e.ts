@@ -84,7 +84,11 @@ describe('a newcomer', () => {
     await visible(s, 'provide-location-page');
     await s.context.grantPermissions(['geolocation']);
     await s.context.setGeolocation({ latitude: 31.23, longitude: 121.47 });
-    await page.getByTestId('provide-location-locate').tap();
+    // The sign-in's own location update may have set the place already; else the member locates.
+    const locate = page.getByTestId('provide-location-locate');
+    const set = page.getByTestId('provide-location-set');
+    await locate.or(set).first().waitFor({ state: 'visible' });
+    if (await locate.isVisible()) await locate.tap();
     await visible(s, 'provide-location-set');
     await s.screenshot('provide-location');
     await page.getByTestId('provide-location-submit').tap();
