@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 
 import QRCode from 'qrcode';
 
-import { appIt, useApp, type AppSession } from './harness';
+import { appIt, useApp, waitForSettled, type AppSession } from './harness';
 import { passMainOnboarding, signOutFromPortal } from './main_helpers';
 
 const kMobile = '13900000024';
@@ -25,6 +25,7 @@ async function smsCode(s: AppSession): Promise<string> {
 }
 
 async function turnWheel(s: AppSession, rows: number): Promise<void> {
+  await waitForSettled(s.page, 'wheel-option');
   const box = await s.page.getByTestId('wheel-option').boundingBox();
   assert.ok(box);
   await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

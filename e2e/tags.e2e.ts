@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { appIt, useApp, type AppSession } from './harness';
+import { appIt, useApp, waitForSettled, type AppSession } from './harness';
 
 async function openEditor(s: AppSession): Promise<void> {
   await s.page.getByTestId('demo-tags-open').click();
   await s.page.getByTestId('edit-tags-modal').waitFor({ state: 'visible', timeout: 10_000 });
   // A drag that starts while the sheet still slides in lands beside its target.
-  await settled(s, 'edit-tags-list');
-}
-
-async function settled(s: AppSession, testId: string): Promise<void> {
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const box = JSON.stringify(await s.page.getByTestId(testId).boundingBox());
-    if (box === last) return;
-    last = box;
-    await s.page.waitForTimeout(100);
-  }
+  await waitForSettled(s.page, 'edit-tags-list');
 }
 
 /** The editor's tags in the order shown. */
