@@ -4,6 +4,7 @@ import { describe } from 'node:test';
 import QRCode from 'qrcode';
 
 import { appIt, useApp, type AppSession } from './harness';
+import { passMainOnboarding, signOutFromPortal } from './main_helpers';
 
 const kMobile = '13900000024';
 const kPassword = 'newcomer-24';
@@ -85,23 +86,19 @@ describe('a newcomer', () => {
     await s.screenshot('select-tags');
     await page.getByTestId('select-tags-submit').tap();
 
-    await visible(s, 'portal-sign-out');
+    await passMainOnboarding(page);
     const member = [...backEnd.data.users.values()].find((u) => u.nickname === '新人');
     assert.deepEqual(member?.tags, ['运动', '音乐', '骑行']);
     assert.equal(typeof member?.avatarUrl, 'string');
 
-    await page.getByTestId('portal-sign-out').tap();
-    await page.getByText('确定要退出当前账号吗?').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
-    await page.getByText('确认', { exact: true }).tap();
-    await visible(s, 'index-page');
+    await signOutFromPortal(page);
     await page.waitForTimeout(600);
     await page.getByTestId('index-sign-in').tap();
     await visible(s, 'sign-in-page');
     await page.getByTestId('sign-in-mobile').fill(kMobile);
     await page.getByTestId('sign-in-password').fill(kPassword);
     await page.getByTestId('sign-in-submit').tap();
-    await visible(s, 'portal-sign-out');
+    await visible(s, 'portal-menu');
 
     const leaks = logLines.filter((line) => line.includes(kPassword) || line.includes(code));
     assert.deepEqual(leaks, []);

@@ -83,8 +83,11 @@ export const Hooks = {
       dismissible: false,
     });
   },
-  /** Not dismissible: it stays with "安装", or offers a way out when the download fails. */
-  downloadApk(url: string): void {
-    void showPopup(() => <DownloadApkModal url={url} />, { dismissible: false });
+  /**
+   * Not dismissible: it stays with "安装", or offers a way out when the download fails. With
+   * `sha256` only a package of that checksum is installed.
+   */
+  downloadApk(url: string, sha256: string | null = null): void {
+    void showPopup(() => <DownloadApkModal url={url} sha256={sha256} />, { dismissible: false });
   },
 };

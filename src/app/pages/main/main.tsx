@@ -13,6 +13,8 @@ import { System } from '../../core/system';
 import { MainOnboardingModal } from '../../components/app/main_onboarding_modal';
 import { UserService } from '../../services/user';
 
+const kTabSwitchDuration = 500;
+
 // The home of a signed-in member is never popped: on Android the app goes to the home screen.
 const stay = async () => {
   await System.backToHomeScreen();
@@ -29,7 +31,13 @@ export function MainPage({ dots }: { readonly dots: TabDotSource }) {
   }, []);
   return (
     <Page
-      bottom={<BottomTabBar controller={controller} dots={dots} onGoTo={(index) => controller.animateTo(index)} />}
+      bottom={
+        <BottomTabBar
+          controller={controller}
+          dots={dots}
+          onGoTo={(index) => controller.animateTo(index, kTabSwitchDuration)}
+        />
+      }
       floatingBottom
       resizeToAvoidBottomInset={false}
       keyboardDismissible
