@@ -49,9 +49,9 @@ async function menu(page: Page, action: string): Promise<void> {
 }
 
 async function confirmPrompt(page: Page, text?: string): Promise<void> {
-  const field = page.locator('[role="dialog"] input, [role="dialog"] textarea, input, textarea').last();
-  if (text !== undefined) await field.fill(text);
-  await page.getByText('确认', { exact: true }).tap();
+  await page.getByTestId('prompt-dialog').waitFor({ state: 'visible' });
+  if (text !== undefined) await page.getByTestId('prompt-input').fill(text);
+  await page.getByTestId('prompt-dialog').getByText('确认', { exact: true }).tap();
 }
 
 const photo = (backEnd: string, color: string) => ({
@@ -80,7 +80,6 @@ describe('member pages', () => {
     await s.screenshot('member-other');
 
     await page.getByTestId('user-add-friend').tap();
-    await page.getByText('朋友申请留言').first().waitFor({ state: 'attached' });
     await confirmPrompt(page);
     await page.getByText('已发送朋友申请').waitFor({ state: 'visible', timeout: 5_000 });
     await page.getByText('已发送申请').waitFor({ state: 'visible' });
@@ -94,6 +93,7 @@ describe('member pages', () => {
 
     // Not a manager: no labels; blocking goes out switch by switch.
     await page.getByTestId('user-menu').tap();
+    await page.getByTestId('user-menu block').waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('user-menu setLabels').count(), 0);
     assert.equal(await page.getByTestId('user-menu report').count(), 1);
     await page.getByTestId('user-menu block').tap();
@@ -104,10 +104,9 @@ describe('member pages', () => {
     await page.getByTestId('block-mask').tap();
     await page.waitForTimeout(400);
     assert.equal(domainOf(backEnd.data).blocks.has(`${MEMBER_1}:${MEMBER_3}`), false);
-    await page.goBack().catch(() => undefined);
     await page.mouse.click(195, 100);
     await page.getByTestId('set-block-method-modal').waitFor({ state: 'detached', timeout: 5_000 });
-    await page.getByTestId('app-bar-back').first().tap();
+    await page.getByTestId('user-back').tap();
 
     // A friend: the alias shows on the page and in the friend list.
     await openFriendFromList(page, MEMBER_2);
@@ -117,7 +116,7 @@ describe('member pages', () => {
     assert.equal(await page.getByTestId('user-display-name').innerText(), '老周');
     await page.waitForTimeout(400);
     await s.screenshot('member-friend-alias');
-    await page.getByTestId('app-bar-back').first().tap();
+    await page.getByTestId('user-back').tap();
     await page.getByTestId(`user-cell ${MEMBER_2}`).getByText('老周').waitFor({ state: 'visible', timeout: 5_000 });
     assert.deepEqual(errors, []);
   });
@@ -156,6 +155,8 @@ describe('member pages', () => {
     await menu(page, 'album');
     await page.getByTestId('user-album-page').waitFor({ state: 'visible' });
     await page.getByTestId('album-tile add').waitFor({ state: 'visible' });
+    // Measured once the page has slid in.
+    await page.waitForTimeout(600);
     const first = await page.getByTestId('album-tile 0').boundingBox();
     const third = await page.getByTestId('album-tile 2').boundingBox();
     assert.ok(first && third);
@@ -181,6 +182,7 @@ describe('member pages', () => {
     await page.getByText('相册保存失败，请检查网络连接').waitFor({ state: 'visible', timeout: 5_000 });
     assert.equal(await page.getByTestId('album-tile 2').count(), 1);
     assert.deepEqual(storedPhotos(s), ['green.png', 'blue.png', 'red.png']);
+    await page.getByText('相册保存失败，请检查网络连接').waitFor({ state: 'detached', timeout: 10_000 });
 
     await longPress('album-tile 0');
     await page.getByTestId('album-delete').tap();
@@ -201,7 +203,7 @@ describe('member pages', () => {
     const card = await page.getByTestId('qr-card').screenshot();
     await page.mouse.click(195, 60);
     await page.getByTestId('qr-code-modal').waitFor({ state: 'detached', timeout: 5_000 });
-    await page.getByTestId('app-bar-back').first().tap();
+    await page.getByTestId('user-back').tap();
     await scanPicture(s, card);
     await page.getByTestId('user-display-name').getByText('小林林').waitFor({ state: 'visible', timeout: 10_000 });
     assert.deepEqual(errors, []);
@@ -220,6 +222,7 @@ describe('member pages', () => {
     await signIn(s, 2);
     await openFriendFromList(page, MEMBER_2);
     await page.getByTestId('user-menu').tap();
+    await page.getByTestId('user-menu setLabels').waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('user-menu report').count(), 0);
     await page.getByTestId('user-menu setLabels').tap();
     await page.getByTestId('set-user-label-modal').waitFor({ state: 'visible' });
