@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
+import UPNG from 'upng-js';
 
 import { authState } from '../server/auth';
 import { domainOf, MEMBER_1, MEMBER_2, MEMBER_3 } from '../server/domain_data';
@@ -70,12 +72,23 @@ describe('member pages', () => {
     const { page, backEnd } = s;
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    const mia = backEnd.data.users.get(MEMBER_3);
+    assert.ok(mia);
+    mia.photos = Array.from({ length: 60 }, (_, i) => photo(backEnd.httpUrl, ['red', 'green', 'blue'][i % 3] ?? 'red'));
     await signIn(s);
+
+    // A member who is gone: the page keeps the bare id and draws without a crash.
+    await scanPicture(s, await QRCode.toBuffer(`https://velno.app/user/64b0000000000000000000ff`, { scale: 8 }));
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByTestId('user-display-name').innerText(), '');
+    await page.getByTestId('user-back').tap();
+    await page.getByTestId('user-page').waitFor({ state: 'detached', timeout: 5_000 });
 
     // A stranger's share link, scanned: the page starts from the bare id and then shows the member.
     await scanPicture(s, await QRCode.toBuffer(`https://velno.app/user/${MEMBER_3}`, { scale: 8 }));
     await page.getByTestId('user-display-name').getByText('Mia').waitFor({ state: 'visible', timeout: 10_000 });
     await page.getByText('碎念', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('user-photo 59').waitFor({ state: 'attached', timeout: 10_000 });
     await page.waitForTimeout(600);
     await s.screenshot('member-other');
 
@@ -118,6 +131,25 @@ describe('member pages', () => {
     await s.screenshot('member-friend-alias');
     await page.getByTestId('user-back').tap();
     await page.getByTestId(`user-cell ${MEMBER_2}`).getByText('老周').waitFor({ state: 'visible', timeout: 5_000 });
+
+    // A chat with a friend who has none yet is made and opened.
+    await page.getByTestId(`user-cell ${MEMBER_2}`).tap();
+    await page.getByTestId('user-page').waitFor({ state: 'visible', timeout: 10_000 });
+    const chatsBefore = backEnd.data.chats.size;
+    await page.getByTestId('user-send-message').tap();
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="user-bottom-bar"]')?.checkVisibility(),
+      undefined,
+      {
+        timeout: 10_000,
+      },
+    );
+    const direct = [...backEnd.data.chats.values()].filter((chat) => !chat.metadata);
+    assert.equal(backEnd.data.chats.size, chatsBefore + 1);
+    assert.deepEqual(
+      direct.map((chat) => chat.users),
+      [[MEMBER_1, MEMBER_2]],
+    );
     assert.deepEqual(errors, []);
   });
 
@@ -200,7 +232,13 @@ describe('member pages', () => {
     await page.getByTestId('qr-card').waitFor({ state: 'visible' });
     await page.waitForTimeout(600);
     await s.screenshot('member-qr-card');
-    const card = await page.getByTestId('qr-card').screenshot();
+    // Saved to the gallery (the download folder of a browser) at three times the screen's density.
+    const download = page.waitForEvent('download', { timeout: 10_000 });
+    await page.getByTestId('qr-save').tap();
+    const card = await readFile(await (await download).path());
+    await page.getByText('图片已保存到相册').waitFor({ state: 'visible', timeout: 5_000 });
+    const saved = UPNG.decode(card.buffer.slice(card.byteOffset, card.byteOffset + card.byteLength) as ArrayBuffer);
+    assert.deepEqual([saved.width, saved.height], [270 * 9, 360 * 9]);
     await page.mouse.click(195, 60);
     await page.getByTestId('qr-code-modal').waitFor({ state: 'detached', timeout: 5_000 });
     await page.getByTestId('user-back').tap();

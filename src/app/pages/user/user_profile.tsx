@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   nickname: { flexShrink: 1, marginLeft: 7 },
   notice: { marginTop: 5, marginBottom: 15 },
   insights: { marginTop: 5, marginBottom: 15 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   about: { marginTop: 15, marginBottom: 15 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 15, marginBottom: 8, marginRight: -7 },
