@@ -22,7 +22,8 @@ export const kRestrictedNotice = '该用户因违反 Velno 社区准则，已被
 function UserHeader({ user }: { user: User }) {
   const colors = useColors();
   const theme = useTextTheme();
-  const alias = user.alias;
+  // The own member always reads as the nickname, whatever alias a record carries.
+  const aliased = user.displayName !== user.nickname;
   const avatar = user.avatarUrl;
   const viewAvatar = () => {
     if (avatar) unawaited(showPhotoView([optimizeNetworkImage(avatar)], { showIndex: false }), '[UserPage] Photo view');
@@ -35,7 +36,7 @@ function UserHeader({ user }: { user: User }) {
           <Text style={bold(xxlarge(theme.body))} maxLines={1} testID="user-display-name">
             {user.displayName}
           </Text>
-          {alias === null ? null : (
+          {!aliased ? null : (
             <View style={styles.nickname}>
               <Text color={colors.secondaryLabel} maxLines={1} overflow="ellipsis">
                 {`(${user.nickname})`}
