@@ -14,6 +14,7 @@ import { IndexPage } from './pages/index/index';
 import { MainPage } from './pages/main/main';
 import { PlacePage } from './pages/place/place';
 import { PlaceAlbumPage } from './pages/place/place_album';
+import { EditPlacePage } from './pages/place/edit_place';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
 import type { Place } from './models/place';
 import { memberTabDots } from './startup/member_scope';
@@ -32,6 +33,7 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/auth/select_tags': () => <SelectTagsPage />,
   '/place': (place) => <PlacePage place={place as Place} />,
   '/place/album': (place) => <PlaceAlbumPage place={place as Place} />,
+  '/place/edit': (place) => <EditPlacePage place={place as Place} />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {

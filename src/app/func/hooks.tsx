@@ -7,6 +7,7 @@ import { useColors } from '../../kw_design';
 import { DownloadApkModal } from '../components/app/download_apk_modal';
 import { VersionUpdateModal } from '../components/app/version_update_modal';
 import { LocationModal } from '../components/location/location_modal';
+import { CreatePlaceModal } from '../components/place/create_place_modal';
 import { SearchLocationModal } from '../components/location/search_location_modal';
 import { SelectLocationAndPlaceModal } from '../components/location/select_location_and_place_modal';
 import type { LocationElement } from '../models/elements/location';
@@ -49,7 +50,8 @@ export const Hooks = {
     return notAvailable('画板');
   },
   createPlace(): Promise<void> {
-    return notAvailable<void>('创建地点').then(() => undefined);
+    const modals = { searchLocation: Hooks.searchLocation, drawImage: Hooks.drawImage };
+    return showPopup<void>(() => <CreatePlaceModal modals={modals} />).then(() => undefined);
   },
   createPost(_options: { topic?: Topic } = {}): Promise<Post | undefined> {
     return notAvailable('发布动态');
