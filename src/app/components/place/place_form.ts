@@ -3,7 +3,7 @@
 
 import { action, makeObservable, observable } from 'mobx';
 
-import { TextEditingController } from '../../../kw_app/components/input';
+import { TextEditingController } from '../../../kw_app/components/input/text_editing_controller';
 import type { LocalFile } from '../../core/multimedia/multimedia';
 import type { LocationElement } from '../../models/elements/location';
 import type { Place } from '../../models/place';
