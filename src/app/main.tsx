@@ -8,6 +8,7 @@ import { initWordGuard } from '../wordguard/word_guard';
 import { initMaps } from './core/maps/map_utils';
 import { initMultimediaSupport } from './core/multimedia/multimedia_support';
 import { appDemo } from './demo/app_demo';
+import { openTestRoad } from './demo/test_road';
 import { setPlaceNamer } from './models/context';
 import { kRoutes } from './routes';
 import { AuthService } from './services/auth';
@@ -45,6 +46,7 @@ function onMounted(): void {
       resumeWork: () => [],
     }),
   );
+  openTestRoad(() => auth.isLogined);
 }
 
 async function start(): Promise<void> {
