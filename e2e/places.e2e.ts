@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
 
 import { authState } from '../server/auth';
 import { domainOf } from '../server/domain_data';
@@ -40,7 +41,8 @@ async function openPlace(s: AppSession): Promise<void> {
   seedPlace(s);
   const account = authState(backEnd.data).accounts[0];
   assert.ok(account);
-  const backEndQuery = `?backEnd=${encodeURIComponent(backEnd.httpUrl)}`;
+  const backEndQuery =
+    `?backEnd=${encodeURIComponent(backEnd.httpUrl)}` + `&objectStore=${encodeURIComponent(backEnd.objectStore.url)}`;
   await open(backEndQuery);
   await page.getByTestId('index-sign-in').tap({ timeout: 20_000 });
   await page.getByTestId('sign-in-mobile').fill(account.mobile);
@@ -178,5 +180,31 @@ describe('places', () => {
     const firstThumb = page.getByTestId('place-photo-0').locator('img').first();
     assert.match((await firstThumb.getAttribute('src')) ?? '', /green\.png/);
     assert.equal(s.backEnd.requestCount(`/places/${PLACE_ID}`), fetches);
+  });
+
+  appIt('the owner adds two photos, uploaded in order and saved once', session, async (s) => {
+    const { page, backEnd } = s;
+    await openPlace(s);
+    await page.getByTestId('place-menu').tap();
+    await page.getByTestId('place-menu-album').tap();
+    await page.getByTestId('album-add').waitFor({ state: 'visible' });
+    const patchesBefore = backEnd.requestCount(`/places/${PLACE_ID}`);
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+    await page.getByTestId('album-upload').tap();
+    const files = await Promise.all(
+      ['one', 'two'].map(async (name) => ({
+        name: `${name}.png`,
+        mimeType: 'image/png',
+        buffer: await QRCode.toBuffer(name, { scale: 4, margin: 1 }),
+      })),
+    );
+    await (await chooser).setFiles(files);
+    await page.getByTestId('album-photo-4').waitFor({ state: 'visible', timeout: 15_000 });
+    assert.equal(photoOrder(s).length, 5);
+    assert.deepEqual(photoOrder(s).slice(0, 3), ['red', 'green', 'blue']);
+    assert.equal(backEnd.objectStore.uploads, 2);
+    assert.equal(backEnd.requestCount(`/places/${PLACE_ID}`), patchesBefore + 1);
+    await page.waitForTimeout(1_500);
+    await s.screenshot('places-7-album-added');
   });
 });
