@@ -3,6 +3,7 @@ import { describe } from 'node:test';
 
 import { authState } from '../server/auth';
 import { appIt, useApp } from './harness';
+import { passMainOnboarding } from './main_helpers';
 
 describe('the main road', () => {
   const session = useApp();
@@ -35,12 +36,17 @@ describe('the main road', () => {
       await main.waitFor({ state: 'visible', timeout: 15_000 });
       assert.equal(backEnd.requestCount('/auth/login'), 1);
       for (const tab of ['portal', 'world', 'messaging']) assert.equal(await page.getByTestId(`tab-${tab}`).count(), 1);
+      await passMainOnboarding(page);
       await page.waitForTimeout(600);
       await screenshot('road-3-main');
 
       // The bar switches tabs; the shown one stays where it is.
       await page.getByTestId('tab-world').tap();
-      await page.getByText('此页面暂未开放').nth(1).waitFor({ state: 'visible' });
+      // The pages move until the world tab fills the screen.
+      await page.waitForFunction(() => {
+        const shown = document.querySelector('[data-testid="world-page"]')?.getBoundingClientRect();
+        return shown !== undefined && Math.abs(shown.x) < 1;
+      });
       await page.getByTestId('tab-portal').tap();
 
       await page.reload();
@@ -49,7 +55,8 @@ describe('the main road', () => {
       assert.equal(backEnd.requestCount('/auth/login'), 1);
       await screenshot('road-4-restored');
 
-      await page.getByTestId('portal-sign-out').tap();
+      await page.getByTestId('portal-menu').tap();
+      await page.getByTestId('portal-menu-sign-out').tap();
       await page.getByText('确定要退出当前账号吗?').waitFor({ state: 'visible' });
       await page.waitForTimeout(600);
       await screenshot('road-5-confirm');

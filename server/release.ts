@@ -11,6 +11,7 @@ export interface ReleaseData {
     supportMinBuildNumber: number;
     description: string;
     apkDownloadUrl: string;
+    apkSha256?: string;
   };
 }
 

@@ -7,8 +7,14 @@ import { Geocoder, initGeocoder } from '../placefinder/geocoder';
 import { initWordGuard } from '../wordguard/word_guard';
 import { initMaps } from './core/maps/map_utils';
 import { initMultimediaSupport } from './core/multimedia/multimedia_support';
+import { appResource, kLogoPath } from './core/app_resource';
 import { appDemo } from './demo/app_demo';
+import { installTestHooks } from './demo/test_hooks';
 import { openTestRoad } from './demo/test_road';
+import { autoRefreshData, loadAppConfig, updateUserLocation } from './func/app_jobs';
+import { checkUpdate } from './func/update_check';
+import { precacheImages } from './func/precache_image';
+import { installLinkProbe } from './demo/link_probe';
 import { setPlaceNamer } from './models/context';
 import { kRoutes } from './routes';
 import { AuthService } from './services/auth';
@@ -16,9 +22,12 @@ import { PushService } from './services/push';
 import { InMemoryPushSdk } from './services/push_sdk';
 import { SocketService } from './services/socket';
 import { registerAppServices, type AppServices } from './startup/app_services';
+import { resumeWork, runOnMounted, type AppWork } from './startup/app_work';
 import { makeLifecycleCallback } from './startup/lifecycle';
 import { memberFirstRoute, memberScope } from './startup/member_scope';
+import { precacheAsset } from './startup/precache_assets';
 import { SessionWiring } from './startup/session_wiring';
+import { installShellSeams } from './startup/shell_seams';
 import { runStartSequence } from './startup/start_sequence';
 
 // The browser tests open the app's demo pages with a query in place of its pages.
@@ -27,24 +36,36 @@ const demo = appDemo();
 // Set once by the start-up; the root view waits for it.
 const firstRoute = observable.box<string | null>(null, { name: 'main.firstRoute' });
 
-// Once the root is on screen: the lifecycle callback, for as long as the app runs.
+const appWork: AppWork = {
+  precacheImages: () => precacheImages(precacheAsset),
+  loadAppConfig,
+  checkUpdate: () => checkUpdate(),
+  updateUserLocation,
+  autoRefreshData,
+};
+
+// Once the root is on screen: the first configuration and update check, then the lifecycle
+// callback for as long as the app runs.
 function onMounted(): void {
+  installLinkProbe();
   const l = locator();
   const auth = l.get(AuthService);
-  setOnAppLifecycleStateChanged(
-    makeLifecycleCallback({
-      isLogined: () => auth.isLogined,
-      socket: () => {
-        const socket = l.get(SocketService);
-        return {
-          connected: socket.socket?.connected ?? false,
-          connect: () => socket.connect(),
-          disconnect: () => socket.disconnect(),
-        };
-      },
-      push: () => l.get(PushService),
-      resumeWork: () => [],
-    }),
+  runOnMounted(appWork, () =>
+    setOnAppLifecycleStateChanged(
+      makeLifecycleCallback({
+        isLogined: () => auth.isLogined,
+        socket: () => {
+          const socket = l.get(SocketService);
+          return {
+            connected: socket.socket?.connected ?? false,
+            connect: () => socket.connect(),
+            disconnect: () => socket.disconnect(),
+          };
+        },
+        push: () => l.get(PushService),
+        resumeWork: () => resumeWork(appWork),
+      }),
+    ),
   );
   openTestRoad(() => auth.isLogined);
 }
@@ -73,7 +94,9 @@ async function start(): Promise<void> {
     wireSession: () => {
       const { auth, request, db } = app();
       // The push provider's SDK has no JavaScript package; the app keeps the alias to itself.
-      const wiring = new SessionWiring(memberScope({ locator: l, db, request, auth, pushSdk: new InMemoryPushSdk() }));
+      const wiring = new SessionWiring(
+        memberScope({ locator: l, db, request, auth, pushSdk: new InMemoryPushSdk(), updateUserLocation }),
+      );
       auth.onLogin = wiring.onLogin;
       auth.onLogout = wiring.onLogout;
       request.onUnauthorized = () => auth.renewOrSignOut();
@@ -82,6 +105,8 @@ async function start(): Promise<void> {
     isLogined: () => app().auth.isLogined,
     memberFirstRoute: () => memberFirstRoute(l),
     logout: () => app().auth.logout(),
+    // The welcome page's animation has no runtime here: its place holds a gradient.
+    preloadFirstScreenResources: () => appResource.preloadImage(kLogoPath),
     startRoot: (route) => runInAction(() => firstRoute.set(route)),
   });
 }
@@ -94,6 +119,9 @@ const App = observer(function App() {
 });
 
 export function main(): void {
+  const l = locator();
+  installShellSeams({ isLogined: () => l.isRegistered(AuthService) && l.get(AuthService).isLogined });
+  installTestHooks();
   init(App);
   if (!demo) unawaited(start(), '[Func] Start-up failed');
 }

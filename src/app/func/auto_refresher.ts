@@ -21,7 +21,8 @@ export class AutoRefresher {
   private lastInspirationRefreshAt: DateTime | undefined;
   private lastTopicRefreshAt: DateTime | undefined;
 
-  constructor(private readonly services: () => RefreshedServices) {}
+  /** `services` answers nothing while nobody is signed in. */
+  constructor(private readonly services: () => RefreshedServices | undefined) {}
 
   /**
    * Starts the three refreshes side by side without awaiting them. A failure is only logged:
@@ -34,7 +35,8 @@ export class AutoRefresher {
   }
 
   private async refreshActivityState(): Promise<void> {
-    const { activity } = this.services();
+    const activity = this.services()?.activity;
+    if (activity === undefined) return;
     this.lastActivityRefreshAt ??= DateTime.now();
     if (isTimeWithin(this.lastActivityRefreshAt, ACTIVITY_INTERVAL)) return;
     await activity.fetchLatestActivities();
@@ -43,18 +45,22 @@ export class AutoRefresher {
   }
 
   private async refreshInspirationState(): Promise<void> {
-    const { inspiration } = this.services();
+    const inspiration = this.services()?.inspiration;
+    if (inspiration === undefined) return;
     this.lastInspirationRefreshAt ??= DateTime.now();
     if (isTimeWithin(this.lastInspirationRefreshAt, INSPIRATION_INTERVAL)) return;
-    await inspiration.loadPublicKeywords();
-    await inspiration.loadIntentions();
-    await inspiration.loadUsers();
+    // A sign-out between the loads ends the refresh: the rest would ask for a signed-out member.
+    for (const load of ['loadPublicKeywords', 'loadIntentions', 'loadUsers'] as const) {
+      if (this.services()?.inspiration !== inspiration) return;
+      await inspiration[load]();
+    }
     this.lastInspirationRefreshAt = DateTime.now();
     log('[Func] InspirationState is refreshed');
   }
 
   private async refreshTopicState(): Promise<void> {
-    const { topic } = this.services();
+    const topic = this.services()?.topic;
+    if (topic === undefined) return;
     this.lastTopicRefreshAt ??= DateTime.now();
     if (isTimeWithin(this.lastTopicRefreshAt, TOPIC_INTERVAL)) return;
     await topic.loadTopics();

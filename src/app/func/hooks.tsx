@@ -6,10 +6,12 @@ import { showPopup } from '../../kw_app/services/navigation/modal_functions';
 import { useColors } from '../../kw_design';
 import { DownloadApkModal } from '../components/app/download_apk_modal';
 import { VersionUpdateModal } from '../components/app/version_update_modal';
+import { SelectUserModal } from '../components/user/select_user_modal';
 import { LocationModal } from '../components/location/location_modal';
 import { CreatePlaceModal } from '../components/place/create_place_modal';
 import { SearchLocationModal } from '../components/location/search_location_modal';
 import { SelectLocationAndPlaceModal } from '../components/location/select_location_and_place_modal';
+import type { LocalFile } from '../core/multimedia/multimedia';
 import type { LocationElement } from '../models/elements/location';
 import type { Place } from '../models/place';
 import type { Post } from '../models/post';
@@ -27,15 +29,30 @@ function NotAvailable({ title }: { title: string }) {
   );
 }
 
-function notAvailable<T>(title: string): Promise<T | undefined> {
+/** Tells the member the modal is not in this build yet. */
+export function notAvailable<T>(title: string): Promise<T | undefined> {
   return showPopup<T>(() => <NotAvailable title={title} />);
 }
 
+// Required when first used: the post views open these actions themselves, and a static import
+// would close the loop.
+function postViews(): typeof import('../components/post/post_views') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../components/post/post_views') as typeof import('../components/post/post_views');
+}
+
 export const Hooks = {
-  selectUsers(
-    _options: { title?: string; action?: string; excluded?: readonly User[]; instant?: boolean } = {},
-  ): Promise<User[] | undefined> {
-    return notAvailable(_options.title ?? '选择Velnoist');
+  selectUsers({
+    title = '选择Velnoist',
+    action = '选择',
+    excluded = [],
+    instant = false,
+  }: { title?: string; action?: string; excluded?: readonly User[]; instant?: boolean } = {}): Promise<
+    User[] | undefined
+  > {
+    return showPopup<User[]>(() => (
+      <SelectUserModal title={title} action={action} excluded={excluded} instant={instant} />
+    ));
   },
   selectLocationAndPlace(): Promise<Place | LocationElement | undefined> {
     return showPopup<Place | LocationElement>(() => <SelectLocationAndPlaceModal createPlace={Hooks.createPlace} />);
@@ -46,18 +63,19 @@ export const Hooks = {
   selectTopic(): Promise<Topic | undefined> {
     return notAvailable('选择话题');
   },
-  drawImage(_options: { aspectRatio?: number } = {}): Promise<File | undefined> {
+  drawImage(_options: { aspectRatio?: number } = {}): Promise<LocalFile | undefined> {
     return notAvailable('画板');
   },
   createPlace(): Promise<void> {
     const modals = { searchLocation: Hooks.searchLocation, drawImage: Hooks.drawImage };
     return showPopup<void>(() => <CreatePlaceModal modals={modals} />).then(() => undefined);
   },
-  createPost(_options: { topic?: Topic } = {}): Promise<Post | undefined> {
-    return notAvailable('发布动态');
+  createPost({ topic }: { topic?: Topic } = {}): Promise<Post | undefined> {
+    return postViews().showCreatePost(topic);
   },
-  showPost(_post: Post): void {
-    void notAvailable('动态');
+  showPost(post: Post): void {
+    const { PostModal } = postViews();
+    void showPopup(() => <PostModal post={post} />);
   },
   showLocation(location: LocationElement): void {
     void showPopup(() => <LocationModal location={location} />);
@@ -68,8 +86,11 @@ export const Hooks = {
       dismissible: false,
     });
   },
-  /** Not dismissible: it stays with "安装", or offers a way out when the download fails. */
-  downloadApk(url: string): void {
-    void showPopup(() => <DownloadApkModal url={url} />, { dismissible: false });
+  /**
+   * Not dismissible: it stays with "安装", or offers a way out when the download fails. With
+   * `sha256` only a package of that checksum is installed.
+   */
+  downloadApk(url: string, sha256: string | null = null): void {
+    void showPopup(() => <DownloadApkModal url={url} sha256={sha256} />, { dismissible: false });
   },
 };

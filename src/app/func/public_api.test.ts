@@ -86,6 +86,19 @@ describe('checkUpdate against the release endpoint', () => {
     ]);
   });
 
+  it('offers a pending update again when the member asks, within the 12 hours', async () => {
+    Object.assign(releaseOf(server().data).version, { buildNumber: 106, versionName: '1.11.0' });
+    const c = checker();
+    expect(await c.updates.checkUpdate()).toBe(true);
+    const before = server().requestCount('/release/app/version');
+    expect(await c.updates.checkUpdate()).toBe(false);
+    expect(await c.updates.checkUpdate({ asked: true })).toBe(true);
+    expect(server().requestCount('/release/app/version')).toBe(before + 1);
+    expect(c.offered).toHaveLength(2);
+    releaseOf(server().data).version.buildNumber = 105;
+    expect(await c.updates.checkUpdate({ asked: true })).toBe(false);
+  });
+
   it('fails without an offer when the server fails, and asks again next time', async () => {
     releaseOf(server().data).version.buildNumber = 106;
     server().faults.failNext(503, { pathPrefix: '/release/app/version' });

@@ -30,10 +30,12 @@ export class UpdateChecker {
 
   /**
    * Answers whether an update was offered. The clock is set only by an offer: while no newer
-   * build exists, every call asks the server again; a failed ask leaves the clock too.
+   * build exists, every call asks the server again; a failed ask leaves the clock too. A check
+   * the member asked for (`asked`) passes the clock, so a pending update is offered again rather
+   * than reported as none.
    */
-  async checkUpdate(): Promise<boolean> {
-    if (isTimeWithin(this.lastUpdateCheckedAt, OFFER_INTERVAL)) return false;
+  async checkUpdate({ asked = false }: { asked?: boolean } = {}): Promise<boolean> {
+    if (!asked && isTimeWithin(this.lastUpdateCheckedAt, OFFER_INTERVAL)) return false;
     const deps = this.deps();
     const version = await deps.getAppVersion();
     if (!isNewerBuild(version)) return false;

@@ -34,6 +34,11 @@ export class AppVersion extends JsonModel {
     readonly supportMinBuildNumber: number,
     readonly description: string,
     readonly apkDownloadUrl: string,
+    /**
+     * The package's SHA-256 in hexadecimal, when the server gives one: a download that does not
+     * match it is never installed. Without it the installer's signature check is all there is.
+     */
+    readonly apkSha256: string | null = null,
   ) {
     super();
   }
@@ -46,6 +51,7 @@ export class AppVersion extends JsonModel {
       r.int('supportMinBuildNumber'),
       r.text('description'),
       r.text('apkDownloadUrl'),
+      r.optionalText('apkSha256'),
     );
   }
 
@@ -56,6 +62,7 @@ export class AppVersion extends JsonModel {
       .put('supportMinBuildNumber', this.supportMinBuildNumber)
       .put('description', this.description)
       .put('apkDownloadUrl', this.apkDownloadUrl)
+      .putIfSet('apkSha256', this.apkSha256)
       .done();
   }
 }

@@ -1,5 +1,5 @@
 import type { ServiceLocator } from '../../kw_app/services/locator';
-import { logError, unawaited } from '../../kw_app/utils/log';
+import { unawaited } from '../../kw_app/utils/log';
 import { kUploadEndpoint } from '../config';
 import type { Coordinates } from '../core/geolocation/coordinates';
 import { updateUserAlias } from '../func/user_alias';
@@ -39,6 +39,8 @@ export interface MemberScopeDeps {
   readonly pushSdk: PushSdk;
   /** The device's position; the platform's by default. */
   readonly locate?: () => Promise<Coordinates | null>;
+  /** The app's throttled location update; it never fails. */
+  readonly updateUserLocation: () => Promise<void>;
 }
 
 /** The member-scoped services in the order a sign-in registers them, each with a fresh store. */
@@ -103,13 +105,20 @@ export function memberServices({
 
 /**
  * The sign-in's starts: it waits for the member service alone (the own record), the rest runs on;
- * recommendations load once the location is updated, whether or not that worked.
+ * recommendations load once the location is updated, whether or not that worked. A sign-out
+ * meanwhile ends the starts not yet made: they would run on the signed-out member's services.
  */
-export async function startMemberServices({ locator, auth }: MemberScopeDeps): Promise<void> {
+export async function startMemberServices(
+  { locator, auth, updateUserLocation }: MemberScopeDeps,
+  isCurrent: () => boolean = () => true,
+): Promise<void> {
   const users = locator.get(UserService);
   const topics = locator.get(TopicService);
   const activities = locator.get(ActivityService);
   const inspiration = locator.get(InspirationService);
+  const push = locator.get(PushService);
+  const chat = locator.get(ChatService);
+  const device = locator.get(DeviceService);
   const { userState } = users;
   auth.members = {
     selfId: () => userState.self?.id ?? null,
@@ -121,17 +130,17 @@ export async function startMemberServices({ locator, auth }: MemberScopeDeps): P
     reloadTopics: () => unawaited(topics.loadTopics(), '[Func] Reloading the topics failed'),
   };
   await users.init();
-  locator.get(PushService).init();
-  unawaited(locator.get(ChatService).init(), '[Func] The chat engine did not start');
+  if (!isCurrent()) return;
+  push.init();
+  unawaited(chat.init(), '[Func] The chat engine did not start');
   unawaited(activities.init(), '[Func] The activities did not start');
-  const located = users.updateSelfLocation().catch((error: unknown) => {
-    logError('[Func] The location update failed', error);
-  });
   unawaited(
-    located.then(() => inspiration.init()),
+    updateUserLocation().then(() => {
+      if (isCurrent()) return inspiration.init();
+    }),
     '[Func] The recommendations did not start',
   );
-  unawaited(locator.get(DeviceService).uploadDeviceInfo(), '[Func] Uploading the device information failed');
+  unawaited(device.uploadDeviceInfo(), '[Func] Uploading the device information failed');
 }
 
 /** The sign-out's stops, in order. */
@@ -152,7 +161,7 @@ export function memberScope(deps: MemberScopeDeps): SessionWiringOptions {
   return {
     locator: deps.locator,
     services: () => memberServices(deps),
-    start: () => startMemberServices(deps),
+    start: (isCurrent) => startMemberServices(deps, isCurrent),
     disposals: () => memberDisposals(deps),
   };
 }

@@ -18,6 +18,7 @@ import { ReportService } from '../services/report';
 import { SocketService } from '../services/socket';
 import { TopicService } from '../services/topic';
 import { UserService } from '../services/user';
+import { UserLocationUpdater } from '../func/user_location';
 import { memberFirstRoute, memberScope } from './member_scope';
 import { memberService, SessionWiring } from './session_wiring';
 
@@ -73,12 +74,32 @@ describe('SessionWiring', () => {
     await wiring.onLogin();
     expect(locator.get(A)).not.toBe(first);
   });
+
+  it("tells a sign-in's late steps when their member has signed out, also past a new sign-in", async () => {
+    const locator = new ServiceLocator();
+    const checks: (() => boolean)[] = [];
+    const wiring = new SessionWiring({
+      locator,
+      services: () => [memberService(A, () => new A())],
+      start: async (isCurrent) => void checks.push(isCurrent),
+      disposals: () => [],
+    });
+    await wiring.onLogin();
+    const [first] = checks;
+    expect(first?.()).toBe(true);
+    await wiring.onLogout();
+    expect(first?.()).toBe(false);
+    await wiring.onLogin();
+    expect(first?.()).toBe(false);
+    expect(checks[1]?.()).toBe(true);
+  });
 });
 
 describe('the member scope against the stand-in', () => {
   const harness = withDomainServer();
   let locator: ServiceLocator;
   let auth: AuthService;
+  let updateLocation: () => Promise<void>;
 
   beforeEach(async () => {
     // A signed-out app: the harness's member storage is closed again.
@@ -86,6 +107,8 @@ describe('the member scope against the stand-in', () => {
     const request = harness.requestService();
     request.token = undefined;
     locator = new ServiceLocator();
+    const locationUpdater = new UserLocationUpdater(() => locator.get(UserService));
+    updateLocation = () => locationUpdater.updateUserLocation();
     auth = new AuthService(request, harness.storage());
     locator.registerSingleton(DeviceService, new DeviceService(request, auth, harness.storage()));
     const wiring = new SessionWiring(
@@ -96,6 +119,7 @@ describe('the member scope against the stand-in', () => {
         auth,
         pushSdk: new InMemoryPushSdk(),
         locate: async () => null,
+        updateUserLocation: () => updateLocation(),
       }),
     );
     auth.onLogin = wiring.onLogin;
@@ -146,6 +170,19 @@ describe('the member scope against the stand-in', () => {
     // Nothing half-done stays for the next start.
     await auth.restore();
     expect(auth.isLogined).toBe(false);
+  });
+
+  it('starts no recommendations for a member who signed out before the location answered', async () => {
+    let answer = () => undefined as void;
+    updateLocation = () => new Promise<void>((resolve) => (answer = resolve));
+    const init = jest.spyOn(InspirationService.prototype, 'init');
+    const { countryCode, mobile, password } = demo();
+    await auth.login(countryCode, mobile, password);
+    await auth.logout();
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(init).not.toHaveBeenCalled();
+    init.mockRestore();
   });
 
   it('gives each sign-in fresh stores', async () => {

@@ -15,8 +15,11 @@ export interface SessionWiringOptions {
   readonly locator: ServiceLocator;
   /** In registration order; unregistered in the same order. */
   readonly services: () => readonly MemberService[];
-  /** Runs once every service is registered; the sign-in waits only for what this awaits. */
-  readonly start: () => Promise<void>;
+  /**
+   * Runs once every service is registered; the sign-in waits only for what this awaits.
+   * `isCurrent` turns false at the sign-out, so work started later for this member stops.
+   */
+  readonly start: (isCurrent: () => boolean) => Promise<void>;
   /** Run in order at sign-out, before the services are unregistered. */
   readonly disposals: () => readonly (() => unknown)[];
 }
@@ -27,14 +30,17 @@ export interface SessionWiringOptions {
  */
 export class SessionWiring {
   private registered: readonly MemberService[] = [];
+  // Each sign-in and sign-out moves it on: a sign-in's late steps compare it with their own.
+  private generation = 0;
 
   constructor(private readonly options: SessionWiringOptions) {}
 
   readonly onLogin = async (): Promise<void> => {
     const { locator } = this.options;
+    const generation = ++this.generation;
     this.registered = this.options.services();
     for (const { type, create } of this.registered) locator.registerSingleton(type, create());
-    await this.options.start();
+    await this.options.start(() => this.generation === generation);
   };
 
   /**
@@ -44,6 +50,7 @@ export class SessionWiring {
   readonly onLogout = async (): Promise<void> => {
     const { locator } = this.options;
     if (this.registered.length === 0) return;
+    this.generation++;
     for (const dispose of this.options.disposals()) {
       try {
         await dispose();

@@ -1,7 +1,7 @@
 import { setLogSink } from '../../kw_app/utils/log';
 import { chooseFirstRoute, runStartSequence, type StartSteps } from './start_sequence';
 
-type Failing = 'initGeocoder' | 'openAppBox' | 'restore' | 'memberFirstRoute';
+type Failing = 'initGeocoder' | 'openAppBox' | 'restore' | 'memberFirstRoute' | 'preload';
 
 function recordingSteps({ signedIn, failing }: { signedIn: boolean; failing?: Failing }) {
   const calls: string[] = [];
@@ -26,6 +26,13 @@ function recordingSteps({ signedIn, failing }: { signedIn: boolean; failing?: Fa
       return '/auth/provide_location';
     },
     logout: step('logout', () => (loggedIn = false)),
+    // Resolves a turn later, so a root started without waiting for it comes first.
+    preloadFirstScreenResources: async () => {
+      calls.push('preload');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (failing === 'preload') throw new Error('no logo');
+      calls.push('preloaded');
+    },
     startRoot: (route) => void calls.push(`startRoot ${route}`),
   };
   return { steps, calls, isLogined: () => loggedIn };
@@ -47,6 +54,7 @@ describe('the start sequence', () => {
       'wireSession',
       'restore',
       'memberFirstRoute',
+      'preload',
       'startRoot /auth/provide_location',
     ]);
   });
@@ -65,6 +73,8 @@ describe('the start sequence', () => {
     // Offline without a stored own record, or a stored identity that does not read.
     { failing: 'restore', signedIn: true, route: '/index', skipped: ['memberFirstRoute'], signedOut: true },
     { failing: 'memberFirstRoute', signedIn: true, route: '/index', skipped: [], signedOut: true },
+    // The welcome page then draws its pictures from the bundle.
+    { failing: 'preload', signedIn: false, route: '/index', skipped: ['preloaded'], signedOut: true },
   ])(
     'ends on a screen when $failing fails (signed in: $signedIn)',
     async ({ failing, signedIn, route, skipped, signedOut }) => {
@@ -79,7 +89,17 @@ describe('the start sequence', () => {
   it('signs the member out before starting on "/index" when the first route cannot be chosen', async () => {
     const { steps, calls } = recordingSteps({ signedIn: true, failing: 'memberFirstRoute' });
     await runStartSequence(steps);
-    expect(calls.slice(-2)).toEqual(['logout', 'startRoot /index']);
+    expect(calls.slice(-4)).toEqual(['logout', 'preload', 'preloaded', 'startRoot /index']);
+  });
+
+  it.each([
+    // The welcome page shows its pictures in the first frame; a member's page does not wait.
+    [false, ['preload', 'preloaded', 'startRoot /index']],
+    [true, ['preload', 'startRoot /auth/provide_location']],
+  ])('signed in %s, the root starts after the preload only on "/index"', async (signedIn, expected) => {
+    const { steps, calls } = recordingSteps({ signedIn });
+    await runStartSequence(steps);
+    expect(calls.slice(-expected.length)).toEqual(expected);
   });
 
   it.each([

@@ -21,6 +21,8 @@ export interface StartSteps {
   memberFirstRoute(): string;
   /** The session's sign-out, for a member start-up cannot place. */
   logout(): Promise<void>;
+  /** The welcome page's pictures; awaited only when that page comes first. */
+  preloadFirstScreenResources(): Promise<void>;
   /** The root view, starting at the first route. */
   startRoot(firstRoute: string): void;
 }
@@ -65,6 +67,10 @@ export async function runStartSequence(steps: StartSteps): Promise<string> {
     await steps.logout().catch((failure: unknown) => logError('[Func] Signing out failed', failure));
     firstRoute = kSignedOutRoute;
   }
+  const preloaded = steps
+    .preloadFirstScreenResources()
+    .catch((error: unknown) => logError('[Func] The first screen resources did not load', error));
+  if (firstRoute === kSignedOutRoute) await preloaded;
   steps.startRoot(firstRoute);
   return firstRoute;
 }

@@ -6,27 +6,17 @@ import { Router } from '../../../kw_app/services/navigation/router';
 import { useNotifier } from '../../../kw_app/utils/observe';
 import { kWhite, toColorValue, useColors, withOpacity } from '../../../kw_design';
 import { openUrl } from '../../func/link';
-import { DownloadModel, type ApkFiles } from './download_model';
+import { apkFiles } from './apk_files';
+import { DownloadModel, kDownloadFailureText } from './download_model';
 
-let platformFiles: ApkFiles | undefined;
-
-/** The phone shell's downloader and installer; where none is set, the modal offers the browser. */
-export function setApkFiles(files: ApkFiles | undefined): void {
-  platformFiles = files;
-}
-
-const unavailable: ApkFiles = {
-  temporaryDirectory: () => Promise.reject(new Error('No package downloads on this platform')),
-  download: () => Promise.reject(new Error('No package downloads on this platform')),
-  open: () => Promise.reject(new Error('No package installer on this platform')),
-  alert: async () => undefined,
-};
-
-/** The APK download; the system's installer checks the package's signature before installing. */
-export function DownloadApkModal({ url }: { url: string }) {
+/**
+ * The APK download. A package whose checksum the version answer gives is installed only when
+ * it matches; the system's installer checks the package's signature in every case.
+ */
+export function DownloadApkModal({ url, sha256 = null }: { url: string; sha256?: string | null }) {
   const colors = useColors();
   const { width } = useWindowDimensions();
-  const [model] = useState(() => new DownloadModel(url, platformFiles ?? unavailable));
+  const [model] = useState(() => new DownloadModel(url, apkFiles, sha256));
   useNotifier(model);
   useEffect(() => {
     void model.download();
@@ -35,9 +25,11 @@ export function DownloadApkModal({ url }: { url: string }) {
   return (
     <BottomModal autoHeight title="正在下载新版本" contentInsets={{ all: 15 }} testID="download-apk-modal">
       <ListSectionTitle text={`已完成 ${model.percent}%`} />
-      {model.failed ? (
+      {model.failure !== undefined ? (
         <View style={styles.column}>
-          <Text color={colors.red}>下载失败</Text>
+          <Text color={colors.red} testID="download-failure">
+            {kDownloadFailureText[model.failure]}
+          </Text>
           <Button
             text="使用浏览器下载 APK"
             color={withOpacity(colors.primary, 0.2)}

@@ -2,15 +2,20 @@
 import { setLogSink } from '../../../kw_app/utils/log';
 import { downloadPercent, DownloadModel, isSecureDownload, type ApkFiles } from './download_model';
 
-function files(progress: [number, number][], fails = false) {
+const kSum = 'a3f1c2d4e5b60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
+
+function files(progress: [number, number][], fails = false, { canInstall = true, sum = kSum } = {}) {
   const events: string[] = [];
   const api: ApkFiles = {
+    canInstall,
     temporaryDirectory: async () => '/tmp/cache',
     download: async (url, path, onProgress) => {
       events.push(`download ${url} → ${path}`);
       for (const [received, total] of progress) onProgress(received, total);
       if (fails) throw new Error('connection reset');
     },
+    sha256: async () => sum,
+    remove: async (path) => void events.push(`remove ${path}`),
     open: async (path) => void events.push(`open ${path}`),
     alert: async (title, message) => void events.push(`alert ${title}: ${message}`),
   };
@@ -64,9 +69,35 @@ describe('DownloadModel', () => {
     const f = files([[10, 100]], fails);
     const model = new DownloadModel(url, f.api);
     await model.download();
-    expect(model.failed).toBe(true);
+    expect(model.failure).toBe('download');
     expect(model.path).toBeUndefined();
     expect(f.events.filter((e) => e.startsWith('open'))).toEqual([]);
+  });
+
+  it.each([
+    ['the same sum', kSum, 'open /tmp/cache/latest.apk', undefined],
+    ['the same sum in capitals', kSum.toUpperCase(), 'open /tmp/cache/latest.apk', undefined],
+    ['another sum', kSum.replace('a3', 'b3'), 'remove /tmp/cache/latest.apk', 'checksum'],
+    ['an empty sum', '', 'remove /tmp/cache/latest.apk', 'checksum'],
+  ])('installs a package the answer gives a checksum for only with %s', async (_name, expected, last, failure) => {
+    const f = files([[1024, 1024]]);
+    const model = new DownloadModel('https://x.test/v.apk', f.api, expected);
+    await model.download();
+    expect(f.events.at(-1)).toBe(last);
+    expect(model.failure).toBe(failure);
+    // A refused package cannot be installed from the modal either.
+    if (failure) {
+      await model.install();
+      expect(f.events.at(-1)).toBe('alert 无法安装: 未找到已下载的安装包');
+    }
+  });
+
+  it('downloads nothing where no package can be installed', async () => {
+    const f = files([[1024, 1024]], false, { canInstall: false });
+    const model = new DownloadModel('https://x.test/v.apk', f.api, kSum);
+    await model.download();
+    expect(model.failure).toBe('unsupported');
+    expect(f.events).toEqual([]);
   });
 
   it('alerts when asked to install before a file exists', async () => {

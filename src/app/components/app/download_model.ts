@@ -4,13 +4,30 @@ import { ChangeNotifier } from '../../../kw_app/utils/change_notifier';
 import { log } from '../../../kw_app/utils/log';
 
 export interface ApkFiles {
-  /** Writes `url` to `path` (an earlier file there is replaced), reporting received and total bytes. */
+  /** False where no package can be installed (the browser): the modal says so and downloads nothing. */
+  readonly canInstall: boolean;
+  /**
+   * Writes `url` to `path` (an earlier file there is replaced), reporting received and total
+   * bytes; an answer other than 200 fails.
+   */
   download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<void>;
   temporaryDirectory(): Promise<string>;
+  /** The file's SHA-256 in lower-case hexadecimal. */
+  sha256(path: string): Promise<string>;
+  remove(path: string): Promise<void>;
   /** Hands the file to the system's installer, which checks the package's signature. */
   open(path: string): Promise<void>;
   alert(title: string, message: string): Promise<void>;
 }
+
+/** Why there is nothing to install: the modal then offers the browser and a way out. */
+export type DownloadFailure = 'unsupported' | 'download' | 'checksum';
+
+export const kDownloadFailureText: Readonly<Record<DownloadFailure, string>> = {
+  unsupported: '当前设备无法直接安装 APK 安装包',
+  download: '下载失败',
+  checksum: '安装包校验失败，已删除',
+};
 
 /** 0 without a known total, else the share received, rounded half away from zero. */
 export function downloadPercent(received: number, total: number): number {
@@ -31,12 +48,13 @@ export class DownloadModel extends ChangeNotifier {
   private _received = 0;
   private _total = 0;
   path: string | undefined;
-  /** Set when the download failed; the modal offers the browser and a way out. */
-  failed = false;
+  failure: DownloadFailure | undefined;
 
   constructor(
     readonly url: string,
     private readonly files: ApkFiles,
+    /** From the version answer; null leaves the check to the installer's signature test. */
+    private readonly expectedSha256: string | null = null,
   ) {
     super();
   }
@@ -61,23 +79,37 @@ export class DownloadModel extends ChangeNotifier {
     return downloadPercent(this.received, this.total);
   }
 
+  /** The file is offered for installing only once it is complete and, when a sum is known, matches it. */
   async download(): Promise<void> {
+    if (!this.files.canInstall) return this.fail('unsupported');
+    let target: string;
     try {
       if (!isSecureDownload(this.url)) throw new Error('The package address is not https');
-      const target = `${await this.files.temporaryDirectory()}/latest.apk`;
+      target = `${await this.files.temporaryDirectory()}/latest.apk`;
       await this.files.download(this.url, target, (received, total) => {
         this.received = received;
         this.total = total;
       });
-      this.path = target;
-      this.notifyListeners();
     } catch (error) {
       log(`[DownloadApk] Download failed: ${error instanceof Error ? error.message : String(error)}`);
-      this.failed = true;
-      this.notifyListeners();
-      return;
+      return this.fail('download');
     }
+    if (this.expectedSha256 !== null) {
+      const sum = await this.files.sha256(target).catch(() => undefined);
+      if (sum?.toLowerCase() !== this.expectedSha256.toLowerCase()) {
+        log('[DownloadApk] The package does not match its checksum');
+        await this.files.remove(target).catch(() => undefined);
+        return this.fail('checksum');
+      }
+    }
+    this.path = target;
+    this.notifyListeners();
     await this.install();
+  }
+
+  private fail(failure: DownloadFailure): void {
+    this.failure = failure;
+    this.notifyListeners();
   }
 
   async install(): Promise<void> {

@@ -40,11 +40,11 @@ describe('VersionUpdateModal', () => {
 });
 
 describe('DownloadApkModal', () => {
-  it('shows a failed download with the browser and a way out', async () => {
+  it('says where it cannot install, with the browser and a way out', async () => {
     const pop = jest.spyOn(Router, 'pop').mockImplementation(() => undefined);
     render(<DownloadApkModal url="https://x.test/v.apk" />);
     await act(async () => undefined);
-    expect(screen.getByText('下载失败')).toBeTruthy();
+    expect(screen.getByText('当前设备无法直接安装 APK 安装包')).toBeTruthy();
     expect(screen.getByText('使用浏览器下载 APK')).toBeTruthy();
     expect(screen.getByText('已完成 0%')).toBeTruthy();
     jest.useFakeTimers();

@@ -23,12 +23,12 @@ export function VersionUpdateModal({
   downloadApk,
 }: {
   version: AppVersion;
-  downloadApk: (url: string) => void;
+  downloadApk: (url: string, sha256: string | null) => void;
 }) {
   const colors = useColors();
   const download = () => {
     Router.pop();
-    downloadApk(version.apkDownloadUrl);
+    downloadApk(version.apkDownloadUrl, version.apkSha256);
   };
   const header = (
     <BottomModalHeader alignment="space-between">

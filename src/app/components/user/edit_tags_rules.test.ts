@@ -1,5 +1,13 @@
 /** @jest-environment node */
-import { isTagSearchable, removeTag, reorderTags, tagSearchResults, tapSearchResult } from './edit_tags_rules';
+import {
+  dropIndex,
+  isTagSearchable,
+  removeTag,
+  reorderTags,
+  tagSearchResults,
+  tapSearchResult,
+  type TagFrame,
+} from './edit_tags_rules';
 
 describe('the tag search', () => {
   it.each<[string[], string, string[]]>([
@@ -45,5 +53,36 @@ describe('editing the list', () => {
 
   it('the close mark removes the first of equal texts', () => {
     expect(removeTag(['a', 'b', 'a'], 'a')).toEqual(['b', 'a']);
+  });
+});
+
+describe('dropping a dragged tag', () => {
+  // Two lines: a, b, c on the first, d on the second; tags 50 wide, 25 high, 10 apart.
+  const frames: TagFrame[] = [
+    { x: 0, y: 0, width: 50, height: 25 },
+    { x: 60, y: 0, width: 50, height: 25 },
+    { x: 120, y: 0, width: 50, height: 25 },
+    { x: 0, y: 35, width: 50, height: 25 },
+  ];
+
+  it.each<[string, number, number, number, number]>([
+    ['on a tag of the same line', 0, 125, 0, 2],
+    ['on a tag of the next line', 1, -60, 35, 3],
+    ['back onto itself', 2, 3, 2, 2],
+    ['in the gap between two tags', 0, 30, 0, 0],
+    ['above the first line', 3, 0, -60, 3],
+    ['right of the last tag', 0, 100, 35, 4],
+    ['below the last line', 1, 0, 200, 4],
+  ])('%s', (_name, from, dx, dy, to) => {
+    expect(dropIndex(frames, from, dx, dy)).toBe(to);
+  });
+
+  it('a drop past the last tag leaves the order as it was', () => {
+    const tags = ['a', 'b', 'c', 'd'];
+    expect(reorderTags(tags, 0, dropIndex(frames, 0, 100, 35))).toEqual(tags);
+  });
+
+  it('a tag whose place is not measured yet stays', () => {
+    expect(dropIndex(frames.slice(0, 2), 3, 0, 0)).toBe(3);
   });
 });

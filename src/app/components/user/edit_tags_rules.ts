@@ -35,3 +35,26 @@ export function reorderTags(tags: readonly string[], from: number, to: number): 
   out.splice(to, 0, moved as string);
   return out;
 }
+
+export interface TagFrame {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where a dragged tag lands: the place of the tag under its centre; past the last tag it is the
+ * list's length, which `reorderTags` ignores; elsewhere (a gap, above the first line) it stays.
+ */
+export function dropIndex(frames: readonly TagFrame[], from: number, dx: number, dy: number): number {
+  const dragged = frames[from];
+  if (dragged === undefined) return from;
+  const x = dragged.x + dragged.width / 2 + dx;
+  const y = dragged.y + dragged.height / 2 + dy;
+  const under = frames.findIndex((f) => x >= f.x && x <= f.x + f.width && y >= f.y && y <= f.y + f.height);
+  if (under >= 0) return under;
+  const last = frames[frames.length - 1] as TagFrame;
+  const pastLast = y > last.y + last.height || (y >= last.y && x > last.x + last.width);
+  return pastLast ? frames.length : from;
+}

@@ -4,21 +4,13 @@ import { Image, Keyboard, StyleSheet, View } from 'react-native';
 import { Touchable } from '../../../kw_app/components/chainable';
 import { AppBar, Page } from '../../../kw_app/components/page';
 import { Icon } from '../../../kw_app/components/small';
-import { Text, TextInputBase } from '../../../kw_app/components/text';
+import { TextEditingController, TextInput } from '../../../kw_app/components/input';
+import { Text } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
 import { unawaited } from '../../../kw_app/utils/log';
-import {
-  bold,
-  kDefaultBorderRadius,
-  kIcons,
-  toColorValue,
-  toNativeTextStyle,
-  useColors,
-  useTextTheme,
-} from '../../../kw_design';
+import { bold, kDefaultBorderRadius, kIcons, toColorValue, useColors, useTextTheme } from '../../../kw_design';
 import { LocalFile, pickImage } from '../../core/multimedia/multimedia';
 import { FileService } from '../../services/file';
-import { kFieldHeight } from './form';
 import { FormScroll, FormSubmitButton } from './form';
 import { onboardingPorts } from './onboarding_ports';
 import { useOneAtATime } from './one_at_a_time';
@@ -31,8 +23,8 @@ export function CreateProfilePage() {
   const colors = useColors();
   const theme = useTextTheme();
   const [avatar, setAvatar] = useState<LocalFile | undefined>(undefined);
-  const [nickname, setNickname] = useState('');
-  const [about, setAbout] = useState('');
+  const [nickname] = useState(() => new TextEditingController());
+  const [about] = useState(() => new TextEditingController());
 
   const selectAvatar = () => {
     Keyboard.dismiss();
@@ -46,7 +38,7 @@ export function CreateProfilePage() {
   const submit = useOneAtATime(
     () =>
       submitProfile(
-        { avatar, nickname, about },
+        { avatar, nickname: nickname.text, about: about.text },
         {
           ...onboardingPorts(),
           upload: async (file) => (await locator().get(FileService).uploadFile(file)).url,
@@ -54,11 +46,6 @@ export function CreateProfilePage() {
       ),
     '[Func] Saving the profile failed',
   );
-  const fieldStyle = [
-    styles.field,
-    toNativeTextStyle(theme.body),
-    { backgroundColor: toColorValue(colors.fill), color: toColorValue(colors.blackWhite) },
-  ];
   return (
     <Page
       navigationBar={AppBar.simple({ title: '完善个人资料' })}
@@ -78,25 +65,23 @@ export function CreateProfilePage() {
           </View>
         </Touchable>
         <Text style={bold(theme.body)}>我的名字是...</Text>
-        <TextInputBase
-          style={fieldStyle}
-          value={nickname}
-          onChangeText={setNickname}
+        <TextInput
+          controller={nickname}
           placeholder="昵称"
-          placeholderTextColor={toColorValue(colors.placeholder)}
           maxLength={16}
+          maxLengthDBCSMode
+          borderRadius={kDefaultBorderRadius}
           testID="create-profile-nickname"
         />
         <Text style={bold(theme.body)}>关于我...</Text>
-        <TextInputBase
-          style={[fieldStyle, styles.about]}
-          value={about}
-          onChangeText={setAbout}
+        <TextInput
+          controller={about}
           placeholder="写下你的自我介绍吧!"
-          placeholderTextColor={toColorValue(colors.placeholder)}
           maxLength={1000}
-          multiline
-          numberOfLines={2}
+          maxLengthDBCSMode
+          minLines={2}
+          maxLines={5}
+          borderRadius={kDefaultBorderRadius}
           testID="create-profile-about"
         />
         <FormSubmitButton text="下一步" delay={null} onTap={submit} testID="create-profile-submit" />
@@ -116,6 +101,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarImage: { width: kAvatarSize, height: kAvatarSize },
-  field: { height: kFieldHeight, paddingHorizontal: 15, borderRadius: kDefaultBorderRadius },
-  about: { height: undefined, minHeight: 60, maxHeight: 120, paddingVertical: 10, textAlignVertical: 'top' },
 });

@@ -3,14 +3,12 @@ import { useEffect, useRef, useState, type ElementRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../kw_app/components/button';
-import { Icon } from '../../../kw_app/components/small';
-import { Text, TextInputBase } from '../../../kw_app/components/text';
+import { TextInputBase } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
 import { showToast } from '../../../kw_app/services/toast';
 import { unawaited } from '../../../kw_app/utils/log';
 import {
   kDefaultBorderRadius,
-  kIcons,
   toColorValue,
   toNativeTextStyle,
   useColors,
@@ -18,7 +16,7 @@ import {
   withOpacity,
 } from '../../../kw_design';
 import { VerificationService } from '../../services/verification';
-import { kCountryCodes } from '../../values/country_code';
+import { CountryPicker, useCountryPicker } from './country_picker';
 import { sendSmsCode, type CredentialForm } from './sign_up_rules';
 import { SmsCodeModel, smsButtonLabel } from './sms_code_model';
 
@@ -36,11 +34,11 @@ export function useCredentialForm() {
   const [repeat, setRepeat] = useState('');
   const [sms] = useState(() => new SmsCodeModel());
   useEffect(() => () => sms.dispose(), [sms]);
-  const country = kCountryCodes[0] ?? { value: 86, name: '', code: '+86' };
+  const { controller: countryPicker, country } = useCountryPicker();
   const form: CredentialForm = { countryCode: country.value, mobile, smsCode, password, repeat };
   return {
     form,
-    country,
+    countryPicker,
     sms,
     set: {
       mobile: setMobile,
@@ -90,7 +88,7 @@ export function CredentialFields({
   const colors = useColors();
   const theme = useTextTheme();
   const smsField = useRef<ElementRef<typeof TextInputBase>>(null);
-  const { form, set, country } = state;
+  const { form, set, countryPicker } = state;
   const fieldStyle = [
     styles.field,
     toNativeTextStyle(theme.body),
@@ -100,10 +98,7 @@ export function CredentialFields({
   return (
     <>
       <View style={styles.row}>
-        <View style={[styles.country, { backgroundColor: toColorValue(colors.fill) }]}>
-          <Text style={theme.body}>{country.code}</Text>
-          <Icon icon={kIcons.dropDown} size={16} color={colors.secondaryLabel} />
-        </View>
+        <CountryPicker controller={countryPicker} testID="credential-country" />
         <TextInputBase
           style={[fieldStyle, styles.grow]}
           value={form.mobile}
@@ -156,14 +151,6 @@ export function CredentialFields({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
-  country: {
-    height: kFieldHeight,
-    paddingHorizontal: 12,
-    borderRadius: kDefaultBorderRadius,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-  },
   field: { height: kFieldHeight, paddingHorizontal: 15, borderRadius: kDefaultBorderRadius },
   grow: { flex: 1 },
   // As wide as its longest label, so the row keeps still while the seconds count down.

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { LocalFile } from '../../core/multimedia/multimedia';
-import type { UserUpdate } from '../../services/user';
-import { locateSelf, submitLocation, submitProfile, submitTags } from './onboarding_rules';
+import { GeoJsonPoint, LocationElement } from '../../models/elements/location';
+import { LocationUnavailableError, type UserUpdate } from '../../services/user';
+import { locateSelf, searchSelfLocation, submitLocation, submitProfile, submitTags } from './onboarding_rules';
 
 function ports({ failSave = false }: { failSave?: boolean } = {}) {
   const calls: string[] = [];
@@ -70,6 +71,39 @@ describe('the location step', () => {
     let has = false;
     await locateSelf({ ...p, updateSelfLocation: async () => (has = found), hasLocation: () => has });
     expect(p.calls).toEqual(calls);
+  });
+
+  it('a device without a position is the permission toast; another failure is not swallowed', async () => {
+    const p = ports();
+    const fail = (error: Error) => async () => {
+      throw error;
+    };
+    await locateSelf({ ...p, updateSelfLocation: fail(new LocationUnavailableError()), hasLocation: () => false });
+    expect(p.calls).toEqual(['toast 无法获得位置，请确保已经开启定位权限']);
+    await expect(
+      locateSelf({ ...p, updateSelfLocation: fail(new Error('500')), hasLocation: () => false }),
+    ).rejects.toThrow('500');
+    expect(p.calls).toHaveLength(1);
+  });
+
+  const named = new LocationElement(new GeoJsonPoint('Point', [121.47, 31.23]), '人民广场', '上海市黄浦区');
+
+  it.each<[string, LocationElement | undefined, boolean, string[], (LocationElement | undefined)[]]>([
+    ['a closed search changes nothing', undefined, false, [], []],
+    ['a place is stored as its bare point', named, false, [], [LocationElement.fromCoordinates(31.23, 121.47)]],
+    ['a failed save is a toast', named, true, ['toast 提交失败，请检查网络连接'], []],
+  ])('searching: %s', async (_, found, failSave, calls, saved) => {
+    const p = ports();
+    const stored: LocationElement[] = [];
+    await searchSelfLocation({
+      ...p,
+      search: async () => found,
+      saveLocation: async (location) => {
+        if (failSave) throw new Error('offline');
+        stored.push(location);
+      },
+    });
+    expect([p.calls, stored.map((l) => l.toJson())]).toEqual([calls, saved.map((l) => l?.toJson())]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ToastStyle } from '../../../kw_app/services/toast';
 import type { LocalFile } from '../../core/multimedia/multimedia';
-import type { UserUpdate } from '../../services/user';
+import { LocationElement } from '../../models/elements/location';
+import { LocationUnavailableError, type UserUpdate } from '../../services/user';
 
 export interface OnboardingPorts {
   /** Saves the update to the own record and keeps the merged answer as the own record. */
@@ -53,15 +54,39 @@ export function submitLocation(hasLocation: boolean, ports: Pick<OnboardingPorts
   ports.reset('/auth/select_tags');
 }
 
-/** Locates the device; no location afterwards is a toast asking for the permission. */
+/**
+ * Locates the device; no location afterwards, a device without a position among them, is a toast
+ * asking for the permission. Other failures of the update are the caller's.
+ */
 export async function locateSelf(
   ports: { updateSelfLocation(): Promise<unknown>; hasLocation(): boolean } & Pick<
     OnboardingPorts,
     'toast' | 'loading'
   >,
 ): Promise<void> {
-  await ports.loading(() => ports.updateSelfLocation());
+  try {
+    await ports.loading(() => ports.updateSelfLocation());
+  } catch (error) {
+    if (!(error instanceof LocationUnavailableError)) throw error;
+  }
   if (!ports.hasLocation()) ports.toast('无法获得位置，请确保已经开启定位权限', 'error');
+}
+
+/** A searched place is kept as its bare point: its name and address are not stored. */
+export async function searchSelfLocation(
+  ports: {
+    search(): Promise<LocationElement | undefined>;
+    saveLocation(location: LocationElement): Promise<void>;
+  } & Pick<OnboardingPorts, 'toast' | 'loading'>,
+): Promise<void> {
+  const found = await ports.search();
+  if (found === undefined) return;
+  const point = LocationElement.fromCoordinates(found.point.latitude, found.point.longitude);
+  try {
+    await ports.loading(() => ports.saveLocation(point));
+  } catch {
+    ports.toast(kSubmitFailed, 'error');
+  }
 }
 
 /** Saves the chosen tags in their order and finishes the onboarding. */

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../kw_app/components/button';
 import { AppBar, Page, usePageTopInset } from '../../../kw_app/components/page';
-import { Icon } from '../../../kw_app/components/small';
 import { Text } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
 import {
@@ -11,17 +10,18 @@ import {
   kDefaultBorderRadius,
   kIcons,
   kWhite,
-  toColorValue,
   useColors,
   useSafeArea,
   useTextTheme,
   withOpacity,
   xxsmall,
 } from '../../../kw_design';
+import { LocationImage } from '../../components/location/location_image';
+import { Hooks } from '../../func/hooks';
 import { UserService } from '../../services/user';
 import { kFieldHeight } from './form';
 import { onboardingPorts, ownRecord } from './onboarding_ports';
-import { locateSelf, submitLocation } from './onboarding_rules';
+import { locateSelf, searchSelfLocation, submitLocation } from './onboarding_rules';
 import { useOneAtATime } from './one_at_a_time';
 
 const kLocationNotice =
@@ -29,13 +29,13 @@ const kLocationNotice =
 
 const hasLocation = () => ownRecord().location !== null;
 
-/** The second onboarding step: the member's location, by locating the device. */
+/** The second onboarding step: the member's location, by locating the device or searching a place. */
 export const ProvideLocationPage = observer(function ProvideLocationPage() {
   const colors = useColors();
   const theme = useTextTheme();
   const top = usePageTopInset();
   const { bottom } = useSafeArea();
-  const located = ownRecord().location !== null;
+  const location = ownRecord().location;
   const locate = useOneAtATime(
     () =>
       locateSelf({
@@ -44,6 +44,19 @@ export const ProvideLocationPage = observer(function ProvideLocationPage() {
         ...onboardingPorts(),
       }),
     '[Func] Locating the member failed',
+  );
+  const search = useOneAtATime(
+    () =>
+      searchSelfLocation({
+        search: () => Hooks.searchLocation(),
+        saveLocation: async (point) => {
+          const users = locator().get(UserService);
+          const answer = await users.setUserLocation(ownRecord(), point);
+          await users.setSelf(ownRecord().copyWith({ location: answer.location }));
+        },
+        ...onboardingPorts(),
+      }),
+    '[Func] Searching the member location failed',
   );
   return (
     <Page
@@ -55,21 +68,32 @@ export const ProvideLocationPage = observer(function ProvideLocationPage() {
     >
       <ScrollView contentContainerStyle={[styles.form, { paddingTop: top + 20, paddingBottom: bottom + 20 }]}>
         <Text style={bold(theme.body)}>我在...</Text>
-        {located ? (
-          <View style={[styles.located, { backgroundColor: toColorValue(colors.fill) }]} testID="provide-location-set">
-            <Icon icon={kIcons.location} size={40} color={colors.primary} />
+        {location !== null ? (
+          <View testID="provide-location-set">
+            <LocationImage location={location} />
           </View>
         ) : (
-          <Button
-            text="自动定位"
-            icon={kIcons.location}
-            color={withOpacity(colors.primary, 0.2)}
-            textColor={colors.primary}
-            height={kFieldHeight}
-            borderRadius={kDefaultBorderRadius}
-            onTap={locate}
-            testID="provide-location-locate"
-          />
+          <View style={styles.row}>
+            {(
+              [
+                ['自动定位', kIcons.location, locate, 'provide-location-locate'],
+                ['搜索地点', kIcons.search, search, 'provide-location-search'],
+              ] as const
+            ).map(([text, icon, onTap, testID]) => (
+              <View key={testID} style={styles.half}>
+                <Button
+                  text={text}
+                  icon={icon}
+                  color={withOpacity(colors.primary, 0.2)}
+                  textColor={colors.primary}
+                  height={kFieldHeight}
+                  borderRadius={kDefaultBorderRadius}
+                  onTap={onTap}
+                  testID={testID}
+                />
+              </View>
+            ))}
+          </View>
         )}
         <Text style={xxsmall(theme.body)} color={colors.secondaryLabel}>
           {kLocationNotice}
@@ -90,5 +114,6 @@ export const ProvideLocationPage = observer(function ProvideLocationPage() {
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, gap: 15 },
-  located: { height: 150, borderRadius: kDefaultBorderRadius, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', gap: 15 },
+  half: { flex: 1 },
 });

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { Touchable } from '../../../kw_app/components/chainable';
 import { AppBar, AppBarBackButton, Page } from '../../../kw_app/components/page';
-import { Icon } from '../../../kw_app/components/small';
 import { Text, TextInputBase } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
 import { Router } from '../../../kw_app/services/navigation';
@@ -13,7 +12,6 @@ import { unawaited } from '../../../kw_app/utils/log';
 import {
   bold,
   kDefaultBorderRadius,
-  kIcons,
   small,
   toColorValue,
   toNativeTextStyle,
@@ -24,7 +22,7 @@ import { kWebsiteEndpoint } from '../../config';
 import { openUrl } from '../../func/link';
 import { AuthService } from '../../services/auth';
 import { memberFirstRoute } from '../../startup/member_scope';
-import { kCountryCodes } from '../../values/country_code';
+import { CountryPicker, useCountryPicker } from './country_picker';
 import { submitSignIn, type SignInPorts } from './sign_in_rules';
 import { FormScroll, FormSubmitButton, kFieldHeight } from './form';
 
@@ -44,7 +42,7 @@ function SignInForm() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<ComponentRef<typeof TextInputBase>>(null);
-  const country = kCountryCodes[0];
+  const { controller, country } = useCountryPicker();
   const fieldStyle = [
     styles.field,
     toNativeTextStyle(theme.body),
@@ -53,17 +51,13 @@ function SignInForm() {
 
   // The loading overlay takes every touch while the sign-in runs, so it is sent once.
   const submit = async () => {
-    if (!country) return;
     await submitSignIn({ countryCode: country.value, mobile, password }, signInPorts());
   };
 
   return (
     <FormScroll>
       <View style={styles.row}>
-        <View style={[styles.country, { backgroundColor: toColorValue(colors.fill) }]} testID="sign-in-country">
-          <Text style={theme.body}>{country?.code}</Text>
-          <Icon icon={kIcons.dropDown} size={16} color={colors.secondaryLabel} />
-        </View>
+        <CountryPicker controller={controller} testID="sign-in-country" />
         <TextInputBase
           style={[fieldStyle, styles.mobile]}
           value={mobile}
@@ -130,14 +124,6 @@ export function SignInPage() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
-  country: {
-    height: kFieldHeight,
-    paddingHorizontal: 12,
-    borderRadius: kDefaultBorderRadius,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-  },
   field: { height: kFieldHeight, paddingHorizontal: 15, borderRadius: kDefaultBorderRadius },
   mobile: { flex: 1 },
   notes: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

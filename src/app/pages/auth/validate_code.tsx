@@ -1,6 +1,8 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FadeIn, Touchable } from '../../../kw_app/components/chainable';
 import { AppBar, AppBarBackButton, Page } from '../../../kw_app/components/page';
 import { Text, TextInputBase } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
@@ -18,10 +20,12 @@ import {
   xxlarge,
 } from '../../../kw_design';
 import { AuthService } from '../../services/auth';
+import { PublicAPIService } from '../../services/public';
 import { useOneAtATime } from './one_at_a_time';
 import { submitInvitationCode, type ValidateCodePorts } from './sign_up_rules';
 
 const kCodeLength = 5;
+const kFadeDuration = 500;
 
 function validatePorts(): ValidateCodePorts {
   return {
@@ -32,6 +36,27 @@ function validatePorts(): ValidateCodePorts {
   };
 }
 
+// Until the configuration service runs, the default holds: an invitation is required.
+function invitationRequired(): boolean {
+  const services = locator();
+  return services.isRegistered(PublicAPIService)
+    ? services.get(PublicAPIService).state.appConfig.invitationRequired
+    : true;
+}
+
+/** Shown only while the loaded configuration asks for no invitation; it follows later loads. */
+const SkipButton = observer(function SkipButton() {
+  const theme = useTextTheme();
+  if (invitationRequired()) return null;
+  return (
+    <FadeIn>
+      <Touchable onTap={() => void Router.replace('/auth/create_user')} style={styles.skip} testID="validate-code-skip">
+        <Text style={bold(theme.body)}>跳过</Text>
+      </Touchable>
+    </FadeIn>
+  );
+});
+
 /** The first step of signing up: the invitation code, sent from the keyboard only. */
 export function ValidateCodePage() {
   const colors = useColors();
@@ -41,36 +66,42 @@ export function ValidateCodePage() {
   const validate = useOneAtATime(() => submitInvitationCode(code, validatePorts()), '[Func] Checking the code failed');
   return (
     <Page
-      navigationBar={AppBar.simple({ leftButton: <AppBarBackButton /> })}
+      navigationBar={AppBar.simple({ leftButton: <AppBarBackButton />, rightButton: <SkipButton /> })}
       floatingBottom={false}
       resizeToAvoidBottomInset={false}
       keyboardDismissible
       testID="validate-code-page"
     >
       <View style={[styles.column, { paddingBottom: bottom }]}>
-        <Text style={theme.body}>Hey! Velnoist</Text>
-        <Text style={xxlarge(theme.body)}>欢迎来到 Velno</Text>
-        <Text style={bold(theme.body)} color={colors.primary}>
-          请出示你的邀请函
-        </Text>
-        <TextInputBase
-          style={[
-            styles.code,
-            toNativeTextStyle(xlarge(theme.body)),
-            { borderBottomColor: toColorValue(colors.secondaryLabel), color: toColorValue(colors.blackWhite) },
-          ]}
-          value={code}
-          onChangeText={(text) => setCode(text.toUpperCase())}
-          placeholder="邀请码"
-          placeholderTextColor={toColorValue(colors.placeholder)}
-          maxLength={kCodeLength}
-          keyboardType="visible-password"
-          autoCorrect={false}
-          autoCapitalize="characters"
-          returnKeyType="done"
-          onSubmitEditing={validate}
-          testID="validate-code-input"
-        />
+        <FadeIn delay={500} duration={kFadeDuration}>
+          <Text style={theme.body}>Hey! Velnoist</Text>
+        </FadeIn>
+        <FadeIn delay={1500} duration={kFadeDuration}>
+          <Text style={xxlarge(theme.body)}>欢迎来到 Velno</Text>
+        </FadeIn>
+        <FadeIn delay={2500} duration={kFadeDuration} style={styles.stretch}>
+          <Text style={bold(theme.body)} color={colors.primary} textAlign="center">
+            请出示你的邀请函
+          </Text>
+          <TextInputBase
+            style={[
+              styles.code,
+              toNativeTextStyle(xlarge(theme.body)),
+              { borderBottomColor: toColorValue(colors.secondaryLabel), color: toColorValue(colors.blackWhite) },
+            ]}
+            value={code}
+            onChangeText={(text) => setCode(text.toUpperCase())}
+            placeholder="邀请码"
+            placeholderTextColor={toColorValue(colors.placeholder)}
+            maxLength={kCodeLength}
+            keyboardType="visible-password"
+            autoCorrect={false}
+            autoCapitalize="characters"
+            returnKeyType="done"
+            onSubmitEditing={validate}
+            testID="validate-code-input"
+          />
+        </FadeIn>
       </View>
     </Page>
   );
@@ -78,5 +109,7 @@ export function ValidateCodePage() {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 40 },
-  code: { alignSelf: 'stretch', textAlign: 'center', borderBottomWidth: 1, paddingVertical: 8 },
+  stretch: { alignSelf: 'stretch', gap: 12 },
+  code: { textAlign: 'center', borderBottomWidth: 1, paddingVertical: 8 },
+  skip: { paddingHorizontal: 15, height: 44, justifyContent: 'center' },
 });

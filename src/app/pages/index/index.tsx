@@ -6,11 +6,9 @@ import { Button } from '../../../kw_app/components/button';
 import { Page } from '../../../kw_app/components/page';
 import { Router } from '../../../kw_app/services/navigation';
 import { kWhite, toColorValue, useColors, useSafeArea, useTextTheme, withOpacity, xlarge } from '../../../kw_design';
+import { appResource, kLogoAsset, kLogoPath } from '../../core/app_resource';
 import { System } from '../../core/system';
 
-// Metro bundles an asset only through a literal require.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const kLogo = require('../../../../assets/images/logo.png') as number;
 const kButtonHeight = 60;
 const kButtonGap = 15;
 
@@ -33,7 +31,10 @@ const stay = async () => {
   return false;
 };
 
-/** The welcome page a signed-out member sees: the logo and the two ways in. */
+/**
+ * The welcome page a signed-out member sees: the logo and the two ways in. The logo comes decoded
+ * from the start-up's preload, or from the bundle after an early sign-out.
+ */
 export function IndexPage() {
   const theme = useTextTheme();
   const { top, bottom } = useSafeArea();
@@ -51,7 +52,12 @@ export function IndexPage() {
     >
       <View style={[styles.column, { paddingTop: top, paddingBottom: 20 + bottom }]}>
         <View style={styles.flexible} />
-        <Image source={kLogo} style={styles.logo} contentFit="contain" tintColor={toColorValue(kWhite)} />
+        <Image
+          source={appResource.images.get(kLogoPath) ?? kLogoAsset}
+          style={styles.logo}
+          contentFit="contain"
+          tintColor={toColorValue(kWhite)}
+        />
         <View style={styles.logoGap} />
         <View style={styles.flexible} />
         <View style={styles.row}>

@@ -1,6 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { Page } from '../../../kw_app/components/page';
+import { locator } from '../../../kw_app/services/app';
+import { showModal } from '../../../kw_app/services/navigation/modal_functions';
 import { TabController, TabView } from '../../../kw_app/components/segment';
 import { MessagingPage } from '../tabs/messaging';
 import { PortalPage } from '../tabs/portal';
@@ -8,6 +10,10 @@ import { WorldPage } from '../tabs/world';
 import { BottomTabBar } from './bottom_tab_bar';
 import type { TabDotSource } from './tab_items';
 import { System } from '../../core/system';
+import { MainOnboardingModal } from '../../components/app/main_onboarding_modal';
+import { UserService } from '../../services/user';
+
+const kTabSwitchDuration = 500;
 
 // The home of a signed-in member is never popped: on Android the app goes to the home screen.
 const stay = async () => {
@@ -18,9 +24,20 @@ const stay = async () => {
 /** The three tabs and the floating bar that switches them. */
 export function MainPage({ dots }: { readonly dots: TabDotSource }) {
   const [controller] = useState(() => new TabController(3));
+  // Until the member has entered once, every new main page opens the symbols over itself.
+  useEffect(() => {
+    if (locator().get(UserService).userState.onboardedItems.has('main')) return;
+    void showModal(() => <MainOnboardingModal />, { dismissible: false });
+  }, []);
   return (
     <Page
-      bottom={<BottomTabBar controller={controller} dots={dots} onGoTo={(index) => controller.animateTo(index)} />}
+      bottom={
+        <BottomTabBar
+          controller={controller}
+          dots={dots}
+          onGoTo={(index) => controller.animateTo(index, kTabSwitchDuration)}
+        />
+      }
       floatingBottom
       resizeToAvoidBottomInset={false}
       keyboardDismissible

@@ -1,29 +1,76 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { ListItemButton } from '../../../kw_app/components/button';
-import { kBottomButtonBarHeight, useSafeArea } from '../../../kw_design';
-import { locator } from '../../../kw_app/services/app';
+import { Touchable } from '../../../kw_app/components/chainable';
+import { AppBar, AppBarButton } from '../../../kw_app/components/page';
+import { TabBar, TabView } from '../../../kw_app/components/segment';
+import { Icon } from '../../../kw_app/components/small';
+import { Router } from '../../../kw_app/services/navigation';
 import { unawaited } from '../../../kw_app/utils/log';
-import { AuthService, requestLogout } from '../../services/auth';
-import { TabPlaceholder } from './tab_placeholder';
+import { kBottomButtonBarHeight, kIcons, kWhite, toColorValue, useColors, useSafeArea } from '../../../kw_design';
+import { useTabs } from '../../components/feed/tab_model';
+import { PersonalView } from '../../components/portal/personal_view';
+import { showPortalMenu } from '../../components/portal/portal_menu';
+import { RecommendationView } from '../../components/portal/recommendation_view';
+import { notAvailable } from '../../func/hooks';
 
-/** The topics tab; until its views are built, it offers only the way out. */
-export function PortalPage() {
+const kTabs = ['探索', '我的'];
+
+function WhiteboardButton() {
+  const colors = useColors();
   const { bottom } = useSafeArea();
   return (
-    <TabPlaceholder title="事情">
-      <View style={[styles.actions, { marginBottom: kBottomButtonBarHeight + bottom }]}>
-        <ListItemButton
-          text="退出登录"
-          destructive
-          onTap={() => unawaited(requestLogout(locator().get(AuthService)), '[Func] Signing out failed')}
-          testID="portal-sign-out"
+    <View style={[styles.whiteboard, { bottom: 15 + kBottomButtonBarHeight + bottom }]}>
+      <Touchable onTap={() => void Router.push('/whiteboard', undefined, 'fadeUp')} hapticFeedback borderRadius={15}>
+        <View style={styles.whiteboardBox} testID="portal-whiteboard">
+          <LinearGradient
+            style={StyleSheet.absoluteFill}
+            colors={[toColorValue(colors.primary), toColorValue(colors.blue)]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+          />
+          <Icon icon={{ name: 'bulb-outline' }} size={26} color={kWhite} />
+        </View>
+      </Touchable>
+    </View>
+  );
+}
+
+/** The topics tab: recommendations by source and the member's own topics, with the portal menu. */
+export function PortalPage() {
+  const tabs = useTabs(2);
+  return (
+    <View style={styles.fill} testID="portal-page">
+      <AppBar>
+        <AppBarButton icon={kIcons.search} onTap={() => void notAvailable('搜索')} testID="portal-search" />
+        <View style={styles.title}>
+          <TabBar tabs={kTabs} index={tabs.index} onTap={tabs.select} testID="portal-tabs" />
+        </View>
+        <AppBarButton
+          icon={kIcons.more}
+          onTap={() => unawaited(showPortalMenu(), '[Func] The portal menu failed')}
+          testID="portal-menu"
         />
-      </View>
-    </TabPlaceholder>
+      </AppBar>
+      <TabView controller={tabs.controller} swipeable onIndexChanged={tabs.onIndexChanged}>
+        <RecommendationView />
+        <PersonalView />
+      </TabView>
+      <WhiteboardButton />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  actions: { paddingHorizontal: 15 },
+  fill: { flex: 1 },
+  title: { flex: 1, alignItems: 'center' },
+  whiteboard: { position: 'absolute', right: 15 },
+  whiteboardBox: {
+    width: 54,
+    height: 54,
+    borderRadius: 15,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -47,9 +47,13 @@ export interface RefreshableListProps {
   readonly slivers?: ReactNode;
   readonly itemBuilder?: (index: number) => ReactNode;
   readonly itemCount?: number;
+  /** Keeps a row's view with its item when items move; the index when none. */
+  readonly itemKey?: (index: number) => string;
   readonly onRefresh?: () => Promise<unknown>;
   /** Loads the next page; false when nothing more exists. */
   readonly onLoad?: () => Promise<boolean>;
+  /** Every change of the scroll offset, with the way the content moved. */
+  readonly onScrollOffset?: (offset: number, direction: 'towardsStart' | 'towardsEnd') => void;
   readonly testID?: string;
 }
 
@@ -81,8 +85,10 @@ export const RefreshableList = forwardRef<RefreshableListHandle, RefreshableList
     slivers,
     itemBuilder,
     itemCount = 0,
+    itemKey,
     onRefresh,
     onLoad,
+    onScrollOffset,
     testID,
   },
   ref,
@@ -156,7 +162,10 @@ export const RefreshableList = forwardRef<RefreshableListHandle, RefreshableList
     const y = event.nativeEvent.contentOffset.y;
     const previous = metrics.current.offset;
     metrics.current.offset = y;
-    if (y !== previous) activity.scrollStarted();
+    if (y !== previous) {
+      activity.scrollStarted();
+      onScrollOffset?.(y, y > previous ? 'towardsEnd' : 'towardsStart');
+    }
     if (kJsPull) return;
     setOverscroll(onRefresh ? Math.max(-y, 0) : 0);
     const direction = !dragging.current ? 'idle' : y > previous ? 'towardsEnd' : y < previous ? 'towardsStart' : 'idle';
@@ -228,7 +237,7 @@ export const RefreshableList = forwardRef<RefreshableListHandle, RefreshableList
           ref={controller}
           testID={testID}
           data={data}
-          keyExtractor={String}
+          keyExtractor={itemKey ?? String}
           renderItem={({ index }) => <>{itemBuilder?.(index)}</>}
           ListHeaderComponent={header}
           ListFooterComponent={

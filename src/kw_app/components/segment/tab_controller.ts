@@ -18,9 +18,13 @@ export class TabController {
     );
   }
 
-  /** Moves to `index`, the pages animating there. */
-  animateTo(index: number): void {
+  /** How long the current jump takes, in milliseconds; the view's own pace when unset. */
+  animationDuration: number | undefined;
+
+  /** Moves to `index`, the pages animating there over `duration` ms. */
+  animateTo(index: number, duration?: number): void {
     if (index === this.index || index < 0 || index >= this.length) return;
+    this.animationDuration = duration;
     this.index = index;
     this.indexIsChanging = true;
   }

@@ -1,9 +1,10 @@
 import { reaction } from 'mobx';
-import { Children, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Children, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { isWeb } from '../../../kw_design';
 import type { TabController } from './tab_controller';
 import { settlePage, swipeReportedIndex } from './tab_rules';
 
@@ -20,6 +21,30 @@ export interface TabViewProps {
 
 const kSettleDuration = 250;
 
+// What the browser's element behind a view offers of scrolling.
+interface ScrollableNode {
+  scrollLeft: number;
+  addEventListener(type: 'scroll', listener: () => void): void;
+  removeEventListener(type: 'scroll', listener: () => void): void;
+}
+
+/**
+ * The browser scrolls a clipped box to bring a focused or tapped view into sight, which would
+ * shift the pages off their place: only the transform moves them.
+ */
+function usePinnedScroll(viewport: RefObject<View | null>): void {
+  useEffect(() => {
+    if (!isWeb) return;
+    const node = viewport.current as unknown as ScrollableNode | null;
+    if (!node) return;
+    const pin = () => {
+      if (node.scrollLeft !== 0) node.scrollLeft = 0;
+    };
+    node.addEventListener('scroll', pin);
+    return () => node.removeEventListener('scroll', pin);
+  }, [viewport]);
+}
+
 /** Pages side by side; the member swipes between them, or the controller moves them. */
 export function TabView({ controller, children, swipeable, onIndexChanged, testID }: TabViewProps) {
   const pages = Children.toArray(children);
@@ -30,6 +55,8 @@ export function TabView({ controller, children, swipeable, onIndexChanged, testI
   const drag = useRef<{ start: number } | undefined>(undefined);
   const report = useRef(onIndexChanged);
   report.current = onIndexChanged;
+  const viewport = useRef<View>(null);
+  usePinnedScroll(viewport);
 
   // The controller's own jumps animate the pages; swipes meanwhile report nothing.
   useEffect(
@@ -38,8 +65,9 @@ export function TabView({ controller, children, swipeable, onIndexChanged, testI
         () => controller.index,
         (index) => {
           if (!controller.indexIsChanging) return;
-          position.value = withTiming(index, { duration: kSettleDuration, easing: Easing.out(Easing.ease) });
-          setTimeout(() => controller.settle(index), kSettleDuration);
+          const duration = controller.animationDuration ?? kSettleDuration;
+          position.value = withTiming(index, { duration, easing: Easing.out(Easing.ease) });
+          setTimeout(() => controller.settle(index), duration);
         },
       ),
     [controller, position],
@@ -87,7 +115,7 @@ export function TabView({ controller, children, swipeable, onIndexChanged, testI
   };
 
   return (
-    <View style={styles.viewport} onLayout={onLayout} testID={testID}>
+    <View ref={viewport} style={styles.viewport} onLayout={onLayout} testID={testID}>
       <GestureDetector gesture={gesture} touchAction="pan-y">
         <Animated.View style={[styles.row, row]}>
           {pages.map((page, i) => (

@@ -1,0 +1,44 @@
+import type { Page } from 'playwright-core';
+
+import type { StandInServer } from '../server/app';
+import { authState } from '../server/auth';
+
+/** Signs the stand-in's demo member in from the index page and waits for the main page. */
+export async function signInAsDemo(page: Page, backEnd: StandInServer): Promise<void> {
+  const account = authState(backEnd.data).accounts[0];
+  if (!account) throw new Error('the stand-in has no demo account');
+  await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('index-sign-in').tap();
+  await page.getByTestId('sign-in-page').waitFor({ state: 'visible' });
+  await page.getByTestId('sign-in-mobile').fill(account.mobile);
+  await page.getByTestId('sign-in-password').fill(account.password);
+  await page.getByTestId('sign-in-submit').tap();
+  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** A horizontal drag across the middle of the screen, right to left. */
+export async function swipeLeft(page: Page, y = 420): Promise<void> {
+  await page.mouse.move(330, y);
+  await page.mouse.down();
+  await page.mouse.move(60, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The symbols a member sees over the first main page: swiped through and entered. */
+export async function passMainOnboarding(page: Page): Promise<void> {
+  await page.getByTestId('main-onboarding').waitFor({ state: 'visible', timeout: 10_000 });
+  await swipeLeft(page);
+  await page.getByTestId('onboarding-enter').tap();
+  await page.getByTestId('main-onboarding').waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** Opens the portal menu and takes its way out, confirmed. */
+export async function signOutFromPortal(page: Page): Promise<void> {
+  await page.getByTestId('tab-portal').tap();
+  await page.getByTestId('portal-menu').tap();
+  await page.getByTestId('portal-menu-sign-out').tap();
+  await page.getByText('确定要退出当前账号吗?').waitFor({ state: 'visible' });
+  await page.waitForTimeout(600);
+  await page.getByText('确认', { exact: true }).tap();
+  await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 10_000 });
+}

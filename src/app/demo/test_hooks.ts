@@ -1,0 +1,2 @@
+// Only the browser tests' build reaches into the running app.
+export function installTestHooks(): void {}
