@@ -44,7 +44,6 @@ import { PlaceBadge } from '../place/place_badge';
 import { TopicBadge } from '../topic/topic_badge';
 import { TopicOutlineIcon } from '../topic/topic_icons';
 import { CreatePostModel, type ComposerDeps } from './create_post_model';
-import type { PickedFile } from './create_post_submit';
 import {
   acceptsVideoSize,
   composerDropIndex,
