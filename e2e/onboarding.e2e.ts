@@ -24,6 +24,14 @@ async function smsCode(s: AppSession): Promise<string> {
   throw new Error('the stand-in sent no SMS code');
 }
 
+async function turnWheel(s: AppSession, rows: number): Promise<void> {
+  const box = await s.page.getByTestId('wheel-option').boundingBox();
+  assert.ok(box);
+  await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await s.page.mouse.wheel(0, rows * 44);
+  await s.page.waitForTimeout(500);
+}
+
 describe('a newcomer', () => {
   const session = useApp();
 
@@ -38,6 +46,8 @@ describe('a newcomer', () => {
     await page.getByTestId('index-sign-up').tap();
 
     await visible(s, 'validate-code-page');
+    // The field fades in 2.5 s after the page opens.
+    await page.waitForTimeout(3_200);
     // Typed in lower case, shown in upper case; a sixth character is refused.
     await page.getByTestId('validate-code-input').pressSequentially('velno1');
     assert.equal(await page.getByTestId('validate-code-input').inputValue(), 'VELNO');
@@ -63,6 +73,9 @@ describe('a newcomer', () => {
     await page.getByTestId('create-profile-avatar').tap();
     await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: png });
     await visible(s, 'create-profile-avatar-image');
+    // Double-byte width: eight Chinese characters fill the nickname.
+    await page.getByTestId('create-profile-nickname').fill('新人新人新人新人新');
+    assert.equal(await page.getByTestId('create-profile-nickname').inputValue(), '新人新人新人新人');
     await page.getByTestId('create-profile-nickname').fill('新人');
     await page.getByTestId('create-profile-about').fill('你好');
     await s.screenshot('create-profile');
@@ -95,6 +108,16 @@ describe('a newcomer', () => {
     await page.waitForTimeout(600);
     await page.getByTestId('index-sign-in').tap();
     await visible(s, 'sign-in-page');
+    // The country wheel sets the code at once; turning it back leaves "+86".
+    await page.getByTestId('sign-in-country').tap();
+    await visible(s, 'wheel-option');
+    await turnWheel(s, 14);
+    await page.getByTestId('sign-in-page').getByText('+852', { exact: true }).waitFor({ timeout: 5_000 });
+    await s.screenshot('sign-in-country');
+    await turnWheel(s, -14);
+    await page.mouse.click(195, 20);
+    await page.getByTestId('wheel-option').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await page.getByTestId('sign-in-country-text').innerText(), '+86');
     await page.getByTestId('sign-in-mobile').fill(kMobile);
     await page.getByTestId('sign-in-password').fill(kPassword);
     await page.getByTestId('sign-in-submit').tap();

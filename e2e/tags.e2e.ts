@@ -131,6 +131,7 @@ describe('the tag editor', () => {
     await page.getByText('至少选择一个标签喔～').waitFor({ state: 'visible', timeout: 5_000 });
     await s.screenshot('tag-editor-empty');
     await page.getByTestId('dialog-confirm').click();
+    await page.getByText('至少选择一个标签喔～').waitFor({ state: 'detached', timeout: 5_000 });
     assert.equal(await page.getByTestId('edit-tags-modal').isVisible(), true);
     await tapBarrier(s);
     await page.getByTestId('edit-tags-modal').waitFor({ state: 'detached', timeout: 5_000 });

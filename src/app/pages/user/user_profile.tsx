@@ -10,6 +10,7 @@ import { Router } from '../../../kw_app/services/navigation/router';
 import { unawaited } from '../../../kw_app/utils/log';
 import { bold, kIcons, small, toColorValue, useColors, useMedia, useTextTheme, xxlarge } from '../../../kw_design';
 import { UserAvatar } from '../../components/common/avatar';
+import { showSearchModal } from '../../components/search/search_modal';
 import { CommonFriendListModal } from '../../components/user/common_friend_list_modal';
 import { placeLine } from '../../components/user/user_texts';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
@@ -86,7 +87,9 @@ function Tags({ tags }: { tags: readonly string[] }) {
     <View style={styles.tags}>
       {tags.map((tag, index) => (
         <View key={`${index}-${tag}`} style={styles.tag}>
-          <Badge text={tag} style={bold(small(theme.body))} padding={{ left: 12.5, right: 12.5 }} height={25} />
+          <Touchable onTap={() => unawaited(showSearchModal(tag), '[UserPage] Search')} borderRadius={12.5}>
+            <Badge text={tag} style={bold(small(theme.body))} padding={{ left: 12.5, right: 12.5 }} height={25} />
+          </Touchable>
         </View>
       ))}
     </View>
