@@ -17,6 +17,7 @@ import { ChatListPage } from './pages/chat/chat_list';
 import { MainPage } from './pages/main/main';
 import { PlacePage } from './pages/place/place';
 import { PlaceAlbumPage } from './pages/place/place_album';
+import { EditPlacePage } from './pages/place/edit_place';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
 import { ReportInboxPage } from './pages/report/report_inbox';
 import { SendReportPage } from './pages/report/send_report';
@@ -59,6 +60,7 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/user/album': (user) => <UserAlbumPage user={user as User} />,
   '/user/edit_profile': () => <EditProfilePage />,
   '/place/album': (place) => <PlaceAlbumPage place={place as Place} />,
+  '/place/edit': (place) => <EditPlacePage place={place as Place} />,
   '/report/send': (target) => <SendReportPage target={target} />,
   '/report/inbox': () => <ReportInboxPage />,
 };

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { reaction } from 'mobx';
 
+import { authState } from '../../../server/auth';
 import { setLogSink } from '../../kw_app/utils/log';
 import { Coordinates } from '../core/geolocation/coordinates';
 import { makeChat } from '../models/testing';
@@ -60,6 +61,17 @@ const selfRecord = (fields: Partial<ConstructorParameters<typeof User>[0]> = {})
   new User({ ...User.fromId(MEMBER_ID), nickname: '小林', ...fields });
 
 describe('UserService requests', () => {
+  // Labels are sent only by those who manage members.
+  let permissions: string[] = [];
+  beforeEach(() => {
+    const account = authState(harness.server().data).accounts.find((a) => a.userId === MEMBER_ID);
+    permissions = account?.permissions ?? [];
+    account?.permissions.push('manageUserAndRole');
+  });
+  afterEach(() => {
+    permissions.splice(permissions.indexOf('manageUserAndRole'), 1);
+  });
+
   it.each<[string, (s: UserService) => Promise<unknown>, string, string, [string, string][], unknown]>([
     ['getUser', (s) => s.getUser(OTHER_ID), 'GET', `/users/${OTHER_ID}`, [], null],
     [
