@@ -3,6 +3,7 @@
 
 import type { Doc } from './fixture';
 import { bodyObject, domainOf, idsOf, limitOf, signedIn } from './domain_data';
+import { postJson } from './posts';
 import { HttpError, type RequestContext, type Route } from './routes';
 
 export const FEED_PAGE = 10;
@@ -50,7 +51,9 @@ export const inspirationRoutes: Route[] = [
   {
     method: 'GET',
     pattern: '/inspiration/recommended/posts',
-    handler: signedIn((ctx) => ({ body: feed(ctx, domainOf(ctx.data).posts.values()) })),
+    handler: signedIn((ctx) => ({
+      body: feed(ctx, domainOf(ctx.data).posts.values()).map((p) => postJson(ctx.data, p)),
+    })),
   },
   {
     method: 'GET',
@@ -85,7 +88,9 @@ export const inspirationRoutes: Route[] = [
   {
     method: 'GET',
     pattern: '/inspiration/matched/posts',
-    handler: signedIn((ctx) => ({ body: matched(ctx, domainOf(ctx.data).posts.values(), ['content']) })),
+    handler: signedIn((ctx) => ({
+      body: matched(ctx, domainOf(ctx.data).posts.values(), ['content']).map((p) => postJson(ctx.data, p)),
+    })),
   },
   {
     method: 'GET',

@@ -2,6 +2,7 @@
 // fixture of places in Hangzhou. Like the real service, it answers 200 with status "0" for a
 // request without a key.
 
+import { solidPng } from './images';
 import type { Handler, Reply, Route } from './routes';
 
 export const MAP_ROOT_PATH = '/map/v3';
@@ -65,5 +66,17 @@ export const mapRoutes: Route[] = [
     method: 'GET',
     pattern: `${MAP_ROOT_PATH}/place/around`,
     handler: keyed((ctx) => ok({ count: String(PLACES.length), pois: ctx.query.has('location') ? PLACES : [] })),
+  },
+  {
+    // A plain picture of the asked size at scale 2, where the real service draws the map.
+    method: 'GET',
+    pattern: `${MAP_ROOT_PATH}/staticmap`,
+    handler: (ctx) => {
+      const [width, height] = (ctx.query.get('size') ?? '').split('*').map(Number);
+      if (!ctx.query.get('key') || !width || !height || width > 1024 || height > 1024) {
+        return { status: 400, body: { status: '0', info: 'INVALID_PARAMS' } };
+      }
+      return { raw: { contentType: 'image/png', bytes: solidPng(width * 2, height * 2, [200, 226, 205]) } };
+    },
   },
 ];

@@ -46,6 +46,33 @@ function notifyAuthor(data: ServerData, post: Doc, from: string, activity: JsonO
   });
 }
 
+function embedded(docs: Map<string, Doc>, value: PlainJson | undefined): PlainJson | undefined {
+  const id = text(value);
+  return id === undefined ? value : (docs.get(id) ?? id);
+}
+
+function withAuthor(data: ServerData, doc: JsonObject): JsonObject {
+  return { ...doc, fromUser: embedded(data.users, doc.fromUser) ?? null };
+}
+
+function commentJson(data: ServerData, comment: JsonObject): JsonObject {
+  const replied = comment.toPostComment;
+  const isObject = typeof replied === 'object' && replied !== null && !Array.isArray(replied);
+  return { ...withAuthor(data, comment), ...(isObject ? { toPostComment: withAuthor(data, replied) } : {}) };
+}
+
+/** A post as the back end answers it: author, topic, place and the members of its comments and reactions embedded. */
+export function postJson(data: ServerData, post: Doc): JsonObject {
+  const json: JsonObject = {
+    ...withAuthor(data, post),
+    comments: entries(post.comments).map((c) => commentJson(data, c)),
+    reactions: entries(post.reactions).map((r) => withAuthor(data, r)),
+  };
+  if (post.topic != null) json.topic = embedded(data.topics, post.topic) ?? null;
+  if (post.place != null) json.place = embedded(data.places, post.place) ?? null;
+  return json;
+}
+
 function onlyAuthor(post: Doc, userId: string): void {
   if (post.fromUser !== userId) throw new HttpError(403, 'Forbidden');
 }
@@ -54,7 +81,7 @@ export const postRoutes: Route[] = [
   {
     method: 'GET',
     pattern: '/posts/:id',
-    handler: signedIn((ctx) => ({ body: found(posts(ctx.data), ctx.params.id) })),
+    handler: signedIn((ctx) => ({ body: postJson(ctx.data, found(posts(ctx.data), ctx.params.id)) })),
   },
   {
     method: 'POST',
@@ -76,7 +103,7 @@ export const postRoutes: Route[] = [
       if (text(body.topicId) !== undefined) post.topic = found(ctx.data.topics, text(body.topicId))._id;
       if (text(body.placeId) !== undefined) post.place = found(ctx.data.places, text(body.placeId))._id;
       posts(ctx.data).set(post._id, post);
-      return { body: post };
+      return { body: postJson(ctx.data, post) };
     }),
   },
   {
@@ -85,7 +112,7 @@ export const postRoutes: Route[] = [
     handler: signedIn((ctx) => {
       const post = found(posts(ctx.data), ctx.params.id);
       post.labels = idsOf(bodyObject(ctx).labels);
-      return { body: post };
+      return { body: postJson(ctx.data, post) };
     }),
   },
   {
@@ -114,7 +141,7 @@ export const postRoutes: Route[] = [
       };
       post.comments = [...entries(post.comments), comment];
       notifyAuthor(ctx.data, post, userId, { type: 'postComment', postComment: comment });
-      return { body: comment };
+      return { body: commentJson(ctx.data, comment) };
     }),
   },
   {
@@ -132,7 +159,7 @@ export const postRoutes: Route[] = [
   {
     method: 'GET',
     pattern: '/posts/:id/reactions',
-    handler: signedIn((ctx) => ({ body: entries(found(posts(ctx.data), ctx.params.id).reactions) })),
+    handler: signedIn((ctx) => ({ body: postJson(ctx.data, found(posts(ctx.data), ctx.params.id)).reactions ?? [] })),
   },
   {
     method: 'POST',
@@ -144,7 +171,7 @@ export const postRoutes: Route[] = [
       const reaction = { type, fromUser: userId };
       post.reactions = [...entries(post.reactions).filter((r) => r.fromUser !== userId), reaction];
       notifyAuthor(ctx.data, post, userId, { type: 'reaction', reaction });
-      return { body: post };
+      return { body: postJson(ctx.data, post) };
     }),
   },
   {
@@ -166,7 +193,7 @@ export const postRoutes: Route[] = [
         body: pageOf(
           [...posts(ctx.data).values()].filter((p) => p.topic === topic),
           ctx.query,
-        ),
+        ).map((p) => postJson(ctx.data, p)),
       };
     }),
   },
@@ -177,7 +204,7 @@ export const postRoutes: Route[] = [
       const topic = found(ctx.data.topics, ctx.params.id)._id;
       const member = found(ctx.data.users, ctx.params.userId)._id;
       const mine = [...posts(ctx.data).values()].filter((p) => p.topic === topic && p.fromUser === member);
-      return { body: pageOf(mine, ctx.query) };
+      return { body: pageOf(mine, ctx.query).map((p) => postJson(ctx.data, p)) };
     }),
   },
   {
@@ -189,7 +216,7 @@ export const postRoutes: Route[] = [
         body: pageOf(
           [...posts(ctx.data).values()].filter((p) => p.fromUser === member),
           ctx.query,
-        ),
+        ).map((p) => postJson(ctx.data, p)),
       };
     }),
   },

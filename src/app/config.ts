@@ -16,6 +16,10 @@ function testBackEnd(parameter = 'backEnd'): string | undefined {
 
 const testEndpoint = testBackEnd();
 
+/** The browser tests' build asks the stand-in's map web service, which takes any key. */
+export const kTestMapService =
+  testEndpoint === undefined ? undefined : { root: `${testEndpoint}/map/v3`, key: 'stand-in' };
+
 export const kApiEndpoint = testEndpoint ?? process.env.EXPO_PUBLIC_API_ENDPOINT ?? 'https://api.velno.app';
 export const kSocketEndpoint = testEndpoint ?? process.env.EXPO_PUBLIC_SOCKET_ENDPOINT ?? 'https://ws.velno.app';
 /** The object storage's upload host. */

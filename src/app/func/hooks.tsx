@@ -6,8 +6,11 @@ import { showPopup } from '../../kw_app/services/navigation/modal_functions';
 import { useColors } from '../../kw_design';
 import { DownloadApkModal } from '../components/app/download_apk_modal';
 import { VersionUpdateModal } from '../components/app/version_update_modal';
+import { SelectUserModal } from '../components/user/select_user_modal';
 import { LocationModal } from '../components/location/location_modal';
 import { SearchLocationModal } from '../components/location/search_location_modal';
+import { SelectLocationAndPlaceModal } from '../components/location/select_location_and_place_modal';
+import type { LocalFile } from '../core/multimedia/multimedia';
 import type { LocationElement } from '../models/elements/location';
 import type { Place } from '../models/place';
 import type { Post } from '../models/post';
@@ -30,14 +33,28 @@ export function notAvailable<T>(title: string): Promise<T | undefined> {
   return showPopup<T>(() => <NotAvailable title={title} />);
 }
 
+// Required when first used: the post views open these actions themselves, and a static import
+// would close the loop.
+function postViews(): typeof import('../components/post/post_views') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../components/post/post_views') as typeof import('../components/post/post_views');
+}
+
 export const Hooks = {
-  selectUsers(
-    _options: { title?: string; action?: string; excluded?: readonly User[]; instant?: boolean } = {},
-  ): Promise<User[] | undefined> {
-    return notAvailable(_options.title ?? '选择Velnoist');
+  selectUsers({
+    title = '选择Velnoist',
+    action = '选择',
+    excluded = [],
+    instant = false,
+  }: { title?: string; action?: string; excluded?: readonly User[]; instant?: boolean } = {}): Promise<
+    User[] | undefined
+  > {
+    return showPopup<User[]>(() => (
+      <SelectUserModal title={title} action={action} excluded={excluded} instant={instant} />
+    ));
   },
   selectLocationAndPlace(): Promise<Place | LocationElement | undefined> {
-    return notAvailable('选择地点');
+    return showPopup<Place | LocationElement>(() => <SelectLocationAndPlaceModal createPlace={Hooks.createPlace} />);
   },
   searchLocation(): Promise<LocationElement | undefined> {
     return showPopup<LocationElement>(() => <SearchLocationModal />);
@@ -45,17 +62,18 @@ export const Hooks = {
   selectTopic(): Promise<Topic | undefined> {
     return notAvailable('选择话题');
   },
-  drawImage(_options: { aspectRatio?: number } = {}): Promise<File | undefined> {
+  drawImage(_options: { aspectRatio?: number } = {}): Promise<LocalFile | undefined> {
     return notAvailable('画板');
   },
   createPlace(): Promise<void> {
     return notAvailable<void>('创建地点').then(() => undefined);
   },
-  createPost(_options: { topic?: Topic } = {}): Promise<Post | undefined> {
-    return notAvailable('发布动态');
+  createPost({ topic }: { topic?: Topic } = {}): Promise<Post | undefined> {
+    return postViews().showCreatePost(topic);
   },
-  showPost(_post: Post): void {
-    void notAvailable('动态');
+  showPost(post: Post): void {
+    const { PostModal } = postViews();
+    void showPopup(() => <PostModal post={post} />);
   },
   showLocation(location: LocationElement): void {
     void showPopup(() => <LocationModal location={location} />);

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Icon, Touchable } from '../../../kw_app/components';
+import { Touchable } from '../../../kw_app/components';
 import { CachedNetworkImage } from '../../../kw_app/components/images/cached_network_image';
 import { Router } from '../../../kw_app/services/navigation/router';
 import { toColorValue, useColors, withOpacity } from '../../../kw_design';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
 import type { Chat } from '../../models/chat';
 import type { User } from '../../models/user';
+import { TopicIcon } from '../topic/topic_icons';
 
 /** The resized variant of exactly the drawn size, or nothing to draw. */
 function variantOf(url: string | null | undefined, size: number): string | null {
@@ -14,12 +15,22 @@ function variantOf(url: string | null | undefined, size: number): string | null 
 }
 
 /** A member's round picture; a tap opens the member's page unless the caller handles it. */
-export function UserAvatar({ user, size, onTap }: { user: User; size: number; onTap?: () => void }) {
+export function UserAvatar({
+  user,
+  size,
+  onTap,
+  onLongPress,
+}: {
+  user: User;
+  size: number;
+  onTap?: () => void;
+  onLongPress?: () => void;
+}) {
   const colors = useColors();
   const tap = onTap ?? (() => void Router.push('/user', user));
   const url = variantOf(user.avatarUrl, size);
   return (
-    <Touchable onTap={tap} hapticFeedback shape="circle" testID="user-avatar">
+    <Touchable onTap={tap} onLongPress={onLongPress} hapticFeedback shape="circle" testID="user-avatar">
       {url === null ? (
         <View
           style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: toColorValue(colors.darkFill) }}
@@ -60,7 +71,7 @@ export function ChatAvatar({ chat, size }: { chat: Chat; size: number }) {
       ]}
       testID="chat-avatar-topic"
     >
-      <Icon icon={{ name: 'bulb' }} size={0.6 * size} color={stateColor} />
+      <TopicIcon size={0.6 * size} color={stateColor} />
     </View>
   );
 }

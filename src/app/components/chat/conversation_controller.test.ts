@@ -1,0 +1,258 @@
+/** @jest-environment node */
+// A conversation against the real chat engine and the stand-in back end over loopback.
+import { observe } from 'mobx';
+
+import type { Doc } from '../../../../server/fixture';
+import { withStandInServer } from '../../../../server/testing';
+import { setNotificationHost } from '../../../kw_app/services/toast';
+import { setLogSink } from '../../../kw_app/utils/log';
+import type { LocalFile } from '../../core/multimedia/multimedia';
+import type { Chat } from '../../models/chat';
+import { LocationElement } from '../../models/elements/location';
+import type { Message } from '../../models/message';
+import { Place } from '../../models/place';
+import { User } from '../../models/user';
+import { addChat, eventually, ME, OTHER, startEngine, until, type EngineHarness } from '../../services/chat/testing';
+import { ConversationController, type ConversationPorts } from './conversation_controller';
+
+const server = withStandInServer();
+const CHAT = '64d000000000000000000001';
+const REMOTE = 'https://cdn.test/uploaded.png';
+
+let harness: EngineHarness;
+let restoreLog: () => void;
+
+interface FakePorts extends ConversationPorts {
+  uploads: string[];
+  failUploads: boolean;
+  picked: LocalFile | undefined;
+  location: Place | LocationElement | undefined;
+  users: readonly User[] | undefined;
+  sentUsers: User[];
+}
+
+const fileAt = (path: string): LocalFile => ({ path, bytes: async () => new Uint8Array([1]) }) as LocalFile;
+
+function ports(engine: EngineHarness['engine']): FakePorts {
+  const fake: FakePorts = {
+    engine,
+    uploads: [],
+    failUploads: false,
+    picked: undefined,
+    location: undefined,
+    users: undefined,
+    sentUsers: [],
+    self: () => User.fromJson({ _id: ME, nickname: 'Me' }),
+    isFriend: () => false,
+    entityCardsDisabled: () => false,
+    pickImage: async () => fake.picked,
+    imageInfo: async () => ({ width: 640, height: 480 }),
+    upload: async (file) => {
+      fake.uploads.push(file.path);
+      if (fake.failUploads) throw new Error('upload refused');
+      return REMOTE;
+    },
+    fileAt,
+    drawImage: async () => undefined,
+    selectLocationAndPlace: async () => fake.location,
+    selectTopic: async () => undefined,
+    selectUsers: async () => fake.users,
+    sendTopic: async () => undefined,
+    sendUser: async (user) => {
+      fake.sentUsers.push(user);
+    },
+  };
+  return fake;
+}
+
+const serverMessages = (content?: string) =>
+  [...server().data.messages.values()].filter(
+    (m) => m.toChat === CHAT && (content === undefined || m.content === content),
+  );
+const held = () => harness.state.chatMessages.get(CHAT) ?? [];
+const heldChat = () => harness.state.getChat(CHAT) as Chat;
+
+async function rowIds(): Promise<string[]> {
+  const database = harness.db.db.database;
+  if (database === null) throw new Error('no database');
+  return (await database.getAllAsync('SELECT id FROM message WHERE toChat = ?', [CHAT])).map((row) => String(row.id));
+}
+
+async function open(posts = 1): Promise<{ controller: ConversationController; fake: FakePorts; changes: Chat[] }> {
+  const doc = addChat(server(), { _id: CHAT, isDirect: true, users: [ME, OTHER] });
+  for (let i = 0; i < posts; i++) post(doc, `old ${i}`);
+  harness = await startEngine(server());
+  await harness.engine.init();
+  await until(() => harness.state.isReady && held().length === Math.min(posts, 20));
+  const fake = ports(harness.engine);
+  const changes: Chat[] = [];
+  const controller = new ConversationController(heldChat(), fake, (chat) => changes.push(chat));
+  controller.open();
+  return { controller, fake, changes };
+}
+
+function post(doc: Doc, content: string): Doc {
+  return server().chats.post(doc, { fromUser: OTHER, type: 'text', content });
+}
+
+beforeEach(() => {
+  server().data.messages.clear();
+  setNotificationHost(() => undefined);
+  restoreLog = setLogSink(() => undefined);
+});
+
+afterEach(async () => {
+  await harness?.stop();
+  setNotificationHost(null);
+  restoreLog();
+});
+
+describe('sending', () => {
+  it('shows the text at once, then the stored message under the same row', async () => {
+    const { controller } = await open();
+    const sending = controller.sendText('  hello \n');
+    const provisional = held()[0] as Message;
+    expect(provisional).toMatchObject({ content: '  hello', sendingState: 'sending' });
+    expect(heldChat().lastMessage?.id).toBe(provisional.id);
+    await sending;
+
+    const stored = held()[0] as Message;
+    expect(held()).toHaveLength(2);
+    expect(stored.id).not.toBe(provisional.id);
+    expect(stored.sendingState).toBeNull();
+    expect(controller.rowKey(stored)).toBe(provisional.id);
+    expect(serverMessages('  hello')).toHaveLength(1);
+    expect(harness.state.cursorAt?.isAtSameMomentAs(stored.createdAt)).toBe(true);
+    expect(await eventually(rowIds, (ids) => ids.includes(stored.id))).toContain(stored.id);
+  });
+
+  it('sends nothing for blanks, and the quote goes with the next text even when that send fails', async () => {
+    const { controller } = await open();
+    await controller.sendText('   ');
+    expect(held()).toHaveLength(1);
+
+    controller.setQuote('Peer: old 0');
+    server().faults.dropSocketAfterNextSend();
+    const sending = controller.sendText('yes');
+    expect(controller.quote).toBeNull();
+    await sending;
+    const failed = held()[0] as Message;
+    expect(failed).toMatchObject({ sendingState: 'failed', element: { quote: 'Peer: old 0' } });
+  });
+
+  it('marks a send failed when the socket drops, keeps it out of the database, and a resend delivers it once', async () => {
+    const { controller } = await open();
+    server().faults.dropSocketAfterNextSend();
+    await controller.sendText('through the drop');
+    const failed = held()[0] as Message;
+    expect(failed.sendingState).toBe('failed');
+    await until(() => harness.state.isReady);
+    expect(await rowIds()).not.toContain(failed.id);
+    const cursor = harness.state.cursorAt;
+
+    await controller.resend(failed);
+    await until(() => held().every((message) => message.sendingState === null));
+    expect(held().filter((message) => message.content === 'through the drop')).toHaveLength(1);
+    expect(serverMessages('through the drop')).toHaveLength(1);
+    expect(held()).toHaveLength(2);
+    // A resend leaves the cursor to the pull.
+    expect(harness.state.cursorAt?.millisecondsSinceEpoch).toBe(cursor?.millisecondsSinceEpoch);
+  });
+
+  it('turns failed at once while the socket is down', async () => {
+    const { controller } = await open();
+    harness.socket.socket?.disconnect();
+    await until(() => !harness.state.isConnected);
+    await controller.sendText('offline');
+    expect(held()[0]).toMatchObject({ content: 'offline', sendingState: 'failed' });
+    expect(serverMessages('offline')).toHaveLength(0);
+  });
+});
+
+describe('images', () => {
+  it('shows the local picture, and a failed upload leaves it failed; the resend uploads again', async () => {
+    const { controller, fake } = await open();
+    fake.failUploads = true;
+    fake.picked = fileAt('/tmp/picked.png');
+    await controller.selectImage('camera');
+    const failed = held()[0] as Message;
+    expect(failed).toMatchObject({
+      type: 'image',
+      content: '[图片]',
+      sendingState: 'failed',
+      element: { type: 'image', url: '/tmp/picked.png', width: 640, height: 480 },
+    });
+    expect(serverMessages('[图片]')).toHaveLength(0);
+
+    fake.failUploads = false;
+    await controller.resend(failed);
+    expect(fake.uploads).toEqual(['/tmp/picked.png', '/tmp/picked.png']);
+    const [sent] = serverMessages('[图片]');
+    expect(sent?.element).toEqual({ type: 'image', url: REMOTE, width: 640, height: 480 });
+    expect(held()[0]).toMatchObject({ sendingState: null, element: { url: REMOTE } });
+  });
+
+  it('sends a picked place as a place and a location as a location, and nothing when none is picked', async () => {
+    const { controller, fake } = await open();
+    await controller.sendLocation();
+    expect(held()).toHaveLength(1);
+    fake.location = Place.fromJson({ _id: '64e000000000000000000001', name: '公园' });
+    await controller.sendLocation();
+    fake.location = LocationElement.fromJson({
+      name: '门口',
+      point: { type: 'Point', coordinates: [116.4, 39.9] },
+    });
+    await controller.sendLocation();
+    expect(serverMessages('[位置]').map((m) => m.type)).toEqual(['place', 'location']);
+    expect(serverMessages('[位置]')[0]?.element).toMatchObject({ _id: '64e000000000000000000001', name: '公园' });
+  });
+
+  it('shares the first chosen member, and nothing for an empty choice', async () => {
+    const { controller, fake } = await open();
+    fake.users = [];
+    await controller.sendUser();
+    fake.users = [User.fromId(OTHER), User.fromId(ME)];
+    await controller.sendUser();
+    expect(fake.sentUsers.map((user) => user.id)).toEqual([OTHER]);
+  });
+});
+
+describe('the conversation', () => {
+  it('loads older pages until an empty one, each appended in one step', async () => {
+    const { controller } = await open(45);
+    const changes: number[] = [];
+    const list = harness.state.chatMessages.get(CHAT);
+    if (list === undefined) throw new Error('no message list');
+    const stop = observe(list, (change) => changes.push(change.type === 'splice' ? change.addedCount : -1));
+    expect(held()).toHaveLength(20);
+    await expect(controller.loadPreviousMessages()).resolves.toHaveLength(20);
+    await expect(controller.loadPreviousMessages()).resolves.toHaveLength(5);
+    await expect(controller.loadPreviousMessages()).resolves.toHaveLength(0);
+    stop();
+    expect(changes).toEqual([20, 5]);
+    const contents = held().map((message) => message.content);
+    expect(contents).toEqual(Array.from({ length: 45 }, (_, i) => `old ${44 - i}`));
+  });
+
+  it('follows the store copy of its chat, locks after three own messages to a stranger, and unlocks on an answer', async () => {
+    const { controller, changes } = await open();
+    expect(controller.isLocked).toBe(false);
+    for (const text of ['a', 'b', 'c']) await controller.sendText(text);
+    expect(controller.isLocked).toBe(true);
+    expect(controller.chat).toBe(heldChat());
+    expect(changes.at(-1)).toBe(heldChat());
+
+    post(server().data.chats.get(CHAT) as Doc, 'answer');
+    await until(() => held()[0]?.content === 'answer');
+    expect(controller.isLocked).toBe(false);
+    expect(controller.chat.lastMessage?.content).toBe('answer');
+  });
+
+  it('leaves its draft with the store and is off screen once closed', async () => {
+    const { controller } = await open();
+    expect(harness.engine.isOnScreen(heldChat())).toBe(true);
+    controller.close('half a thought');
+    expect(harness.engine.isOnScreen(heldChat())).toBe(false);
+    await until(() => heldChat().messageDraft === 'half a thought');
+  });
+});

@@ -1,0 +1,91 @@
+import { runInAction, type IObservableArray } from 'mobx';
+
+import { logError, unawaited } from '../../../kw_app/utils/log';
+import type { Chat } from '../../models/chat';
+import { ImageElement } from '../../models/elements/image';
+import type { LocationElement } from '../../models/elements/location';
+import { VideoElement } from '../../models/elements/video';
+import type { Place } from '../../models/place';
+import type { Post } from '../../models/post';
+import type { Topic } from '../../models/topic';
+import type { NewPost } from '../../services/post';
+
+/** A file the composer attached: what the uploader and the image reader need. */
+export interface PickedFile {
+  readonly path: string;
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface PostDraft {
+  readonly content: string;
+  readonly images: readonly PickedFile[];
+  readonly video: PickedFile | null;
+  readonly videoThumbnail: PickedFile | null;
+  readonly location: LocationElement | null;
+  readonly place: Place | null;
+  readonly topic: Topic | null;
+}
+
+export interface SubmitDeps {
+  readonly upload: (file: PickedFile) => Promise<string>;
+  readonly imageSize: (file: PickedFile) => Promise<{ width: number; height: number }>;
+  readonly createPost: (post: NewPost) => Promise<Post>;
+  /** The member's stored location, for a post without one of its own. */
+  readonly selfLocation: () => LocationElement | null;
+  readonly progress: (value: number) => void;
+}
+
+/** Uploads the images one after the other, then the video, then creates the post. */
+export async function createPostFromDraft(draft: PostDraft, deps: SubmitDeps): Promise<Post> {
+  let progress = 0.2;
+  deps.progress(progress);
+  const images: ImageElement[] = [];
+  for (const file of draft.images) {
+    const { width, height } = await deps.imageSize(file);
+    const url = await deps.upload(file);
+    images.push(new ImageElement('image', url, width, height));
+    progress += 0.6 / draft.images.length;
+    deps.progress(progress);
+  }
+  let video: VideoElement | undefined;
+  if (draft.video) {
+    // Without a thumbnail the element carries no size.
+    const size = draft.videoThumbnail ? await deps.imageSize(draft.videoThumbnail) : { width: 0, height: 0 };
+    const url = await deps.upload(draft.video);
+    video = new VideoElement('video', url, size.width, size.height);
+    progress += 0.6;
+    deps.progress(progress);
+  }
+  const post = await deps.createPost({
+    content: draft.content,
+    images: images.length > 0 ? images : undefined,
+    video,
+    location: draft.location ?? deps.selfLocation() ?? undefined,
+    place: draft.place ?? undefined,
+    topic: draft.topic ?? undefined,
+  });
+  deps.progress(1);
+  return post;
+}
+
+export interface AfterPostDeps {
+  readonly copyToChatDisabled: () => boolean;
+  readonly sendToChat: (post: Post, chat: Chat) => Promise<void>;
+  readonly getPost: (id: string) => Promise<Post>;
+  readonly feed: () => IObservableArray<Post> | null;
+}
+
+/** Runs on after the composer has closed: failures here are only logged. */
+export function afterPostCreated(post: Post, topic: Topic | null, deps: AfterPostDeps): void {
+  const chat = topic?.chat;
+  if (chat && !deps.copyToChatDisabled()) {
+    unawaited(deps.sendToChat(post, chat), '[CreatePostModal] Copying the post into the topic chat failed');
+  }
+  deps
+    .getPost(post.id)
+    .then((stored) => {
+      const feed = deps.feed();
+      if (feed) runInAction(() => feed.unshift(stored));
+    })
+    .catch((error: unknown) => logError('[CreatePostModal] Reading the new post back failed', error));
+}

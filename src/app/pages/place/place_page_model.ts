@@ -1,0 +1,129 @@
+// The place page's state: the place shown and its open topics, and the owner's actions on it.
+// The album and the feature pages change the shown place object in place; the page then only
+// redraws (`notify`) instead of fetching it again.
+
+import { action, makeObservable, observable } from 'mobx';
+
+import type { DateTime } from '../../../kw_app/utils/date_time';
+import type { Place } from '../../models/place';
+import type { Topic } from '../../models/topic';
+import type { PlaceUpdate } from '../../services/place';
+
+export interface PlacePagePorts {
+  getPlace(id: string): Promise<Place>;
+  updatePlace(place: Place, update: PlaceUpdate): Promise<unknown>;
+  deletePlace(place: Place): Promise<void>;
+  /** Started and not awaited: the member's own places. */
+  reloadPlaces(): void;
+  getPlaceTopics(place: Place, options: { before?: DateTime | null }): Promise<Topic[]>;
+  push(route: string, payload: unknown): Promise<unknown>;
+  pop(): void;
+  confirm(message: string, title: string, options: { destructive?: boolean }): Promise<boolean>;
+  loading<T>(work: () => Promise<T>): Promise<T>;
+}
+
+export class PlacePageModel {
+  place: Place;
+  /** Bumped to redraw from the same place object. */
+  revision = 0;
+  /** Null until the first page has arrived. */
+  topics: readonly Topic[] | null = null;
+
+  constructor(
+    given: Place,
+    private readonly ports: PlacePagePorts,
+  ) {
+    this.place = given;
+    makeObservable<PlacePageModel, 'setTopics'>(
+      this,
+      {
+        place: observable.ref,
+        revision: observable,
+        topics: observable.ref,
+        setPlace: action,
+        notify: action,
+        setTopics: action,
+      },
+      { name: 'PlacePageModel' },
+    );
+  }
+
+  setPlace(place: Place): void {
+    this.place = place;
+  }
+
+  notify(): void {
+    this.revision += 1;
+  }
+
+  private setTopics(topics: readonly Topic[]): void {
+    this.topics = topics;
+  }
+
+  async load(): Promise<void> {
+    this.setPlace(await this.ports.getPlace(this.place.id));
+  }
+
+  /** A save fetches the place again; leaving without saving fetches nothing. */
+  async editPlace(): Promise<void> {
+    const saved = await this.ports.push('/place/edit', this.place);
+    if (saved != null) await this.load();
+  }
+
+  async editFeatures(): Promise<void> {
+    await this.ports.push('/place/manage_features', this.place);
+    this.notify();
+  }
+
+  openAlbum(): Promise<unknown> {
+    return this.ports.push('/place/album', this.place);
+  }
+
+  report(): Promise<unknown> {
+    return this.ports.push('/report/send', this.place);
+  }
+
+  async toggleOpen(): Promise<void> {
+    const place = this.place;
+    const word = place.isOpen ? '关闭' : '开放';
+    const yes = await this.ports.confirm(`确定要${word}这个地点吗？`, `${word}地点`, { destructive: place.isOpen });
+    if (!yes) return;
+    await this.ports.loading(() => this.ports.updatePlace(place, { isOpen: !place.isOpen }));
+    this.setPlace(place.copyWith({ isOpen: !place.isOpen }));
+    this.ports.reloadPlaces();
+  }
+
+  /** An open place is closed first; once closed it shows closed, even if the deletion then fails. */
+  async delete(): Promise<void> {
+    const yes = await this.ports.confirm('真的要删除这个地点吗？', '删除地点', { destructive: true });
+    if (!yes) return;
+    const place = this.place;
+    await this.ports.loading(async () => {
+      let target = place;
+      if (place.isOpen) {
+        await this.ports.updatePlace(place, { isOpen: false });
+        target = place.copyWith({ isOpen: false });
+        this.setPlace(target);
+      }
+      await this.ports.deletePlace(target);
+    });
+    this.ports.reloadPlaces();
+    this.ports.pop();
+  }
+
+  /** Whether more topics may follow; no next page is asked before the first has arrived. */
+  async loadTopics({ next = false }: { next?: boolean } = {}): Promise<boolean> {
+    if (!next) {
+      this.setTopics(await this.ports.getPlaceTopics(this.place, {}));
+      return true;
+    }
+    const held = this.topics;
+    if (held === null) return true;
+    const last = held[held.length - 1];
+    if (last === undefined) return false;
+    const page = await this.ports.getPlaceTopics(this.place, { before: last.createdAt });
+    if (page.length === 0) return false;
+    this.setTopics([...held, ...page]);
+    return true;
+  }
+}
