@@ -21,6 +21,7 @@ import { EditPlacePage } from './pages/place/edit_place';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
 import { TopicPage } from './pages/topic/topic';
 import { TopicPostsPage } from './pages/topic/topic_posts';
+import { EditTopicPage } from './pages/topic/edit_topic';
 import { AcknowledgePage } from './pages/settings/acknowledge';
 import { SecuritySettingsPage } from './pages/settings/security';
 import { SettingsPage } from './pages/settings/settings';
@@ -48,6 +49,7 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   // The route's argument check has run: the payload is a topic page argument.
   '/topic': (params) => <TopicPage params={params as TopicPageParams} />,
   '/topic/posts': (topic) => <TopicPostsPage topic={topic as Topic} />,
+  '/topic/edit': (topic) => <EditTopicPage topic={topic as Topic} />,
   '/settings': () => <SettingsPage />,
   '/settings/security': () => <SecuritySettingsPage />,
   '/settings/acknowledge': () => <AcknowledgePage />,
