@@ -22,6 +22,7 @@ import { PlaceholderPage } from './pages/placeholder/placeholder';
 import { TopicPage } from './pages/topic/topic';
 import { TopicPostsPage } from './pages/topic/topic_posts';
 import { EditTopicPage } from './pages/topic/edit_topic';
+import { WhiteboardPage } from './pages/whiteboard/whiteboard';
 import { AcknowledgePage } from './pages/settings/acknowledge';
 import { SecuritySettingsPage } from './pages/settings/security';
 import { SettingsPage } from './pages/settings/settings';
@@ -50,6 +51,7 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/topic': (params) => <TopicPage params={params as TopicPageParams} />,
   '/topic/posts': (topic) => <TopicPostsPage topic={topic as Topic} />,
   '/topic/edit': (topic) => <EditTopicPage topic={topic as Topic} />,
+  '/whiteboard': () => <WhiteboardPage />,
   '/settings': () => <SettingsPage />,
   '/settings/security': () => <SecuritySettingsPage />,
   '/settings/acknowledge': () => <AcknowledgePage />,
