@@ -10,6 +10,7 @@ import { unawaited } from '../../../kw_app/utils/log';
 import { useNotifier } from '../../../kw_app/utils/observe';
 import {
   bold,
+  kTransparent,
   kWhite,
   lineHeight,
   useColors,
@@ -68,7 +69,7 @@ const Preview = observer(function Preview({ form }: { form: TopicForm }) {
               maxLength={60}
               maxLengthDBCSMode
               padding={{ horizontal: 0, vertical: 0 }}
-              fillColor={0x00000000}
+              fillColor={kTransparent}
               style={lineHeight(bold(xlarge(theme.body)), 1.3)}
               textColor={text}
               cursorColor={text}

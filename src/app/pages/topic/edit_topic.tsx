@@ -12,6 +12,7 @@ import { unawaited } from '../../../kw_app/utils/log';
 import {
   bold,
   kBlack,
+  kTransparent,
   kPalette,
   kWhite,
   lineHeight,
@@ -52,7 +53,7 @@ const CoverBlock = observer(function CoverBlock({ form }: { form: TopicForm }) {
         maxLength={60}
         maxLengthDBCSMode
         padding={{ horizontal: 15, vertical: 15 }}
-        fillColor={0x00000000}
+        fillColor={kTransparent}
         style={lineHeight(bold(xlarge(theme.body)), 1.475)}
         textColor={kWhite}
         cursorColor={kWhite}
