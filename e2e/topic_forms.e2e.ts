@@ -44,7 +44,7 @@ describe('topic forms', () => {
   const session = useApp();
 
   appIt(
-    'creates a topic with a time window and a place on the whiteboard, then edits its title',
+    'creates a topic with a time window and a place on the whiteboard, edits its title and picks it',
     session,
     async (s) => {
       const { page, open, backEnd, screenshot } = s;
@@ -91,7 +91,7 @@ describe('topic forms', () => {
       await waitUntil(() => createdTopic(s, '一起去看极光') !== undefined);
       const created = createdTopic(s, '一起去看极光');
       assert.ok(created);
-      assert.equal(await page.getByTestId('whiteboard-page').count(), 0);
+      await page.getByTestId('whiteboard-page').waitFor({ state: 'detached', timeout: 5_000 });
       assert.equal(created.needJoinRequest, true);
       assert.equal(created.place, PLACE_ID);
       assert.ok(typeof created.beginAt === 'string' && created.beginAt.endsWith('Z'));
@@ -120,6 +120,23 @@ describe('topic forms', () => {
       assert.equal(edited.endAt, endAt);
       assert.equal(edited.place, PLACE_ID);
       await screenshot('topic-forms-4-edited');
+
+      // Pick it in the composer's topic selection, found by a keyword in order with gaps.
+      await page.getByTestId('app-bar-back').first().tap();
+      await page.getByTestId('topic-page').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.getByTestId('tab-world').tap();
+      await page.getByTestId('world-create-post').tap();
+      await page.getByTestId('composer-topic').tap();
+      await page.getByTestId('select-topic-modal').waitFor({ state: 'visible' });
+      await page.getByTestId('stored-topics-keyword').waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByTestId('stored-topics-keyword').fill('去北光');
+      await page.getByText('周六西湖骑行').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      await screenshot('topic-forms-5-select');
+      await page.getByTestId('select-topic-modal').getByText('一起去看北极光').tap();
+      await page.getByTestId('select-topic-modal').waitFor({ state: 'detached' });
+      await page.getByTestId('composer-topic-clear').waitFor({ state: 'visible' });
+      await page.getByTestId('create-post-modal').getByText('一起去看北极光').waitFor({ state: 'visible' });
       assert.deepEqual(errors, []);
     },
   );

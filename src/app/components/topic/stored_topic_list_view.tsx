@@ -9,7 +9,6 @@ import { TextEditingController } from '../../../kw_app/components/input/text_edi
 import { RefreshableList, type RefreshableListHandle } from '../../../kw_app/components/list';
 import { locator } from '../../../kw_app/services/app';
 import type { EventType } from '../../../kw_app/services/event_bus';
-import { ListExt } from '../../../kw_app/syntax/collection';
 import { useNotifier } from '../../../kw_app/utils/observe';
 import { kIcons, useColors } from '../../../kw_design';
 import type { Topic } from '../../models/topic';
@@ -21,6 +20,7 @@ import { CenteredSpinner } from '../feed/centered_spinner';
 import { EmptyFeed } from '../feed/empty_feed';
 import { kHangOutIllustration } from '../feed/illustrations';
 import { TopicCard } from './topic_card';
+import { filterTopics, topicKeyword } from './topic_list_filter';
 
 export interface StoredTopicListProps<E extends object> {
   /** The host's own back-to-top event, so one host's tap never moves another host's list. */
@@ -29,16 +29,6 @@ export interface StoredTopicListProps<E extends object> {
   readonly onSelect?: (topic: Topic) => void;
   readonly leadingSpacing: number;
   readonly endingSpacing: number;
-}
-
-/** The keyword filter: trimmed and lower-cased, none when empty. */
-export function topicKeyword(text: string): string | null {
-  const keyword = text.trim().toLowerCase();
-  return keyword === '' ? null : keyword;
-}
-
-export function filterTopics(topics: Topic[], keyword: string | null): Topic[] {
-  return ListExt.search(topics, keyword, (topic) => topic.title ?? '');
 }
 
 function topics(): TopicService {

@@ -1,0 +1,80 @@
+import { StyleSheet, View } from 'react-native';
+
+import { GestureDetector, Text } from '../../../kw_app/components';
+import { showOverlayModal, type OverlayEntry } from '../../../kw_app/services/navigation';
+import {
+  bold,
+  kTransparent,
+  kWhite,
+  toColorValue,
+  useColors,
+  useSafeArea,
+  useTextTheme,
+  withOpacity,
+  xsmall,
+} from '../../../kw_design';
+
+/** The hint over the topic page that points at its check-in button; only that button's place leads on. */
+export function TopicOnboardingModal({ action }: { action: () => void }) {
+  const colors = useColors();
+  const theme = useTextTheme();
+  const { fixed } = useSafeArea();
+  const t = fixed.top;
+  const clear = toColorValue(kTransparent);
+  const card = colors.brightness === 'dark' ? colors.barBackground : kWhite;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { backgroundColor: toColorValue(colors.modalBarrier) }]}
+      onStartShouldSetResponder={() => true}
+      testID="topic-onboarding"
+    >
+      <View
+        style={[
+          styles.pointer,
+          { top: t + 55, borderBottomColor: toColorValue(card), borderLeftColor: clear, borderRightColor: clear },
+        ]}
+      />
+      <View style={[styles.tip, { top: t + 65, backgroundColor: toColorValue(card) }]}>
+        <Text style={bold(theme.body)} color={colors.primary}>
+          点这里进入事情打卡页
+        </Text>
+        <View style={styles.tipGap} />
+        <Text style={xsmall(theme.body)}>发布碎念到世界，向其他Velnoist们分享你的经历和想法吧～</Text>
+      </View>
+      <View style={[styles.target, { top: t }]}>
+        <GestureDetector onTap={action} testID="topic-onboarding-target">
+          <View style={[styles.circle, { backgroundColor: toColorValue(withOpacity(kWhite, 0.15)) }]} />
+        </GestureDetector>
+      </View>
+    </View>
+  );
+}
+
+/** Shows the hint above every route; `action` runs once the member taps the target, after the hint is gone. */
+export function showTopicOnboarding(action: () => void): OverlayEntry {
+  const entry: OverlayEntry = showOverlayModal(() => (
+    <TopicOnboardingModal
+      action={() => {
+        entry.remove();
+        action();
+      }}
+    />
+  ));
+  return entry;
+}
+
+const styles = StyleSheet.create({
+  pointer: {
+    position: 'absolute',
+    right: 65,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 10,
+    borderRightWidth: 10,
+    borderBottomWidth: 10,
+  },
+  tip: { position: 'absolute', right: 10, width: 250, paddingHorizontal: 15, paddingVertical: 12, borderRadius: 15 },
+  tipGap: { height: 8 },
+  target: { position: 'absolute', right: 50 },
+  circle: { width: 50, height: 50, borderRadius: 25 },
+});
