@@ -130,7 +130,7 @@ describe('topic forms', () => {
       await page.getByTestId('select-topic-modal').waitFor({ state: 'visible' });
       await page.getByTestId('stored-topics-keyword').waitFor({ state: 'visible', timeout: 10_000 });
       await page.getByTestId('stored-topics-keyword').fill('去北光');
-      await page.getByText('周六西湖骑行').waitFor({ state: 'detached' });
+      await page.getByTestId('stored-topics').getByText('周六西湖骑行').waitFor({ state: 'detached' });
       await page.waitForTimeout(300);
       await screenshot('topic-forms-5-select');
       await page.getByTestId('select-topic-modal').getByText('一起去看北极光').tap();
