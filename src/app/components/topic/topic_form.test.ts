@@ -268,6 +268,20 @@ describe('TopicForm edit', () => {
       },
     ],
     [
+      'a 2,000-character description is sent whole',
+      () => storedTopic({ location: loc().toJson() }),
+      (r) => {
+        r.form.descriptionInput.text = '长'.repeat(2000);
+      },
+      {
+        needJoinRequest: false,
+        title: '周六西湖骑行',
+        description: '长'.repeat(2000),
+        location: { point: { type: 'Point', coordinates: [120.15, 30.25] } },
+        unset: ['place'],
+      },
+    ],
+    [
       'an untouched window keeps its stored times, off the wheel step',
       () => storedTopic({ beginAt: iso(BEGIN), endAt: iso(END), location: loc().toJson() }),
       (r) => {
