@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { MEMBER_1 } from '../server/domain_data';
 import { appIt, useApp, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
+import { passTopicOnboarding } from './topic_helpers';
 
 const PLACE_ID = '64e000000000000000000001';
 
@@ -88,6 +89,8 @@ describe('topic forms', () => {
 
       // The whiteboard closes and the new topic's page opens.
       await page.getByTestId('topic-page').waitFor({ state: 'visible', timeout: 10_000 });
+      await screenshot('topic-forms-hint');
+      await passTopicOnboarding(page);
       await waitUntil(() => createdTopic(s, '一起去看极光') !== undefined);
       const created = createdTopic(s, '一起去看极光');
       assert.ok(created);

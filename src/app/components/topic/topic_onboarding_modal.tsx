@@ -1,7 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GestureDetector, Text } from '../../../kw_app/components';
+import { locator } from '../../../kw_app/services/app';
 import { showOverlayModal, type OverlayEntry } from '../../../kw_app/services/navigation';
+import { unawaited } from '../../../kw_app/utils/log';
 import {
   bold,
   kTransparent,
@@ -13,6 +16,7 @@ import {
   withOpacity,
   xsmall,
 } from '../../../kw_design';
+import { UserService } from '../../services/user';
 
 /** The hint over the topic page that points at its check-in button; only that button's place leads on. */
 export function TopicOnboardingModal({ action }: { action: () => void }) {
@@ -61,6 +65,34 @@ export function showTopicOnboarding(action: () => void): OverlayEntry {
     />
   ));
   return entry;
+}
+
+const kOnboardedItem = 'topic';
+
+/**
+ * The topic page's first visit: after its first frame the hint shows until the member taps the
+ * target, which records it and runs `gotoTopicPosts`. A page that goes away first takes its hint
+ * with it, so no hint is left over a page it does not point at.
+ */
+export function useTopicOnboarding(gotoTopicPosts: () => void): void {
+  const goto = useRef(gotoTopicPosts);
+  goto.current = gotoTopicPosts;
+  useEffect(() => {
+    const users = locator().get(UserService);
+    if (users.userState.onboardedItems.has(kOnboardedItem)) return;
+    let entry: OverlayEntry | null = null;
+    const frame = requestAnimationFrame(() => {
+      entry = showTopicOnboarding(() => {
+        entry = null;
+        unawaited(users.addOnboardedItem(kOnboardedItem), '[Topic] Recording the topic hint failed');
+        goto.current();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      entry?.remove();
+    };
+  }, []);
 }
 
 const styles = StyleSheet.create({
