@@ -4,6 +4,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MEMBER_2 } from '../server/domain_data';
+import { releaseOf } from '../server/release';
 import { appIt, useApp, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo, signOutFromPortal, swipeLeft } from './main_helpers';
 
@@ -77,6 +78,11 @@ describe('the main tabs', () => {
     assert.equal(backEnd.requestCount('/inspiration/recommended/posts'), postsBefore + 1);
     await page.waitForTimeout(600);
     await s.screenshot('tabs-world');
+    // Tapping inside a page must not scroll the clipped tab views aside.
+    const scrolledAside = await page.evaluate(
+      () => Array.from(document.querySelectorAll('div')).filter((element) => element.scrollLeft !== 0).length,
+    );
+    assert.equal(scrolledAside, 0);
 
     await page.getByTestId('tab-messaging').tap();
     const row = page.getByTestId(`chat-row ${kTopicChat}`);
@@ -97,7 +103,8 @@ describe('the main tabs', () => {
     await page.getByTestId('messaging-tabs-0').tap();
 
     await row.tap();
-    await page.getByTestId('placeholder-page /topic').waitFor({ state: 'visible', timeout: 10_000 });
+    // A topic's group chat opens the topic page, its chat sheet over it.
+    await page.getByTestId('topic-chat-sheet').waitFor({ state: 'visible', timeout: 10_000 });
     assert.deepEqual(errors, []);
   });
 
@@ -130,6 +137,21 @@ describe('the main tabs', () => {
       await page.getByTestId('settings-page').waitFor({ state: 'visible' });
       await page.waitForTimeout(600);
       await s.screenshot(`tabs-settings-${scheme}`);
+      if (scheme === 'light') {
+        const version = releaseOf(s.backEnd.data).version;
+        version.buildNumber = 105;
+        await page.getByTestId('settings-row 检查新版本').tap();
+        await page.getByText('已经是最新版本了').waitFor({ state: 'visible' });
+        Object.assign(version, { buildNumber: 106, versionName: '1.11.0', supportMinBuildNumber: 100 });
+        // Asked twice: the second ask offers the pending update again rather than saying none.
+        for (let ask = 0; ask < 2; ask++) {
+          await page.getByTestId('settings-row 检查新版本').tap();
+          await page.getByTestId('version-update-modal').waitFor({ state: 'visible' });
+          await page.waitForTimeout(500);
+          await page.getByTestId('skip-update').tap();
+          await page.getByTestId('version-update-modal').waitFor({ state: 'detached' });
+        }
+      }
       await page.getByTestId('settings-row 团队及特别鸣谢').tap();
       await page.getByTestId('acknowledge-page').waitFor({ state: 'visible' });
       await page.waitForTimeout(600);

@@ -5,6 +5,7 @@ import { authState } from '../server/auth';
 import { MEMBER_1, MEMBER_2, TOPIC_1 } from '../server/domain_data';
 import { idsOf } from '../server/domain_data';
 import { appIt, useApp, type AppSession } from './harness';
+import { passMainOnboarding } from './main_helpers';
 import { passTopicOnboarding } from './topic_helpers';
 
 async function waitUntil(check: () => boolean, timeoutMs = 10_000): Promise<void> {
@@ -126,6 +127,7 @@ describe('the topic page', () => {
     const { page, screenshot } = s;
     seed(s, [MEMBER_1, MEMBER_2]);
     await signIn(s, 0);
+    await passMainOnboarding(page);
     // A member reaches the topic from its card on the portal.
     await page.getByTestId('topic-card').getByText('周六西湖骑行').tap();
     await page.getByTestId('topic-title').getByText('周六西湖骑行').waitFor({ state: 'visible', timeout: 10_000 });
@@ -147,7 +149,10 @@ describe('the topic page', () => {
     // The check-in posts, all of them, then only the viewer's (none).
     await page.getByTestId('topic-posts-button').tap();
     await page.getByTestId('topic-posts-page').waitFor({ state: 'visible' });
-    await page.getByText('碎念 3', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+    await page
+      .getByTestId('topic-posts-list')
+      .getByText('碎念 3', { exact: true })
+      .waitFor({ state: 'visible', timeout: 10_000 });
     await page.waitForTimeout(500);
     await screenshot('topic-7-posts');
     await page.getByText('只看我的').tap();
@@ -177,7 +182,7 @@ describe('the topic page', () => {
     await page.getByTestId('topic-menu-close').tap();
     await page.getByText('请确定这个事情已经完成了哦～').waitFor({ state: 'visible' });
     await page.getByTestId('dialog-confirm').tap();
-    await page.getByText('已结束').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('topic-block').getByText('已结束').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(topicDoc(s).isClosed, true);
     assert.equal(await page.getByTestId('topic-invite').count(), 0, 'no member buttons once closed');
     await page.waitForTimeout(400);

@@ -161,13 +161,14 @@ export class ChatHub {
     const earlier = this.data.messages.get(sessions.get(session) ?? '');
     const message = earlier ?? storeMessage(this.data, chat, { fromUser: userId, type, content, element });
     sessions.set(session, message._id);
+    // The other members hear of a stored message even when the sender's answer is lost.
+    if (earlier === undefined) broadcast(this.io, chat, 'message', messageJson(this.data, message), socket);
     if (this.faults.takeSocketDropAfterSend()) {
       // The connection breaks as a network would: the client reconnects by itself.
       socket.conn.close();
       return;
     }
     socket.emit('sentMessage', { session, message: messageJson(this.data, message) });
-    if (earlier === undefined) broadcast(this.io, chat, 'message', messageJson(this.data, message), socket);
   }
 
   /** Breaks every socket of the member as a network would (the client reconnects); answers how many. */

@@ -12,6 +12,8 @@ import { unawaited } from '../../../kw_app/utils/log';
 import { toColorValue, useColors, useTextTheme, withOpacity, xsmall } from '../../../kw_design';
 import { copyToClipboard } from '../../core/clipboard';
 import { DateFormatter } from '../../core/datetime';
+import type { ImageSource } from '../../core/multimedia/multimedia';
+import { System } from '../../core/system';
 import type { Chat } from '../../models/chat';
 import type { Message } from '../../models/message';
 import { ChatInputBar, LockedInputStrip } from './chat_input_bar';
@@ -87,6 +89,12 @@ const FriendBanner = observer(function FriendBanner({
   );
 });
 
+/** The keyboard goes before the picker comes. */
+function pickWithoutKeyboard(controller: ConversationController, source: ImageSource): Promise<void> {
+  System.dismissKeyboard();
+  return controller.selectImage(source);
+}
+
 const InputArea = observer(function InputArea({
   controller,
   text,
@@ -112,8 +120,8 @@ const InputArea = observer(function InputArea({
       onInputTap={onInputTap}
       quote={controller.quote}
       onClearQuote={() => controller.setQuote(null)}
-      onPickImage={run(() => controller.selectImage('gallery'))}
-      onTakePhoto={run(() => controller.selectImage('camera'))}
+      onPickImage={run(() => pickWithoutKeyboard(controller, 'gallery'))}
+      onTakePhoto={run(() => pickWithoutKeyboard(controller, 'camera'))}
       onDraw={run(() => controller.sendDrawing())}
       onPickLocation={run(() => controller.sendLocation())}
       onPickTopic={cards ? run(() => controller.sendTopic()) : undefined}

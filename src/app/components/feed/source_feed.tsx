@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { FadeIn } from '../../../kw_app/components/chainable';
-import { RefreshableList, type RefreshableListHandle } from '../../../kw_app/components/list';
+import type { RefreshableListHandle } from '../../../kw_app/components/list';
 import { FilterSegmentBar } from '../../../kw_app/components/segment';
 import type { EventType } from '../../../kw_app/services/event_bus';
 import { useNotifier } from '../../../kw_app/utils/observe';
@@ -13,6 +13,7 @@ import type { LoadFuture } from '../../stores/future';
 import { OfflinePlaceholder } from '../common/offline_placeholder';
 import { useBackToTop } from './back_to_top';
 import { CenteredSpinner } from './centered_spinner';
+import { KeyedList } from './keyed_list';
 import { ScrollModel } from './scroll_model';
 import { kSourceBarHeight } from './source_bar_rules';
 
@@ -72,15 +73,6 @@ export interface SourceFeedProps<S extends string, T> {
   readonly testID: string;
 }
 
-interface RowProps<T> {
-  readonly item: T;
-  readonly render: (item: T) => ReactNode;
-}
-
-const Row = memo(function Row<T>({ item, render }: RowProps<T>) {
-  return <>{render(item)}</>;
-}) as <T>(props: RowProps<T>) => ReactNode;
-
 /**
  * A feed under a source bar that slides away while the member reads down and comes back on any
  * scroll up. The bar stays usable whatever the load's state, so a failed source can be left.
@@ -132,22 +124,16 @@ const FeedList = observer(function FeedList<S extends string, T>({
   // memo, only the rows whose item changed.
   const held = items?.slice() ?? [];
   return (
-    <RefreshableList
-      ref={handle}
+    <KeyedList
+      handle={handle}
       controller={controller}
       leadingSpacing={kSourceBarHeight}
       endingSpacing={endingSpacing}
       bottomInset
       slivers={slivers?.(held)}
-      itemCount={held.length}
-      itemKey={(index) => {
-        const item = held[index];
-        return item === undefined ? String(index) : itemKey(item);
-      }}
-      itemBuilder={(index) => {
-        const item = held[index];
-        return item === undefined ? null : <Row item={item} render={renderItem} />;
-      }}
+      items={held}
+      itemKey={itemKey}
+      renderItem={renderItem}
       onRefresh={async () => {
         await onRefresh();
         handle.current?.reset();

@@ -3,17 +3,19 @@ import { useRef, type RefObject } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 
 import { Button } from '../../../kw_app/components/button';
-import { RefreshableList } from '../../../kw_app/components/list';
 import { locator } from '../../../kw_app/services/app';
+import { showPopup } from '../../../kw_app/services/navigation/modal_functions';
 import { useColors } from '../../../kw_design';
-import { notAvailable } from '../../func/hooks';
+import type { User } from '../../models/user';
 import { UserService } from '../../services/user';
 import { MessagingViewBTE } from '../app/back_to_top_events';
 import { OfflinePlaceholder } from '../common/offline_placeholder';
 import { useBackToTop } from '../feed/back_to_top';
 import { CenteredSpinner } from '../feed/centered_spinner';
 import { EmptyFeed } from '../feed/empty_feed';
+import { KeyedList } from '../feed/keyed_list';
 import { kFriendshipIllustration } from '../feed/illustrations';
+import { InvitationCodeListModal } from '../user/invitation_code_list_modal';
 import { UserCell } from '../user/user_cell';
 
 // Room for the bottom bar.
@@ -28,18 +30,21 @@ function InviteButton() {
         icon={{ name: 'person-add-outline' }}
         color={colors.fill}
         height={45}
-        onTap={() => void notAvailable('邀请码')}
+        onTap={() => void showPopup(() => <InvitationCodeListModal />)}
         testID="friend-invite"
       />
     </View>
   );
 }
 
+const friendKey = (user: User) => user.id;
+const renderFriend = (user: User) => <UserCell user={user} />;
+
 const Friends = observer(function Friends({ list }: { list: RefObject<FlatList<number> | null> }) {
   const users = locator().get(UserService);
   const friends = users.userState.friends?.slice() ?? [];
   return (
-    <RefreshableList
+    <KeyedList
       controller={list}
       leadingSpacing={15}
       endingSpacing={kEndingSpacing}
@@ -56,12 +61,9 @@ const Friends = observer(function Friends({ list }: { list: RefObject<FlatList<n
           ) : null}
         </>
       }
-      itemCount={friends.length}
-      itemKey={(index) => friends[index]?.id ?? String(index)}
-      itemBuilder={(index) => {
-        const friend = friends[index];
-        return friend === undefined ? null : <UserCell user={friend} />;
-      }}
+      items={friends}
+      itemKey={friendKey}
+      renderItem={renderFriend}
       onRefresh={() => users.loadFriends()}
       testID="friend-list"
     />

@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, useWindowDimensions, type FlatList } from 'react-native';
 
 import { TextInput, TextEditingController } from '../../../kw_app/components/input';
-import { RefreshableList, Slidable, type SlidableHandle } from '../../../kw_app/components/list';
+import { Slidable, type SlidableHandle } from '../../../kw_app/components/list';
 import { locator } from '../../../kw_app/services/app';
 import { unawaited } from '../../../kw_app/utils/log';
 import { useNotifier } from '../../../kw_app/utils/observe';
@@ -15,6 +15,7 @@ import { MessagingViewBTE } from '../app/back_to_top_events';
 import { ChatCell } from '../chat/chat_cell';
 import { useBackToTop } from '../feed/back_to_top';
 import { EmptyFeed } from '../feed/empty_feed';
+import { KeyedList } from '../feed/keyed_list';
 import { kMessagingIllustration } from '../feed/illustrations';
 import { ChatSearch } from './chat_search';
 
@@ -43,6 +44,9 @@ export const ChatRow = memo(function ChatRow({ chat }: { chat: Chat }) {
     </Slidable>
   );
 });
+
+const chatKey = (chat: Chat) => chat.id;
+const renderChat = (chat: Chat) => <ChatRow chat={chat} />;
 
 function SearchField({ controller, search }: { controller: TextEditingController; search: ChatSearch }) {
   return (
@@ -75,7 +79,7 @@ const ChatList = observer(function ChatList({
   const shown = searched ?? chats.chatState.chats.slice();
   const empty = searched === null && shown.length === 0;
   return (
-    <RefreshableList
+    <KeyedList
       controller={list}
       leadingSpacing={15}
       endingSpacing={kEndingSpacing}
@@ -92,12 +96,9 @@ const ChatList = observer(function ChatList({
           ) : null}
         </>
       }
-      itemCount={shown.length}
-      itemKey={(index) => shown[index]?.id ?? String(index)}
-      itemBuilder={(index) => {
-        const chat = shown[index];
-        return chat === undefined ? null : <ChatRow chat={chat} />;
-      }}
+      items={shown}
+      itemKey={chatKey}
+      renderItem={renderChat}
       onRefresh={() => chats.pull()}
       testID="local-chat-list"
     />

@@ -4,17 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { ActionSheetItem } from '../../../kw_app/components/action_sheet';
 import { locator } from '../../../kw_app/services/app';
 import { Router } from '../../../kw_app/services/navigation';
-import { showPopup } from '../../../kw_app/services/navigation/modal_functions';
+import { showModal, showPopup } from '../../../kw_app/services/navigation/modal_functions';
 import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
 import { unawaited } from '../../../kw_app/utils/log';
 import { useColors, useTextTheme, xlarge } from '../../../kw_design';
-import { notAvailable } from '../../func/hooks';
 import { managementEntries, showManagementMenu } from '../../func/management_features';
 import { appManagementDeps } from '../../func/management_menu';
 import type { User } from '../../models/user';
 import { AuthService, requestLogout } from '../../services/auth';
 import { UserService } from '../../services/user';
 import { ScanQRCodeModal } from '../app/scan_qr_code_modal';
+import { QRCodeModal } from '../user/qr_code_modal';
 import { UserAvatar } from '../common/avatar';
 import { portalMenuEntries, type PortalMenuEntry } from './portal_menu_entries';
 
@@ -59,7 +59,7 @@ export async function showPortalMenu(): Promise<void> {
         key="stamp"
         label="我的 Velno Stamp"
         icon={{ name: 'qr-code-outline' }}
-        onTap={() => void notAvailable('我的 Velno Stamp')}
+        onTap={() => void showModal(() => <QRCodeModal />)}
         testID="portal-menu-stamp"
       />
     ),

@@ -41,6 +41,7 @@ import { LocationBadge } from '../location/location_badge';
 import { TopicBadge } from '../topic/topic_badge';
 import { TopicOutlineIcon } from '../topic/topic_icons';
 import { CreatePostModel, type ComposerDeps } from './create_post_model';
+import type { PickedFile } from './create_post_submit';
 import { acceptsVideoSize, composerTileSide, composerTools, kPostMaxLength } from './create_post_rules';
 import { PickedImage } from './picked_image';
 import { postService, recommendedPosts, selfUser } from './post_ports';
@@ -78,6 +79,10 @@ export function composerDeps(): ComposerDeps {
 }
 
 /** The drawing pad answers a file object; the uploader reads its bytes. */
+function drawnFile(file: File): PickedFile {
+  return { path: file.name, bytes: async () => new Uint8Array(await file.arrayBuffer()) };
+}
+
 /** Compression is the device's; where it has none the picked file goes as it is. */
 async function fileSize(file: LocalFile): Promise<number> {
   return (await file.bytes()).length;
@@ -207,7 +212,7 @@ const Tools = observer(function Tools({ model, mounted }: ToolsProps) {
   };
   const drawImage = async () => {
     const file = await Hooks.drawImage({ aspectRatio: 1.0 });
-    if (file && mounted()) model.addImages([file]);
+    if (file && mounted()) model.addImages([drawnFile(file)]);
   };
   const addVideo = async () => {
     const media = await pickVideo();

@@ -1,19 +1,25 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Text } from '../../../kw_app/components/text';
-import { toColorValue, useColors } from '../../../kw_design';
 import type { Post } from '../../models/post';
+import { PostCard, type PostCardFlag } from '../post/post_card/post_card';
 
-/** One post of the feed, with 15 below it. */
-export function PostRow({ post }: { post: Post; hideTime: boolean; onDeleted: () => void }) {
-  const colors = useColors();
+const kHideTime: ReadonlySet<PostCardFlag> = new Set(['hideTime']);
+
+/** One post of the feed, as wide as the screen, with 15 below it. */
+export function PostRow({ post, hideTime, onDeleted }: { post: Post; hideTime: boolean; onDeleted: () => void }) {
+  const { width } = useWindowDimensions();
   return (
-    <View style={[styles.row, { backgroundColor: toColorValue(colors.fill) }]} testID="post-row">
-      <Text maxLines={3}>{post.content ?? ''}</Text>
+    <View style={styles.row} testID="post-row">
+      <PostCard
+        post={post}
+        flags={hideTime ? kHideTime : undefined}
+        onDeleted={onDeleted}
+        constraints={{ maxWidth: width }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { marginBottom: 15, marginHorizontal: 15, padding: 15, borderRadius: 15 },
+  row: { marginBottom: 15 },
 });

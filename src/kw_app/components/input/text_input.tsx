@@ -98,6 +98,14 @@ export function TextInput({
   const layout = inputBoxLayout(minLines, padding);
   const limit = { maxLength, maxLengthDBCSMode };
   const multiline = maxLines !== 1;
+  // A multi-line field starts at its minimum of lines and grows with its text up to its maximum.
+  const [contentHeight, setContentHeight] = useState(0);
+  const linePx = fontSize * (textStyle.height ?? 1.2);
+  const grownHeight = multiline
+    ? // An emptied field starts over: a field kept tall reports its own height as its content's.
+      Math.min(Math.max(controller.text === '' ? 0 : contentHeight, minLines * linePx), maxLines * linePx) +
+      2 * layout.padding.vertical
+    : undefined;
 
   const onChangeText = (text: string) => {
     const typed = { text, selection: { start: text.length, end: text.length }, composing: null };
@@ -138,7 +146,12 @@ export function TextInput({
         spellCheck={!isPassword}
         secureTextEntry={isPassword}
         multiline={multiline}
-        numberOfLines={multiline ? maxLines : undefined}
+        numberOfLines={multiline ? minLines : undefined}
+        onContentSizeChange={
+          multiline
+            ? (event) => setContentHeight(event.nativeEvent.contentSize.height - 2 * layout.padding.vertical)
+            : undefined
+        }
         keyboardType={type ?? 'default'}
         keyboardAppearance={brightness}
         cursorColor={cursorColor === undefined ? undefined : toColorValue(cursorColor)}
@@ -150,7 +163,8 @@ export function TextInput({
           styles.field,
           {
             paddingVertical: layout.padding.vertical,
-            minHeight: multiline ? minLines * fontSize * (textStyle.height ?? 1.2) : undefined,
+            minHeight: multiline ? minLines * linePx : undefined,
+            height: grownHeight,
           },
         ]}
       />
