@@ -24,7 +24,7 @@ async function rollFirstWheel(page: Page, row: number): Promise<void> {
   await page.waitForTimeout(400);
   await page.evaluate((target) => {
     const sheet = document.querySelector('[data-testid="picker-sheet"]');
-    const wheels = [...(sheet?.querySelectorAll('div') ?? [])].filter(
+    const wheels = Array.from(sheet?.querySelectorAll('div') ?? []).filter(
       (d) => ['auto', 'scroll'].includes(getComputedStyle(d).overflowY) && d.scrollHeight > d.clientHeight,
     );
     const wheel = wheels[0];
