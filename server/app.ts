@@ -12,6 +12,7 @@ import { domainRoutes } from './domain_routes';
 import { Faults } from './faults';
 import { authRoutes } from './auth';
 import { makeFixture, type ServerData } from './fixture';
+import { installMemberEvents } from './member_events';
 import { installSocketAuth } from './socket';
 import { startObjectStore, uploadRoutes, type ObjectStore } from './upload';
 import { DEFAULT_BODY_LIMIT, HttpError, baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
@@ -132,6 +133,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
   const faults = new Faults();
   const io = new SocketServer();
   const chats = new ChatHub(io, data, faults);
+  installMemberEvents(data, (userId, event) => io.to(`user:${userId}`).emit(event));
   const routes = [
     ...baseRoutes,
     ...authRoutes,

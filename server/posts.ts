@@ -16,6 +16,7 @@ import {
   text,
   type JsonObject,
 } from './domain_data';
+import { sendToMember } from './member_events';
 import { HttpError, type Route } from './routes';
 
 const REACTION_TYPES = new Set(['cfs', 'hug', 'lol', 'look', 'lsp', 'pld', 'roll', 'thup']);
@@ -44,6 +45,7 @@ function notifyAuthor(data: ServerData, post: Doc, from: string, activity: JsonO
     createdAt: time,
     updatedAt: time,
   });
+  sendToMember(data, author, 'receivedActivity');
 }
 
 function embedded(docs: Map<string, Doc>, value: PlainJson | undefined): PlainJson | undefined {
@@ -71,6 +73,19 @@ export function postJson(data: ServerData, post: Doc): JsonObject {
   if (post.topic != null) json.topic = embedded(data.topics, post.topic) ?? null;
   if (post.place != null) json.place = embedded(data.places, post.place) ?? null;
   return json;
+}
+
+/** An activity as the back end answers it: who acted, and the post with its author, embedded. */
+export function activityJson(data: ServerData, activity: Doc): JsonObject {
+  const post = text(activity.post);
+  const postDoc = post === undefined ? undefined : posts(data).get(post);
+  const comment = activity.postComment;
+  const isObject = typeof comment === 'object' && comment !== null && !Array.isArray(comment);
+  return {
+    ...withAuthor(data, activity),
+    ...(postDoc === undefined ? {} : { post: postJson(data, postDoc) }),
+    ...(isObject ? { postComment: commentJson(data, comment) } : {}),
+  };
 }
 
 function onlyAuthor(post: Doc, userId: string): void {

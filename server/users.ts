@@ -14,6 +14,7 @@ import {
   text,
   type DomainData,
 } from './domain_data';
+import { activityJson } from './posts';
 import { HttpError, type Route } from './routes';
 
 const pair = (from: string, to: string) => `${from}:${to}`;
@@ -181,7 +182,7 @@ export const userRoutes: Route[] = [
       onlySelf(userId, ctx.params.id);
       if (ctx.query.get('direction') !== 'to') throw new HttpError(400, '"direction" must be "to"');
       const mine = [...domainOf(ctx.data).activities.values()].filter((activity) => activity.toUser === userId);
-      return { body: pageOf(mine, ctx.query) };
+      return { body: pageOf(mine, ctx.query).map((activity) => activityJson(ctx.data, activity)) };
     }),
   },
 ];

@@ -9,11 +9,12 @@ import { initMaps } from './core/maps/map_utils';
 import { initMultimediaSupport } from './core/multimedia/multimedia_support';
 import { appResource, kLogoPath } from './core/app_resource';
 import { appDemo } from './demo/app_demo';
+import { installLinkProbe } from './demo/link_probe';
 import { installTestHooks } from './demo/test_hooks';
+import { openTestRoad } from './demo/test_road';
 import { autoRefreshData, loadAppConfig, updateUserLocation } from './func/app_jobs';
 import { checkUpdate } from './func/update_check';
 import { precacheImages } from './func/precache_image';
-import { installLinkProbe } from './demo/link_probe';
 import { setPlaceNamer } from './models/context';
 import { kRoutes } from './routes';
 import { AuthService } from './services/auth';
@@ -66,6 +67,7 @@ function onMounted(): void {
       }),
     ),
   );
+  openTestRoad(() => auth.isLogined);
 }
 
 async function start(): Promise<void> {

@@ -19,6 +19,8 @@ import { PlacePage } from './pages/place/place';
 import { PlaceAlbumPage } from './pages/place/place_album';
 import { EditPlacePage } from './pages/place/edit_place';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
+import { ReportInboxPage } from './pages/report/report_inbox';
+import { SendReportPage } from './pages/report/send_report';
 import { TopicPage } from './pages/topic/topic';
 import { TopicPostsPage } from './pages/topic/topic_posts';
 import { EditTopicPage } from './pages/topic/edit_topic';
@@ -63,6 +65,8 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/user/edit_profile': () => <EditProfilePage />,
   '/place/album': (place) => <PlaceAlbumPage place={place as Place} />,
   '/place/edit': (place) => <EditPlacePage place={place as Place} />,
+  '/report/send': (target) => <SendReportPage target={target} />,
+  '/report/inbox': () => <ReportInboxPage />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {

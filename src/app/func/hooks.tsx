@@ -12,6 +12,7 @@ import { LocationModal } from '../components/location/location_modal';
 import { CreatePlaceModal } from '../components/place/create_place_modal';
 import { SearchLocationModal } from '../components/location/search_location_modal';
 import { SelectLocationAndPlaceModal } from '../components/location/select_location_and_place_modal';
+import type { LocalFile } from '../core/multimedia/multimedia';
 import type { LocationElement } from '../models/elements/location';
 import type { Place } from '../models/place';
 import type { Post } from '../models/post';
@@ -63,7 +64,7 @@ export const Hooks = {
   selectTopic(): Promise<Topic | undefined> {
     return showPopup<Topic>(() => <SelectTopicModal />);
   },
-  drawImage(_options: { aspectRatio?: number } = {}): Promise<File | undefined> {
+  drawImage(_options: { aspectRatio?: number } = {}): Promise<LocalFile | undefined> {
     return notAvailable('画板');
   },
   createPlace(): Promise<void> {

@@ -89,8 +89,8 @@ describe('UserService requests', () => {
     [
       'updateUser keeps the key order',
       (s) =>
+        // Labels are a manager's to set, so the own profile carries none.
         s.updateUser(User.fromId(MEMBER_ID), {
-          labels: ['bot'],
           photos: [new ImageElement('image', 'https://img/1', 10, 20)],
           about: 'a',
           nickname: 'n',
@@ -102,7 +102,6 @@ describe('UserService requests', () => {
         nickname: 'n',
         about: 'a',
         photos: [{ type: 'image', url: 'https://img/1', width: 10, height: 20 }],
-        labels: ['bot'],
       },
     ],
     ['getFriends', (s) => s.getFriends(other), 'GET', `/users/${OTHER_ID}/friends`, [], null],

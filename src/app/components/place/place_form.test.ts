@@ -2,7 +2,6 @@
 import { domainOf } from '../../../../server/domain_data';
 import { LocalFile } from '../../core/multimedia/multimedia';
 import { LocationElement } from '../../models/elements/location';
-import { Place } from '../../models/place';
 import { withDomainServer } from '../../services/domain_testing';
 import { PlaceService } from '../../services/place';
 import { PlaceState } from '../../stores/place';

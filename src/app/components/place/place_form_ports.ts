@@ -7,7 +7,7 @@ import { Router } from '../../../kw_app/services/navigation/router';
 import { handleLoading } from '../../../kw_app/services/overlays/loading';
 import { showToast } from '../../../kw_app/services/toast';
 import { unawaited } from '../../../kw_app/utils/log';
-import { LocalFile, pickImage } from '../../core/multimedia/multimedia';
+import { pickImage, type LocalFile } from '../../core/multimedia/multimedia';
 import type { LocationElement } from '../../models/elements/location';
 import { FileService } from '../../services/file';
 import { PlaceService } from '../../services/place';
@@ -15,23 +15,15 @@ import { kDiscardMessage, kDiscardTitle, type PlaceFormPorts } from './place_for
 
 export interface PlaceFormModals {
   searchLocation(): Promise<LocationElement | undefined>;
-  drawImage(): Promise<unknown>;
-}
-
-/** A drawing answers the file it was saved to. */
-function drawnFile(value: unknown): LocalFile | undefined {
-  if (value instanceof LocalFile) return value;
-  if (typeof value === 'object' && value !== null && 'path' in value && typeof value.path === 'string') {
-    return new LocalFile(value.path);
-  }
-  return undefined;
+  /** The drawing pad's picture, saved to a file. */
+  drawImage(): Promise<LocalFile | undefined>;
 }
 
 export function placeFormPorts(modals: PlaceFormModals): PlaceFormPorts {
   const places = () => locator().get(PlaceService);
   return {
     pickIcon: () => pickImage({ cropOpt: { cropType: 'rect', aspectRatio: { aspectRatioX: 1, aspectRatioY: 1 } } }),
-    drawIcon: async () => drawnFile(await modals.drawImage()),
+    drawIcon: () => modals.drawImage(),
     searchLocation: () => modals.searchLocation(),
     upload: async (file) => (await locator().get(FileService).uploadFile(file)).url,
     updatePlace: (place, update) => places().updatePlace(place, update),

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector as PanDetector } from 'react-native-gesture-handler';
+import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { BottomModal, Button, CircleButton, Icon, IconButton, Text } from '../../../kw_app/components';
 import { showPhotoView } from '../../../kw_app/components/gallery/show_photo_view';
@@ -38,11 +40,17 @@ import type { Topic } from '../../models/topic';
 import { FileService } from '../../services/file';
 import { PublicAPIService } from '../../services/public';
 import { LocationBadge } from '../location/location_badge';
+import { PlaceBadge } from '../place/place_badge';
 import { TopicBadge } from '../topic/topic_badge';
 import { TopicOutlineIcon } from '../topic/topic_icons';
 import { CreatePostModel, type ComposerDeps } from './create_post_model';
-import type { PickedFile } from './create_post_submit';
-import { acceptsVideoSize, composerTileSide, composerTools, kPostMaxLength } from './create_post_rules';
+import {
+  acceptsVideoSize,
+  composerDropIndex,
+  composerTileSide,
+  composerTools,
+  kPostMaxLength,
+} from './create_post_rules';
 import { PickedImage } from './picked_image';
 import { postService, recommendedPosts, selfUser } from './post_ports';
 
@@ -79,10 +87,6 @@ export function composerDeps(): ComposerDeps {
 }
 
 /** The drawing pad answers a file object; the uploader reads its bytes. */
-function drawnFile(file: File): PickedFile {
-  return { path: file.name, bytes: async () => new Uint8Array(await file.arrayBuffer()) };
-}
-
 /** Compression is the device's; where it has none the picked file goes as it is. */
 async function fileSize(file: LocalFile): Promise<number> {
   return (await file.bytes()).length;
@@ -101,20 +105,77 @@ const RemoveButton = ({ onTap, testID }: { onTap: () => void; testID: string }) 
   </View>
 );
 
-const Images = observer(function Images({ model, screenWidth }: { model: CreatePostModel; screenWidth: number }) {
-  const side = composerTileSide(model.images.length, screenWidth);
-  const paths = model.images.map((f) => f.path);
+interface DraggableTileProps {
+  readonly path: string;
+  readonly side: number;
+  readonly onTap: () => void;
+  readonly onRemove: () => void;
+  readonly onDrop: (dx: number, dy: number) => void;
+}
+
+/** A picked picture that a long press lifts and a drag carries to another place. */
+function DraggableTile({ path, side, onTap, onRemove, onDrop }: DraggableTileProps) {
+  const colors = useColors();
+  const dx = useSharedValue(0);
+  const dy = useSharedValue(0);
+  const lifted = useSharedValue(0);
+  const shadowColor = toColorValue(colors.primary);
+  const pan = Gesture.Pan()
+    .activateAfterLongPress(250)
+    .onStart(() => {
+      lifted.value = 1;
+    })
+    .onUpdate((event) => {
+      dx.value = event.translationX;
+      dy.value = event.translationY;
+    })
+    .onEnd((event) => {
+      runOnJS(onDrop)(event.translationX, event.translationY);
+    })
+    .onFinalize(() => {
+      dx.value = 0;
+      dy.value = 0;
+      lifted.value = 0;
+    });
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: dx.value }, { translateY: dy.value }],
+    zIndex: lifted.value,
+    shadowColor,
+    shadowOpacity: lifted.value * 0.6,
+    shadowRadius: lifted.value * 12,
+    borderRadius: 10,
+  }));
   return (
-    <View style={[styles.images, model.images.length === 4 ? { width: side * 2 + 15 } : null]}>
-      {model.images.map((image, i) => (
-        <Pressable
-          key={`${image.path}-${i}`}
-          onPress={() => unawaited(showPhotoView(paths, { index: i }), '[CreatePostModal] The photo viewer failed')}
-          testID="composer-image"
-        >
-          <PickedImage path={image.path} width={side} height={side} />
-          <RemoveButton onTap={() => model.removeImage(i)} testID="composer-image-remove" />
+    <PanDetector gesture={pan}>
+      <Animated.View style={moved}>
+        <Pressable onPress={onTap} testID="composer-image">
+          <PickedImage path={path} width={side} height={side} />
+          <RemoveButton onTap={onRemove} testID="composer-image-remove" />
         </Pressable>
+      </Animated.View>
+    </PanDetector>
+  );
+}
+
+const Images = observer(function Images({ model, screenWidth }: { model: CreatePostModel; screenWidth: number }) {
+  const count = model.images.length;
+  const side = composerTileSide(count, screenWidth);
+  const paths = model.images.map((f) => f.path);
+  const drop = (from: number) => (dx: number, dy: number) => {
+    const to = composerDropIndex(from, dx, dy, { count, side });
+    if (to !== null && to !== from) model.moveImage(from, to);
+  };
+  return (
+    <View style={[styles.images, count === 4 ? { width: side * 2 + 15 } : null]}>
+      {model.images.map((image, i) => (
+        <DraggableTile
+          key={`${image.path}-${i}`}
+          path={image.path}
+          side={side}
+          onTap={() => unawaited(showPhotoView(paths, { index: i }), '[CreatePostModal] The photo viewer failed')}
+          onRemove={() => model.removeImage(i)}
+          onDrop={drop(i)}
+        />
       ))}
     </View>
   );
@@ -146,7 +207,11 @@ const Location = observer(function Location({ model, screenWidth }: { model: Cre
   if (!location && !model.place) return null;
   return (
     <View style={styles.attachment}>
-      {location ? <LocationBadge location={location} constraints={{ maxWidth: screenWidth - 60 }} /> : null}
+      {model.place ? (
+        <PlaceBadge place={model.place} constraints={{ maxWidth: screenWidth - 60 }} />
+      ) : location ? (
+        <LocationBadge location={location} constraints={{ maxWidth: screenWidth - 60 }} />
+      ) : null}
       <IconButton
         icon={{ name: 'close-circle' }}
         size={26}
@@ -212,7 +277,7 @@ const Tools = observer(function Tools({ model, mounted }: ToolsProps) {
   };
   const drawImage = async () => {
     const file = await Hooks.drawImage({ aspectRatio: 1.0 });
-    if (file && mounted()) model.addImages([drawnFile(file)]);
+    if (file && mounted()) model.addImages([file]);
   };
   const addVideo = async () => {
     const media = await pickVideo();

@@ -42,3 +42,23 @@ export function movedItem<T>(list: readonly T[], from: number, to: number): T[] 
 }
 
 export const acceptsVideoSize = (bytes: number) => bytes < kMaxVideoBytes;
+
+/**
+ * Where a tile dropped after moving (dx, dy) lands: the grid cell nearest its new place, or
+ * null when that cell holds no image (a move past the last one is ignored).
+ */
+export function composerDropIndex(
+  from: number,
+  dx: number,
+  dy: number,
+  { count, side, spacing = 15 }: { count: number; side: number; spacing?: number },
+): number | null {
+  const perRow = count === 4 ? 2 : count;
+  const rows = Math.ceil(count / perRow);
+  const step = side + spacing;
+  const col = Math.round(((from % perRow) * step + dx) / step);
+  const row = Math.round((Math.floor(from / perRow) * step + dy) / step);
+  if (col < 0 || col >= perRow || row < 0 || row >= rows) return null;
+  const to = row * perRow + col;
+  return to < count ? to : null;
+}

@@ -1,36 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 
 import { BottomModal, Center, FadeIn } from '../../../kw_app/components';
 import { kBottomModalHeaderHeight } from '../../../kw_app/components/bottom_modal';
 import { Router } from '../../../kw_app/services/navigation/router';
 import { showToast } from '../../../kw_app/services/toast';
-import { unawaited } from '../../../kw_app/utils/log';
 import { useMedia, useSafeArea } from '../../../kw_design';
 import type { Post } from '../../models/post';
 import { PostCard } from './post_card/post_card';
 import { postService } from './post_ports';
+import { useLoaded } from './use_loaded';
 
 /** One post, loaded afresh by its id, as a full card. */
 export function PostModal({ post }: { post: Post }) {
   const media = useMedia();
   const safe = useSafeArea();
-  const [loaded, setLoaded] = useState<Post | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    unawaited(
-      postService()
-        .getPost(post.id)
-        .then((answer) => {
-          if (mounted.current) setLoaded(answer);
-        }),
-      '[PostModal] Loading the post failed',
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, [post.id]);
+  const loaded = useLoaded(post.id, () => postService().getPost(post.id), '[PostModal] Loading the post failed');
   const onDeleted = () => {
     Router.pop();
     showToast('碎念已删除');

@@ -10,7 +10,7 @@ import { Text } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
 import { unawaited } from '../../../kw_app/utils/log';
 import { bold, useColors, useTextTheme } from '../../../kw_design';
-import { notAvailable } from '../../func/hooks';
+import { showActivityListModal } from '../activity/activity_list_modal';
 import type { Post } from '../../models/post';
 import { ActivityService } from '../../services/activity';
 import { InspirationService } from '../../services/inspiration';
@@ -46,7 +46,7 @@ const NotificationsSection = observer(function NotificationsSection() {
           color={colors.fill}
           height={40}
           padding={{ horizontal: 15 }}
-          onTap={() => void notAvailable('收到的通知')}
+          onTap={() => unawaited(showActivityListModal(), '[Func] Activity list')}
           testID="world-notifications"
         >
           <View style={styles.notificationsRow}>

@@ -12,7 +12,7 @@ import { useTabs } from '../../components/feed/tab_model';
 import { PersonalView } from '../../components/portal/personal_view';
 import { showPortalMenu } from '../../components/portal/portal_menu';
 import { RecommendationView } from '../../components/portal/recommendation_view';
-import { notAvailable } from '../../func/hooks';
+import { showSearchModal } from '../../components/search/search_modal';
 
 const kTabs = ['探索', '我的'];
 
@@ -42,7 +42,7 @@ export function PortalPage() {
   return (
     <View style={styles.fill} testID="portal-page">
       <AppBar>
-        <AppBarButton icon={kIcons.search} onTap={() => void notAvailable('搜索')} testID="portal-search" />
+        <AppBarButton icon={kIcons.search} onTap={() => void showSearchModal()} testID="portal-search" />
         <View style={styles.title}>
           <TabBar tabs={kTabs} index={tabs.index} onTap={tabs.select} testID="portal-tabs" />
         </View>

@@ -8,7 +8,8 @@ import { unawaited } from '../../../kw_app/utils/log';
 import { kIcons, useColors, withOpacity } from '../../../kw_design';
 import { UserAvatar } from '../../components/common/avatar';
 import { WorldView } from '../../components/world/world_view';
-import { Hooks, notAvailable } from '../../func/hooks';
+import { showSearchModal } from '../../components/search/search_modal';
+import { Hooks } from '../../func/hooks';
 import { UserService } from '../../services/user';
 
 const SelfAvatar = observer(function SelfAvatar() {
@@ -22,7 +23,7 @@ export function WorldPage() {
   return (
     <View style={styles.fill} testID="world-page">
       <AppBar>
-        <AppBarButton icon={kIcons.search} onTap={() => void notAvailable('搜索')} testID="world-search" />
+        <AppBarButton icon={kIcons.search} onTap={() => void showSearchModal()} testID="world-search" />
         <View style={styles.title}>
           <Button
             text="写碎念"

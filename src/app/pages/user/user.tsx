@@ -15,6 +15,7 @@ import { QRCodeModal } from '../../components/user/qr_code_modal';
 import { kManageUsers } from '../../components/user/member_rules';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
 import type { User } from '../../models/user';
+import { showActivityListModal } from '../../components/activity/activity_list_modal';
 import { AuthService, requestLogout } from '../../services/auth';
 import { PostService } from '../../services/post';
 import { TopicService } from '../../services/topic';
@@ -41,7 +42,7 @@ function memberPageData(): MemberPageData {
 }
 
 // These sheets belong to screens this build does not have yet.
-const kNotBuilt: ReadonlySet<MenuAction> = new Set(['activities', 'places']);
+const kNotBuilt: ReadonlySet<MenuAction> = new Set(['places']);
 
 interface Models {
   user: UserModel;
@@ -78,6 +79,7 @@ function runMenuAction(action: MenuAction, models: Models): void {
     case 'report':
       return unawaited(Router.push('/report/send', model.user), label);
     case 'activities':
+      return unawaited(showActivityListModal(), label);
     case 'places':
       return;
   }

@@ -31,6 +31,7 @@ import type { ReactionType } from '../../../models/elements/reaction';
 import type { Post, PostComment } from '../../../models/post';
 import { UserAvatar } from '../../common/avatar';
 import { LocationBadge } from '../../location/location_badge';
+import { PlaceBadge } from '../../place/place_badge';
 import { TopicBadge } from '../../topic/topic_badge';
 import { SetPostLabelModal } from '../set_post_label_modal';
 import { selfUser, viewerId, viewerIsManager } from '../post_ports';
@@ -73,7 +74,7 @@ function LocationLabel({ post }: { post: Post }) {
   const colors = useColors();
   const theme = useTextTheme();
   return (
-    <View style={styles.inline}>
+    <View style={[styles.inline, styles.location]}>
       <Icon icon={{ name: 'location-outline' }} size={16} color={colors.secondaryLabel} />
       <Text style={bold(xsmall(theme.body))} color={colors.secondaryLabel} maxLines={1}>
         {post.location ? post.location.point.getName() : '地球'}
@@ -386,6 +387,11 @@ export function PostCard({ post, flags = kNoFlags, onDeleted, constraints }: Pos
             <Video post={post} c={c} />
           </View>
         ) : null}
+        {badge === 'place' && post.place ? (
+          <View style={[styles.block, styles.inline]}>
+            <PlaceBadge place={post.place} constraints={{ maxWidth: c }} />
+          </View>
+        ) : null}
         {badge === 'location' && post.location ? (
           <View style={[styles.block, styles.inline]}>
             <LocationBadge location={post.location} constraints={{ maxWidth: c }} />
@@ -403,6 +409,7 @@ export function PostCard({ post, flags = kNoFlags, onDeleted, constraints }: Pos
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   inline: { flexDirection: 'row', alignItems: 'center' },
+  location: { marginHorizontal: 5, flexShrink: 1 },
   header: { flexDirection: 'row' },
   headerColumn: { flex: 1, height: 48, marginLeft: 12, justifyContent: 'space-between' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, height: kTagHeight, overflow: 'hidden' },

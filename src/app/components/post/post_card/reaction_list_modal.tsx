@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BottomModal, Center, FadeIn, Text, Touchable } from '../../../../kw_app/components';
@@ -10,6 +9,7 @@ import type { ReactionElement } from '../../../models/elements/reaction';
 import type { Post } from '../../../models/post';
 import { UserAvatar } from '../../common/avatar';
 import { postService } from '../post_ports';
+import { useLoaded } from '../use_loaded';
 import { ReactionIcon } from './reaction_list';
 import { isKnownReaction } from './reaction_rules';
 
@@ -33,22 +33,11 @@ function ReactionRow({ reaction }: { reaction: ReactionElement }) {
 
 /** Who reacted to the post, and how, in the server's order. */
 export function ReactionListModal({ post }: { post: Post }) {
-  const [reactions, setReactions] = useState<ReactionElement[] | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    unawaited(
-      postService()
-        .getReactions(post)
-        .then((list) => {
-          if (mounted.current) setReactions(list);
-        }),
-      '[PostCard] Loading the reactions failed',
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, [post]);
+  const reactions = useLoaded(
+    post.id,
+    () => postService().getReactions(post),
+    '[PostCard] Loading the reactions failed',
+  );
   return (
     <BottomModal title="收到的表情" heightFactor={0.85} testID="reaction-list-modal">
       {reactions === null ? (

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import { domainOf, MEMBER_1, MEMBER_2 } from '../server/domain_data';
+import { appIt, useApp, type AppSession } from './harness';
+import { passMainOnboarding, signInAsDemo } from './main_helpers';
+
+const kOwnPost = '64f0000000000000000000aa';
+const kOtherToken = 'tok-e2e-member-2';
+
+async function openSignedIn(s: AppSession): Promise<void> {
+  await s.open(`?backEnd=${encodeURIComponent(s.backEnd.httpUrl)}`);
+  await signInAsDemo(s.page, s.backEnd);
+  await passMainOnboarding(s.page);
+}
+
+/** A post of the demo member's own, which the others can react to and find. */
+function seedOwnPost(s: AppSession): void {
+  const time = new Date().toISOString();
+  domainOf(s.backEnd.data).posts.set(kOwnPost, {
+    _id: kOwnPost,
+    content: '周末爬山去',
+    fromUser: MEMBER_1,
+    tags: [],
+    reactions: [],
+    comments: [],
+    createdAt: time,
+    updatedAt: time,
+  });
+}
+
+/** The second member reacts over the stand-in's REST, as that member's own app would. */
+async function reactAsOther(s: AppSession): Promise<void> {
+  s.backEnd.data.tokens.set(kOtherToken, MEMBER_2);
+  const answer = await fetch(`${s.backEnd.httpUrl}/posts/${kOwnPost}/reactions`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${kOtherToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ type: 'lol' }),
+  });
+  assert.equal(answer.status, 200);
+}
+
+const tapBarrier = (s: AppSession) => s.page.mouse.click(195, 20);
+
+describe('activity, search and reports', () => {
+  const session = useApp();
+
+  appIt("another member's reaction shows in the activity list as it happens", session, async (s) => {
+    const { page } = s;
+    seedOwnPost(s);
+    await openSignedIn(s);
+    await page.getByTestId('tab-world').tap();
+    // Never opened before: every seeded activity is unread; opening marks them seen.
+    await page.getByTestId('world-notifications').tap();
+    await page.getByTestId('activity-list-modal').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('activity-list-modal').getByText('看过的').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('activity-list-modal').getByText('新收到的').count(), 0);
+    await page.getByTestId('world-notifications').waitFor({ state: 'detached', timeout: 5_000 });
+
+    await reactAsOther(s);
+    const fresh = page.getByTestId('activity-list-modal').getByText('新收到的');
+    await fresh.waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('activity-list-modal').getByText('阿周').first().waitFor({ state: 'visible' });
+    await page.getByTestId('activity-post-preview').first().getByText('小林: 周末爬山去').waitFor({ state: 'visible' });
+    await s.screenshot('activity-list');
+    await tapBarrier(s);
+    await page.getByTestId('activity-list-modal').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByText('1 条新通知').waitFor({ state: 'visible', timeout: 5_000 });
+  });
+
+  appIt('a search finds members, topics and posts, and blanks search nothing', session, async (s) => {
+    const { page, backEnd } = s;
+    seedOwnPost(s);
+    await openSignedIn(s);
+    await page.getByTestId('tab-world').tap();
+    await page.getByTestId('world-search').tap();
+    await page.getByTestId('search-modal').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('search-recommendations').waitFor({ state: 'visible', timeout: 10_000 });
+    await s.screenshot('search-recommendations');
+
+    const before = backEnd.requestCount('/inspiration/matched/users');
+    await page.getByTestId('search-input').fill('   ');
+    await page.getByTestId('search-input').press('Enter');
+    await page.waitForTimeout(300);
+    assert.equal(backEnd.requestCount('/inspiration/matched/users'), before);
+
+    await page.getByTestId('search-input').fill(' 周 ');
+    await page.getByTestId('search-input').press('Enter');
+    const results = page.getByTestId('search-results');
+    await results.waitFor({ state: 'visible', timeout: 10_000 });
+    for (const title of ['Velnoist', '事情', '碎念']) await results.getByText(title, { exact: true }).waitFor();
+    await results.getByText('周末爬山去').waitFor({ state: 'visible' });
+    await results.getByText('周六西湖骑行').first().waitFor({ state: 'visible' });
+    await results.getByText('阿周').first().waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('search-input').inputValue(), ' 周 ');
+    await s.screenshot('search-results');
+
+    await page.getByTestId('search-input').fill('没有这个词');
+    await page.getByTestId('search-input').press('Enter');
+    await page.getByText('没有找到相关结果').waitFor({ state: 'visible', timeout: 10_000 });
+  });
+
+  appIt('a manager resolves a pending report and it leaves the pending tab', session, async (s) => {
+    const { page, backEnd } = s;
+    await openSignedIn(s);
+    await page.getByTestId('tab-portal').tap();
+    await page.getByTestId('portal-menu').tap();
+    await page.getByTestId('portal-menu-management').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await page.getByTestId('portal-menu-management').tap();
+    await page.getByText('收到的举报').waitFor({ state: 'visible', timeout: 5_000 });
+    await page.waitForTimeout(400);
+    await page.getByText('收到的举报').tap();
+    await page.getByTestId('report-inbox-page').waitFor({ state: 'visible', timeout: 10_000 });
+    const pending = page.getByTestId('report-list pending');
+    await pending.waitFor({ state: 'visible', timeout: 10_000 });
+    const reports = [...domainOf(backEnd.data).reports.values()].filter((r) => r.status === 'pending');
+    const first = reports.sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)))[0];
+    assert.ok(first);
+    const id = String(first._id);
+    await page.getByTestId(`report ${id}`).getByText('来自').waitFor({ state: 'visible' });
+    await s.screenshot('report-inbox');
+    await page.getByTestId(`report-resolve ${id}`).tap();
+    await page.getByTestId(`report ${id}`).waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(domainOf(backEnd.data).reports.get(id)?.status, 'resolved');
+
+    await page.getByText('已解决', { exact: true }).tap();
+    // Loaded when first shown: the resolved report, or, loaded before it, nothing yet.
+    await page
+      .getByTestId('report-list resolved')
+      .or(page.getByText('空空如也～'))
+      .first()
+      .waitFor({ state: 'visible', timeout: 10_000 });
+  });
+
+  appIt('a member reports another from the member page, with the reason trimmed', session, async (s) => {
+    const { page, backEnd } = s;
+    await openSignedIn(s);
+    await page.getByTestId('tab-world').tap();
+    await page.getByTestId('world-search').tap();
+    await page.getByTestId('search-input').fill('阿周');
+    await page.getByTestId('search-input').press('Enter');
+    await page.getByTestId(`user-card ${MEMBER_2}`).first().tap();
+    await page.getByTestId('user-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('user-menu').tap();
+    await page.getByTestId('user-menu report').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await page.getByTestId('user-menu report').tap();
+    await page.getByTestId('send-report-page').waitFor({ state: 'visible', timeout: 10_000 });
+    const before = domainOf(backEnd.data).reports.size;
+
+    await page.getByTestId('send-report-submit').tap();
+    await page.getByText('请填写举报理由').waitFor({ state: 'visible', timeout: 5_000 });
+    await page.getByTestId('send-report-reason').fill('  骚扰\n第二行 \n');
+    await s.screenshot('send-report');
+    await page.getByTestId('send-report-submit').tap();
+    await page.getByText('我们已收到你的举报，感谢你为维护社区良好环境所做的付出!').waitFor({ timeout: 5_000 });
+    await page.getByTestId('send-report-page').waitFor({ state: 'detached', timeout: 5_000 });
+    const sent = [...domainOf(backEnd.data).reports.values()].slice(before);
+    assert.deepEqual(
+      sent.map((r) => [r.reason, r.user, r.topic, r.place]),
+      [['骚扰\n第二行', MEMBER_2, undefined, undefined]],
+    );
+  });
+});

@@ -1,0 +1,218 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { IconButton } from '../../../kw_app/components/button';
+import { FadeIn, Touchable } from '../../../kw_app/components/chainable';
+import { RefreshableList, type RefreshableListHandle } from '../../../kw_app/components/list';
+import { AppBar, AppBarBackButton, Page, usePageTopInset } from '../../../kw_app/components/page';
+import { TabBar, TabView } from '../../../kw_app/components/segment';
+import { Block } from '../../../kw_app/components/small';
+import { ListSectionTitle, Text } from '../../../kw_app/components/text';
+import { locator } from '../../../kw_app/services/app';
+import { Router } from '../../../kw_app/services/navigation';
+import { handleLoading } from '../../../kw_app/services/overlays/loading';
+import { showToast } from '../../../kw_app/services/toast';
+import { logError, unawaited } from '../../../kw_app/utils/log';
+import { bold, small, useColors, useTextTheme } from '../../../kw_design';
+import { ListPlaceholder } from '../../components/common/list_placeholder';
+import { useTabs } from '../../components/feed/tab_model';
+import { kRefusedText } from '../../components/user/refusal';
+import type { Report, ReportStatus } from '../../models/report';
+import { AuthService } from '../../services/auth';
+import { ReportService } from '../../services/report';
+import { kManageReport, loadReports, ReportRightMissing, reportedLines, withoutReport } from './report_rules';
+
+const kTabs: readonly { status: ReportStatus; title: string }[] = [
+  { status: 'pending', title: '未处理' },
+  { status: 'resolved', title: '已解决' },
+  { status: 'ignored', title: '已忽略' },
+];
+
+const canManage = () => locator().get(AuthService).hasPermission(kManageReport);
+
+function ReportBlock({ report, onSettle }: { report: Report; onSettle: (how: 'ignore' | 'resolve') => void }) {
+  const colors = useColors();
+  const theme = useTextTheme();
+  const lineStyle = bold(small(theme.body));
+  return (
+    <View style={styles.blockMargin} testID={`report ${report.id}`}>
+      <Block color={colors.fill} padding={{ all: 15 }} borderRadius={15}>
+        <View style={styles.line}>
+          <ListSectionTitle text="来自" />
+          <Touchable onTap={() => void Router.push('/user', report.fromUser)} style={styles.reporter}>
+            <Text style={lineStyle} maxLines={1}>
+              {report.fromUser.displayName}
+            </Text>
+          </Touchable>
+          {report.status === 'pending' ? (
+            <>
+              <IconButton
+                icon={{ name: 'remove-circle' }}
+                size={35}
+                iconColor={colors.grey}
+                onTap={() => onSettle('ignore')}
+                testID={`report-ignore ${report.id}`}
+              />
+              <IconButton
+                icon={{ name: 'checkmark-circle' }}
+                size={35}
+                iconColor={colors.green}
+                onTap={() => onSettle('resolve')}
+                testID={`report-resolve ${report.id}`}
+              />
+            </>
+          ) : null}
+        </View>
+        <View style={styles.section}>
+          <ListSectionTitle text="举报对象" />
+        </View>
+        {reportedLines(report).map((line) => (
+          <Touchable
+            key={line.open.path}
+            onTap={() =>
+              void Router.push(
+                line.open.path,
+                line.open.path === '/topic' ? { topic: line.open.target, expanded: false } : line.open.target,
+              )
+            }
+          >
+            <Text style={lineStyle} color={colors.primary}>
+              {line.text}
+            </Text>
+          </Touchable>
+        ))}
+        <View style={[styles.section, styles.reasonTitle]}>
+          <ListSectionTitle text="举报理由" />
+        </View>
+        <Text style={small(theme.body)}>{report.reason}</Text>
+      </Block>
+    </View>
+  );
+}
+
+/** One tab's reports, loaded when first shown and kept while the member switches tabs. */
+function ReportList({ status }: { status: ReportStatus }) {
+  const top = usePageTopInset();
+  const [reports, setReports] = useState<readonly Report[] | null>(null);
+  const held = useRef<readonly Report[] | null>(null);
+  const list = useRef<RefreshableListHandle>(null);
+  const shown = useRef(true);
+  const service = () => locator().get(ReportService);
+
+  const load = async (next: boolean): Promise<boolean> => {
+    const result = await loadReports(held.current, next, {
+      canManage,
+      fetch: (before) => service().getReports(status, { before }),
+    });
+    if (shown.current && result.reports !== held.current) {
+      held.current = result.reports;
+      setReports(result.reports);
+    }
+    return result.more;
+  };
+  useEffect(() => {
+    shown.current = true;
+    load(false).catch((error: unknown) => {
+      if (!(error instanceof ReportRightMissing)) logError('[ReportInbox] Loading the reports failed', error);
+    });
+    return () => {
+      shown.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one first load per tab
+  }, []);
+
+  const settle = (report: Report, how: 'ignore' | 'resolve') =>
+    unawaited(async () => {
+      if (!canManage()) throw new ReportRightMissing();
+      try {
+        await handleLoading(() =>
+          how === 'ignore' ? service().ignoreReport(report) : service().resolveReport(report),
+        );
+      } catch (error) {
+        logError('[ReportInbox] Settling the report failed', error);
+        return;
+      }
+      if (!shown.current || held.current === null) return;
+      held.current = withoutReport(held.current, report.id);
+      setReports(held.current);
+    }, '[ReportInbox] Settling the report failed');
+
+  if (reports === null) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="small" />
+      </View>
+    );
+  }
+  if (reports.length === 0) {
+    return (
+      <FadeIn style={styles.center}>
+        <ListPlaceholder text="空空如也～" />
+      </FadeIn>
+    );
+  }
+  return (
+    <FadeIn style={styles.fill}>
+      <RefreshableList
+        ref={list}
+        leadingSpacing={top + 15}
+        endingSpacing={15}
+        bottomInset
+        itemCount={reports.length}
+        itemKey={(i) => `${reports[i]?.id ?? ''}:${i}`}
+        itemBuilder={(i) => {
+          const report = reports[i];
+          return report ? <ReportBlock report={report} onSettle={(how) => settle(report, how)} /> : null;
+        }}
+        onRefresh={async () => {
+          await load(false);
+          list.current?.reset();
+        }}
+        onLoad={() => load(true)}
+        testID={`report-list ${status}`}
+      />
+    </FadeIn>
+  );
+}
+
+/** The reports by status, for members who handle them. */
+export function ReportInboxPage() {
+  const tabs = useTabs(kTabs.length);
+  useEffect(() => {
+    if (!canManage()) showToast(kRefusedText, { style: 'error' });
+  }, []);
+  return (
+    <Page
+      navigationBar={
+        <AppBar>
+          <AppBarBackButton />
+          <View style={styles.fill} />
+          <TabBar tabs={kTabs.map((t) => t.title)} index={tabs.index} onTap={tabs.select} testID="report-tabs" />
+          <View style={styles.fill} />
+          <View style={styles.rightGap} />
+        </AppBar>
+      }
+      floatingBottom={false}
+      resizeToAvoidBottomInset={false}
+      keyboardDismissible={false}
+      testID="report-inbox-page"
+    >
+      <TabView controller={tabs.controller} swipeable onIndexChanged={tabs.onIndexChanged}>
+        {kTabs.map((t) => (
+          <ReportList key={t.status} status={t.status} />
+        ))}
+      </TabView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  rightGap: { width: 50 },
+  blockMargin: { marginHorizontal: 15, marginBottom: 15 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  reporter: { flex: 1, marginLeft: 5 },
+  section: { marginTop: 10, marginBottom: 2 },
+  reasonTitle: { marginTop: 10 },
+});
