@@ -31,7 +31,7 @@ describe('kRoutes', () => {
   });
 
   it('shows a page this build does not have as the placeholder page', () => {
-    show('/whiteboard');
+    show('/report/inbox');
     expect(screen.getByText('此页面暂未开放')).toBeTruthy();
     expect(screen.queryByText('代码或数据错误')).toBeNull();
   });
