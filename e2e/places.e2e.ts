@@ -4,9 +4,9 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { authState } from '../server/auth';
 import { domainOf } from '../server/domain_data';
 import { appIt, useApp, type AppSession } from './harness';
+import { passMainOnboarding, signInAsDemo } from './main_helpers';
 
 const PLACE_ID = '64e2000000000000000000aa';
 const MEMBER_ID = '64b000000000000000000001';
@@ -35,20 +35,15 @@ function seedPlace({ backEnd }: AppSession): void {
   });
 }
 
-/** Signs the demo member in, then opens the place's page over the main page. */
+/** Signs the demo member in past the first main page's symbols, then opens the place's page over it. */
 async function openPlace(s: AppSession): Promise<void> {
   const { page, open, backEnd } = s;
   seedPlace(s);
-  const account = authState(backEnd.data).accounts[0];
-  assert.ok(account);
   const backEndQuery =
     `?backEnd=${encodeURIComponent(backEnd.httpUrl)}` + `&objectStore=${encodeURIComponent(backEnd.objectStore.url)}`;
   await open(backEndQuery);
-  await page.getByTestId('index-sign-in').tap({ timeout: 20_000 });
-  await page.getByTestId('sign-in-mobile').fill(account.mobile);
-  await page.getByTestId('sign-in-password').fill(account.password);
-  await page.getByTestId('sign-in-submit').tap();
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await signInAsDemo(page, backEnd);
+  await passMainOnboarding(page);
   await open(`${backEndQuery}&place=${PLACE_ID}`);
   await page.getByTestId('place-page').waitFor({ state: 'visible', timeout: 20_000 });
   await page.getByText('看得见湖的书店').waitFor({ state: 'visible' });
@@ -159,12 +154,14 @@ describe('places', () => {
     const from = first.x + first.width / 2;
     const to = third.x + third.width / 2;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    // The grid takes the finger on the next frames; a move at once can pass it by.
+    await page.waitForTimeout(150);
     for (let step = 1; step <= 20; step++) {
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
         touchPoints: [{ x: from + ((to - from) * step) / 20, y }],
       });
-      await page.waitForTimeout(30);
+      await page.waitForTimeout(40);
     }
     await page.waitForTimeout(300);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
