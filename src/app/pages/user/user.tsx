@@ -181,7 +181,7 @@ export function UserPage({ user }: { user: User }) {
           slivers={
             <>
               <UserProfile model={models.user} top={220 + top} />
-              <UserTopics model={models.topics} />
+              <UserTopics model={models.topics} user={user} />
               <UserPostsTitle model={models.posts} />
             </>
           }

@@ -1,19 +1,27 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { ListSectionTitle } from '../../../kw_app/components/text';
-import { useMedia } from '../../../kw_design';
+import { ListSectionTitle, TitleWithIcon } from '../../../kw_app/components/text';
+import { showPopup } from '../../../kw_app/services/navigation/modal_functions';
+import { kIcons, useColors, useMedia } from '../../../kw_design';
 import { TopicCard } from '../../components/topic/topic_card';
+import { TopicListModal } from '../../components/topic/topic_list_modal';
+import type { User } from '../../models/user';
 import type { TopicModel } from './user_models';
 
 /** The member's open topics, when there are any. */
-export const UserTopics = observer(function UserTopics({ model }: { model: TopicModel }) {
+export const UserTopics = observer(function UserTopics({ model, user }: { model: TopicModel; user: User }) {
+  const colors = useColors();
   const { width } = useMedia().size;
   const topics = model.topics;
   if (topics === null || topics.length === 0) return null;
   return (
     <View style={styles.block} testID="user-topics">
-      <ListSectionTitle text="参与的事情" />
+      <TitleWithIcon
+        title={<ListSectionTitle text="参与的事情" />}
+        icon={{ ...kIcons.add, name: 'list-outline', size: 20, color: colors.secondaryLabel }}
+        onTap={() => void showPopup(() => <TopicListModal user={user} />)}
+      />
       <View style={styles.cards}>
         {topics.map((topic) => (
           <View key={topic.id} style={styles.card}>
