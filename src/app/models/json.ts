@@ -227,6 +227,16 @@ export class JsonReader {
   }
 
   /**
+   * A list read as `enumList` reads it, with the names this client does not know also kept
+   * aside, in order, so that writing the model back does not drop what a newer server sent.
+   */
+  enumListKeeping<T extends string>(key: string, codec: JsonEnum<T>): { values: T[]; others: string[] } {
+    const raw = this.optionalList(key, (value) => value) ?? [];
+    const others = raw.filter((value): value is string => typeof value === 'string' && !codec.isMember(value));
+    return { values: this.enumList(key, codec), others };
+  }
+
+  /**
    * A strict enumeration's list that a newer server may extend: unlisted names are kept aside
    * instead of failing the model; a null element or a non-string still fails. Absent or null is null.
    */

@@ -46,7 +46,7 @@ describe('Topic JSON', () => {
   it('writes every field back in order', () => {
     const json = {
       _id: 't1',
-      labels: ['private', 'unknown'],
+      labels: ['private', 'secret'],
       needJoinRequest: true,
       isClosed: true,
       title: '爬山',
@@ -66,7 +66,10 @@ describe('Topic JSON', () => {
       updatedAt: '2023-05-01T00:00:00.000Z',
       insights: { postCount: 3 },
     };
-    const written = Topic.fromJson({ ...json, labels: ['private', 'secret'] }).toJson();
+    // A label of a newer server is read as "unknown" and written back as it came.
+    const topic = Topic.fromJson(json);
+    expect(topic.labels).toEqual(['private', 'unknown']);
+    const written = topic.toJson();
     expect(JSON.parse(JSON.stringify(written))).toEqual(json);
     expect(Object.keys(written)).toEqual(Object.keys(json));
   });

@@ -38,6 +38,8 @@ export class TopicInsights extends JsonModel {
 export interface TopicFields {
   readonly id: string;
   readonly labels: TopicLabel[];
+  /** Labels of a newer server, read as "unknown" in `labels` and written back as they came. */
+  readonly otherLabels: string[];
   /** Joining is a request a moderator must accept. */
   readonly needJoinRequest: boolean;
   readonly isClosed: boolean;
@@ -67,9 +69,11 @@ export class Topic extends modelWithFields<TopicFields>() {
 
   static fromJson(json: unknown): Topic {
     const r = JsonReader.of(json, 'Topic');
+    const labels = r.enumListKeeping('labels', TopicLabel.codec);
     return new Topic({
       id: r.text('_id'),
-      labels: r.enumList('labels', TopicLabel.codec),
+      labels: labels.values,
+      otherLabels: labels.others,
       needJoinRequest: r.bool('needJoinRequest', false),
       isClosed: r.bool('isClosed', false),
       title: r.optionalText('title'),
@@ -94,7 +98,7 @@ export class Topic extends modelWithFields<TopicFields>() {
   toJson(): JsonObject {
     return new JsonWriter()
       .put('_id', this.id)
-      .put('labels', this.labels)
+      .put('labels', this.labelsToSend(this.labels))
       .put('needJoinRequest', this.needJoinRequest)
       .put('isClosed', this.isClosed)
       .putIfSet('title', this.title)
@@ -114,6 +118,13 @@ export class Topic extends modelWithFields<TopicFields>() {
       .time('updatedAt', this.updatedAt)
       .model('insights', this.insights)
       .done();
+  }
+
+  /** The labels as the server names them: the known ones chosen, then the kept ones. */
+  labelsToSend(labels: readonly TopicLabel[]): string[] {
+    return this.otherLabels.length === 0
+      ? [...labels]
+      : [...labels.filter((label) => label !== 'unknown'), ...this.otherLabels];
   }
 
   copyWith(changes: Changes<TopicFields, 'description' | 'isClosed'>): Topic {

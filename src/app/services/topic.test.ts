@@ -81,6 +81,17 @@ describe('TopicService requests', () => {
       { labels: ['pinned', 'private'] },
     ],
     [
+      'updateTopic keeps the labels this client does not know',
+      (s) =>
+        s.updateTopic(Topic.fromJson({ _id: TOPIC_ID, labels: ['featured', 'pinned'] }), {
+          labels: ['unknown', 'private'],
+        }),
+      'PATCH',
+      `/topics/${TOPIC_ID}`,
+      [],
+      { labels: ['private', 'featured'] },
+    ],
+    [
       'updateTopic with an empty unset',
       (s) => s.updateTopic(topic, { description: 'd', unset: [] }),
       'PATCH',

@@ -96,7 +96,7 @@ export class TopicService {
   async updateTopic(topic: Topic, update: TopicUpdate): Promise<Topic> {
     const body = {
       needJoinRequest: update.needJoinRequest,
-      labels: update.labels && describeEnumList(update.labels),
+      labels: update.labels && describeEnumList(topic.labelsToSend(update.labels)),
       title: update.title,
       description: update.description,
       coverUrl: update.coverUrl,
