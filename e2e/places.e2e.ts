@@ -4,7 +4,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { domainOf } from '../server/domain_data';
+import { domainOf, MEMBER_2 } from '../server/domain_data';
 import { appIt, useApp, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
 
@@ -203,5 +203,31 @@ describe('places', () => {
     assert.equal(backEnd.requestCount(`/places/${PLACE_ID}`), patchesBefore + 1);
     await page.waitForTimeout(1_500);
     await s.screenshot('places-7-album-added');
+  });
+
+  appIt("a post's place label in the world feed opens the place's page", session, async (s) => {
+    const { page, backEnd, open } = s;
+    seedPlace(s);
+    domainOf(backEnd.data).posts.set('64f0000000000000000000aa', {
+      _id: '64f0000000000000000000aa',
+      content: '书屋见',
+      fromUser: MEMBER_2,
+      place: PLACE_ID,
+      tags: [],
+      reactions: [],
+      comments: [],
+      createdAt: '2026-12-20T00:00:00.000Z',
+      updatedAt: '2026-12-20T00:00:00.000Z',
+    });
+    await open(`?backEnd=${encodeURIComponent(backEnd.httpUrl)}`);
+    await signInAsDemo(page, backEnd);
+    await passMainOnboarding(page);
+    await page.getByTestId('tab-world').tap();
+    const badge = page.getByTestId('place-badge').first();
+    await badge.waitFor({ state: 'visible', timeout: 10_000 });
+    assert.match(await badge.innerText(), /湖边书屋/);
+    await badge.tap();
+    await page.getByTestId('place-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByText('看得见湖的书店').waitFor({ state: 'visible' });
   });
 });
