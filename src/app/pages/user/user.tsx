@@ -5,12 +5,13 @@ import { ActionSheetItem } from '../../../kw_app/components/action_sheet/action_
 import { Page } from '../../../kw_app/components/page';
 import { CachedNetworkImageProvider } from '../../../kw_app/components/images/cached_network_image_provider';
 import { locator } from '../../../kw_app/services/app';
-import { showModal } from '../../../kw_app/services/navigation/modal_functions';
+import { showModal, showPopup } from '../../../kw_app/services/navigation/modal_functions';
 import { Router } from '../../../kw_app/services/navigation/router';
 import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
 import { unawaited } from '../../../kw_app/utils/log';
 import { PaletteGenerator } from '../../../kw_app/utils/palette/palette_generator';
 import { estimateBrightnessForColor, useMedia, useSafeArea } from '../../../kw_design';
+import { ManagePlaceModal } from '../../components/place/manage_place_modal';
 import { QRCodeModal } from '../../components/user/qr_code_modal';
 import { kManageUsers } from '../../components/user/member_rules';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
@@ -40,9 +41,6 @@ function memberPageData(): MemberPageData {
     getUserTopics: (user) => services.get(TopicService).getUserTopics(user, false, { limit: 3 }),
   };
 }
-
-// These sheets belong to screens this build does not have yet.
-const kNotBuilt: ReadonlySet<MenuAction> = new Set(['places']);
 
 interface Models {
   user: UserModel;
@@ -81,7 +79,10 @@ function runMenuAction(action: MenuAction, models: Models): void {
     case 'activities':
       return unawaited(showActivityListModal(), label);
     case 'places':
-      return;
+      return unawaited(
+        showPopup(() => <ManagePlaceModal />),
+        label,
+      );
   }
 }
 
@@ -94,7 +95,7 @@ function showMenu(models: Models, routeUser: User): void {
     isFriend: shown.insights?.isFriend === true || userState.hasFriend(routeUser),
     isManaged: auth.hasPermission(kManageUsers),
     hasAlias: shown.alias !== null,
-  }).filter((item) => !kNotBuilt.has(item.action));
+  });
   unawaited(
     showActionSheet(
       items.map((item) => (
