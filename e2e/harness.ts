@@ -125,3 +125,14 @@ export function appIt(name: string, session: () => AppSession, fn: (s: AppSessio
 function slug(text: string): string {
   return text.replace(/[^a-zA-Z0-9]+/g, '-').replace(/^-|-$/g, '');
 }
+
+/** Waits until the view's box stops moving, so a gesture does not start while a sheet slides in. */
+export async function waitForSettled(page: Page, testId: string): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = JSON.stringify(await page.getByTestId(testId).first().boundingBox());
+    if (box === last) return;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+}

@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 
 import QRCode from 'qrcode';
 
-import { appIt, useApp, type AppSession } from './harness';
+import { appIt, useApp, waitForSettled, type AppSession } from './harness';
 import { passMainOnboarding, signOutFromPortal } from './main_helpers';
 
 const kMobile = '13900000024';
@@ -25,6 +25,7 @@ async function smsCode(s: AppSession): Promise<string> {
 }
 
 async function turnWheel(s: AppSession, rows: number): Promise<void> {
+  await waitForSettled(s.page, 'wheel-option');
   const box = await s.page.getByTestId('wheel-option').boundingBox();
   assert.ok(box);
   await s.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -84,7 +85,11 @@ describe('a newcomer', () => {
     await visible(s, 'provide-location-page');
     await s.context.grantPermissions(['geolocation']);
     await s.context.setGeolocation({ latitude: 31.23, longitude: 121.47 });
-    await page.getByTestId('provide-location-locate').tap();
+    // The sign-in's own location update may have set the place already; else the member locates.
+    const locate = page.getByTestId('provide-location-locate');
+    const set = page.getByTestId('provide-location-set');
+    await locate.or(set).first().waitFor({ state: 'visible' });
+    if (await locate.isVisible()) await locate.tap();
     await visible(s, 'provide-location-set');
     await s.screenshot('provide-location');
     await page.getByTestId('provide-location-submit').tap();

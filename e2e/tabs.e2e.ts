@@ -103,7 +103,8 @@ describe('the main tabs', () => {
     await page.getByTestId('messaging-tabs-0').tap();
 
     await row.tap();
-    await page.getByTestId('topic-page').waitFor({ state: 'visible', timeout: 10_000 });
+    // A topic's group chat opens the topic page, its chat sheet over it.
+    await page.getByTestId('topic-chat-sheet').waitFor({ state: 'visible', timeout: 10_000 });
     assert.deepEqual(errors, []);
   });
 
@@ -138,17 +139,23 @@ describe('the main tabs', () => {
       await s.screenshot(`tabs-settings-${scheme}`);
       if (scheme === 'light') {
         const version = releaseOf(s.backEnd.data).version;
-        version.buildNumber = 105;
-        await page.getByTestId('settings-row 检查新版本').tap();
-        await page.getByText('已经是最新版本了').waitFor({ state: 'visible' });
-        Object.assign(version, { buildNumber: 106, versionName: '1.11.0', supportMinBuildNumber: 100 });
-        // Asked twice: the second ask offers the pending update again rather than saying none.
-        for (let ask = 0; ask < 2; ask++) {
+        // The back end is shared by the file's tests: the later ones must not meet this offer.
+        const seed = { ...version };
+        try {
+          version.buildNumber = 105;
           await page.getByTestId('settings-row 检查新版本').tap();
-          await page.getByTestId('version-update-modal').waitFor({ state: 'visible' });
-          await page.waitForTimeout(500);
-          await page.getByTestId('skip-update').tap();
-          await page.getByTestId('version-update-modal').waitFor({ state: 'detached' });
+          await page.getByText('已经是最新版本了').waitFor({ state: 'visible' });
+          Object.assign(version, { buildNumber: 106, versionName: '1.11.0', supportMinBuildNumber: 100 });
+          // Asked twice: the second ask offers the pending update again rather than saying none.
+          for (let ask = 0; ask < 2; ask++) {
+            await page.getByTestId('settings-row 检查新版本').tap();
+            await page.getByTestId('version-update-modal').waitFor({ state: 'visible' });
+            await page.waitForTimeout(500);
+            await page.getByTestId('skip-update').tap();
+            await page.getByTestId('version-update-modal').waitFor({ state: 'detached' });
+          }
+        } finally {
+          Object.assign(version, seed);
         }
       }
       await page.getByTestId('settings-row 团队及特别鸣谢').tap();

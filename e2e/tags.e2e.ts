@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { appIt, useApp, type AppSession } from './harness';
+import { appIt, useApp, waitForSettled, type AppSession } from './harness';
 
 async function openEditor(s: AppSession): Promise<void> {
   await s.page.getByTestId('demo-tags-open').click();
   await s.page.getByTestId('edit-tags-modal').waitFor({ state: 'visible', timeout: 10_000 });
+  // A drag that starts while the sheet still slides in lands beside its target.
+  await waitForSettled(s.page, 'edit-tags-list');
 }
 
 /** The editor's tags in the order shown. */

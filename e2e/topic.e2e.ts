@@ -179,7 +179,7 @@ describe('the topic page', () => {
     await page.getByTestId('topic-menu-close').tap();
     await page.getByText('请确定这个事情已经完成了哦～').waitFor({ state: 'visible' });
     await page.getByTestId('dialog-confirm').tap();
-    await page.getByText('已结束').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('topic-block').getByText('已结束').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(topicDoc(s).isClosed, true);
     assert.equal(await page.getByTestId('topic-invite').count(), 0, 'no member buttons once closed');
     await page.waitForTimeout(400);

@@ -3,6 +3,9 @@ import { render, screen } from '@testing-library/react-native';
 import { setLogSink } from '../kw_app/utils/log';
 import { kRoutes } from './routes';
 
+// The post card's player is not needed to build the route table, and its native module is not here.
+jest.mock('expo-video', () => ({ useVideoPlayer: jest.fn(), VideoView: () => null }));
+
 function show(path: string, payload?: unknown) {
   const build = kRoutes[path];
   if (!build) throw new Error(`no route ${path}`);

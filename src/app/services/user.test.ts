@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { reaction } from 'mobx';
 
+import { authState } from '../../../server/auth';
 import { setLogSink } from '../../kw_app/utils/log';
 import { Coordinates } from '../core/geolocation/coordinates';
 import { makeChat } from '../models/testing';
@@ -60,6 +61,17 @@ const selfRecord = (fields: Partial<ConstructorParameters<typeof User>[0]> = {})
   new User({ ...User.fromId(MEMBER_ID), nickname: '小林', ...fields });
 
 describe('UserService requests', () => {
+  // Labels are sent only by those who manage members.
+  let permissions: string[] = [];
+  beforeEach(() => {
+    const account = authState(harness.server().data).accounts.find((a) => a.userId === MEMBER_ID);
+    permissions = account?.permissions ?? [];
+    account?.permissions.push('manageUserAndRole');
+  });
+  afterEach(() => {
+    permissions.splice(permissions.indexOf('manageUserAndRole'), 1);
+  });
+
   it.each<[string, (s: UserService) => Promise<unknown>, string, string, [string, string][], unknown]>([
     ['getUser', (s) => s.getUser(OTHER_ID), 'GET', `/users/${OTHER_ID}`, [], null],
     [
@@ -89,8 +101,8 @@ describe('UserService requests', () => {
     [
       'updateUser keeps the key order',
       (s) =>
-        // Labels are a manager's to set, so the own profile carries none.
         s.updateUser(User.fromId(MEMBER_ID), {
+          labels: ['bot'],
           photos: [new ImageElement('image', 'https://img/1', 10, 20)],
           about: 'a',
           nickname: 'n',
@@ -102,6 +114,7 @@ describe('UserService requests', () => {
         nickname: 'n',
         about: 'a',
         photos: [{ type: 'image', url: 'https://img/1', width: 10, height: 20 }],
+        labels: ['bot'],
       },
     ],
     ['getFriends', (s) => s.getFriends(other), 'GET', `/users/${OTHER_ID}/friends`, [], null],

@@ -86,7 +86,6 @@ export function composerDeps(): ComposerDeps {
   };
 }
 
-/** The drawing pad answers a file object; the uploader reads its bytes. */
 /** Compression is the device's; where it has none the picked file goes as it is. */
 async function fileSize(file: LocalFile): Promise<number> {
   return (await file.bytes()).length;

@@ -28,7 +28,6 @@ import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
 import { showToast } from '../../../kw_app/services/toast';
 import { logError, unawaited } from '../../../kw_app/utils/log';
 import { PaletteGenerator } from '../../../kw_app/utils/palette/palette_generator';
-import { HttpException } from '../../../kw_http/adapter';
 import {
   estimateBrightnessForColor,
   kIcons,
@@ -57,20 +56,17 @@ import {
   topIconTone,
   type TopicMenuAction,
 } from './topic_page_rules';
-import { NotAllowedError, TopicPageState } from './topic_page_state';
+import { refusalText, TopicPageState } from './topic_page_state';
 import { Badges, Description, Instructions, Members, TitleRow, type TopicActions } from './topic_sections';
 
 const kBlack: Color = 0xff000000;
 const kWhite: Color = 0xffffffff;
-export const kNotAllowedText = '你没有权限进行此操作';
-
 type Operation = TopicMenuAction | Parameters<TopicActions['run']>[0] | 'join';
 
 /** A refusal, ours or the server's, is told plainly; other failures only reach the log. */
 function reportFailure(error: unknown): void {
-  const refused =
-    error instanceof NotAllowedError || (error instanceof HttpException && error.response?.status === 403);
-  if (refused) showToast(kNotAllowedText, { style: 'error' });
+  const text = refusalText(error);
+  if (text !== null) showToast(text, { style: 'error' });
   logError('[TopicPage] The action failed', error);
 }
 

@@ -8,7 +8,14 @@ import { User } from '../../models/user';
 import { flushPromises, MEMBER_ID, OTHER_ID, TOKEN, withDomainServer } from '../../services/domain_testing';
 import { TopicService } from '../../services/topic';
 import { TopicState } from '../../stores/topic';
-import { NotAllowedError, TopicPageState, type ChatPort, type TopicPageUi } from './topic_page_state';
+import {
+  kNotAllowedText,
+  NotAllowedError,
+  refusalText,
+  TopicPageState,
+  type ChatPort,
+  type TopicPageUi,
+} from './topic_page_state';
 
 const harness = withDomainServer();
 const CHAT_1 = '64c000000000000000000001';
@@ -136,6 +143,25 @@ describe('loading', () => {
   });
 });
 
+describe("the sheet's chat changing", () => {
+  it('takes the new chat, and reloads the topic only when the members differ', async () => {
+    const member = (id: string) => User.fromId(id);
+    const chat = makeChat({ id: CHAT_1, metadata: { topicId: TOPIC_1 }, users: [member(MEMBER_ID), member(OTHER_ID)] });
+    const { make } = rig();
+    const state = make({ chat });
+    await settle(state);
+    harness.requests.length = 0;
+    const same = makeChat({ id: CHAT_1, metadata: { topicId: TOPIC_1 }, users: [member(OTHER_ID), member(MEMBER_ID)] });
+    await state.chatChanged(same);
+    expect(state.chat).toBe(same);
+    expect(calls()).toEqual([]);
+    const grown = makeChat({ id: CHAT_1, metadata: { topicId: TOPIC_1 }, users: [...same.users, member(MEMBER_3)] });
+    await state.chatChanged(grown);
+    expect(state.chat).toBe(grown);
+    expect(calls()).toEqual([`GET /topics/${TOPIC_1}`]);
+  });
+});
+
 describe('joining', () => {
   it('a free topic: joined on the server, page reloaded with the chat, topics reloaded', async () => {
     const { make, events } = rig({}, { viewer: MEMBER_3 });
@@ -221,6 +247,10 @@ describe('rights', () => {
     const refused = await service.deleteTopic(Topic.fromId(TOPIC_1)).catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(HttpException);
     expect((refused as HttpException).response?.status).toBe(403);
+    // Both refusals are told plainly; other failures are not the page's to tell.
+    expect(refusalText(refused)).toBe(kNotAllowedText);
+    expect(refusalText(new NotAllowedError('Leaving'))).toBe(kNotAllowedText);
+    expect(refusalText(new Error('offline'))).toBeNull();
     expect(harness.server().data.topics.has(TOPIC_1)).toBe(true);
   });
 

@@ -4,6 +4,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { log, unawaited } from '../../../kw_app/utils/log';
+import { HttpException } from '../../../kw_http/adapter';
 import type { Chat } from '../../models/chat';
 import type { Topic } from '../../models/topic';
 import type { TopicUpdate } from '../../services/topic';
@@ -74,6 +75,15 @@ export class NotAllowedError extends Error {
     super(`[TopicPage] ${action} is not allowed for this member`);
     this.name = 'NotAllowedError';
   }
+}
+
+export const kNotAllowedText = '你没有权限进行此操作';
+
+/** What the member is told of a failed action: a refusal, ours or the server's, plainly; else nothing. */
+export function refusalText(error: unknown): string | null {
+  const refused =
+    error instanceof NotAllowedError || (error instanceof HttpException && error.response?.status === 403);
+  return refused ? kNotAllowedText : null;
 }
 
 function topicIdOfChat(chat: Chat): string | null {

@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { IgnorePointer } from '../../../kw_app/components';
 import { toColorValue, useColors, withOpacity } from '../../../kw_design';
 import { dropIndex, kAlbumGap } from './album_rules';
 
@@ -29,16 +30,19 @@ function DraggableTile({ tile, index, count, size, onMove }: TileProps) {
   const colors = useColors();
   const dx = useSharedValue(0);
   const dy = useSharedValue(0);
-  const [dragging, setDragging] = useState(false);
-  const drop = (x: number, y: number) => {
-    setDragging(false);
-    onMove?.(index, dropIndex(index, x, y, size, count));
-  };
+  const lifted = useSharedValue(0);
+  const glow = `0px 0px 5px 5px ${toColorValue(withOpacity(colors.primary, 0x64 / 0xff))}`;
+  // Plain functions for the gesture callbacks to call back: the tile itself holds views.
+  // After the release and the click a browser sends with it: a sheet already open would take
+  // that click as a tap on its barrier and close.
+  const longPressed = () => setTimeout(() => tile.onLongPress?.(), 0);
+  const tapped = () => tile.onTap();
+  const drop = (x: number, y: number) => onMove?.(index, dropIndex(index, x, y, size, count));
   const pan = Gesture.Pan()
     .enabled(tile.draggable && onMove !== undefined)
     .minDistance(8)
     .onStart(() => {
-      runOnJS(setDragging)(true);
+      lifted.value = 1;
     })
     .onUpdate((event) => {
       dx.value = event.translationX;
@@ -50,24 +54,27 @@ function DraggableTile({ tile, index, count, size, onMove }: TileProps) {
     .onFinalize(() => {
       dx.value = 0;
       dy.value = 0;
+      lifted.value = 0;
     });
   const longPress = Gesture.LongPress()
     .enabled(tile.onLongPress !== undefined)
     .minDuration(kLongPressMs)
-    .onStart(() => {
-      if (tile.onLongPress) runOnJS(tile.onLongPress)();
+    .onEnd((_event, success) => {
+      if (success) runOnJS(longPressed)();
     });
   const tap = Gesture.Tap().onEnd((_event, success) => {
-    if (success) runOnJS(tile.onTap)();
+    if (success) runOnJS(tapped)();
   });
-  const moved = useAnimatedStyle(() => ({ transform: [{ translateX: dx.value }, { translateY: dy.value }] }));
-  const glow = dragging
-    ? { boxShadow: `0px 0px 5px 5px ${toColorValue(withOpacity(colors.primary, 0x64 / 0xff))}` }
-    : null;
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: dx.value }, { translateY: dy.value }],
+    zIndex: lifted.value,
+    boxShadow: lifted.value === 1 ? glow : 'none',
+  }));
   return (
     <GestureDetector gesture={Gesture.Race(pan, longPress, tap)}>
-      <Animated.View style={[size, moved, glow, dragging ? styles.lifted : null]} testID={`album-tile ${tile.key}`}>
-        {tile.view}
+      <Animated.View style={[size, moved]} testID={`album-tile ${tile.key}`}>
+        {/* A browser would start dragging the picture itself and cancel the pan. */}
+        <IgnorePointer style={styles.fill}>{tile.view}</IgnorePointer>
       </Animated.View>
     </GestureDetector>
   );
@@ -96,7 +103,7 @@ export function AlbumGrid({
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  fill: { flex: 1 },
   columnGap: { marginLeft: kAlbumGap },
   rowGap: { marginBottom: kAlbumGap },
-  lifted: { zIndex: 1 },
 });

@@ -47,7 +47,7 @@ export const UserNavBar = observer(function UserNavBar({ nav, onMenu }: { nav: N
   const color = barIconColor(nav.isAtTop, nav.keepDarkTop, dark) === 'black' ? kBlack : kWhite;
   return (
     <View style={[styles.bar, { paddingTop: top, height: kAppBarHeight + top }]} pointerEvents="box-none">
-      <AppBarBackButton color={color} />
+      <AppBarBackButton color={color} testID="user-back" />
       <View style={styles.flex} pointerEvents="none" />
       <AppBarButton icon={kIcons.more} color={color} onTap={onMenu} delay={200} testID="user-menu" />
     </View>

@@ -10,6 +10,7 @@ import { Router } from '../../../kw_app/services/navigation/router';
 import { unawaited } from '../../../kw_app/utils/log';
 import { bold, kIcons, small, toColorValue, useColors, useMedia, useTextTheme, xxlarge } from '../../../kw_design';
 import { UserAvatar } from '../../components/common/avatar';
+import { showSearchModal } from '../../components/search/search_modal';
 import { CommonFriendListModal } from '../../components/user/common_friend_list_modal';
 import { placeLine } from '../../components/user/user_texts';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
@@ -22,7 +23,8 @@ export const kRestrictedNotice = '该用户因违反 Velno 社区准则，已被
 function UserHeader({ user }: { user: User }) {
   const colors = useColors();
   const theme = useTextTheme();
-  const alias = user.alias;
+  // The own member always reads as the nickname, whatever alias a record carries.
+  const aliased = user.displayName !== user.nickname;
   const avatar = user.avatarUrl;
   const viewAvatar = () => {
     if (avatar) unawaited(showPhotoView([optimizeNetworkImage(avatar)], { showIndex: false }), '[UserPage] Photo view');
@@ -35,7 +37,7 @@ function UserHeader({ user }: { user: User }) {
           <Text style={bold(xxlarge(theme.body))} maxLines={1} testID="user-display-name">
             {user.displayName}
           </Text>
-          {alias === null ? null : (
+          {!aliased ? null : (
             <View style={styles.nickname}>
               <Text color={colors.secondaryLabel} maxLines={1} overflow="ellipsis">
                 {`(${user.nickname})`}
@@ -85,7 +87,9 @@ function Tags({ tags }: { tags: readonly string[] }) {
     <View style={styles.tags}>
       {tags.map((tag, index) => (
         <View key={`${index}-${tag}`} style={styles.tag}>
-          <Badge text={tag} style={bold(small(theme.body))} padding={{ left: 12.5, right: 12.5 }} height={25} />
+          <Touchable onTap={() => unawaited(showSearchModal(tag), '[UserPage] Search')} borderRadius={12.5}>
+            <Badge text={tag} style={bold(small(theme.body))} padding={{ left: 12.5, right: 12.5 }} height={25} />
+          </Touchable>
         </View>
       ))}
     </View>
@@ -163,7 +167,7 @@ const styles = StyleSheet.create({
   nickname: { flexShrink: 1, marginLeft: 7 },
   notice: { marginTop: 5, marginBottom: 15 },
   insights: { marginTop: 5, marginBottom: 15 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   about: { marginTop: 15, marginBottom: 15 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 15, marginBottom: 8, marginRight: -7 },
