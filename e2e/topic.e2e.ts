@@ -6,6 +6,7 @@ import { MEMBER_1, MEMBER_2, TOPIC_1 } from '../server/domain_data';
 import { idsOf } from '../server/domain_data';
 import { appIt, useApp, type AppSession } from './harness';
 import { passMainOnboarding } from './main_helpers';
+import { passTopicOnboarding } from './topic_helpers';
 
 async function waitUntil(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -35,6 +36,7 @@ async function openTopic(s: AppSession, id: string): Promise<void> {
     id,
   );
   await s.page.getByTestId('topic-block').waitFor({ state: 'visible', timeout: 10_000 });
+  await passTopicOnboarding(s.page);
   await s.page.getByTestId('topic-title').getByText('周六西湖骑行').waitFor({ state: 'visible' });
 }
 
@@ -129,6 +131,7 @@ describe('the topic page', () => {
     // A member reaches the topic from its card on the portal.
     await page.getByTestId('topic-card').getByText('周六西湖骑行').tap();
     await page.getByTestId('topic-title').getByText('周六西湖骑行').waitFor({ state: 'visible', timeout: 10_000 });
+    await passTopicOnboarding(page);
     await page.getByTestId('topic-manage-users').waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
     await screenshot('topic-5-moderator');

@@ -33,12 +33,13 @@ function placeJson(data: ServerData, place: Doc): Doc {
   return typeof place.owner === 'string' ? { ...place, owner: userDoc(data, place.owner) } : place;
 }
 
-/** A topic as the API answers it: its members and moderators embedded. */
+/** A topic as the API answers it: its members, moderators and place embedded. */
 function topicJson(data: ServerData, topic: Doc): Doc {
   return {
     ...topic,
     users: members(topic).map((id) => userDoc(data, id)),
     moderators: idsOf(topic.moderators).map((id) => userDoc(data, id)),
+    ...(typeof topic.place === 'string' ? { place: data.places.get(topic.place) ?? topic.place } : {}),
   };
 }
 

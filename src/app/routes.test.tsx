@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../kw_app/utils/log';
+import { Topic } from './models/topic';
 import { kRoutes } from './routes';
 
 // The post card's player is not needed to build the route table, and its native module is not here.
@@ -34,7 +35,7 @@ describe('kRoutes', () => {
   });
 
   it('shows a page this build does not have as the placeholder page', () => {
-    show('/whiteboard');
+    show('/topic/manage_features', Topic.fromId('64d000000000000000000001'));
     expect(screen.getByText('此页面暂未开放')).toBeTruthy();
     expect(screen.queryByText('代码或数据错误')).toBeNull();
   });

@@ -23,6 +23,8 @@ import { ReportInboxPage } from './pages/report/report_inbox';
 import { SendReportPage } from './pages/report/send_report';
 import { TopicPage } from './pages/topic/topic';
 import { TopicPostsPage } from './pages/topic/topic_posts';
+import { EditTopicPage } from './pages/topic/edit_topic';
+import { WhiteboardPage } from './pages/whiteboard/whiteboard';
 import { AcknowledgePage } from './pages/settings/acknowledge';
 import { SecuritySettingsPage } from './pages/settings/security';
 import { SettingsPage } from './pages/settings/settings';
@@ -50,6 +52,8 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   // The route's argument check has run: the payload is a topic page argument.
   '/topic': (params) => <TopicPage params={params as TopicPageParams} />,
   '/topic/posts': (topic) => <TopicPostsPage topic={topic as Topic} />,
+  '/topic/edit': (topic) => <EditTopicPage topic={topic as Topic} />,
+  '/whiteboard': () => <WhiteboardPage />,
   '/settings': () => <SettingsPage />,
   '/settings/security': () => <SecuritySettingsPage />,
   '/settings/acknowledge': () => <AcknowledgePage />,

@@ -7,6 +7,7 @@ import { useColors } from '../../kw_design';
 import { DownloadApkModal } from '../components/app/download_apk_modal';
 import { VersionUpdateModal } from '../components/app/version_update_modal';
 import { SelectUserModal } from '../components/user/select_user_modal';
+import { SelectTopicModal } from '../components/topic/select_topic_modal';
 import { LocationModal } from '../components/location/location_modal';
 import { CreatePlaceModal } from '../components/place/create_place_modal';
 import { SearchLocationModal } from '../components/location/search_location_modal';
@@ -61,7 +62,7 @@ export const Hooks = {
     return showPopup<LocationElement>(() => <SearchLocationModal />);
   },
   selectTopic(): Promise<Topic | undefined> {
-    return notAvailable('选择话题');
+    return showPopup<Topic>(() => <SelectTopicModal />);
   },
   drawImage(_options: { aspectRatio?: number } = {}): Promise<LocalFile | undefined> {
     return notAvailable('画板');

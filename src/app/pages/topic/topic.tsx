@@ -40,6 +40,7 @@ import {
   type Color,
 } from '../../../kw_design';
 import { AddTopicPostIcon } from '../../components/topic/topic_icons';
+import { useTopicOnboarding } from '../../components/topic/topic_onboarding_modal';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
 import { Hooks } from '../../func/hooks';
 import type { TopicPageParams } from '../../models/topic_page_params';
@@ -135,6 +136,7 @@ export const TopicPage = observer(function TopicPage({ params }: { params: Topic
   const gotoTopicPosts = () => {
     if (state.topic) void Router.push('/topic/posts', state.topic);
   };
+  useTopicOnboarding(gotoTopicPosts);
 
   const showMenu = () => {
     const roles = state.roles;

@@ -1,0 +1,169 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Button, IconButton } from '../../../kw_app/components';
+import { CachedNetworkImage } from '../../../kw_app/components/images/cached_network_image';
+import { TextInput } from '../../../kw_app/components/input';
+import { AppBar, AppBarBackButton, Page } from '../../../kw_app/components/page';
+import { ListSectionTitle } from '../../../kw_app/components/text';
+import { Router } from '../../../kw_app/services/navigation/router';
+import { unawaited } from '../../../kw_app/utils/log';
+import {
+  bold,
+  kBlack,
+  kTransparent,
+  kPalette,
+  kWhite,
+  lineHeight,
+  toColorValue,
+  useColors,
+  useSafeArea,
+  useTextTheme,
+  withOpacity,
+  xlarge,
+} from '../../../kw_design';
+import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
+import { kCoverIcons } from '../../components/topic/create_topic_modal';
+import { TopicForm } from '../../components/topic/topic_form';
+import { TopicFormFields } from '../../components/topic/topic_form_fields';
+import { topicFormPorts } from '../../components/topic/topic_form_ports';
+import { Hooks } from '../../func/hooks';
+import type { Topic } from '../../models/topic';
+
+const CoverBlock = observer(function CoverBlock({ form }: { form: TopicForm }) {
+  const colors = useColors();
+  const theme = useTextTheme();
+  const url = form.coverImage?.path ?? (form.topic?.coverUrl ? optimizeNetworkImage(form.topic.coverUrl) : null);
+  const fill = withOpacity(kWhite, 0.9);
+  return (
+    <View style={[styles.cover, { backgroundColor: toColorValue(colors.darkGrey) }]} testID="edit-topic-cover">
+      {url ? (
+        <View style={StyleSheet.absoluteFill}>
+          <CachedNetworkImage url={url} width={undefined} height={undefined} />
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: toColorValue(withOpacity(kBlack, 0.2)) }]} />
+        </View>
+      ) : null}
+      <TextInput
+        controller={form.titleInput}
+        placeholder="想要一起做点什么呢?"
+        action="done"
+        minLines={2}
+        maxLines={2}
+        maxLength={60}
+        maxLengthDBCSMode
+        padding={{ horizontal: 15, vertical: 15 }}
+        fillColor={kTransparent}
+        style={lineHeight(bold(xlarge(theme.body)), 1.475)}
+        textColor={kWhite}
+        cursorColor={kWhite}
+        placeholderColor={withOpacity(kWhite, 0.5)}
+        testID="edit-topic-title"
+      />
+      <View style={styles.flex} />
+      <View style={styles.coverButtons}>
+        {form.coverImage ? (
+          <IconButton
+            icon={kCoverIcons.clear}
+            size={35}
+            color={fill}
+            iconColor={colors.red}
+            onTap={() => form.clearCover()}
+            testID="edit-topic-clear-cover"
+          />
+        ) : null}
+        <View style={styles.gap} />
+        <IconButton
+          icon={kCoverIcons.draw}
+          size={35}
+          color={fill}
+          iconColor={kPalette.primary.light}
+          onTap={() => unawaited(form.drawImage(), '[Topic] Drawing the cover failed')}
+          testID="edit-topic-draw"
+        />
+        <View style={styles.gap} />
+        <IconButton
+          icon={kCoverIcons.picture}
+          size={35}
+          color={fill}
+          iconColor={kPalette.primary.light}
+          onTap={() => {
+            Keyboard.dismiss();
+            unawaited(form.selectImage(), '[Topic] Picking the cover failed');
+          }}
+          testID="edit-topic-picture"
+        />
+      </View>
+    </View>
+  );
+});
+
+/** Changes a topic; pops with the saved topic, and asks before unsaved changes are lost. */
+export function EditTopicPage({ topic }: { topic: Topic }) {
+  const [form] = useState(
+    () =>
+      new TopicForm(
+        topic,
+        topicFormPorts({ selectLocationAndPlace: Hooks.selectLocationAndPlace, drawImage: Hooks.drawImage }),
+      ),
+  );
+  useEffect(() => () => form.dispose(), [form]);
+  const colors = useColors();
+  const { bottom } = useSafeArea();
+  const back = () =>
+    unawaited(
+      form.mayLeave().then((leave) => leave && Router.pop()),
+      '[Topic] Leaving the edit page failed',
+    );
+  return (
+    <Page
+      navigationBar={AppBar.simple({ leftButton: <AppBarBackButton onTap={back} />, title: '编辑事情' })}
+      floatingBottom={false}
+      resizeToAvoidBottomInset
+      keyboardDismissible
+      onWillPop={() => form.mayLeave()}
+      testID="edit-topic-page"
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ padding: 15, paddingBottom: 15 + bottom }}
+      >
+        <CoverBlock form={form} />
+        <View style={styles.fields}>
+          <TopicFormFields form={form} timeSwitch={topic.beginAt === null} placeSwitch={topic.location === null} />
+        </View>
+        <View style={styles.section}>
+          <ListSectionTitle text="描述" />
+        </View>
+        <TextInput
+          controller={form.descriptionInput}
+          placeholder="有没有什么想说的呢? (可选)"
+          minLines={3}
+          maxLines={6}
+          testID="edit-topic-description"
+        />
+        <View style={styles.save}>
+          <Button
+            text="保存"
+            color={colors.primary}
+            textColor={kWhite}
+            height={50}
+            delay={200}
+            onTap={() => unawaited(form.submit(), '[Topic] Saving the topic failed')}
+            testID="edit-topic-save"
+          />
+        </View>
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  cover: { height: 150, borderRadius: 15, overflow: 'hidden' },
+  coverButtons: { flexDirection: 'row', justifyContent: 'flex-end', margin: 10 },
+  gap: { width: 7 },
+  fields: { marginTop: 20 },
+  section: { marginTop: 15, marginBottom: 10 },
+  save: { marginTop: 30 },
+});
