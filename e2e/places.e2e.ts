@@ -4,7 +4,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { domainOf } from '../server/domain_data';
+import { domainOf, MEMBER_2 } from '../server/domain_data';
 import { appIt, useApp, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
 
@@ -203,5 +203,70 @@ describe('places', () => {
     assert.equal(backEnd.requestCount(`/places/${PLACE_ID}`), patchesBefore + 1);
     await page.waitForTimeout(1_500);
     await s.screenshot('places-7-album-added');
+  });
+
+  appIt("a post's place label in the world feed opens the place's page", session, async (s) => {
+    const { page, backEnd, open } = s;
+    seedPlace(s);
+    domainOf(backEnd.data).posts.set('64f0000000000000000000aa', {
+      _id: '64f0000000000000000000aa',
+      content: '书屋见',
+      fromUser: MEMBER_2,
+      place: PLACE_ID,
+      tags: [],
+      reactions: [],
+      comments: [],
+      createdAt: '2026-12-20T00:00:00.000Z',
+      updatedAt: '2026-12-20T00:00:00.000Z',
+    });
+    await open(`?backEnd=${encodeURIComponent(backEnd.httpUrl)}`);
+    await signInAsDemo(page, backEnd);
+    await passMainOnboarding(page);
+    await page.getByTestId('tab-world').tap();
+    const badge = page.getByTestId('place-badge').first();
+    await badge.waitFor({ state: 'visible', timeout: 10_000 });
+    assert.match(await badge.innerText(), /湖边书屋/);
+    await badge.tap();
+    await page.getByTestId('place-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByText('看得见湖的书店').waitFor({ state: 'visible' });
+  });
+
+  appIt('the member creates a place at a searched location from their places', session, async (s) => {
+    const { page, backEnd, open, screenshot } = s;
+    await open(`?backEnd=${encodeURIComponent(backEnd.httpUrl)}`);
+    await signInAsDemo(page, backEnd);
+    await passMainOnboarding(page);
+    await page.getByTestId('portal-menu').tap();
+    await page.getByTestId('portal-menu-self').tap();
+    await page.getByTestId('user-page').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('user-menu').tap();
+    await page.getByTestId('user-menu places').tap();
+    await page.getByTestId('manage-place-modal').waitFor({ state: 'visible' });
+    await page.getByTestId('place-card-64e100000000000000000001').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('manage-place-create').tap();
+    await page.getByTestId('create-place-modal').waitFor({ state: 'visible' });
+    // A name of blanks is refused before anything is sent.
+    await page.getByTestId('place-form-name').fill('   ');
+    await page.getByTestId('place-form-submit').tap();
+    await page.getByText('名称不能为空').waitFor({ state: 'visible' });
+    await page.getByTestId('place-form-name').fill('  灵隐茶室 ');
+    await page.getByTestId('place-form-location').tap();
+    await page.getByTestId('search-location-modal').waitFor({ state: 'visible' });
+    await page.getByTestId('location-search-field').fill('灵隐');
+    for (let i = 0; i < 50 && (await visibleResults(page)).length !== 1; i++) await page.waitForTimeout(100);
+    await page.getByTestId('location-search-results').getByText('灵隐寺').tap();
+    await page.getByTestId('create-place-modal').getByTestId('location-card').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    await screenshot('places-8-create');
+    await page.getByTestId('place-form-submit').tap();
+    await page.getByTestId('create-place-modal').waitFor({ state: 'detached', timeout: 10_000 });
+    const created = [...backEnd.data.places.values()].find((p) => p.name === '灵隐茶室') as unknown as
+      { _id: string; location: { name: string; point: { coordinates: number[] } } } | undefined;
+    assert.ok(created);
+    assert.equal(created.location.name, '灵隐寺');
+    assert.deepEqual(created.location.point.coordinates, [120.1012, 30.2408]);
+    // The list of the member's places shows it once the refresh has arrived, the sheet still open.
+    await page.getByTestId(`place-card-${created._id}`).waitFor({ state: 'visible', timeout: 10_000 });
+    await screenshot('places-9-manage');
   });
 });
