@@ -32,7 +32,7 @@ async function signIn(s: AppSession, index: number): Promise<void> {
 /** Opens the topic the way a share link does: with an id-only topic. */
 async function openTopic(s: AppSession, id: string): Promise<void> {
   await s.page.evaluate(
-    (topicId) => (globalThis as unknown as { velnoOpenTopic(id: string): void }).velnoOpenTopic(topicId),
+    (topicId) => (globalThis as unknown as { velnoTest: { openTopic(id: string): void } }).velnoTest.openTopic(topicId),
     id,
   );
   await s.page.getByTestId('topic-block').waitFor({ state: 'visible', timeout: 10_000 });

@@ -9,9 +9,7 @@ import { initMaps } from './core/maps/map_utils';
 import { initMultimediaSupport } from './core/multimedia/multimedia_support';
 import { appResource, kLogoPath } from './core/app_resource';
 import { appDemo } from './demo/app_demo';
-import { installLinkProbe } from './demo/link_probe';
 import { installTestHooks } from './demo/test_hooks';
-import { openTestRoad } from './demo/test_road';
 import { autoRefreshData, loadAppConfig, updateUserLocation } from './func/app_jobs';
 import { checkUpdate } from './func/update_check';
 import { precacheImages } from './func/precache_image';
@@ -47,7 +45,6 @@ const appWork: AppWork = {
 // Once the root is on screen: the first configuration and update check, then the lifecycle
 // callback for as long as the app runs.
 function onMounted(): void {
-  installLinkProbe();
   const l = locator();
   const auth = l.get(AuthService);
   runOnMounted(appWork, () =>
@@ -67,7 +64,7 @@ function onMounted(): void {
       }),
     ),
   );
-  openTestRoad(() => auth.isLogined);
+  installTestHooks(() => auth.isLogined);
 }
 
 async function start(): Promise<void> {
@@ -121,7 +118,6 @@ const App = observer(function App() {
 export function main(): void {
   const l = locator();
   installShellSeams({ isLogined: () => l.isRegistered(AuthService) && l.get(AuthService).isLogined });
-  installTestHooks();
   init(App);
   if (!demo) unawaited(start(), '[Func] Start-up failed');
 }

@@ -1,2 +1,4 @@
+import type { InstallTestHooks } from './test_hooks_contract';
+
 // Only the browser tests' build reaches into the running app.
-export function installTestHooks(): void {}
+export const installTestHooks: InstallTestHooks = () => undefined;
