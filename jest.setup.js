@@ -7,3 +7,8 @@ jest.mock('expo-media-library', () => ({
   Asset: class {},
   requestPermissionsAsync: async () => ({ granted: false }),
 }));
+// Its player class extends a native shared object that Jest has not got; the post card imports it.
+jest.mock('expo-video', () => ({
+  useVideoPlayer: () => ({ play: () => undefined, pause: () => undefined, release: () => undefined }),
+  VideoView: () => null,
+}));

@@ -45,6 +45,13 @@ export function authState(data: ServerData): AuthState {
           userId: '64b000000000000000000002',
           permissions: [],
         },
+        {
+          countryCode: 86,
+          mobile: '13800000003',
+          password: 'velno-demo-3',
+          userId: '64b000000000000000000003',
+          permissions: ['manageUserAndRole'],
+        },
       ],
       smsCodes: new Map(),
       invitationCodes: new Set(['VELNO1', 'VELNO']),

@@ -44,3 +44,29 @@ describe('domain endpoints on bad input', () => {
     expect(first.length).toBeLessThanOrEqual(500);
   });
 });
+
+describe('who may change a member record', () => {
+  const OTHER = '64b000000000000000000002';
+  const MANAGER = '64b000000000000000000003';
+  beforeEach(() => server().data.tokens.set('manager', MANAGER));
+
+  it.each([
+    ['a member, the own profile', 'tok', MEMBER, { photos: [], about: 'x' }, 200],
+    ['a member, the own labels', 'tok', MEMBER, { labels: [] }, 403],
+    ["a member, another's labels", 'tok', OTHER, { labels: ['bot'] }, 403],
+    ["a member, another's photos", 'tok', OTHER, { photos: [] }, 403],
+    ["a manager, another's labels", 'manager', OTHER, { labels: ['restricted', 'bot'] }, 200],
+    ["a manager, another's profile", 'manager', OTHER, { labels: [], nickname: 'x' }, 403],
+  ])('%s', async (_name, token, id, body, status) => {
+    const before = JSON.stringify(server().data.users.get(id));
+    const answer = await call('PATCH', `/users/${id}`, JSON.stringify(body), token);
+    await answer.text();
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(JSON.stringify(server().data.users.get(id))).toBe(before);
+  });
+
+  it("a manager's labels land on that member", async () => {
+    await (await call('PATCH', `/users/${OTHER}`, '{"labels":["restricted","bot"]}', 'manager')).text();
+    expect(server().data.users.get(OTHER)?.labels).toEqual(['restricted', 'bot']);
+  });
+});

@@ -21,6 +21,18 @@ function onlyModerator(ctx: RequestContext, topic: Doc, userId: string): void {
 
 const userDoc = (data: ServerData, id: string): PlainJson => data.users.get(id) ?? id;
 
+/** The owner of the place, and members allowed to manage any place. */
+function onlyPlaceManager(ctx: RequestContext, place: Doc, userId: string): void {
+  if (place.owner === userId) return;
+  const account = authState(ctx.data).accounts.find((entry) => entry.userId === userId);
+  if (!account?.permissions.includes('manageEntity')) throw new HttpError(403, 'Forbidden');
+}
+
+/** A place as the API answers it: its owner embedded. */
+function placeJson(data: ServerData, place: Doc): Doc {
+  return typeof place.owner === 'string' ? { ...place, owner: userDoc(data, place.owner) } : place;
+}
+
 /** A topic as the API answers it: its members and moderators embedded. */
 function topicJson(data: ServerData, topic: Doc): Doc {
   return {
@@ -155,7 +167,7 @@ export const placeRoutes: Route[] = [
   {
     method: 'GET',
     pattern: '/places/:id',
-    handler: signedIn((ctx) => ({ body: found(ctx.data.places, ctx.params.id) })),
+    handler: signedIn((ctx) => ({ body: placeJson(ctx.data, found(ctx.data.places, ctx.params.id)) })),
   },
   {
     method: 'POST',
@@ -175,10 +187,10 @@ export const placeRoutes: Route[] = [
     pattern: '/places/:id',
     handler: signedIn((ctx, userId) => {
       const place = found(ctx.data.places, ctx.params.id);
-      if (place.owner !== userId) throw new HttpError(403, 'Forbidden');
+      onlyPlaceManager(ctx, place, userId);
       assign(place, bodyObject(ctx), PLACE_KEYS);
       place.updatedAt = now();
-      return { body: place };
+      return { body: placeJson(ctx.data, place) };
     }),
   },
   {
@@ -186,7 +198,7 @@ export const placeRoutes: Route[] = [
     pattern: '/places/:id',
     handler: signedIn((ctx, userId) => {
       const place = found(ctx.data.places, ctx.params.id);
-      if (place.owner !== userId) throw new HttpError(403, 'Forbidden');
+      onlyPlaceManager(ctx, place, userId);
       if (place.isOpen !== false) throw new HttpError(409, 'Close the place first');
       ctx.data.places.delete(place._id);
       return { body: {} };
@@ -201,7 +213,7 @@ export const placeRoutes: Route[] = [
         body: pageOf(
           [...ctx.data.places.values()].filter((place) => place.owner === member),
           ctx.query,
-        ),
+        ).map((place) => placeJson(ctx.data, place)),
       };
     }),
   },

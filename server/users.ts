@@ -1,5 +1,6 @@
 // The stand-in's members: profiles, friendships, blocks, aliases, locations, codes, activities.
 
+import { authState } from './auth';
 import type { Doc, ServerData } from './fixture';
 import {
   assign,
@@ -50,6 +51,21 @@ function onlySelf(userId: string, id: string | undefined): void {
   if (id !== userId) throw new HttpError(403, 'Forbidden');
 }
 
+const kProfileFields = ['nickname', 'avatarUrl', 'coverUrl', 'about', 'photos', 'tags'];
+
+/**
+ * A member changes the own profile; labels are set only by those who manage members, on anybody,
+ * themselves included.
+ */
+function checkUpdate(data: ServerData, userId: string, id: string | undefined, body: Record<string, unknown>): void {
+  const fields = Object.keys(body);
+  const managing = authState(data)
+    .accounts.find((account) => account.userId === userId)
+    ?.permissions.includes('manageUserAndRole');
+  if (fields.includes('labels') && !managing) throw new HttpError(403, 'Forbidden');
+  if (id !== userId && fields.some((field) => kProfileFields.includes(field))) throw new HttpError(403, 'Forbidden');
+}
+
 export const userRoutes: Route[] = [
   {
     method: 'GET',
@@ -63,9 +79,10 @@ export const userRoutes: Route[] = [
     method: 'PATCH',
     pattern: '/users/:id',
     handler: signedIn((ctx, userId) => {
-      onlySelf(userId, ctx.params.id);
-      const user = userDoc(ctx.data, userId);
-      assign(user, bodyObject(ctx), ['nickname', 'avatarUrl', 'coverUrl', 'about', 'photos', 'tags', 'labels']);
+      const body = bodyObject(ctx);
+      checkUpdate(ctx.data, userId, ctx.params.id, body);
+      const user = userDoc(ctx.data, ctx.params.id ?? '');
+      assign(user, body, [...kProfileFields, 'labels']);
       return { body: user };
     }),
   },

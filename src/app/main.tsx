@@ -13,6 +13,7 @@ import { installTestHooks } from './demo/test_hooks';
 import { autoRefreshData, loadAppConfig, updateUserLocation } from './func/app_jobs';
 import { checkUpdate } from './func/update_check';
 import { precacheImages } from './func/precache_image';
+import { installLinkProbe } from './demo/link_probe';
 import { setPlaceNamer } from './models/context';
 import { kRoutes } from './routes';
 import { AuthService } from './services/auth';
@@ -45,6 +46,7 @@ const appWork: AppWork = {
 // Once the root is on screen: the first configuration and update check, then the lifecycle
 // callback for as long as the app runs.
 function onMounted(): void {
+  installLinkProbe();
   const l = locator();
   const auth = l.get(AuthService);
   runOnMounted(appWork, () =>

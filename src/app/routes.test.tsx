@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '../kw_app/utils/log';
-import { User } from './models/user';
 import { kRoutes } from './routes';
 
 function show(path: string, payload?: unknown) {
@@ -32,7 +31,7 @@ describe('kRoutes', () => {
   });
 
   it('shows a page this build does not have as the placeholder page', () => {
-    show('/user', User.fromId('64b000000000000000000001'));
+    show('/report/inbox');
     expect(screen.getByText('此页面暂未开放')).toBeTruthy();
     expect(screen.queryByText('代码或数据错误')).toBeNull();
   });

@@ -16,12 +16,21 @@ import { ChatPage } from './pages/chat/chat';
 import { ChatListPage } from './pages/chat/chat_list';
 import { MainPage } from './pages/main/main';
 import { PlacePage } from './pages/place/place';
+import { PlaceAlbumPage } from './pages/place/place_album';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
+import { TopicPage } from './pages/topic/topic';
+import { TopicPostsPage } from './pages/topic/topic_posts';
 import { AcknowledgePage } from './pages/settings/acknowledge';
 import { SecuritySettingsPage } from './pages/settings/security';
 import { SettingsPage } from './pages/settings/settings';
 import type { Place } from './models/place';
 import { memberTabDots } from './startup/member_scope';
+import type { Topic } from './models/topic';
+import type { TopicPageParams } from './models/topic_page_params';
+import { EditProfilePage } from './pages/user/edit_profile';
+import { UserPage } from './pages/user/user';
+import { UserAlbumPage } from './pages/user/user_album';
+import type { User } from './models/user';
 import { checkRouteArgument, kRouteArguments, type ArgumentRule, type RoutePath } from './route_arguments';
 
 /** The pages this build has; every other path shows the placeholder page. */
@@ -35,12 +44,19 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/auth/create_profile': () => <CreateProfilePage />,
   '/auth/provide_location': () => <ProvideLocationPage />,
   '/auth/select_tags': () => <SelectTagsPage />,
-  '/chat': (chat) => <ChatPage chat={chat as Chat} />,
+  // The route's argument check has run: the payload is a topic page argument.
+  '/topic': (params) => <TopicPage params={params as TopicPageParams} />,
+  '/topic/posts': (topic) => <TopicPostsPage topic={topic as Topic} />,
   '/settings': () => <SettingsPage />,
   '/settings/security': () => <SecuritySettingsPage />,
   '/settings/acknowledge': () => <AcknowledgePage />,
+  '/chat': (chat) => <ChatPage chat={chat as Chat} />,
   '/chat/list': () => <ChatListPage />,
   '/place': (place) => <PlacePage place={place as Place} />,
+  '/user': (user) => <UserPage user={user as User} />,
+  '/user/album': (user) => <UserAlbumPage user={user as User} />,
+  '/user/edit_profile': () => <EditProfilePage />,
+  '/place/album': (place) => <PlaceAlbumPage place={place as Place} />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {

@@ -6,9 +6,11 @@ import { showPopup } from '../../kw_app/services/navigation/modal_functions';
 import { useColors } from '../../kw_design';
 import { DownloadApkModal } from '../components/app/download_apk_modal';
 import { VersionUpdateModal } from '../components/app/version_update_modal';
+import { SelectUserModal } from '../components/user/select_user_modal';
 import { LocationModal } from '../components/location/location_modal';
 import { SearchLocationModal } from '../components/location/search_location_modal';
 import { SelectLocationAndPlaceModal } from '../components/location/select_location_and_place_modal';
+import type { LocalFile } from '../core/multimedia/multimedia';
 import type { LocationElement } from '../models/elements/location';
 import type { Place } from '../models/place';
 import type { Post } from '../models/post';
@@ -39,10 +41,17 @@ function postViews(): typeof import('../components/post/post_views') {
 }
 
 export const Hooks = {
-  selectUsers(
-    _options: { title?: string; action?: string; excluded?: readonly User[]; instant?: boolean } = {},
-  ): Promise<User[] | undefined> {
-    return notAvailable(_options.title ?? '选择Velnoist');
+  selectUsers({
+    title = '选择Velnoist',
+    action = '选择',
+    excluded = [],
+    instant = false,
+  }: { title?: string; action?: string; excluded?: readonly User[]; instant?: boolean } = {}): Promise<
+    User[] | undefined
+  > {
+    return showPopup<User[]>(() => (
+      <SelectUserModal title={title} action={action} excluded={excluded} instant={instant} />
+    ));
   },
   selectLocationAndPlace(): Promise<Place | LocationElement | undefined> {
     return showPopup<Place | LocationElement>(() => <SelectLocationAndPlaceModal createPlace={Hooks.createPlace} />);

@@ -2,6 +2,7 @@
 import { setLogSink } from '../../kw_app/utils/log';
 import { Topic } from '../models/topic';
 import { User } from '../models/user';
+import { isTopicPageParams } from '../route_arguments';
 import { encodeQueryComponent, kCopiedToast, LinkOpener, type LinkSystem } from './link';
 
 const SITE = 'https://share.test';
@@ -36,7 +37,9 @@ describe('openUrl', () => {
   it('opens a topic link on the topic page with the chat sheet collapsed', async () => {
     const r = rig();
     await r.opener.openUrl(`${SITE}/topic/${ID}`);
-    expect(r.pushed).toEqual([['/topic', { topic: Topic.fromId(ID), chat: null, expanded: false }]]);
+    expect(r.pushed).toEqual([['/topic', { topic: Topic.fromId(ID), expanded: false }]]);
+    // The page's argument check takes it.
+    expect(isTopicPageParams(r.pushed[0]?.[1])).toBe(true);
   });
 
   it.each([

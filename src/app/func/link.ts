@@ -4,6 +4,7 @@
 import { log } from '../../kw_app/utils/log';
 import { kAppStoreUrl, kShareSiteEndpoint } from '../config';
 import { Topic } from '../models/topic';
+import type { TopicPageParams } from '../models/topic_page_params';
 import { User } from '../models/user';
 
 /** What opening a link needs of the system and the screens. */
@@ -14,13 +15,6 @@ export interface LinkSystem {
   launch(url: string): Promise<void>;
   copyText(text: string): Promise<void>;
   showToast(text: string): void;
-}
-
-/** What the topic page is opened with. */
-export interface TopicPageParams {
-  topic: Topic;
-  chat: null;
-  expanded: boolean;
 }
 
 export const kCopiedToast = '无法启动该链接，已复制到剪贴板';
@@ -36,7 +30,7 @@ function magicUrlHandlers(shareSite: string): [string, MagicHandler][] {
     [
       `${shareSite}/topic/`,
       (rest, system) => {
-        const params: TopicPageParams = { topic: Topic.fromId(rest), chat: null, expanded: false };
+        const params: TopicPageParams = { topic: Topic.fromId(rest), expanded: false };
         system.push('/topic', params);
       },
     ],

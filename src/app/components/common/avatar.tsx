@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Icon, Touchable } from '../../../kw_app/components';
+import { Touchable } from '../../../kw_app/components';
 import { CachedNetworkImage } from '../../../kw_app/components/images/cached_network_image';
 import { Router } from '../../../kw_app/services/navigation/router';
 import { toColorValue, useColors, withOpacity } from '../../../kw_design';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
 import type { Chat } from '../../models/chat';
 import type { User } from '../../models/user';
+import { TopicIcon } from '../topic/topic_icons';
 
 /** The resized variant of exactly the drawn size, or nothing to draw. */
 function variantOf(url: string | null | undefined, size: number): string | null {
@@ -70,7 +71,7 @@ export function ChatAvatar({ chat, size }: { chat: Chat; size: number }) {
       ]}
       testID="chat-avatar-topic"
     >
-      <Icon icon={{ name: 'bulb' }} size={0.6 * size} color={stateColor} />
+      <TopicIcon size={0.6 * size} color={stateColor} />
     </View>
   );
 }

@@ -41,7 +41,6 @@ import { LocationBadge } from '../location/location_badge';
 import { TopicBadge } from '../topic/topic_badge';
 import { TopicOutlineIcon } from '../topic/topic_icons';
 import { CreatePostModel, type ComposerDeps } from './create_post_model';
-import type { PickedFile } from './create_post_submit';
 import { acceptsVideoSize, composerTileSide, composerTools, kPostMaxLength } from './create_post_rules';
 import { PickedImage } from './picked_image';
 import { postService, recommendedPosts, selfUser } from './post_ports';
@@ -79,10 +78,6 @@ export function composerDeps(): ComposerDeps {
 }
 
 /** The drawing pad answers a file object; the uploader reads its bytes. */
-function drawnFile(file: File): PickedFile {
-  return { path: file.name, bytes: async () => new Uint8Array(await file.arrayBuffer()) };
-}
-
 /** Compression is the device's; where it has none the picked file goes as it is. */
 async function fileSize(file: LocalFile): Promise<number> {
   return (await file.bytes()).length;
@@ -212,7 +207,7 @@ const Tools = observer(function Tools({ model, mounted }: ToolsProps) {
   };
   const drawImage = async () => {
     const file = await Hooks.drawImage({ aspectRatio: 1.0 });
-    if (file && mounted()) model.addImages([drawnFile(file)]);
+    if (file && mounted()) model.addImages([file]);
   };
   const addVideo = async () => {
     const media = await pickVideo();

@@ -1,4 +1,3 @@
-import { setStringAsync } from 'expo-clipboard';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomModal, Text, Touchable } from '../../../kw_app/components';
@@ -6,6 +5,7 @@ import { locator } from '../../../kw_app/services/app';
 import { showToast } from '../../../kw_app/services/toast';
 import { unawaited } from '../../../kw_app/utils/log';
 import { useColors, useTextTheme, xsmall } from '../../../kw_design';
+import { copyToClipboard } from '../../core/clipboard';
 import type { Code } from '../../models/code';
 import { CodeService } from '../../services/code';
 import { LoadedList } from './loaded_list';
@@ -14,7 +14,7 @@ export const kInvitationNotice =
   '每个邀请码仅可以邀请一位用户。当被邀请的用户注册成功后，该用户将自动与您建立朋友关系，同时系统将标记您为对方的邀请者。请遵守 Velno 社区规范，合理地使用您的邀请码。';
 
 async function copyCode(code: Code): Promise<void> {
-  await setStringAsync(code.name);
+  await copyToClipboard(code.name);
   showToast('邀请码已复制到剪贴板', { style: 'info' });
 }
 

@@ -1,0 +1,148 @@
+// The album of one place. It changes the photo list of the place object its opener shares, saves
+// the whole list, and tells the opener after each change. A failed delete or reorder is undone on
+// screen and said; reorders are saved one at a time, the last order sent once the one before is in.
+
+import { action, makeObservable, observable } from 'mobx';
+
+import type { LocalFile } from '../../core/multimedia/multimedia';
+import { ImageElement } from '../../models/elements/image';
+import type { Place } from '../../models/place';
+import type { PlaceUpdate } from '../../services/place';
+
+export interface PlaceAlbumPorts {
+  /** Up to nine pictures, or nothing. */
+  pickImages(): Promise<LocalFile[] | undefined>;
+  imageSize(file: LocalFile): Promise<{ width: number; height: number }>;
+  upload(file: LocalFile): Promise<string>;
+  updatePlace(place: Place, update: PlaceUpdate): Promise<unknown>;
+  loading<T>(work: () => Promise<T>): Promise<T>;
+  failed(text: string): void;
+  /** Tells the opener that the photos changed. */
+  changed(): void;
+}
+
+export const kSaveFailed = '保存失败，请检查网络连接';
+export const kDeleteFailed = '删除失败，请检查网络连接';
+
+export class PlaceAlbumModel {
+  /** Bumped whenever the shared photo list changed. */
+  revision = 0;
+  private closed = false;
+  /** The order the server holds, as far as this album knows. */
+  private saved: ImageElement[];
+  private saving = false;
+  private resend = false;
+
+  constructor(
+    readonly place: Place,
+    readonly editable: boolean,
+    private readonly ports: PlaceAlbumPorts,
+  ) {
+    this.saved = [...place.photos];
+    makeObservable<PlaceAlbumModel, 'setPhotos'>(
+      this,
+      { revision: observable, setPhotos: action },
+      { name: 'PlaceAlbumModel' },
+    );
+  }
+
+  get photos(): readonly ImageElement[] {
+    return this.place.photos;
+  }
+
+  dispose(): void {
+    this.closed = true;
+  }
+
+  private setPhotos(photos: readonly ImageElement[]): void {
+    this.place.photos.splice(0, this.place.photos.length, ...photos);
+    this.revision += 1;
+  }
+
+  /** The first photo with this address: where the viewer opens. */
+  viewerIndex(url: string): number {
+    return Math.max(
+      0,
+      this.photos.findIndex((photo) => photo.url === url),
+    );
+  }
+
+  async upload(): Promise<void> {
+    if (!this.editable) return;
+    const files = await this.ports.pickImages();
+    if (files === undefined || files.length === 0) return;
+    const added: ImageElement[] = [];
+    try {
+      await this.ports.loading(async () => {
+        for (const file of files) {
+          const { width, height } = await this.ports.imageSize(file);
+          added.push(new ImageElement('image', await this.ports.upload(file), width, height));
+        }
+        await this.ports.updatePlace(this.place, { photos: [...this.photos, ...added] });
+      });
+    } catch (error) {
+      if (!this.closed) this.ports.failed(kSaveFailed);
+      throw error;
+    }
+    if (this.closed) return;
+    this.setPhotos([...this.photos, ...added]);
+    this.saved = [...this.photos];
+    this.ports.changed();
+  }
+
+  /** Removes every photo with this address; a failed save puts them back. */
+  async delete(url: string): Promise<void> {
+    if (!this.editable) return;
+    const before = [...this.photos];
+    this.setPhotos(before.filter((photo) => photo.url !== url));
+    try {
+      await this.ports.loading(() => this.ports.updatePlace(this.place, { photos: this.photos }));
+    } catch (error) {
+      if (!this.closed) {
+        this.setPhotos(before);
+        this.ports.failed(kDeleteFailed);
+      }
+      throw error;
+    }
+    this.saved = [...this.photos];
+    if (!this.closed) this.ports.changed();
+  }
+
+  /** A move onto or of the add tile changes nothing. */
+  reorder(from: number, to: number): void {
+    const count = this.photos.length;
+    if (!this.editable || from === to || from >= count || to >= count || from < 0 || to < 0) return;
+    const photos = [...this.photos];
+    const [moved] = photos.splice(from, 1);
+    if (moved === undefined) return;
+    photos.splice(to, 0, moved);
+    this.setPhotos(photos);
+    this.ports.changed();
+    void this.saveOrder();
+  }
+
+  private async saveOrder(): Promise<void> {
+    if (this.saving) {
+      this.resend = true;
+      return;
+    }
+    this.saving = true;
+    try {
+      do {
+        this.resend = false;
+        const sent = [...this.photos];
+        await this.ports.updatePlace(this.place, { photos: sent });
+        this.saved = sent;
+      } while (this.resend);
+    } catch {
+      this.resend = false;
+      if (!this.closed) {
+        this.setPhotos(this.saved);
+        this.ports.changed();
+        this.ports.failed(kSaveFailed);
+      }
+    } finally {
+      this.saving = false;
+    }
+  }
+}

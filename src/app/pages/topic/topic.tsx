@@ -1,0 +1,305 @@
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import {
+  ActionSheetItem,
+  AppBar,
+  AppBarBackButton,
+  AppBarButton,
+  AppBarWrapper,
+  BottomButtonBar,
+  Button,
+  FadeIn,
+  Page,
+} from '../../../kw_app/components';
+import { CachedNetworkImageProvider } from '../../../kw_app/components/images/cached_network_image_provider';
+import { CachedNetworkImage } from '../../../kw_app/components/images/cached_network_image';
+import { Router } from '../../../kw_app/services/navigation/router';
+import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
+import { showToast } from '../../../kw_app/services/toast';
+import { logError, unawaited } from '../../../kw_app/utils/log';
+import { PaletteGenerator } from '../../../kw_app/utils/palette/palette_generator';
+import {
+  estimateBrightnessForColor,
+  kIcons,
+  toColorValue,
+  useBrightness,
+  useColors,
+  useMedia,
+  useSafeArea,
+  withOpacity,
+  type Color,
+} from '../../../kw_design';
+import { AddTopicPostIcon } from '../../components/topic/topic_icons';
+import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
+import { Hooks } from '../../func/hooks';
+import type { TopicPageParams } from '../../models/topic_page_params';
+import { TopicChatSheet } from './topic_chat_sheet';
+import { topicPagePorts } from './topic_page_ports';
+import {
+  coverHeight,
+  isAtTopFor,
+  joinBar,
+  kBodyTopGap,
+  kCoverBaseHeight,
+  kCoverTrackLimit,
+  topicMenuEntries,
+  topIconTone,
+  type TopicMenuAction,
+} from './topic_page_rules';
+import { refusalText, TopicPageState } from './topic_page_state';
+import { Badges, Description, Instructions, Members, TitleRow, type TopicActions } from './topic_sections';
+
+const kBlack: Color = 0xff000000;
+const kWhite: Color = 0xffffffff;
+type Operation = TopicMenuAction | Parameters<TopicActions['run']>[0] | 'join';
+
+/** A refusal, ours or the server's, is told plainly; other failures only reach the log. */
+function reportFailure(error: unknown): void {
+  const text = refusalText(error);
+  if (text !== null) showToast(text, { style: 'error' });
+  logError('[TopicPage] The action failed', error);
+}
+
+/** The page of one topic: its cover, its block, and its group chat in a sheet. */
+export const TopicPage = observer(function TopicPage({ params }: { params: TopicPageParams }) {
+  const colors = useColors();
+  const dark = useBrightness() === 'dark';
+  const media = useMedia();
+  const safe = useSafeArea();
+  const mounted = useRef(true);
+  const [nav] = useState(() => observable({ isAtTop: true, keepDarkTop: false }, undefined, { name: 'TopicPage.nav' }));
+  const [offset] = useState(() => observable.box(0, { name: 'TopicPage.offset' }));
+  const [state] = useState(() => new TopicPageState(topicPagePorts(), params, () => adjustTopButtonColor()));
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  // The top bar's icons go dark over a light cover; once dark, they stay dark.
+  async function adjustTopButtonColor(): Promise<void> {
+    const cover = state.topic?.coverUrl;
+    if (!cover) return;
+    const width = media.size.width;
+    const url = optimizeNetworkImage(cover, {
+      cropWidth: Math.trunc(width),
+      cropHeight: Math.trunc(safe.top + 50),
+      maxWidth: width,
+      gravity: 'NorthEast',
+    });
+    const palette = await PaletteGenerator.fromImageProvider(new CachedNetworkImageProvider(url));
+    if (!mounted.current) return;
+    const dominant = palette.dominantColor?.color ?? kWhite;
+    if (estimateBrightnessForColor(dominant) === 'light') runInAction(() => (nav.keepDarkTop = true));
+  }
+
+  const run = (operation: Operation) => {
+    const work: Record<Operation, () => Promise<void>> = {
+      join: () => state.join(),
+      inviteFriend: () => state.inviteFriend(),
+      delete: () => state.delete(),
+      manageUser: () => state.manageUser(),
+      setDescription: () => state.setDescription(),
+      editTopic: () => state.editTopic(),
+      toggleMute: () => state.toggleMute(),
+      setLabels: () => state.setLabels(),
+      editFeatures: () => state.editFeatures(),
+      close: () => state.close(),
+      leave: () => state.leave(),
+      report: async () => {
+        if (state.topic) await Router.push('/report/send', state.topic);
+      },
+    };
+    work[operation]().catch(reportFailure);
+  };
+
+  const actions: TopicActions = {
+    run,
+    showLocation: () => {
+      const location = state.topic?.location;
+      if (location) Hooks.showLocation(location);
+    },
+  };
+
+  const gotoTopicPosts = () => {
+    if (state.topic) void Router.push('/topic/posts', state.topic);
+  };
+
+  const showMenu = () => {
+    const roles = state.roles;
+    if (state.topic === null || roles === null) return;
+    const entries = topicMenuEntries(state.topic, roles, state.chat);
+    unawaited(
+      showActionSheet(
+        entries.map((entry) => (
+          <ActionSheetItem
+            key={entry.text}
+            label={entry.text}
+            destructive={entry.destructive}
+            onTap={() => run(entry.action)}
+            testID={`topic-menu-${entry.action}`}
+          />
+        )),
+      ),
+      '[TopicPage] The menu failed',
+    );
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const p = event.nativeEvent.contentOffset.y;
+    const atTop = isAtTopFor(p, safe.fixed.top);
+    runInAction(() => {
+      if (atTop !== nav.isAtTop) nav.isAtTop = atTop;
+      if (p < kCoverTrackLimit) offset.set(p);
+    });
+  };
+
+  const topBar = (
+    <AppBarWrapper obstruct={false}>
+      <TopBar nav={nav} dark={dark} onPosts={gotoTopicPosts} onMenu={showMenu} />
+    </AppBarWrapper>
+  );
+
+  const topic = state.topic;
+  const roles = state.roles;
+  // Read so that a change made in place by a sheet redraws the block.
+  void state.topicRevision;
+  const view =
+    topic === null || roles === null ? (
+      <View style={styles.center} testID="topic-loading">
+        <ActivityIndicator size="small" />
+      </View>
+    ) : (
+      <FadeIn enabled={params.topic === undefined} style={styles.fill}>
+        <Cover coverUrl={topic.coverUrl} offset={offset} />
+        <ScrollView
+          style={StyleSheet.absoluteFill}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={{ paddingTop: kBodyTopGap + safe.fixed.top, paddingBottom: 105 + safe.fixed.bottom }}
+          testID="topic-scroll"
+        >
+          <View style={[styles.block, { backgroundColor: toColorValue(colors.background) }]} testID="topic-block">
+            <TitleRow state={state} topic={topic} roles={roles} actions={actions} />
+            <Badges topic={topic} />
+            <Instructions topic={topic} actions={actions} />
+            <Description topic={topic} roles={roles} actions={actions} />
+            <Members topic={topic} roles={roles} actions={actions} />
+          </View>
+        </ScrollView>
+      </FadeIn>
+    );
+
+  const bar = joinBar(topic, roles, state.joinRequested);
+  return (
+    <Page
+      navigationBar={topBar}
+      floatingBottom
+      resizeToAvoidBottomInset={false}
+      keyboardDismissible
+      testID="topic-page"
+      bottom={
+        bar.shown ? (
+          <BottomButtonBar testID="topic-join-bar">
+            <View style={styles.fill}>
+              <Button
+                text={bar.label}
+                height={40}
+                color={withOpacity(colors.primary, 0.2)}
+                textColor={colors.primary}
+                onTap={bar.enabled ? () => run('join') : undefined}
+                testID="topic-join"
+              />
+            </View>
+          </BottomButtonBar>
+        ) : null
+      }
+    >
+      <ChatSheetOf state={state} expanded={params.expanded} background={view} />
+    </Page>
+  );
+});
+
+const ChatSheetOf = observer(function ChatSheetOf({
+  state,
+  expanded,
+  background,
+}: {
+  state: TopicPageState;
+  expanded: boolean;
+  background: ReactNode;
+}) {
+  return (
+    <TopicChatSheet
+      chat={state.chat}
+      expanded={expanded}
+      background={background}
+      onChatChanged={(chat) => unawaited(state.chatChanged(chat), '[TopicPage] Reloading the topic failed')}
+    />
+  );
+});
+
+const TopBar = observer(function TopBar({
+  nav,
+  dark,
+  onPosts,
+  onMenu,
+}: {
+  nav: { isAtTop: boolean; keepDarkTop: boolean };
+  dark: boolean;
+  onPosts: () => void;
+  onMenu: () => void;
+}) {
+  const color = topIconTone(nav.isAtTop, nav.keepDarkTop, dark) === 'black' ? kBlack : kWhite;
+  return (
+    <AppBar transparent obstruct={false} testID="topic-top-bar">
+      <AppBarBackButton color={color} />
+      <View style={styles.fill} />
+      <View style={styles.postsButton}>
+        <Button shape="circle" onTap={onPosts} testID="topic-posts-button">
+          <AddTopicPostIcon color={color} />
+        </Button>
+      </View>
+      <AppBarButton icon={kIcons.more} color={color} onTap={onMenu} testID="topic-menu" />
+    </AppBar>
+  );
+});
+
+const Cover = observer(function Cover({ coverUrl, offset }: { coverUrl: string | null; offset: { get(): number } }) {
+  const colors = useColors();
+  const media = useMedia();
+  const { top, fixed } = useSafeArea();
+  const height = coverHeight(offset.get(), top);
+  const width = media.size.width;
+  return (
+    <View style={[styles.cover, { height, backgroundColor: toColorValue(colors.darkGrey) }]} testID="topic-cover">
+      {coverUrl ? (
+        <CachedNetworkImage
+          url={optimizeNetworkImage(coverUrl, { width, height: kCoverBaseHeight + fixed.top })}
+          width={width}
+          height={height}
+          backgroundColor={colors.darkGrey}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  block: { paddingHorizontal: 15, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  cover: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
+  postsButton: { width: 50 },
+});

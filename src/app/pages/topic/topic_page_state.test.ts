@@ -1,0 +1,368 @@
+/** @jest-environment node */
+import { HttpException } from '../../../kw_http/adapter';
+import { MEMBER_3, TOPIC_1 } from '../../../../server/domain_data';
+import { Chat } from '../../models/chat';
+import { makeChat, signIn, signOut } from '../../models/testing';
+import { Topic } from '../../models/topic';
+import { User } from '../../models/user';
+import { flushPromises, MEMBER_ID, OTHER_ID, TOKEN, withDomainServer } from '../../services/domain_testing';
+import { TopicService } from '../../services/topic';
+import { TopicState } from '../../stores/topic';
+import {
+  kNotAllowedText,
+  NotAllowedError,
+  refusalText,
+  TopicPageState,
+  type ChatPort,
+  type TopicPageUi,
+} from './topic_page_state';
+
+const harness = withDomainServer();
+const CHAT_1 = '64c000000000000000000001';
+
+interface Script {
+  confirm?: boolean;
+  prompt?: string;
+  picked?: User[];
+  manager?: boolean;
+}
+
+function rig(script: Script = {}, { viewer = MEMBER_ID, stored = [] as Chat[] } = {}) {
+  harness.session.id = viewer;
+  harness.server().data.tokens.set(TOKEN, viewer);
+  signIn({ userId: viewer });
+  const topicState = new TopicState();
+  const topics = new TopicService(topicState, {
+    requests: harness.requestService(),
+    session: harness.session,
+    chat: () => ({ sendMessageHttp: async () => undefined }),
+  });
+  const store = new Map(stored.map((chat) => [chat.id, chat]));
+  const events: string[] = [];
+  const chats: ChatPort = {
+    storedChat: (id) => store.get(id),
+    fetchChat: async (id) => {
+      events.push(`fetchChat ${id}`);
+      const chat = makeChat({ id, metadata: { topicId: TOPIC_1 } });
+      store.set(id, chat);
+      return chat;
+    },
+    setMute: async (chat, muted) => {
+      events.push(`setMute ${muted}`);
+      chat.setMute(muted);
+    },
+    deleteChat: async (chat) => {
+      events.push(`deleteChat ${chat.id}`);
+      store.delete(chat.id);
+    },
+  };
+  const ui: TopicPageUi = {
+    viewerId: () => viewer,
+    hasPermission: (name) => script.manager === true && name === 'manageEntity',
+    confirm: async (message, title, destructive) => {
+      events.push(`confirm ${title}${destructive ? ' (destructive)' : ''}`);
+      return script.confirm ?? true;
+    },
+    prompt: async (title) => {
+      events.push(`prompt ${title}`);
+      return script.prompt;
+    },
+    loading: async (work) => {
+      events.push('loading');
+      return work();
+    },
+    toast: (message, style) => events.push(`toast ${style} ${message}`),
+    selectUsers: async ({ excluded }) => {
+      events.push(`selectUsers excluding ${excluded.map((u) => u.id).join(',')}`);
+      return script.picked;
+    },
+    manageUsers: async () => void events.push('manageUsers'),
+    setLabels: async () => void events.push('setLabels'),
+    editTopic: async () => undefined,
+    editFeatures: async () => undefined,
+    pop: () => events.push('pop'),
+  };
+  const make = (args: { topic?: Topic; chat?: Chat }, afterLoad?: () => void) =>
+    new TopicPageState({ topics, chats, ui }, args, afterLoad);
+  return { make, events, topicState, store };
+}
+
+async function settle(state: TopicPageState): Promise<void> {
+  for (let i = 0; i < 20 && state.topic?.title == null; i++) await new Promise((r) => setTimeout(r, 10));
+  await flushPromises();
+}
+
+const calls = () => harness.requests.map((r) => `${r.method} ${r.path}`);
+const writes = () => calls().filter((c) => !c.startsWith('GET'));
+
+afterEach(() => signOut());
+
+describe('loading', () => {
+  it('opened from the group chat: the topic comes by the chat metadata id and the chat is kept', async () => {
+    const chat = makeChat({ id: CHAT_1, metadata: { topicId: TOPIC_1 } });
+    const { make, events } = rig();
+    const afterLoad = jest.fn();
+    const state = make({ topic: Topic.fromId('64d0000000000000000000ff'), chat }, afterLoad);
+    await settle(state);
+    expect(calls()).toEqual([`GET /topics/${TOPIC_1}`]);
+    expect(state.topic?.title).toBe('周六西湖骑行');
+    expect(state.chat).toBe(chat);
+    expect(events).toEqual([]);
+    expect(afterLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['in the chat store', true, []],
+    ['fetched when the store lacks it', false, [`fetchChat ${CHAT_1}`]],
+  ])('a member opening a share link gets the chat %s', async (_, inStore, expected) => {
+    const storedChat = makeChat({ id: CHAT_1, metadata: { topicId: TOPIC_1 } });
+    const { make, events } = rig({}, { stored: inStore ? [storedChat] : [] });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    expect(state.chat?.id).toBe(CHAT_1);
+    if (inStore) expect(state.chat).toBe(storedChat);
+    expect(events).toEqual(expected);
+  });
+
+  it('a non-member gets no chat and no chat request', async () => {
+    const { make, events } = rig({}, { viewer: MEMBER_3 });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    expect(state.roles).toEqual({ member: false, moderator: false, manager: false });
+    expect(state.chat).toBeNull();
+    expect(events).toEqual([]);
+  });
+
+  it('a failed load keeps the topic it was given', async () => {
+    const { make } = rig();
+    harness.server().faults.failNext(500, { pathPrefix: '/topics' });
+    const given = Topic.fromId(TOPIC_1);
+    const state = make({ topic: given });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(state.topic).toBe(given);
+  });
+});
+
+describe("the sheet's chat changing", () => {
+  it('takes the new chat, and reloads the topic only when the members differ', async () => {
+    const member = (id: string) => User.fromId(id);
+    const chat = makeChat({ id: CHAT_1, metadata: { topicId: TOPIC_1 }, users: [member(MEMBER_ID), member(OTHER_ID)] });
+    const { make } = rig();
+    const state = make({ chat });
+    await settle(state);
+    harness.requests.length = 0;
+    const same = makeChat({ id: CHAT_1, metadata: { topicId: TOPIC_1 }, users: [member(OTHER_ID), member(MEMBER_ID)] });
+    await state.chatChanged(same);
+    expect(state.chat).toBe(same);
+    expect(calls()).toEqual([]);
+    const grown = makeChat({ id: CHAT_1, metadata: { topicId: TOPIC_1 }, users: [...same.users, member(MEMBER_3)] });
+    await state.chatChanged(grown);
+    expect(state.chat).toBe(grown);
+    expect(calls()).toEqual([`GET /topics/${TOPIC_1}`]);
+  });
+});
+
+describe('joining', () => {
+  it('a free topic: joined on the server, page reloaded with the chat, topics reloaded', async () => {
+    const { make, events } = rig({}, { viewer: MEMBER_3 });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    await state.join();
+    for (let i = 0; i < 50 && !calls().includes(`GET /users/${MEMBER_3}/topics`); i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(state.roles?.member).toBe(true);
+    expect(state.chat?.id).toBe(CHAT_1);
+    expect(events).toEqual(['loading', `fetchChat ${CHAT_1}`]);
+    expect(calls()).toContain(`GET /users/${MEMBER_3}/topics`);
+  });
+
+  it('a topic that needs a request: only the id is remembered and the toast shows', async () => {
+    harness.server().data.topics.get(TOPIC_1)!.needJoinRequest = true;
+    const { make, events, topicState } = rig({}, { viewer: MEMBER_3 });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    harness.requests.length = 0;
+    await state.join();
+    expect(calls()).toEqual([`POST /topics/${TOPIC_1}/users`]);
+    expect(topicState.joinRequested.has(TOPIC_1)).toBe(true);
+    expect(state.joinRequested).toBe(true);
+    expect(state.roles?.member).toBe(false);
+    expect(events).toEqual(['loading', 'toast success 已发送加入申请']);
+  });
+});
+
+describe('inviting', () => {
+  it('sends one invitation per pick in order, then one toast; members are excluded from the choice', async () => {
+    const picks = ['64b000000000000000000003', OTHER_ID, MEMBER_ID].map((id) => User.fromId(id));
+    const { make, events } = rig({ picked: picks });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    harness.requests.length = 0;
+    await state.inviteFriend();
+    expect(harness.requests.map((r) => r.body)).toEqual(picks.map((u) => ({ userId: u.id })));
+    expect(events.slice(-3)).toEqual([
+      `selectUsers excluding ${MEMBER_ID},${OTHER_ID}`,
+      'loading',
+      'toast success 邀请发送成功',
+    ]);
+  });
+
+  it.each([[undefined], [[]]])('a pick of %p sends nothing and reports nothing', async (picked) => {
+    const { make, events } = rig({ picked });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    await state.inviteFriend();
+    expect(writes()).toEqual([]);
+    expect(events.some((e) => e.startsWith('toast'))).toBe(false);
+  });
+});
+
+describe('rights', () => {
+  it.each<[string, (s: TopicPageState) => Promise<void>]>([
+    ['delete', (s) => s.delete()],
+    ['close', (s) => s.close()],
+    ['setDescription', (s) => s.setDescription()],
+    ['setLabels', (s) => s.setLabels()],
+  ])('a plain member is refused %s before anything is asked or sent', async (_, run) => {
+    const { make, events } = rig({}, { viewer: OTHER_ID });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    await expect(run(state)).rejects.toBeInstanceOf(NotAllowedError);
+    expect(writes()).toEqual([]);
+    expect(events.filter((e) => !e.startsWith('fetchChat'))).toEqual([]);
+  });
+
+  it('a moderator may not leave; the server itself refuses a plain member with 403', async () => {
+    const moderator = rig();
+    const state = moderator.make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    await expect(state.leave()).rejects.toBeInstanceOf(NotAllowedError);
+
+    rig({}, { viewer: OTHER_ID });
+    const service = new TopicService(new TopicState(), {
+      requests: harness.requestService(),
+      session: harness.session,
+      chat: () => ({ sendMessageHttp: async () => undefined }),
+    });
+    const refused = await service.deleteTopic(Topic.fromId(TOPIC_1)).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(HttpException);
+    expect((refused as HttpException).response?.status).toBe(403);
+    // Both refusals are told plainly; other failures are not the page's to tell.
+    expect(refusalText(refused)).toBe(kNotAllowedText);
+    expect(refusalText(new NotAllowedError('Leaving'))).toBe(kNotAllowedText);
+    expect(refusalText(new Error('offline'))).toBeNull();
+    expect(harness.server().data.topics.has(TOPIC_1)).toBe(true);
+  });
+
+  it('a manager who is no moderator may close the topic', async () => {
+    const { make } = rig({ manager: true }, { viewer: OTHER_ID });
+    harness.server().data.tokens.set(TOKEN, MEMBER_ID);
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    await state.close();
+    expect(state.topic?.isClosed).toBe(true);
+  });
+});
+
+describe('closing, deleting and leaving', () => {
+  it('deleting an open topic closes it first, then pops; a closed one is only deleted', async () => {
+    const { make, events } = rig();
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    harness.requests.length = 0;
+    await state.delete();
+    expect(writes()).toEqual([`POST /topics/${TOPIC_1}/close`, `DELETE /topics/${TOPIC_1}`]);
+    expect(events.slice(-3)).toEqual(['confirm 删除事情 (destructive)', 'loading', 'pop']);
+
+    harness
+      .server()
+      .data.topics.set(TOPIC_1, { _id: TOPIC_1, isClosed: true, users: [MEMBER_ID], moderators: [MEMBER_ID] });
+    const closed = make({ topic: Topic.fromId(TOPIC_1) });
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 50));
+    harness.requests.length = 0;
+    await closed.delete();
+    expect(writes()).toEqual([`DELETE /topics/${TOPIC_1}`]);
+  });
+
+  it('a dismissed confirmation sends nothing', async () => {
+    const { make } = rig({ confirm: false });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    await state.close();
+    await state.delete();
+    expect(writes()).toEqual([]);
+    expect(state.topic?.isClosed).toBe(false);
+  });
+
+  it('closing marks the held topic closed', async () => {
+    const { make } = rig();
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    await state.close();
+    expect(state.topic?.isClosed).toBe(true);
+    expect(harness.server().data.topics.get(TOPIC_1)?.isClosed).toBe(true);
+  });
+
+  it.each([
+    ['with its chat, which is removed', true],
+    ['without a chat', false],
+  ])('leaving %s closes the page', async (_, withChat) => {
+    const { make, events } = rig({}, { viewer: OTHER_ID, stored: withChat ? [makeChat({ id: CHAT_1 })] : [] });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    if (!withChat) state.setChat(null);
+    await state.leave();
+    expect(writes()).toEqual([`DELETE /topics/${TOPIC_1}/users/${OTHER_ID}`]);
+    expect(events.slice(-2)).toEqual(withChat ? [`deleteChat ${CHAT_1}`, 'pop'] : ['loading', 'pop']);
+  });
+
+  it('a refused leave keeps the chat and the page', async () => {
+    const { make, events } = rig({}, { viewer: OTHER_ID, stored: [makeChat({ id: CHAT_1 })] });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    harness.server().faults.failNext(403, { pathPrefix: `/topics/${TOPIC_1}/users` });
+    await expect(state.leave()).rejects.toBeInstanceOf(HttpException);
+    expect(events).not.toContain('pop');
+    expect(state.chat?.id).toBe(CHAT_1);
+  });
+});
+
+describe('description and mute', () => {
+  it.each([
+    ['an empty answer saves the empty description', '', ''],
+    ['a text is saved as typed', '  九点集合 ', '  九点集合 '],
+  ])('%s', async (_, answer, saved) => {
+    const { make } = rig({ prompt: answer });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    await state.setDescription();
+    expect(harness.requests.at(-1)?.body).toEqual({ description: saved });
+    expect(state.topic?.description).toBe(saved);
+  });
+
+  it('a dismissed prompt sends nothing', async () => {
+    const { make } = rig({});
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    await state.setDescription();
+    expect(writes()).toEqual([]);
+  });
+
+  it('the toast tells the state after the change', async () => {
+    const chat = makeChat({ id: CHAT_1, metadata: { topicId: TOPIC_1 } });
+    const { make, events } = rig();
+    const state = make({ chat });
+    await settle(state);
+    const before = state.chatRevision;
+    await state.toggleMute();
+    await state.toggleMute();
+    expect(events).toEqual([
+      'setMute true',
+      'toast error 你关闭了事情的消息提醒',
+      'setMute false',
+      'toast success 你打开了事情的消息提醒',
+    ]);
+    expect(state.chatRevision).toBe(before + 2);
+  });
+});

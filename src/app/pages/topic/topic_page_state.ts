@@ -1,0 +1,314 @@
+// The topic page's controller: the topic and its group chat, and every operation on them.
+// Modals change the held topic's lists in place; `rebuild` then tells the view.
+
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { log, unawaited } from '../../../kw_app/utils/log';
+import { HttpException } from '../../../kw_http/adapter';
+import type { Chat } from '../../models/chat';
+import type { Topic } from '../../models/topic';
+import type { TopicUpdate } from '../../services/topic';
+import type { User } from '../../models/user';
+import {
+  canClose,
+  canDelete,
+  canLeave,
+  canSetDescription,
+  canSetLabels,
+  viewerRoles,
+  type ViewerRoles,
+} from './topic_page_rules';
+
+/** What the controller needs of the topic service. */
+export interface TopicPort {
+  getTopic(id: string): Promise<Topic>;
+  join(topic: Topic): Promise<void>;
+  inviteUser(topic: Topic, user: User): Promise<void>;
+  updateTopic(topic: Topic, update: TopicUpdate): Promise<Topic>;
+  closeTopic(topic: Topic): Promise<void>;
+  deleteTopic(topic: Topic): Promise<void>;
+  leave(topic: Topic): Promise<void>;
+  loadTopics(): Promise<void>;
+  loadClosedTopics(): Promise<boolean>;
+  readonly topicState: { readonly joinRequested: Set<string> };
+}
+
+/** What the controller needs of the chat engine. */
+export interface ChatPort {
+  /** The chat store's entry. */
+  storedChat(id: string): Chat | undefined;
+  fetchChat(id: string): Promise<Chat>;
+  setMute(chat: Chat, muted: boolean): Promise<void>;
+  deleteChat(chat: Chat): Promise<void>;
+}
+
+/** The member, the dialogs and the navigation the operations use. */
+export interface TopicPageUi {
+  viewerId(): string;
+  hasPermission(name: string): boolean;
+  confirm(message: string, title: string, destructive: boolean): Promise<boolean>;
+  prompt(
+    title: string,
+    options: { defaultValue: string; placeholder: string; minLines: number; maxLines: number },
+  ): Promise<string | undefined>;
+  loading<T>(work: () => Promise<T>): Promise<T>;
+  toast(message: string, style: 'success' | 'error'): void;
+  selectUsers(options: { title: string; action: string; excluded: readonly User[] }): Promise<User[] | undefined>;
+  /** Answers once the modal has closed. */
+  manageUsers(topic: Topic): Promise<void>;
+  /** Answers once the modal has closed and its label updates have settled. */
+  setLabels(topic: Topic): Promise<void>;
+  editTopic(topic: Topic): Promise<Topic | undefined>;
+  editFeatures(topic: Topic): Promise<void>;
+  pop(): void;
+}
+
+export interface TopicPagePorts {
+  topics: TopicPort;
+  chats: ChatPort;
+  ui: TopicPageUi;
+}
+
+/** An action the viewer's role does not allow; it is refused before anything is sent. */
+export class NotAllowedError extends Error {
+  constructor(action: string) {
+    super(`[TopicPage] ${action} is not allowed for this member`);
+    this.name = 'NotAllowedError';
+  }
+}
+
+export const kNotAllowedText = '你没有权限进行此操作';
+
+/** What the member is told of a failed action: a refusal, ours or the server's, plainly; else nothing. */
+export function refusalText(error: unknown): string | null {
+  const refused =
+    error instanceof NotAllowedError || (error instanceof HttpException && error.response?.status === 403);
+  return refused ? kNotAllowedText : null;
+}
+
+function topicIdOfChat(chat: Chat): string | null {
+  const id = chat.metadata?.topicId;
+  return typeof id === 'string' ? id : null;
+}
+
+export class TopicPageState {
+  topic: Topic | null;
+  chat: Chat | null;
+  /** Bumped when the held objects changed in place. */
+  topicRevision = 0;
+  chatRevision = 0;
+
+  constructor(
+    private readonly ports: TopicPagePorts,
+    { topic, chat }: { topic?: Topic | null; chat?: Chat | null },
+    private readonly afterLoad?: () => unknown,
+  ) {
+    this.topic = topic ?? null;
+    this.chat = chat ?? null;
+    makeObservable<TopicPageState>(
+      this,
+      {
+        topic: observable.ref,
+        chat: observable.ref,
+        topicRevision: observable,
+        chatRevision: observable,
+        setTopic: action,
+        setChat: action,
+        rebuildTopic: action,
+        rebuildChat: action,
+        chatChanged: action,
+      },
+      { name: 'TopicPageState' },
+    );
+    unawaited(() => this.load(), '[TopicPage] Loading the topic failed');
+  }
+
+  setTopic(topic: Topic): void {
+    this.topic = topic;
+  }
+
+  setChat(chat: Chat | null): void {
+    this.chat = chat;
+  }
+
+  rebuildTopic(): void {
+    this.topicRevision += 1;
+  }
+
+  rebuildChat(): void {
+    this.chatRevision += 1;
+  }
+
+  /** The chat's topic when a chat is held, else the held topic's. */
+  get topicId(): string | null {
+    if (this.chat !== null) return topicIdOfChat(this.chat);
+    return this.topic?.id ?? null;
+  }
+
+  get roles(): ViewerRoles | null {
+    const { topic } = this;
+    if (topic === null) return null;
+    return viewerRoles(topic, this.ports.ui.viewerId(), (name) => this.ports.ui.hasPermission(name));
+  }
+
+  get joinRequested(): boolean {
+    return this.topic !== null && this.ports.topics.topicState.joinRequested.has(this.topic.id);
+  }
+
+  private requireTopic(): Topic {
+    if (this.topic === null) throw new Error('[TopicPage] No topic is held yet');
+    return this.topic;
+  }
+
+  private requireRoles(): ViewerRoles {
+    const roles = this.roles;
+    if (roles === null) throw new Error('[TopicPage] No topic is held yet');
+    return roles;
+  }
+
+  private async fetchTopic(): Promise<Topic> {
+    const id = this.topicId;
+    if (id === null) throw new Error('[TopicPage] The chat names no topic');
+    const topic = await this.ports.topics.getTopic(id);
+    runInAction(() => this.setTopic(topic));
+    if (this.afterLoad) unawaited(() => this.afterLoad?.(), '[TopicPage] After-load failed');
+    return topic;
+  }
+
+  async load(): Promise<void> {
+    const { chats } = this.ports;
+    const given = this.topic?.chat;
+    if (this.chat === null && given) {
+      const stored = chats.storedChat(given.id);
+      if (stored) this.setChat(stored);
+    }
+    const topic = await this.fetchTopic();
+    const chatRef = topic.chat;
+    if (this.chat !== null || chatRef === null) return;
+    if (!viewerRoles(topic, this.ports.ui.viewerId(), () => false).member) return;
+    const chat = chats.storedChat(chatRef.id) ?? (await chats.fetchChat(chatRef.id));
+    runInAction(() => {
+      if (this.chat === null) this.setChat(chat);
+    });
+  }
+
+  async loadTopic(): Promise<void> {
+    await this.fetchTopic();
+  }
+
+  /** The sheet's chat changed in the store; new or departed members reload the topic. */
+  async chatChanged(chat: Chat): Promise<void> {
+    const held = this.chat;
+    this.setChat(chat);
+    if (held !== null && !chat.usersEqual(held)) await this.loadTopic();
+  }
+
+  async join(): Promise<void> {
+    const topic = this.requireTopic();
+    await this.ports.ui.loading(() => this.ports.topics.join(topic));
+    if (topic.needJoinRequest) {
+      runInAction(() => this.ports.topics.topicState.joinRequested.add(topic.id));
+      this.ports.ui.toast('已发送加入申请', 'success');
+      return;
+    }
+    await this.load();
+    unawaited(this.ports.topics.loadTopics(), '[TopicPage] Reloading the topics failed');
+  }
+
+  async inviteFriend(): Promise<void> {
+    const topic = this.requireTopic();
+    const picked = await this.ports.ui.selectUsers({ title: '邀请朋友', action: '邀请', excluded: topic.users });
+    // Nobody picked, nobody invited: no success to report.
+    if (picked === undefined || picked.length === 0) return;
+    await this.ports.ui.loading(async () => {
+      for (const user of picked) await this.ports.topics.inviteUser(topic, user);
+    });
+    this.ports.ui.toast('邀请发送成功', 'success');
+  }
+
+  async manageUser(): Promise<void> {
+    await this.ports.ui.manageUsers(this.requireTopic());
+    this.rebuildTopic();
+  }
+
+  async setLabels(): Promise<void> {
+    if (!canSetLabels(this.requireRoles())) throw new NotAllowedError('Setting labels');
+    await this.ports.ui.setLabels(this.requireTopic());
+    await this.loadTopic();
+  }
+
+  async setDescription(): Promise<void> {
+    const topic = this.requireTopic();
+    if (!canSetDescription(this.requireRoles())) throw new NotAllowedError('Editing the description');
+    const description = await this.ports.ui.prompt('编辑描述', {
+      defaultValue: topic.description ?? '',
+      placeholder: '有没有什么想说的呢?',
+      minLines: 3,
+      maxLines: 6,
+    });
+    if (description === undefined) return;
+    await this.ports.ui.loading(() => this.ports.topics.updateTopic(topic, { description }));
+    runInAction(() => {
+      if (this.topic === topic) this.setTopic(topic.copyWith({ description }));
+    });
+  }
+
+  async editTopic(): Promise<void> {
+    const saved = await this.ports.ui.editTopic(this.requireTopic());
+    if (saved !== undefined) await this.loadTopic();
+  }
+
+  async editFeatures(): Promise<void> {
+    await this.ports.ui.editFeatures(this.requireTopic());
+    this.rebuildTopic();
+  }
+
+  async toggleMute(): Promise<void> {
+    const chat = this.chat;
+    if (chat === null) return;
+    await this.ports.chats.setMute(chat, !chat.isMuted);
+    if (chat.isMuted) this.ports.ui.toast('你关闭了事情的消息提醒', 'error');
+    else this.ports.ui.toast('你打开了事情的消息提醒', 'success');
+    this.rebuildChat();
+  }
+
+  async close(): Promise<void> {
+    const topic = this.requireTopic();
+    if (!canClose(topic, this.requireRoles())) throw new NotAllowedError('Closing the topic');
+    if (!(await this.ports.ui.confirm('请确定这个事情已经完成了哦～', '结束', true))) return;
+    await this.ports.ui.loading(() => this.ports.topics.closeTopic(topic));
+    runInAction(() => {
+      if (this.topic === topic) this.setTopic(topic.copyWith({ isClosed: true }));
+    });
+    unawaited(this.ports.topics.loadTopics(), '[TopicPage] Reloading the topics failed');
+  }
+
+  async delete(): Promise<void> {
+    const topic = this.requireTopic();
+    if (!canDelete(topic, this.requireRoles())) throw new NotAllowedError('Deleting the topic');
+    const sure = await this.ports.ui.confirm(
+      '确认删除后，它将不会再显示在任何事情列表，且无法找回。',
+      '删除事情',
+      true,
+    );
+    if (!sure) return;
+    await this.ports.ui.loading(async () => {
+      if (!topic.isClosed) await this.ports.topics.closeTopic(topic);
+      await this.ports.topics.deleteTopic(topic);
+    });
+    unawaited(this.ports.topics.loadTopics(), '[TopicPage] Reloading the topics failed');
+    unawaited(this.ports.topics.loadClosedTopics(), '[TopicPage] Reloading the closed topics failed');
+    log(`[TopicPage] Topic ${topic.id} deleted`);
+    this.ports.ui.pop();
+  }
+
+  async leave(): Promise<void> {
+    const topic = this.requireTopic();
+    if (!canLeave(this.requireRoles())) throw new NotAllowedError('Leaving the topic');
+    if (!(await this.ports.ui.confirm('真的要离开这个事情了吗？', '离开事情', true))) return;
+    await this.ports.ui.loading(() => this.ports.topics.leave(topic));
+    unawaited(this.ports.topics.loadTopics(), '[TopicPage] Reloading the topics failed');
+    if (this.chat !== null) await this.ports.chats.deleteChat(this.chat);
+    this.ports.ui.pop();
+  }
+}

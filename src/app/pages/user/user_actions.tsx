@@ -1,0 +1,94 @@
+// The member actions of the member page: chats, friend requests, friends, aliases, labels, blocks.
+
+import { runInAction } from 'mobx';
+
+import { locator } from '../../../kw_app/services/app';
+import { showConfirm } from '../../../kw_app/services/confirm';
+import { showPopup } from '../../../kw_app/services/navigation/modal_functions';
+import { Router } from '../../../kw_app/services/navigation/router';
+import { handleLoading } from '../../../kw_app/services/overlays/loading';
+import { showPrompt } from '../../../kw_app/services/overlays/dialog';
+import { showToast } from '../../../kw_app/services/toast';
+import { logError } from '../../../kw_app/utils/log';
+import { SetBlockMethodModal } from '../../components/user/set_block_method_modal';
+import { SetUserLabelModal } from '../../components/user/set_user_label_modal';
+import { kManageUsers } from '../../components/user/member_rules';
+import { kRefusedText } from '../../components/user/refusal';
+import { StateError } from '../../models/json';
+import { AuthService } from '../../services/auth';
+import { ChatService } from '../../services/chat';
+import { UserService } from '../../services/user';
+import type { UserModel } from './user_models';
+import { defaultFriendNote } from './user_rules';
+
+function ownRecord() {
+  const self = locator().get(UserService).userState.self;
+  if (self === null) throw new StateError("The member's own record is not loaded");
+  return self;
+}
+
+/** The held direct chat with the member, else a new one loaded with its messages. */
+export async function startChat(model: UserModel): Promise<void> {
+  const chats = locator().get(ChatService);
+  const hash = chats.getChatHash([ownRecord(), model.user]);
+  const chat =
+    chats.chatState.getChatByHash(hash) ??
+    (await handleLoading(async () => {
+      const created = await chats.createChat(model.user);
+      return chats.fetchChat(created.id);
+    }));
+  await Router.push('/chat', chat);
+}
+
+export async function sendFriendRequest(model: UserModel): Promise<void> {
+  const users = locator().get(UserService);
+  const note = await showPrompt('加为朋友', {
+    placeholder: '朋友申请留言',
+    maxLines: 3,
+    minLines: 3,
+    defaultValue: defaultFriendNote(ownRecord().nickname),
+  });
+  if (note === undefined) return;
+  await handleLoading(() => users.sendFriendRequest(model.user, note));
+  runInAction(() => users.userState.friendRequested.add(model.user.id));
+  showToast('已发送朋友申请', { style: 'success' });
+}
+
+export async function deleteFriend(model: UserModel): Promise<void> {
+  const confirmed = await showConfirm('你确定要删除该朋友吗?', '删除朋友', { destructive: true });
+  if (!confirmed) return;
+  await handleLoading(() => locator().get(UserService).deleteFriend(model.user));
+  Router.pop();
+}
+
+export async function setAlias(model: UserModel): Promise<void> {
+  const current = model.user.alias;
+  const alias = await showPrompt(current === null ? '设置备注名' : '修改备注名', {
+    placeholder: model.user.nickname,
+    defaultValue: current ?? '',
+  });
+  if (alias === undefined) return;
+  try {
+    await handleLoading(() => locator().get(UserService).setAlias(model.user, alias));
+    model.setUser(model.user.withAlias(alias));
+  } catch (error) {
+    logError('[UserPage] Setting the alias failed', error);
+    showToast('备注名修改失败，请检查网络连接', { style: 'error' });
+  }
+}
+
+/** Only for those who hold the right; the member is loaded again after the sheet closes. */
+export async function setLabels(model: UserModel): Promise<void> {
+  if (!locator().get(AuthService).hasPermission(kManageUsers)) {
+    showToast(kRefusedText, { style: 'error' });
+    return;
+  }
+  await showPopup(() => <SetUserLabelModal user={model.user} />);
+  await model.loadUser();
+}
+
+export async function blockUser(model: UserModel): Promise<void> {
+  const methods = model.user.insights?.isBlocked ?? null;
+  await showPopup(() => <SetBlockMethodModal user={model.user} methods={methods} />);
+  await model.loadUser();
+}
