@@ -14,6 +14,7 @@ import { autoRefreshData, loadAppConfig, updateUserLocation } from './func/app_j
 import { checkUpdate } from './func/update_check';
 import { precacheImages } from './func/precache_image';
 import { installLinkProbe } from './demo/link_probe';
+import { openTestRoad } from './demo/test_road';
 import { setPlaceNamer } from './models/context';
 import { kRoutes } from './routes';
 import { AuthService } from './services/auth';
@@ -66,6 +67,7 @@ function onMounted(): void {
       }),
     ),
   );
+  openTestRoad(() => auth.isLogined);
 }
 
 async function start(): Promise<void> {

@@ -17,6 +17,7 @@ import { ChatListPage } from './pages/chat/chat_list';
 import { MainPage } from './pages/main/main';
 import { PlacePage } from './pages/place/place';
 import { PlaceAlbumPage } from './pages/place/place_album';
+import { EditPlacePage } from './pages/place/edit_place';
 import { PlaceholderPage } from './pages/placeholder/placeholder';
 import { TopicPage } from './pages/topic/topic';
 import { TopicPostsPage } from './pages/topic/topic_posts';
@@ -57,6 +58,7 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/user/album': (user) => <UserAlbumPage user={user as User} />,
   '/user/edit_profile': () => <EditProfilePage />,
   '/place/album': (place) => <PlaceAlbumPage place={place as Place} />,
+  '/place/edit': (place) => <EditPlacePage place={place as Place} />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {

@@ -8,6 +8,7 @@ import { DownloadApkModal } from '../components/app/download_apk_modal';
 import { VersionUpdateModal } from '../components/app/version_update_modal';
 import { SelectUserModal } from '../components/user/select_user_modal';
 import { LocationModal } from '../components/location/location_modal';
+import { CreatePlaceModal } from '../components/place/create_place_modal';
 import { SearchLocationModal } from '../components/location/search_location_modal';
 import { SelectLocationAndPlaceModal } from '../components/location/select_location_and_place_modal';
 import type { LocalFile } from '../core/multimedia/multimedia';
@@ -66,7 +67,8 @@ export const Hooks = {
     return notAvailable('画板');
   },
   createPlace(): Promise<void> {
-    return notAvailable<void>('创建地点').then(() => undefined);
+    const modals = { searchLocation: Hooks.searchLocation, drawImage: Hooks.drawImage };
+    return showPopup<void>(() => <CreatePlaceModal modals={modals} />).then(() => undefined);
   },
   createPost({ topic }: { topic?: Topic } = {}): Promise<Post | undefined> {
     return postViews().showCreatePost(topic);

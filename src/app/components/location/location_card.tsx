@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Block, GestureDetector, Text } from '../../../kw_app/components';
 import { unawaited } from '../../../kw_app/utils/log';
-import { bold, useColors, useTextTheme, xsmall, xxsmall } from '../../../kw_design';
+import { bold, useColors, useTextTheme, xsmall } from '../../../kw_design';
 import { MapUtils } from '../../core/maps/map_utils';
 import type { LocationElement } from '../../models/elements/location';
-import { LocationImage } from './location_image';
+import { LocationMap } from './location_map';
 import { cardSubtitle, coordinatesOf, locationTitle } from './location_rules';
 
 /** Hands the location to a map app, or copies its address. */
@@ -27,14 +27,7 @@ export function LocationCard({ location }: { location: LocationElement }) {
         <View style={styles.subtitle}>
           <Text style={xsmall(theme.body)}>{cardSubtitle(location)}</Text>
         </View>
-        <View style={styles.gap}>
-          <LocationImage location={location} />
-        </View>
-        <View style={styles.gap}>
-          <Text style={xxsmall(theme.body)} color={colors.secondaryLabel}>
-            {location.coordinatesName}
-          </Text>
-        </View>
+        <LocationMap location={location} gap={10} />
       </Block>
     </GestureDetector>
   );
@@ -42,5 +35,4 @@ export function LocationCard({ location }: { location: LocationElement }) {
 
 const styles = StyleSheet.create({
   subtitle: { marginTop: 2 },
-  gap: { marginTop: 10 },
 });

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { BottomModal, Button, Text } from '../../../kw_app/components';
 import { showToast } from '../../../kw_app/services/toast';
 import { unawaited } from '../../../kw_app/utils/log';
-import { bold, kWhite, useColors, useSafeArea, useTextTheme, withOpacity, xsmall, xxsmall } from '../../../kw_design';
+import { bold, kWhite, useColors, useSafeArea, useTextTheme, withOpacity, xsmall } from '../../../kw_design';
 import { copyToClipboard } from '../../core/clipboard';
 import type { LocationElement } from '../../models/elements/location';
 import { openInMapApp } from './location_card';
-import { LocationImage } from './location_image';
+import { LocationMap } from './location_map';
 import { hasDistinctAddress, locationTitle } from './location_rules';
 
 async function copyAddress(location: LocationElement): Promise<void> {
@@ -29,14 +29,7 @@ export function LocationModal({ location }: { location: LocationElement }) {
             <Text style={xsmall(theme.body)}>{location.address}</Text>
           </View>
         ) : null}
-        <View style={styles.gap}>
-          <LocationImage location={location} />
-        </View>
-        <View style={styles.gap}>
-          <Text style={xxsmall(theme.body)} color={colors.secondaryLabel}>
-            {location.coordinatesName}
-          </Text>
-        </View>
+        <LocationMap location={location} gap={15} />
         <View style={[styles.gap, styles.buttons]}>
           <View style={styles.flex}>
             <Button

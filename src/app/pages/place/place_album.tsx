@@ -142,7 +142,7 @@ export const PlaceAlbumPage = observer(function PlaceAlbumPage({ place }: { plac
   return (
     <Page
       navigationBar={AppBar.simple({
-        leftButton: <AppBarBackButton />,
+        leftButton: <AppBarBackButton testID="album-back" />,
         title: `${place.name ?? ''} 的图片`,
         rightButton: model.editable ? <AppBarButton icon={kUploadIcon} onTap={upload} testID="album-upload" /> : null,
       })}

@@ -1,0 +1,184 @@
+/** @jest-environment node */
+import { domainOf } from '../../../../server/domain_data';
+import { Place } from '../../models/place';
+import { makeUser } from '../../models/testing';
+import { MEMBER_ID, withDomainServer } from '../../services/domain_testing';
+import { PlaceService } from '../../services/place';
+import { TopicService } from '../../services/topic';
+import { PlaceState } from '../../stores/place';
+import { TopicState } from '../../stores/topic';
+import { placeMenuItems } from './place_menu';
+import { PlacePageModel } from './place_page_model';
+import { mayManage, type Viewer } from './place_rights';
+
+const harness = withDomainServer();
+const PLACE_ID = '64e100000000000000000001';
+
+function rig({ answer = true, edited = null as Place | null, refuseDelete = false } = {}) {
+  const places = new PlaceService(new PlaceState(), { requests: harness.requestService(), session: harness.session });
+  const topics = new TopicService(new TopicState(), {
+    requests: harness.requestService(),
+    session: harness.session,
+    chat: () => ({ sendMessageHttp: async () => undefined }),
+  });
+  const events: string[] = [];
+  const model = new PlacePageModel(Place.fromId(PLACE_ID), {
+    getPlace: (id) => places.getPlace(id),
+    updatePlace: (p, update) => places.updatePlace(p, update),
+    deletePlace: async (p) => {
+      if (refuseDelete) throw new Error('refused');
+      await places.deletePlace(p);
+    },
+    reloadPlaces: () => events.push('reload places'),
+    getPlaceTopics: (p, options) => topics.getPlaceTopics(p, options),
+    push: async (route) => {
+      events.push(`push ${route}`);
+      return route === '/place/edit' ? edited : undefined;
+    },
+    pop: () => events.push('pop'),
+    confirm: async (message, title, { destructive }) => {
+      events.push(`confirm ${title}: ${message}${destructive ? ' (destructive)' : ''}`);
+      return answer;
+    },
+    loading: async (work) => work(),
+  });
+  domainOf(harness.server().data);
+  return { model, events };
+}
+
+const sent = () =>
+  harness.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${JSON.stringify(r.body)}`);
+
+describe('rights and menu', () => {
+  const viewer = (id: string | null, manager: boolean): Viewer => ({ id, hasPermission: () => manager });
+  const owned = Place.fromJson({ _id: 'p', owner: makeUser({ id: 'me' }).toJson() });
+  const ownerless = Place.fromJson({ _id: 'p' });
+
+  it.each([
+    ['the owner', owned, viewer('me', false), true],
+    ['the owner who is also a manager', owned, viewer('me', true), true],
+    ['another member', owned, viewer('you', false), false],
+    ['a manager of a place without owner', ownerless, viewer('you', true), true],
+    ['a member, place without owner', ownerless, viewer('you', false), false],
+    ['nobody signed in', ownerless, viewer(null, false), false],
+  ])('%s: manages %p', (_who, place, who, manages) => {
+    expect(mayManage(place, who)).toBe(manages);
+  });
+
+  it.each([
+    [true, ['管理图片', '管理特色项目', '关闭地点 (destructive)', '编辑 (destructive)', '删除 (destructive)']],
+    [false, ['管理图片', '管理特色项目', '开放地点', '编辑 (destructive)', '删除 (destructive)']],
+  ])('open %p: the management items', (isOpen, items) => {
+    const shown = placeMenuItems(Place.fromJson({ _id: 'p', isOpen }), true);
+    expect(shown.map((i) => `${i.label}${i.destructive ? ' (destructive)' : ''}`)).toEqual(items);
+  });
+
+  it('everyone else can only report', () => {
+    expect(placeMenuItems(ownerless, false)).toEqual([{ label: '举报', action: 'report', destructive: true }]);
+  });
+});
+
+describe('loading', () => {
+  it('fetches the stub and shows the place with its owner', async () => {
+    const { model } = rig();
+    expect(model.place.name).toBeNull();
+    await model.load();
+    expect(model.place.name).toBe('地点 1');
+    expect(model.place.owner?.id).toBe(MEMBER_ID);
+  });
+
+  it('pages the open topics by creation time and asks nothing before the first page', async () => {
+    const { model } = rig();
+    const data = harness.server().data;
+    const topic = (n: number, closed = false) => ({
+      _id: `64d9000000000000000000${String(n).padStart(2, '0')}`,
+      title: `t${n}`,
+      place: PLACE_ID,
+      isClosed: closed,
+      users: [MEMBER_ID],
+      createdAt: new Date(Date.UTC(2026, 0, 1, 0, 0, 60 - n)).toISOString(),
+    });
+    for (let n = 1; n <= 25; n++) data.topics.set(topic(n)._id, topic(n));
+    data.topics.set(topic(30, true)._id, topic(30, true));
+    expect(await model.loadTopics({ next: true })).toBe(true);
+    expect(harness.requests).toHaveLength(0);
+    expect(await model.loadTopics()).toBe(true);
+    expect(model.topics).toHaveLength(20);
+    expect(await model.loadTopics({ next: true })).toBe(true);
+    expect(model.topics?.map((t) => t.title).slice(18)).toEqual(['t19', 't20', 't21', 't22', 't23', 't24', 't25']);
+    expect(await model.loadTopics({ next: true })).toBe(false);
+    const queries = harness.requests.map((r) => Object.fromEntries(r.query));
+    expect(queries[0]).toEqual({ limit: '20', isClosed: '0' });
+    expect(queries[1]).toMatchObject({ before: topic(20).createdAt });
+  });
+
+  it('an empty first page asks for nothing more', async () => {
+    const { model } = rig();
+    await model.loadTopics();
+    expect(model.topics).toEqual([]);
+    expect(await model.loadTopics({ next: true })).toBe(false);
+    expect(harness.requests).toHaveLength(1);
+  });
+});
+
+describe('actions', () => {
+  it('closing asks destructively, saves, flips the shown place and reloads the own places', async () => {
+    const { model, events } = rig();
+    await model.load();
+    await model.toggleOpen();
+    expect(events).toEqual(['confirm 关闭地点: 确定要关闭这个地点吗？ (destructive)', 'reload places']);
+    expect(sent()).toEqual(['PATCH {"isOpen":false}']);
+    expect(model.place.isOpen).toBe(false);
+    events.length = 0;
+    await model.toggleOpen();
+    expect(events[0]).toBe('confirm 开放地点: 确定要开放这个地点吗？');
+    expect(model.place.isOpen).toBe(true);
+  });
+
+  it('declining sends nothing', async () => {
+    const { model } = rig({ answer: false });
+    await model.toggleOpen();
+    await model.delete();
+    expect(sent()).toEqual([]);
+  });
+
+  it.each([
+    [true, ['PATCH {"isOpen":false}', 'DELETE null']],
+    [false, ['DELETE null']],
+  ])('deleting a place open %p closes it first only when open, then pops', async (isOpen, requests) => {
+    const { model, events } = rig();
+    harness.server().data.places.get(PLACE_ID)!.isOpen = isOpen;
+    await model.load();
+    await model.delete();
+    expect(sent()).toEqual(requests);
+    expect(events.slice(1)).toEqual(['reload places', 'pop']);
+    expect(harness.server().data.places.has(PLACE_ID)).toBe(false);
+  });
+
+  it('a delete refused after the close shows the place closed and stays', async () => {
+    const { model, events } = rig({ refuseDelete: true });
+    await model.load();
+    await expect(model.delete()).rejects.toThrow('refused');
+    expect(sent()).toEqual(['PATCH {"isOpen":false}']);
+    expect(harness.server().data.places.get(PLACE_ID)?.isOpen).toBe(false);
+    expect(model.place.isOpen).toBe(false);
+    expect(events.slice(1)).toEqual([]);
+  });
+
+  it('a refused close keeps the place open', async () => {
+    const { model } = rig();
+    await model.load();
+    harness.server().faults.failNext(500, { pathPrefix: `/places/${PLACE_ID}` });
+    await expect(model.toggleOpen()).rejects.toThrow();
+    expect(model.place.isOpen).toBe(true);
+  });
+
+  it('editing fetches the place again only when the edit page saved', async () => {
+    const unsaved = rig();
+    await unsaved.model.editPlace();
+    expect(harness.requests).toHaveLength(0);
+    const saved = rig({ edited: Place.fromId(PLACE_ID) });
+    await saved.model.editPlace();
+    expect(harness.requests.map((r) => r.method)).toEqual(['GET']);
+  });
+});
