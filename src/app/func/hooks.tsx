@@ -9,6 +9,7 @@ import { VersionUpdateModal } from '../components/app/version_update_modal';
 import { SelectUserModal } from '../components/user/select_user_modal';
 import { LocationModal } from '../components/location/location_modal';
 import { CreatePlaceModal } from '../components/place/create_place_modal';
+import { showDrawingPad } from '../components/drawing/drawing_pad_modal';
 import { SearchLocationModal } from '../components/location/search_location_modal';
 import { SelectLocationAndPlaceModal } from '../components/location/select_location_and_place_modal';
 import type { LocalFile } from '../core/multimedia/multimedia';
@@ -63,8 +64,8 @@ export const Hooks = {
   selectTopic(): Promise<Topic | undefined> {
     return notAvailable('选择话题');
   },
-  drawImage(_options: { aspectRatio?: number } = {}): Promise<File | undefined> {
-    return notAvailable('画板');
+  drawImage({ aspectRatio = 1.0 }: { aspectRatio?: number } = {}): Promise<LocalFile | undefined> {
+    return showDrawingPad(aspectRatio);
   },
   createPlace(): Promise<void> {
     const modals = { searchLocation: Hooks.searchLocation, drawImage: Hooks.drawImage };

@@ -23,11 +23,7 @@ export function appConversationPorts(): ConversationPorts {
     imageInfo: (file) => getImageInfo(file),
     upload: async (file) => (await services.get(FileService).uploadFile(file)).url,
     fileAt: (path) => new LocalFile(path),
-    // The drawing pad names its file in the temporary directory by the file's path.
-    drawImage: async () => {
-      const drawn = await Hooks.drawImage();
-      return drawn === undefined ? undefined : new LocalFile(drawn.name);
-    },
+    drawImage: () => Hooks.drawImage(),
     selectLocationAndPlace: () => Hooks.selectLocationAndPlace(),
     selectTopic: () => Hooks.selectTopic(),
     selectUsers: () => Hooks.selectUsers({ instant: true }),
