@@ -34,6 +34,51 @@ function distanceToSegment(px: number, py: number, ax: number, ay: number, bx: n
   return Math.sqrt(cx * cx + cy * cy);
 }
 
+type Span = [number, number];
+
+function intersect(a: Span | undefined, b: Span | undefined): Span | undefined {
+  if (a === undefined || b === undefined) return undefined;
+  const lo = Math.max(a[0], b[0]);
+  const hi = Math.min(a[1], b[1]);
+  return lo <= hi ? [lo, hi] : undefined;
+}
+
+/** The x values with k·x + c within [lo, hi]; all of them when k is 0 and c is inside. */
+function linearSpan(k: number, c: number, lo: number, hi: number): Span | undefined {
+  if (k === 0) return c >= lo && c <= hi ? [-Infinity, Infinity] : undefined;
+  const a = (lo - c) / k;
+  const b = (hi - c) / k;
+  return [Math.min(a, b), Math.max(a, b)];
+}
+
+function circleSpan(y: number, cx: number, cy: number, r: number): Span | undefined {
+  const h = r * r - (y - cy) * (y - cy);
+  if (h < 0) return undefined;
+  const w = Math.sqrt(h);
+  return [cx - w, cx + w];
+}
+
+/**
+ * Where the row at y crosses the capsule of radius r around the segment: one interval, since the
+ * capsule is convex, so only that stretch of the row is tested pixel by pixel.
+ */
+function rowSpan(y: number, ax: number, ay: number, bx: number, by: number, r: number): Span | undefined {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const length = Math.sqrt(dx * dx + dy * dy);
+  const ry = y - ay;
+  const band =
+    length === 0
+      ? undefined
+      : intersect(
+          linearSpan(dy, -ax * dy - ry * dx, -r * length, r * length),
+          linearSpan(dx, -ax * dx + ry * dy, 0, length * length),
+        );
+  const spans = [band, circleSpan(y, ax, ay, r), circleSpan(y, bx, by, r)].filter((v) => v !== undefined);
+  if (spans.length === 0) return undefined;
+  return [Math.min(...spans.map((v) => v[0])), Math.max(...spans.map((v) => v[1]))];
+}
+
 /**
  * The drawing as RGBA pixels: the background, then each run as one shape with round caps and
  * anti-aliased edges, laid over what is below with its colour's alpha, as the pad shows it.
@@ -67,7 +112,11 @@ export function rasterize(runs: readonly (readonly Segment[])[], background: Col
       top = Math.min(top, y0);
       bottom = Math.max(bottom, y1);
       for (let y = y0; y <= y1; y++) {
-        for (let x = x0; x <= x1; x++) {
+        const span = rowSpan(y + 0.5, ax, ay, bx, by, radius + 0.5);
+        if (span === undefined) continue;
+        const from = Math.max(x0, Math.floor(span[0] - 0.5));
+        const to = Math.min(x1, Math.ceil(span[1] - 0.5));
+        for (let x = from; x <= to; x++) {
           const coverage = radius + 0.5 - distanceToSegment(x + 0.5, y + 0.5, ax, ay, bx, by);
           if (coverage <= 0) continue;
           const at = y * width + x;
