@@ -3,22 +3,10 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { authState } from '../server/auth';
 import { domainOf } from '../server/domain_data';
 import { decodeImage } from '../src/kw_app/utils/image_decoder';
-import { appIt, useApp, type AppSession } from './harness';
-
-async function signIn({ page, open, backEnd }: AppSession): Promise<void> {
-  domainOf(backEnd.data);
-  const account = authState(backEnd.data).accounts[0];
-  assert.ok(account);
-  await open(`?backEnd=${encodeURIComponent(backEnd.httpUrl)}`);
-  await page.getByTestId('index-sign-in').tap({ timeout: 20_000 });
-  await page.getByTestId('sign-in-mobile').fill(account.mobile);
-  await page.getByTestId('sign-in-password').fill(account.password);
-  await page.getByTestId('sign-in-submit').tap();
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
-}
+import { appIt, useApp } from './harness';
+import { passMainOnboarding, signInAsDemo } from './main_helpers';
 
 /** A horizontal drag across the pad at a fraction of its height. */
 async function drag(page: Page, fractionY: number): Promise<void> {
@@ -37,8 +25,10 @@ describe('drawing pad', () => {
   const session = useApp();
 
   appIt('draws with two colours and posts the drawing', session, async (s) => {
-    const { page, backEnd } = s;
-    await signIn(s);
+    const { page, backEnd, open } = s;
+    await open(`?backEnd=${encodeURIComponent(backEnd.httpUrl)}`);
+    await signInAsDemo(page, backEnd);
+    await passMainOnboarding(page);
     await page.getByTestId('tab-world').tap();
     await page.getByTestId('world-create-post').tap();
     await page.getByTestId('composer-draw').tap();
