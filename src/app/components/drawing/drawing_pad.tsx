@@ -22,23 +22,40 @@ export function DrawingPad({ pad, aspectRatio, backgroundColor, testID }: Drawin
   const height = width * aspectRatio;
   pad.resize(width, height);
 
+  const view = useRef<View>(null);
   const responder = useMemo(() => {
-    const at = (event: GestureResponderEvent) => ({
-      x: event.nativeEvent.pageX - origin.current.x,
-      y: event.nativeEvent.pageY - origin.current.y,
+    // Page positions wait until the pad's place on the page is measured, then replay in order.
+    let queue: ((origin: { x: number; y: number }) => void)[] | null = null;
+    const later = (step: (origin: { x: number; y: number }) => void) => {
+      if (queue === null) step(origin.current);
+      else queue.push(step);
+    };
+    const at = (event: GestureResponderEvent, o: { x: number; y: number }) => ({
+      x: event.nativeEvent.pageX - o.x,
+      y: event.nativeEvent.pageY - o.y,
     });
     return PanResponder.create({
       onStartShouldSetPanResponder: () => false,
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) + Math.abs(g.dy) > 2,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: (event) => {
-        const { pageX, pageY, locationX, locationY } = event.nativeEvent;
-        origin.current = { x: pageX - locationX, y: pageY - locationY };
-        pad.dragStart(at(event));
+        const start = at(event, { x: 0, y: 0 });
+        const steps: ((o: { x: number; y: number }) => void)[] = [
+          (o) => pad.dragStart({ x: start.x - o.x, y: start.y - o.y }),
+        ];
+        queue = steps;
+        view.current?.measure((_x, _y, _w, _h, pageX, pageY) => {
+          origin.current = { x: pageX, y: pageY };
+          queue = null;
+          for (const step of steps) step(origin.current);
+        });
       },
-      onPanResponderMove: (event) => pad.dragUpdate(at(event)),
-      onPanResponderRelease: () => pad.dragEnd(),
-      onPanResponderTerminate: () => pad.dragEnd(),
+      onPanResponderMove: (event) => {
+        const point = at(event, { x: 0, y: 0 });
+        later((o) => pad.dragUpdate({ x: point.x - o.x, y: point.y - o.y }));
+      },
+      onPanResponderRelease: () => later(() => pad.dragEnd()),
+      onPanResponderTerminate: () => later(() => pad.dragEnd()),
     });
   }, [pad]);
 
@@ -46,6 +63,7 @@ export function DrawingPad({ pad, aspectRatio, backgroundColor, testID }: Drawin
   const runs = paintRuns(pad.strokes);
   return (
     <View
+      ref={view}
       testID={testID}
       onLayout={onLayout}
       style={[styles.pad, { height, backgroundColor: toColorValue(backgroundColor) }]}
