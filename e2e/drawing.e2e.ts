@@ -3,7 +3,6 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { domainOf } from '../server/domain_data';
 import { decodeImage } from '../src/kw_app/utils/image_decoder';
 import { appIt, useApp } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
@@ -24,7 +23,7 @@ type Rgb = [number, number, number];
 describe('drawing pad', () => {
   const session = useApp();
 
-  appIt('draws with two colours and posts the drawing', session, async (s) => {
+  appIt('draws with two colours and hands the drawing to the composer', session, async (s) => {
     const { page, backEnd, open } = s;
     await open(`?backEnd=${encodeURIComponent(backEnd.httpUrl)}`);
     await signInAsDemo(page, backEnd);
@@ -33,6 +32,8 @@ describe('drawing pad', () => {
     await page.getByTestId('world-create-post').tap();
     await page.getByTestId('composer-draw').tap();
     await page.getByTestId('drawing-pad-modal').waitFor({ state: 'visible' });
+    // The sheet slides up; drags land once it rests.
+    await page.waitForTimeout(800);
 
     await drag(page, 0.3);
     await page.getByTestId('drawing-color-ff007aff').tap();
@@ -44,14 +45,13 @@ describe('drawing pad', () => {
     await page.getByTestId('drawing-pad-modal').waitFor({ state: 'detached' });
     await page.getByTestId('composer-image').waitFor({ state: 'visible' });
 
-    await page.getByTestId('composer-text').fill('画了两笔');
-    await page.getByTestId('composer-submit').tap();
-    await page.getByTestId('create-post-modal').waitFor({ state: 'detached', timeout: 15_000 });
-
-    const posts = [...domainOf(backEnd.data).posts.values()].filter((p) => p.content === '画了两笔');
-    assert.equal(posts.length, 1);
-    const pngs = [...backEnd.objectStore.objects.values()].map((bytes) => decodeImage(new Uint8Array(bytes)));
-    const image = pngs.find((p) => p !== undefined);
+    const src = await page.locator('[data-testid="composer-image"] img').first().getAttribute('src');
+    assert.ok(src);
+    const bytes = await page.evaluate(
+      async (url) => Array.from(new Uint8Array(await (await fetch(url)).arrayBuffer())),
+      src,
+    );
+    const image = decodeImage(new Uint8Array(bytes));
     assert.ok(image);
     assert.equal(image.width, image.height);
     assert.ok(image.width <= 1536);

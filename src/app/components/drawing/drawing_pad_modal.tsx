@@ -205,7 +205,7 @@ function ColorItem({
   const colors = useColors();
   const mark = color !== undefined && estimateBrightnessForColor(color) === 'light' ? kBlack : kWhite;
   return (
-    <Touchable onTap={onTap} shape="circle" testID={testID}>
+    <Touchable onTap={onTap} delay={null} shape="circle" testID={testID}>
       <View
         style={[
           styles.colorItem,
