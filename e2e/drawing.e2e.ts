@@ -59,8 +59,14 @@ describe('drawing pad', () => {
       const at = (Math.round(image.height * fy) * image.width + Math.round(image.width * fx)) * 4;
       return [image.data[at] ?? -1, image.data[at + 1] ?? -1, image.data[at + 2] ?? -1];
     };
-    assert.deepEqual(colourAt(0.5, 0.3), [0, 0, 0]);
-    assert.deepEqual(colourAt(0.5, 0.7), [0, 0x7a, 0xff]);
-    assert.deepEqual(colourAt(0.5, 0.5), [255, 255, 255]);
+    // A stroke is a few pixels thick: look for its colour a little above and below the drag.
+    const near = (fy: number, [r, g, b]: Rgb): boolean =>
+      Array.from({ length: 61 }, (_, i) => colourAt(0.5, fy - 0.03 + i * 0.001)).some(
+        (c) => Math.abs(c[0] - r) + Math.abs(c[1] - g) + Math.abs(c[2] - b) < 40,
+      );
+    assert.ok(near(0.3, [0, 0, 0]), 'the first stroke is black');
+    assert.ok(near(0.7, [0, 122, 255]), 'the second stroke is blue');
+    assert.ok(!near(0.7, [0, 0, 0]), 'the second stroke has no black');
+    assert.ok(near(0.5, [255, 255, 255]), 'between the strokes lies the background');
   });
 });
