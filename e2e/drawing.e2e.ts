@@ -38,8 +38,11 @@ describe('drawing pad', () => {
     await drag(page, 0.3);
     await page.getByTestId('drawing-color-ff007aff').tap();
     await drag(page, 0.7);
+    // The kit's buttons act a moment after the tap; redo is enabled only once undo has acted.
     await page.getByTestId('drawing-undo').tap();
+    await page.waitForTimeout(400);
     await page.getByTestId('drawing-redo').tap();
+    await page.waitForTimeout(400);
     await s.screenshot('drawing-pad');
     await page.getByTestId('drawing-done').tap();
     await page.getByTestId('drawing-pad-modal').waitFor({ state: 'detached' });
