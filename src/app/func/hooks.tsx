@@ -10,6 +10,7 @@ import { SelectUserModal } from '../components/user/select_user_modal';
 import { SelectTopicModal } from '../components/topic/select_topic_modal';
 import { LocationModal } from '../components/location/location_modal';
 import { CreatePlaceModal } from '../components/place/create_place_modal';
+import { showDrawingPad } from '../components/drawing/drawing_pad_modal';
 import { SearchLocationModal } from '../components/location/search_location_modal';
 import { SelectLocationAndPlaceModal } from '../components/location/select_location_and_place_modal';
 import type { LocalFile } from '../core/multimedia/multimedia';
@@ -64,8 +65,8 @@ export const Hooks = {
   selectTopic(): Promise<Topic | undefined> {
     return showPopup<Topic>(() => <SelectTopicModal />);
   },
-  drawImage(_options: { aspectRatio?: number } = {}): Promise<LocalFile | undefined> {
-    return notAvailable('画板');
+  drawImage({ aspectRatio = 1.0 }: { aspectRatio?: number } = {}): Promise<LocalFile | undefined> {
+    return showDrawingPad(aspectRatio);
   },
   createPlace(): Promise<void> {
     const modals = { searchLocation: Hooks.searchLocation, drawImage: Hooks.drawImage };

@@ -35,6 +35,7 @@ import { TopicCard } from '../../components/topic/topic_card';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
 import { Hooks } from '../../func/hooks';
 import type { Place } from '../../models/place';
+import { FeatureArea } from '../../components/feature/feature_area';
 import { placeMenuItems, type PlaceMenuAction } from './place_menu';
 import { PlacePageModel } from './place_page_model';
 import { currentViewer, placePagePorts } from './place_ports';
@@ -197,7 +198,11 @@ export const PlacePage = observer(function PlacePage({ place }: { place: Place }
         slivers={
           <View>
             <Header place={shown} />
-            {/* The feature cards of the place take their place here. */}
+            {shown.features.length > 0 && (
+              <View style={styles.section}>
+                <FeatureArea features={shown.features} sideMargin={15} />
+              </View>
+            )}
             {location !== null ? (
               <Section title="地理位置" testID="place-location">
                 <GestureDetector hapticFeedback onTap={() => Hooks.showLocation(location)}>

@@ -45,6 +45,7 @@ import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_ima
 import { Hooks } from '../../func/hooks';
 import type { TopicPageParams } from '../../models/topic_page_params';
 import { TopicChatSheet } from './topic_chat_sheet';
+import { TopicFeatures } from './topic_features';
 import { topicPagePorts } from './topic_page_ports';
 import {
   coverHeight,
@@ -197,6 +198,7 @@ export const TopicPage = observer(function TopicPage({ params }: { params: Topic
             <Badges topic={topic} />
             <Instructions topic={topic} actions={actions} />
             <Description topic={topic} roles={roles} actions={actions} />
+            <TopicFeatures topic={topic} member={roles.member} />
             <Members topic={topic} roles={roles} actions={actions} />
           </View>
         </ScrollView>

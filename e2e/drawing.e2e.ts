@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { decodeImage } from '../src/kw_app/utils/image_decoder';
+import { appIt, useApp } from './harness';
+import { passMainOnboarding, signInAsDemo } from './main_helpers';
+
+/** A horizontal drag across the pad at a fraction of its height. */
+async function drag(page: Page, fractionY: number): Promise<void> {
+  const box = await page.getByTestId('drawing-pad').boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height * fractionY;
+  await page.mouse.move(box.x + box.width * 0.2, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + 0.06 * i), y);
+  await page.mouse.up();
+}
+
+type Rgb = [number, number, number];
+
+describe('drawing pad', () => {
+  const session = useApp();
+
+  appIt('draws with two colours and hands the drawing to the composer', session, async (s) => {
+    const { page, backEnd, open } = s;
+    await open(`?backEnd=${encodeURIComponent(backEnd.httpUrl)}`);
+    await signInAsDemo(page, backEnd);
+    await passMainOnboarding(page);
+    await page.getByTestId('tab-world').tap();
+    await page.getByTestId('world-create-post').tap();
+    await page.getByTestId('composer-draw').tap();
+    await page.getByTestId('drawing-pad-modal').waitFor({ state: 'visible' });
+    // The sheet slides up; drags land once it rests.
+    await page.waitForTimeout(800);
+
+    await drag(page, 0.3);
+    await page.getByTestId('drawing-color-ff007aff').tap();
+    await drag(page, 0.7);
+    // The kit's buttons act a moment after the tap; redo is enabled only once undo has acted.
+    await page.getByTestId('drawing-undo').tap();
+    await page.waitForTimeout(400);
+    await page.getByTestId('drawing-redo').tap();
+    await page.waitForTimeout(400);
+    await s.screenshot('drawing-pad');
+    await page.getByTestId('drawing-done').tap();
+    await page.getByTestId('drawing-pad-modal').waitFor({ state: 'detached' });
+    await page.getByTestId('composer-image').waitFor({ state: 'visible' });
+
+    const src = await page.locator('[data-testid="composer-image"] img').first().getAttribute('src');
+    assert.ok(src);
+    const bytes = await page.evaluate(
+      async (url) => Array.from(new Uint8Array(await (await fetch(url)).arrayBuffer())),
+      src,
+    );
+    const image = decodeImage(new Uint8Array(bytes));
+    assert.ok(image);
+    assert.equal(image.width, image.height);
+    assert.ok(image.width <= 1536);
+    const colourAt = (fx: number, fy: number): Rgb => {
+      const at = (Math.round(image.height * fy) * image.width + Math.round(image.width * fx)) * 4;
+      return [image.data[at] ?? -1, image.data[at + 1] ?? -1, image.data[at + 2] ?? -1];
+    };
+    // A stroke is a few pixels thick: look for its colour a little above and below the drag.
+    const near = (fy: number, [r, g, b]: Rgb): boolean =>
+      Array.from({ length: 61 }, (_, i) => colourAt(0.5, fy - 0.03 + i * 0.001)).some(
+        (c) => Math.abs(c[0] - r) + Math.abs(c[1] - g) + Math.abs(c[2] - b) < 40,
+      );
+    assert.ok(near(0.3, [0, 0, 0]), 'the first stroke is black');
+    assert.ok(near(0.7, [0, 122, 255]), 'the second stroke is blue');
+    assert.ok(!near(0.7, [0, 0, 0]), 'the second stroke has no black');
+    assert.ok(near(0.5, [255, 255, 255]), 'between the strokes lies the background');
+  });
+});
