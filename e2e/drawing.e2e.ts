@@ -3,6 +3,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { domainOf, MEMBER_1 } from '../server/domain_data';
 import { decodeImage } from '../src/kw_app/utils/image_decoder';
 import { appIt, useApp } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
@@ -23,9 +24,11 @@ type Rgb = [number, number, number];
 describe('drawing pad', () => {
   const session = useApp();
 
-  appIt('draws with two colours and hands the drawing to the composer', session, async (s) => {
+  appIt('draws with two colours and posts the drawing', session, async (s) => {
     const { page, backEnd, open } = s;
-    await open(`?backEnd=${encodeURIComponent(backEnd.httpUrl)}`);
+    await open(
+      `?${new URLSearchParams({ backEnd: backEnd.httpUrl, objectStore: backEnd.objectStore.url }).toString()}`,
+    );
     await signInAsDemo(page, backEnd);
     await passMainOnboarding(page);
     await page.getByTestId('tab-world').tap();
@@ -71,5 +74,13 @@ describe('drawing pad', () => {
     assert.ok(near(0.7, [0, 122, 255]), 'the second stroke is blue');
     assert.ok(!near(0.7, [0, 0, 0]), 'the second stroke has no black');
     assert.ok(near(0.5, [255, 255, 255]), 'between the strokes lies the background');
+
+    await page.getByTestId('composer-text').fill('画了两笔');
+    await page.getByTestId('composer-submit').tap();
+    await page.getByTestId('create-post-modal').waitFor({ state: 'detached', timeout: 15_000 });
+    const posted = [...domainOf(backEnd.data).posts.values()].filter((post) => post.fromUser === MEMBER_1);
+    assert.equal(posted.length, 1);
+    assert.equal((posted[0]?.images as unknown[]).length, 1);
+    await page.getByTestId('post-card').first().getByTestId('post-image').waitFor({ state: 'visible' });
   });
 });
