@@ -57,11 +57,19 @@ describe('the main tabs', () => {
     postFromFriend(s, '周六见');
     await openSignedIn(s);
 
-    await page.getByTestId('topic-card').first().waitFor({ state: 'visible', timeout: 10_000 });
-    assert.equal(await page.getByTestId('topic-card').count(), 1);
+    await page
+      .getByTestId('recommendation-view')
+      .getByTestId('topic-card')
+      .first()
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await page.getByTestId('recommendation-view').getByTestId('topic-card').count(), 1);
     const topicsBefore = backEnd.requestCount('/inspiration/recommended/topics');
     await page.getByTestId('recommendation-view-source-nowhere').tap();
-    await page.getByTestId('topic-card').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await page
+      .getByTestId('recommendation-view')
+      .getByTestId('topic-card')
+      .first()
+      .waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(backEnd.requestCount('/inspiration/recommended/topics'), topicsBefore + 1);
     // The selected source again asks nothing.
     await page.getByTestId('recommendation-view-source-nowhere').tap();
@@ -69,6 +77,17 @@ describe('the main tabs', () => {
     assert.equal(backEnd.requestCount('/inspiration/recommended/topics'), topicsBefore + 1);
     await page.waitForTimeout(400);
     await s.screenshot('tabs-portal');
+    // 我的: the member's own topics in progress.
+    await page.getByTestId('portal-tabs-1').tap();
+    const personal = page.getByTestId('personal-view');
+    await personal
+      .getByTestId('topic-card')
+      .or(personal.getByText('噗，没有正在进行的事情', { exact: false }))
+      .first()
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await s.screenshot('tabs-portal-personal');
+    await page.getByTestId('portal-tabs-0').tap();
 
     await page.getByTestId('tab-world').tap();
     await page.getByTestId('post-row').first().waitFor({ state: 'visible', timeout: 10_000 });
@@ -185,7 +204,11 @@ describe('the main tabs', () => {
     const logLines: string[] = [];
     page.on('console', (message) => logLines.push(message.text()));
     await openSignedIn(s);
-    await page.getByTestId('topic-card').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await page
+      .getByTestId('recommendation-view')
+      .getByTestId('topic-card')
+      .first()
+      .waitFor({ state: 'visible', timeout: 10_000 });
     assert.notDeepEqual(ofMember(await storedFiles(page)), []);
 
     await signOutFromPortal(page);
@@ -251,6 +274,10 @@ describe('the main tabs', () => {
     await page.getByTestId('tab-world').tap();
     await page.getByTestId('post-row').first().waitFor({ state: 'visible', timeout: 10_000 });
     await page.getByTestId('tab-portal').tap();
-    await page.getByTestId('topic-card').first().waitFor({ state: 'visible', timeout: 10_000 });
+    await page
+      .getByTestId('recommendation-view')
+      .getByTestId('topic-card')
+      .first()
+      .waitFor({ state: 'visible', timeout: 10_000 });
   });
 });

@@ -129,7 +129,7 @@ describe('the topic page', () => {
     await signIn(s, 0);
     await passMainOnboarding(page);
     // A member reaches the topic from its card on the portal.
-    await page.getByTestId('topic-card').getByText('周六西湖骑行').tap();
+    await page.getByTestId('recommendation-view').getByTestId('topic-card').getByText('周六西湖骑行').tap();
     await page.getByTestId('topic-title').getByText('周六西湖骑行').waitFor({ state: 'visible', timeout: 10_000 });
     await passTopicOnboarding(page);
     await page.getByTestId('topic-manage-users').waitFor({ state: 'visible' });
