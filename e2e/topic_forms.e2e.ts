@@ -130,10 +130,12 @@ describe('topic forms', () => {
       await page.getByTestId('tab-world').tap();
       await page.getByTestId('world-create-post').tap();
       await page.getByTestId('composer-topic').tap();
-      await page.getByTestId('select-topic-modal').waitFor({ state: 'visible' });
-      await page.getByTestId('stored-topics-keyword').waitFor({ state: 'visible', timeout: 10_000 });
-      await page.getByTestId('stored-topics-keyword').fill('去北光');
-      await page.getByTestId('stored-topics').getByText('周六西湖骑行').waitFor({ state: 'detached' });
+      const selection = page.getByTestId('select-topic-modal');
+      await selection.waitFor({ state: 'visible' });
+      // The portal's own list of the member's topics stays mounted under the modal.
+      await selection.getByTestId('stored-topics-keyword').waitFor({ state: 'visible', timeout: 10_000 });
+      await selection.getByTestId('stored-topics-keyword').fill('去北光');
+      await selection.getByTestId('stored-topics').getByText('周六西湖骑行').waitFor({ state: 'detached' });
       await page.waitForTimeout(300);
       await screenshot('topic-forms-5-select');
       await page.getByTestId('select-topic-modal').getByText('一起去看北极光').tap();
