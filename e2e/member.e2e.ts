@@ -195,6 +195,7 @@ describe('member pages', () => {
     await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
     await page.mouse.down();
     await page.mouse.move(third.x + third.width / 2, third.y + third.height / 2, { steps: 15 });
+    await s.screenshot('member-album-dragging');
     await page.mouse.up();
     await page.waitForTimeout(600);
     assert.deepEqual(storedPhotos(s), ['green.png', 'blue.png', 'red.png']);

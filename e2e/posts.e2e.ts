@@ -190,6 +190,7 @@ describe('posts', () => {
     await page.mouse.down();
     await page.waitForTimeout(400);
     await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 10 });
+    await s.screenshot('posts-4-dragging');
     await page.mouse.up();
     await page.waitForTimeout(300);
     await s.screenshot('posts-4-reordered');
