@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector as PanDetector } from 'react-native-gesture-handler';
-import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { GestureDetector as PanDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
 
-import { BottomModal, Button, CircleButton, Icon, IconButton, Text } from '../../../kw_app/components';
+import { BottomModal, Button, CircleButton, Icon, IconButton, Text, useDragTile } from '../../../kw_app/components';
 import { showPhotoView } from '../../../kw_app/components/gallery/show_photo_view';
 import { TextInput } from '../../../kw_app/components/input';
 import { LoadingProgressController } from '../../../kw_app/components/loading/loading_progress_controller';
@@ -115,38 +115,18 @@ interface DraggableTileProps {
 /** A picked picture that a long press lifts and a drag carries to another place. */
 function DraggableTile({ path, side, onTap, onRemove, onDrop }: DraggableTileProps) {
   const colors = useColors();
-  const dx = useSharedValue(0);
-  const dy = useSharedValue(0);
-  const lifted = useSharedValue(0);
   const shadowColor = toColorValue(colors.primary);
-  const pan = Gesture.Pan()
-    .activateAfterLongPress(250)
-    .onStart(() => {
-      lifted.value = 1;
-    })
-    .onUpdate((event) => {
-      dx.value = event.translationX;
-      dy.value = event.translationY;
-    })
-    .onEnd((event) => {
-      runOnJS(onDrop)(event.translationX, event.translationY);
-    })
-    .onFinalize(() => {
-      dx.value = 0;
-      dy.value = 0;
-      lifted.value = 0;
-    });
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: dx.value }, { translateY: dy.value }],
-    zIndex: lifted.value,
-    shadowColor,
-    shadowOpacity: lifted.value * 0.6,
-    shadowRadius: lifted.value * 12,
-    borderRadius: 10,
-  }));
+  const look = useMemo(
+    () => ({
+      resting: { shadowColor, shadowOpacity: 0, shadowRadius: 0, borderRadius: 10 },
+      lifted: { shadowColor, shadowOpacity: 0.6, shadowRadius: 12, borderRadius: 10 },
+    }),
+    [shadowColor],
+  );
+  const { gesture, style } = useDragTile({ activation: { longPressMs: 250 }, onDrop, look });
   return (
-    <PanDetector gesture={pan}>
-      <Animated.View style={moved}>
+    <PanDetector gesture={gesture}>
+      <Animated.View style={style}>
         <Pressable onPress={onTap} testID="composer-image">
           <PickedImage path={path} width={side} height={side} />
           <RemoveButton onTap={onRemove} testID="composer-image-remove" />

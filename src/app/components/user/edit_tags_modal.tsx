@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector as PanDetector } from 'react-native-gesture-handler';
-import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { GestureDetector as PanDetector } from 'react-native-gesture-handler';
+import Animated from 'react-native-reanimated';
 
 import { BottomModal } from '../../../kw_app/components/bottom_modal';
 import { Button } from '../../../kw_app/components/button';
-import { FadeIn, GestureDetector } from '../../../kw_app/components/chainable';
+import { FadeIn, GestureDetector, useDragTile } from '../../../kw_app/components/chainable';
 import { TextEditingController, TextInput } from '../../../kw_app/components/input';
 import { Badge, Icon } from '../../../kw_app/components/small';
 import { Text } from '../../../kw_app/components/text';
@@ -74,33 +74,10 @@ function DraggableTag({
   onDrop: (dx: number, dy: number) => void;
   onLayout: (event: LayoutChangeEvent) => void;
 }) {
-  const dx = useSharedValue(0);
-  const dy = useSharedValue(0);
-  const lifted = useSharedValue(0);
-  const pan = Gesture.Pan()
-    .minDistance(1)
-    .onStart(() => {
-      lifted.value = 1;
-    })
-    .onUpdate((event) => {
-      dx.value = event.translationX;
-      dy.value = event.translationY;
-    })
-    .onEnd((event) => {
-      runOnJS(onDrop)(event.translationX, event.translationY);
-    })
-    .onFinalize(() => {
-      dx.value = 0;
-      dy.value = 0;
-      lifted.value = 0;
-    });
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: dx.value }, { translateY: dy.value }],
-    zIndex: lifted.value,
-  }));
+  const { gesture, style } = useDragTile({ activation: { minDistance: 1 }, onDrop });
   return (
-    <PanDetector gesture={pan}>
-      <Animated.View style={moved} onLayout={onLayout} testID={`edit-tag ${text}`}>
+    <PanDetector gesture={gesture}>
+      <Animated.View style={style} onLayout={onLayout} testID={`edit-tag ${text}`}>
         <Badge text={text} removable onRemove={onRemove} testID={`edit-tag-badge ${text}`} />
       </Animated.View>
     </PanDetector>

@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { runOnJS, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { runOnJS } from 'react-native-reanimated';
 
-import { IgnorePointer } from '../../../kw_app/components';
+import { IgnorePointer, useDragTile } from '../../../kw_app/components';
 import { toColorValue, useColors, withOpacity } from '../../../kw_design';
 import { dropIndex, kAlbumGap } from './album_rules';
 
@@ -28,34 +28,20 @@ const kLongPressMs = 500;
 
 function DraggableTile({ tile, index, count, size, onMove }: TileProps) {
   const colors = useColors();
-  const dx = useSharedValue(0);
-  const dy = useSharedValue(0);
-  const lifted = useSharedValue(0);
   const glow = `0px 0px 5px 5px ${toColorValue(withOpacity(colors.primary, 0x64 / 0xff))}`;
+  const look = useMemo(() => ({ resting: { boxShadow: 'none' }, lifted: { boxShadow: glow } }), [glow]);
   // Plain functions for the gesture callbacks to call back: the tile itself holds views.
   // After the release and the click a browser sends with it: a sheet already open would take
   // that click as a tap on its barrier and close.
   const longPressed = () => setTimeout(() => tile.onLongPress?.(), 0);
   const tapped = () => tile.onTap();
   const drop = (x: number, y: number) => onMove?.(index, dropIndex(index, x, y, size, count));
-  const pan = Gesture.Pan()
-    .enabled(tile.draggable && onMove !== undefined)
-    .minDistance(8)
-    .onStart(() => {
-      lifted.value = 1;
-    })
-    .onUpdate((event) => {
-      dx.value = event.translationX;
-      dy.value = event.translationY;
-    })
-    .onEnd((event) => {
-      runOnJS(drop)(event.translationX, event.translationY);
-    })
-    .onFinalize(() => {
-      dx.value = 0;
-      dy.value = 0;
-      lifted.value = 0;
-    });
+  const { gesture: pan, style } = useDragTile({
+    activation: { minDistance: 8 },
+    enabled: tile.draggable && onMove !== undefined,
+    onDrop: drop,
+    look,
+  });
   const longPress = Gesture.LongPress()
     .enabled(tile.onLongPress !== undefined)
     .minDuration(kLongPressMs)
@@ -65,14 +51,9 @@ function DraggableTile({ tile, index, count, size, onMove }: TileProps) {
   const tap = Gesture.Tap().onEnd((_event, success) => {
     if (success) runOnJS(tapped)();
   });
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: dx.value }, { translateY: dy.value }],
-    zIndex: lifted.value,
-    boxShadow: lifted.value === 1 ? glow : 'none',
-  }));
   return (
     <GestureDetector gesture={Gesture.Race(pan, longPress, tap)}>
-      <Animated.View style={[size, moved]} testID={`album-tile ${tile.key}`}>
+      <Animated.View style={[size, style]} testID={`album-tile ${tile.key}`}>
         {/* A browser would start dragging the picture itself and cancel the pan. */}
         <IgnorePointer style={styles.fill}>{tile.view}</IgnorePointer>
       </Animated.View>

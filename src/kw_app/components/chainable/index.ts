@@ -1,5 +1,7 @@
 export { AnimatedOpacity, FadeIn, FadeInUp } from './animations';
 export type { AnimatedOpacityProps, FadeInProps, FadeInUpProps } from './animations';
+export { useDragTile } from './drag_tile';
+export type { DragActivation, DragLook, DragTileOptions } from './drag_tile';
 export { GestureDetector, InkResponse } from './gestures';
 export type { GestureDetectorProps, InkResponseProps } from './gestures';
 export { lightImpact, withHapticFeedback } from './haptics';
