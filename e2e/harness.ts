@@ -136,3 +136,31 @@ export async function waitForSettled(page: Page, testId: string): Promise<void> 
     await page.waitForTimeout(100);
   }
 }
+
+/** Polls a condition on the test side, such as the stand-in's data. */
+export async function waitUntil(check: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('the condition did not come true in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Rolls the first wheel of the open picker sheet to `row`, then closes the sheet. */
+export async function rollFirstWheel(page: Page, row: number): Promise<void> {
+  await page.getByTestId('picker-sheet').waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  await page.evaluate((target) => {
+    const sheet = document.querySelector('[data-testid="picker-sheet"]');
+    const wheels = Array.from(sheet?.querySelectorAll('div') ?? []).filter(
+      (d) => ['auto', 'scroll'].includes(getComputedStyle(d).overflowY) && d.scrollHeight > d.clientHeight,
+    );
+    const wheel = wheels[0];
+    if (!wheel) throw new Error('no wheel');
+    wheel.scrollTop = target * 44;
+    wheel.dispatchEvent(new Event('scroll'));
+  }, row);
+  await page.waitForTimeout(400);
+  await page.mouse.click(195, 60);
+  await page.getByTestId('picker-sheet').waitFor({ state: 'detached' });
+}

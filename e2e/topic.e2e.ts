@@ -4,17 +4,9 @@ import { describe } from 'node:test';
 import { authState } from '../server/auth';
 import { MEMBER_1, MEMBER_2, TOPIC_1 } from '../server/domain_data';
 import { idsOf } from '../server/domain_data';
-import { appIt, useApp, type AppSession } from './harness';
+import { appIt, useApp, waitUntil, type AppSession } from './harness';
 import { passMainOnboarding } from './main_helpers';
 import { passTopicOnboarding } from './topic_helpers';
-
-async function waitUntil(check: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('the condition did not come true in time');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 async function signIn(s: AppSession, index: number): Promise<void> {
   const { page, open, backEnd } = s;

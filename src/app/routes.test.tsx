@@ -34,9 +34,10 @@ describe('kRoutes', () => {
     expect(screen.getByText('代码或数据错误')).toBeTruthy();
   });
 
-  it('shows a page this build does not have as the placeholder page', () => {
+  it('builds the page a path names from its argument', () => {
     show('/topic/manage_features', Topic.fromId('64d000000000000000000001'));
-    expect(screen.getByText('此页面暂未开放')).toBeTruthy();
+    expect(screen.getByText('管理特色项目')).toBeTruthy();
+    expect(screen.getByText('还没有特色项目')).toBeTruthy();
     expect(screen.queryByText('代码或数据错误')).toBeNull();
   });
 });

@@ -18,12 +18,13 @@ import { MainPage } from './pages/main/main';
 import { PlacePage } from './pages/place/place';
 import { PlaceAlbumPage } from './pages/place/place_album';
 import { EditPlacePage } from './pages/place/edit_place';
-import { PlaceholderPage } from './pages/placeholder/placeholder';
+import { ManagePlaceFeaturesPage } from './pages/place/manage_place_features';
 import { ReportInboxPage } from './pages/report/report_inbox';
 import { SendReportPage } from './pages/report/send_report';
 import { TopicPage } from './pages/topic/topic';
 import { TopicPostsPage } from './pages/topic/topic_posts';
 import { EditTopicPage } from './pages/topic/edit_topic';
+import { ManageTopicFeaturesPage } from './pages/topic/manage_topic_features';
 import { WhiteboardPage } from './pages/whiteboard/whiteboard';
 import { AcknowledgePage } from './pages/settings/acknowledge';
 import { SecuritySettingsPage } from './pages/settings/security';
@@ -38,8 +39,8 @@ import { UserAlbumPage } from './pages/user/user_album';
 import type { User } from './models/user';
 import { checkRouteArgument, kRouteArguments, type ArgumentRule, type RoutePath } from './route_arguments';
 
-/** The pages this build has; every other path shows the placeholder page. */
-const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
+/** One page for every path of the route table. */
+const kPages: Record<RoutePath, (payload: unknown) => ReactNode> = {
   '/index': () => <IndexPage />,
   '/main': () => <MainPage dots={memberTabDots(locator())} />,
   '/auth/sign_in': () => <SignInPage />,
@@ -53,6 +54,7 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/topic': (params) => <TopicPage params={params as TopicPageParams} />,
   '/topic/posts': (topic) => <TopicPostsPage topic={topic as Topic} />,
   '/topic/edit': (topic) => <EditTopicPage topic={topic as Topic} />,
+  '/topic/manage_features': (topic) => <ManageTopicFeaturesPage topic={topic as Topic} />,
   '/whiteboard': () => <WhiteboardPage />,
   '/settings': () => <SettingsPage />,
   '/settings/security': () => <SecuritySettingsPage />,
@@ -65,14 +67,14 @@ const kPages: Partial<Record<RoutePath, (payload: unknown) => ReactNode>> = {
   '/user/edit_profile': () => <EditProfilePage />,
   '/place/album': (place) => <PlaceAlbumPage place={place as Place} />,
   '/place/edit': (place) => <EditPlacePage place={place as Place} />,
+  '/place/manage_features': (place) => <ManagePlaceFeaturesPage place={place as Place} />,
   '/report/send': (target) => <SendReportPage target={target} />,
   '/report/inbox': () => <ReportInboxPage />,
 };
 
 function Checked({ path, rule, payload }: { path: RoutePath; rule: ArgumentRule; payload: unknown }) {
   checkRouteArgument(path, rule, payload);
-  const page = kPages[path];
-  return page ? page(payload) : <PlaceholderPage path={path} />;
+  return kPages[path](payload);
 }
 
 function builder(path: RoutePath, rule: ArgumentRule): PageBuilder {

@@ -1,0 +1,190 @@
+/** @jest-environment node */
+import { FeatureElement } from '../../models/elements/feature';
+import type { Place } from '../../models/place';
+import type { Topic } from '../../models/topic';
+import { OTHER_ID, TOKEN, withDomainServer } from '../../services/domain_testing';
+import { PlaceService } from '../../services/place';
+import { TopicService } from '../../services/topic';
+import { PlaceState } from '../../stores/place';
+import { TopicState } from '../../stores/topic';
+import { featureMenu, FeatureListManager, type FeatureListPorts } from './feature_list_manager';
+
+const harness = withDomainServer();
+const TOPIC_ID = '64d000000000000000000001';
+const PLACE_ID = '64e100000000000000000001';
+
+function feature(title: string, labels: ('focus' | 'memberOnly')[] = []): FeatureElement {
+  return new FeatureElement({
+    title,
+    description: `${title}的描述`,
+    deadline: null,
+    buttonText: null,
+    buttonAction: null,
+    labels,
+  });
+}
+
+const titles = (features: readonly FeatureElement[]) => features.map((f) => f.title);
+const focused = (features: readonly FeatureElement[]) => titles(features.filter((f) => f.labels.includes('focus')));
+
+function topicService(): TopicService {
+  return new TopicService(new TopicState(), {
+    requests: harness.requestService(),
+    session: harness.session,
+    chat: () => ({ sendMessageHttp: async () => undefined }),
+  });
+}
+
+interface Rig {
+  manager: FeatureListManager;
+  list: FeatureElement[];
+  failures: unknown[];
+  /** What the editor answers next; a function sees the feature it was opened with. */
+  editor: (feature: FeatureElement | undefined) => Promise<FeatureElement | undefined>;
+}
+
+/** A manager over a topic the member moderates, saving through the real service. */
+async function topicRig(initial: FeatureElement[]): Promise<Rig & { topic: Topic; stored: () => Promise<string[]> }> {
+  const service = topicService();
+  const topic = await service.getTopic(TOPIC_ID);
+  topic.features.splice(0, topic.features.length, ...initial);
+  await service.updateTopic(topic, { features: topic.features });
+  harness.requests.length = 0;
+  const r = {
+    list: topic.features,
+    failures: [] as unknown[],
+    editor: async () => undefined,
+    topic,
+    stored: async () => titles((await topicService().getTopic(TOPIC_ID)).features),
+  } as unknown as Rig & { topic: Topic; stored: () => Promise<string[]> };
+  const ports: FeatureListPorts = {
+    edit: (f) => r.editor(f),
+    save: (features) => service.updateTopic(topic, { features }),
+    saveFailed: (error) => r.failures.push(error),
+  };
+  r.manager = new FeatureListManager(topic.features, ports);
+  return r;
+}
+
+const patches = () => harness.requests.filter((q) => q.method === 'PATCH');
+
+describe('featureMenu', () => {
+  const [a, b, c] = [feature('a', ['focus']), feature('b'), feature('c')];
+  it.each<[string, FeatureElement[], FeatureElement, string[]]>([
+    ['the only one', [b], b, ['setFocus', 'edit', 'delete']],
+    ['the first, focused', [a, b, c], a, ['clearFocus', 'moveDown', 'edit', 'delete']],
+    ['a middle one', [a, b, c], b, ['setFocus', 'moveUp', 'moveDown', 'edit', 'delete']],
+    ['the last', [a, b, c], c, ['setFocus', 'moveUp', 'edit', 'delete']],
+  ])('offers %s its rows', (_, list, target, rows) => {
+    expect(featureMenu(list, target)).toEqual(rows);
+  });
+});
+
+describe('FeatureListManager against the stand-in', () => {
+  it('appends a new feature to an empty list and saves a list of one', async () => {
+    const r = await topicRig([]);
+    r.editor = async () => feature('新项目');
+    await r.manager.create();
+    expect(titles(r.topic.features)).toEqual(['新项目']);
+    expect(patches()).toHaveLength(1);
+    expect((patches()[0]?.body as { features: unknown[] }).features).toHaveLength(1);
+    expect(await r.stored()).toEqual(['新项目']);
+    expect(r.manager.revision).toBe(1);
+  });
+
+  it('moves the focus so that exactly one feature carries it, even from a list with two', async () => {
+    const [a, b, c] = [feature('a', ['focus']), feature('b', ['memberOnly']), feature('c', ['focus'])];
+    const r = await topicRig([a, b, c]);
+    await r.manager.run('setFocus', b);
+    expect(focused(r.list)).toEqual(['b']);
+    expect(b.labels).toEqual(['memberOnly', 'focus']);
+    const saved = (await topicService().getTopic(TOPIC_ID)).features;
+    expect(focused(saved)).toEqual(['b']);
+    await r.manager.run('clearFocus', b);
+    expect(focused(r.list)).toEqual([]);
+  });
+
+  it.each<[string, 'moveUp' | 'moveDown' | 'delete', number, string[]]>([
+    ['moves the middle one up', 'moveUp', 1, ['b', 'a', 'c']],
+    ['moves the middle one down', 'moveDown', 1, ['a', 'c', 'b']],
+    ['deletes the focused one without asking', 'delete', 0, ['b', 'c']],
+  ])('%s and saves the whole list', async (_, entry, index, after) => {
+    const r = await topicRig([feature('a', ['focus']), feature('b'), feature('c')]);
+    await r.manager.run(entry, r.list[index]!);
+    expect(titles(r.list)).toEqual(after);
+    expect(await r.stored()).toEqual(after);
+    if (entry === 'delete') expect(focused(r.list)).toEqual([]);
+  });
+
+  it('puts an edit in the edited one’s place, keeping its focus, and sends nothing on cancel', async () => {
+    const r = await topicRig([feature('a'), feature('b', ['focus']), feature('c')]);
+    const b = r.list[1]!;
+    r.editor = async () => undefined;
+    await r.manager.run('edit', b);
+    expect(patches()).toEqual([]);
+    expect(r.list[1]).toBe(b);
+
+    r.editor = async (opened) => feature('b2', [...(opened?.labels ?? [])]);
+    await r.manager.run('edit', b);
+    expect(titles(r.list)).toEqual(['a', 'b2', 'c']);
+    expect(focused(r.list)).toEqual(['b2']);
+    expect(await r.stored()).toEqual(['a', 'b2', 'c']);
+  });
+
+  it('appends after a focused feature too', async () => {
+    const r = await topicRig([feature('a', ['focus'])]);
+    r.editor = async () => feature('z');
+    await r.manager.create();
+    expect(titles(r.list)).toEqual(['a', 'z']);
+  });
+
+  it('keeps a change that failed to save on screen, and the next save sends it again', async () => {
+    const r = await topicRig([feature('a'), feature('b')]);
+    harness.server().faults.failNext(503, { pathPrefix: `/topics/${TOPIC_ID}` });
+    await r.manager.run('moveDown', r.list[0]!);
+    expect(r.failures).toHaveLength(1);
+    expect(titles(r.list)).toEqual(['b', 'a']);
+    expect(await r.stored()).toEqual(['a', 'b']);
+
+    await r.manager.run('setFocus', r.list[0]!);
+    expect(r.failures).toHaveLength(1);
+    expect(await r.stored()).toEqual(['b', 'a']);
+  });
+
+  it('lets one change run at a time: a second tap while the editor is open does nothing', async () => {
+    const r = await topicRig([feature('a'), feature('b')]);
+    let answer: (f: FeatureElement | undefined) => void = () => undefined;
+    r.editor = () => new Promise((resolve) => (answer = resolve));
+    const first = r.manager.create();
+    await r.manager.run('delete', r.list[0]!);
+    await r.manager.create();
+    answer(feature('c'));
+    await first;
+    expect(titles(r.list)).toEqual(['a', 'b', 'c']);
+    expect(patches()).toHaveLength(1);
+  });
+
+  it('saves a place’s list through the place service, and a refusal leaves the server’s list', async () => {
+    const service = new PlaceService(new PlaceState(), {
+      requests: harness.requestService(),
+      session: harness.session,
+    });
+    const place: Place = await service.getPlace(PLACE_ID);
+    const failures: unknown[] = [];
+    const manager = new FeatureListManager(place.features, {
+      edit: async () => feature('营业时间'),
+      save: (features) => service.updatePlace(place, { features }),
+      saveFailed: (error) => failures.push(error),
+    });
+    await manager.create();
+    expect(titles((await service.getPlace(PLACE_ID)).features)).toEqual(['营业时间']);
+
+    // Someone who neither owns the place nor holds the right to manage it.
+    harness.server().data.tokens.set(TOKEN, OTHER_ID);
+    await manager.run('delete', place.features[0]!);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatchObject({ response: { status: 403 } });
+    expect(place.features).toEqual([]);
+    expect(titles((await service.getPlace(PLACE_ID)).features)).toEqual(['营业时间']);
+  });
+});

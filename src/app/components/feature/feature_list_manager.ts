@@ -1,0 +1,120 @@
+// The feature list of a place or a topic as its managers change it: every change is made in the
+// host's own list, so the host's page shows it on return, and the whole list is saved at once.
+
+import { action, makeObservable, observable } from 'mobx';
+
+import type { FeatureElement } from '../../models/elements/feature';
+
+export type FeatureMenuEntry = 'setFocus' | 'clearFocus' | 'moveUp' | 'moveDown' | 'edit' | 'delete';
+
+/** The sheet's rows for one feature, in order. */
+export function featureMenu(features: readonly FeatureElement[], feature: FeatureElement): FeatureMenuEntry[] {
+  const index = features.indexOf(feature);
+  const entries: FeatureMenuEntry[] = [feature.labels.includes('focus') ? 'clearFocus' : 'setFocus'];
+  if (index > 0) entries.push('moveUp');
+  if (index < features.length - 1) entries.push('moveDown');
+  entries.push('edit', 'delete');
+  return entries;
+}
+
+function removeLabel(feature: FeatureElement, label: 'focus'): void {
+  const at = feature.labels.indexOf(label);
+  if (at !== -1) feature.labels.splice(at, 1);
+}
+
+export interface FeatureListPorts {
+  /** The editor: a new feature, or nothing when the member cancels. */
+  edit(feature: FeatureElement | undefined): Promise<FeatureElement | undefined>;
+  /** Sends the whole list; fails when the server did not take it. */
+  save(features: readonly FeatureElement[]): Promise<unknown>;
+  /** The list stays as changed on screen; the next save sends it again. */
+  saveFailed(error: unknown): void;
+}
+
+export class FeatureListManager {
+  /** Bumped on every change, since the list itself is the host's plain array. */
+  revision = 0;
+  private busy = false;
+
+  constructor(
+    readonly features: FeatureElement[],
+    private readonly ports: FeatureListPorts,
+  ) {
+    makeObservable<FeatureListManager, 'changed'>(this, { revision: observable, changed: action });
+  }
+
+  private changed(): void {
+    this.revision += 1;
+  }
+
+  /** One change at a time: a tap while one is open or saving does nothing. */
+  private async exclusive(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async change(apply: () => void): Promise<void> {
+    apply();
+    this.changed();
+    try {
+      await this.ports.save(this.features);
+    } catch (error) {
+      this.ports.saveFailed(error);
+    }
+  }
+
+  run(entry: FeatureMenuEntry, feature: FeatureElement): Promise<void> {
+    return this.exclusive(async () => {
+      const list = this.features;
+      switch (entry) {
+        case 'setFocus':
+          return this.change(() => {
+            for (const other of list) removeLabel(other, 'focus');
+            feature.labels.push('focus');
+          });
+        case 'clearFocus':
+          return this.change(() => removeLabel(feature, 'focus'));
+        case 'moveUp':
+        case 'moveDown': {
+          const from = list.indexOf(feature);
+          const to = entry === 'moveUp' ? from - 1 : from + 1;
+          if (from === -1 || to < 0 || to >= list.length) return;
+          return this.change(() => {
+            list.splice(from, 1);
+            list.splice(to, 0, feature);
+          });
+        }
+        case 'edit': {
+          const edited = await this.ports.edit(feature);
+          const at = list.indexOf(feature);
+          if (edited === undefined || at === -1) return;
+          return this.change(() => {
+            list[at] = edited;
+          });
+        }
+        case 'delete': {
+          const at = list.indexOf(feature);
+          if (at === -1) return;
+          return this.change(() => {
+            list.splice(at, 1);
+          });
+        }
+      }
+    });
+  }
+
+  create(): Promise<void> {
+    return this.exclusive(async () => {
+      const created = await this.ports.edit(undefined);
+      if (created === undefined) return;
+      return this.change(() => {
+        this.features.push(created);
+      });
+    });
+  }
+}
