@@ -83,4 +83,44 @@ describe('drawing pad', () => {
     assert.equal((posted[0]?.images as unknown[]).length, 1);
     await page.getByTestId('post-card').first().getByTestId('post-image').waitFor({ state: 'visible' });
   });
+
+  appIt('mixes a custom colour on the palette and the hue slider', session, async (s) => {
+    const { page, backEnd, open } = s;
+    await open(`?${new URLSearchParams({ backEnd: backEnd.httpUrl }).toString()}`);
+    await signInAsDemo(page, backEnd);
+    await passMainOnboarding(page);
+    await page.getByTestId('tab-world').tap();
+    await page.getByTestId('world-create-post').tap();
+    await page.getByTestId('composer-draw').tap();
+    await page.getByTestId('drawing-pad-modal').waitFor({ state: 'visible' });
+    await page.waitForTimeout(800);
+    await page.getByTestId('drawing-color-custom').tap();
+    await page.getByTestId('color-picker').waitFor({ state: 'visible' });
+    await page.waitForTimeout(800);
+
+    // Dragged past the top right corner, the ring stays at full saturation and value.
+    const area = await page.getByTestId('color-picker-area').boundingBox();
+    assert.ok(area);
+    await page.mouse.move(area.x + area.width * 0.5, area.y + area.height * 0.5);
+    await page.mouse.down();
+    await page.mouse.move(area.x + area.width + 40, area.y - 40, { steps: 5 });
+    await page.mouse.up();
+    // The middle of the hue track is cyan; its right end is hue 359, a red just short of pure.
+    const hue = await page.getByTestId('color-picker-hue').boundingBox();
+    assert.ok(hue);
+    await page.mouse.click(hue.x + hue.width / 2, hue.y + hue.height / 2);
+    await page
+      .getByTestId('color-picker-hex')
+      .getByText(/^#00FF/)
+      .waitFor({ state: 'visible' });
+    await s.screenshot('drawing-color-picker');
+    await page.mouse.move(hue.x + hue.width - 20, hue.y + hue.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(hue.x + hue.width + 60, hue.y + hue.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await page.getByTestId('color-picker-hex').getByText('#FF0004').waitFor({ state: 'visible' });
+    await page.getByTestId('color-picker-confirm').tap();
+    await page.getByTestId('color-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('drawing-pad-modal').waitFor({ state: 'visible' });
+  });
 });

@@ -49,6 +49,10 @@ export function hsvToColor({ alpha, hue, saturation, value }: HsvColor): Color {
   return ((Math.round(alpha * 255) << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
 }
 
+export function hslToColor(color: HslColor): Color {
+  return hsvToColor(hslToHsv(color));
+}
+
 export function colorToHsv(color: Color): HsvColor {
   const r = ((color >>> 16) & 0xff) / 255;
   const g = ((color >>> 8) & 0xff) / 255;
@@ -80,25 +84,4 @@ export function useWhiteForeground(color: Color): boolean {
 /** "#" and the red, green and blue channels, two upper-case hex digits each. */
 export function hexLabel(color: Color): string {
   return `#${(color & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
-}
-
-/** The palette's colour at (x, y) of a W × H area: saturation left to right, value bottom to top. */
-export function areaColor(color: HsvColor, x: number, y: number, width: number, height: number): HsvColor {
-  return {
-    ...color,
-    saturation: Math.min(Math.max(x, 0), width) / width,
-    value: 1 - Math.min(Math.max(y, 0), height) / height,
-  };
-}
-
-export const kSliderInset = 15;
-
-/** The hue at x on a slider W wide; the right end gives 359. */
-export function hueAt(color: HsvColor, x: number, width: number): HsvColor {
-  const track = width - 2 * kSliderInset;
-  return { ...color, hue: (Math.min(Math.max(x - kSliderInset, 0), track) / track) * 359 };
-}
-
-export function hueThumbX(color: HsvColor, width: number): number {
-  return kSliderInset + (width - 2 * kSliderInset) * (color.hue / 360);
 }

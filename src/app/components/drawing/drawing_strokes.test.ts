@@ -1,14 +1,5 @@
 import { decodeImage } from '../../../kw_app/utils/image_decoder';
-import {
-  colorToHsv,
-  hexLabel,
-  hsvToColor,
-  hueAt,
-  areaColor,
-  hslToHsv,
-  hsvToHsl,
-  useWhiteForeground,
-} from './color_conversions';
+import { colorToHsv, hexLabel, hsvToColor, hslToHsv, hsvToHsl, useWhiteForeground } from './color_conversions';
 import { encodePng, kMaxDrawingSide, rasterize, rasterSize } from './drawing_raster';
 import { DrawingPadState, paintRuns, type PenSettings } from './drawing_strokes';
 
@@ -194,14 +185,5 @@ describe('colour rules', () => {
   it('uses white over dark colours, black from brightness 130 on', () => {
     expect(useWhiteForeground(0xff818181)).toBe(true);
     expect(useWhiteForeground(0xff828282)).toBe(false);
-  });
-
-  it('clamps the area and the hue slider, whose right end gives 359', () => {
-    const black = { alpha: 1, hue: 10, saturation: 0, value: 0 };
-    expect(areaColor(black, -20, 500, 200, 150)).toMatchObject({ saturation: 0, value: 0 });
-    expect(areaColor(black, 200, 0, 200, 150)).toMatchObject({ saturation: 1, value: 1 });
-    expect(hueAt(black, 0, 230).hue).toBe(0);
-    expect(hueAt(black, 999, 230).hue).toBe(359);
-    expect(hexLabel(hsvToColor(hueAt(black, 100, 230)))).toBe('#000000');
   });
 });
