@@ -53,7 +53,11 @@ function DraggableTile({ tile, index, count, size, onMove }: TileProps) {
   });
   return (
     <GestureDetector gesture={Gesture.Race(pan, longPress, tap)}>
-      <Animated.View style={[size, style]} testID={`album-tile ${tile.key}`}>
+      {/* The gaps sit on the tile itself: a wrapper would keep the raised tile under later ones. */}
+      <Animated.View
+        style={[size, index % 3 === 0 ? null : styles.columnGap, styles.rowGap, style]}
+        testID={`album-tile ${tile.key}`}
+      >
         {/* A browser would start dragging the picture itself and cancel the pan. */}
         <IgnorePointer style={styles.fill}>{tile.view}</IgnorePointer>
       </Animated.View>
@@ -74,9 +78,7 @@ export function AlbumGrid({
   return (
     <View style={styles.wrap}>
       {tiles.map((tile, index) => (
-        <View key={tile.key} style={[index % 3 === 0 ? null : styles.columnGap, styles.rowGap]}>
-          <DraggableTile tile={tile} index={index} count={tiles.length} size={size} onMove={onMove} />
-        </View>
+        <DraggableTile key={tile.key} tile={tile} index={index} count={tiles.length} size={size} onMove={onMove} />
       ))}
     </View>
   );
