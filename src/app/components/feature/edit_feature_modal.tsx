@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BottomModal, Button, GestureDetector, Switch } from '../../../kw_app/components';
+import { BottomModal, GestureDetector, Switch } from '../../../kw_app/components';
 import { ActionSheetItem } from '../../../kw_app/components/action_sheet/action_sheet';
 import { FakeTextInput, TextInput } from '../../../kw_app/components/input';
 import { DatePicker } from '../../../kw_app/components/picker/picker_fields';
@@ -12,16 +12,9 @@ import { Router } from '../../../kw_app/services/navigation/router';
 import { showActionSheet, showPrompt } from '../../../kw_app/services/overlays/dialog';
 import { showToast } from '../../../kw_app/services/toast';
 import { unawaited } from '../../../kw_app/utils/log';
-import {
-  kPlatformOS,
-  kWhite,
-  keyboardHeight,
-  useColors,
-  useMedia,
-  useSafeArea,
-  type IconData,
-} from '../../../kw_design';
+import { kPlatformOS, keyboardHeight, useColors, useMedia, useSafeArea } from '../../../kw_design';
 import { kShareSiteEndpoint } from '../../config';
+import { CancelConfirmRow } from '../common/cancel_confirm_row';
 import { Hooks } from '../../func/hooks';
 import { mayPublish } from '../../func/wordguard';
 import type { FeatureAction, FeatureElement, FeatureLabel } from '../../models/elements/feature';
@@ -38,11 +31,6 @@ export interface EditFeatureModalProps {
   readonly allowedLabels: ReadonlySet<FeatureLabel>;
   readonly allowedActions: ReadonlySet<FeatureAction>;
 }
-
-const kIcons = {
-  cancel: { name: 'close', size: 22 },
-  save: { name: 'checkmark', size: 22 },
-} as const satisfies Record<string, IconData>;
 
 const kMenuLabels: Record<FeatureMenuItem, string> = {
   link: '打开外部链接',
@@ -210,34 +198,13 @@ export const EditFeatureModal = observer(function EditFeatureModal({
             </GestureDetector>
           </Section>
         ) : null}
-        <View style={styles.actions}>
-          <View style={styles.action}>
-            <Button
-              text="取消"
-              icon={kIcons.cancel}
-              color={colors.fill}
-              textColor={colors.blackWhite}
-              delay={200}
-              height={50}
-              borderRadius={25}
-              onTap={() => Router.pop()}
-              testID="edit-feature-cancel"
-            />
-          </View>
-          <View style={styles.action}>
-            <Button
-              text="保存"
-              icon={kIcons.save}
-              color={colors.green}
-              textColor={kWhite}
-              delay={200}
-              height={50}
-              borderRadius={25}
-              onTap={() => unawaited(form.submit(), '[Feature] Saving the feature failed')}
-              testID="edit-feature-save"
-            />
-          </View>
-        </View>
+        <CancelConfirmRow
+          confirmText="保存"
+          borderRadius={25}
+          onConfirm={() => unawaited(form.submit(), '[Feature] Saving the feature failed')}
+          cancelTestID="edit-feature-cancel"
+          confirmTestID="edit-feature-save"
+        />
       </ScrollView>
     </BottomModal>
   );
@@ -250,6 +217,4 @@ const styles = StyleSheet.create({
   switches: { marginTop: 10 },
   picker: { height: 50 },
   gap: { height: 10 },
-  actions: { marginTop: 30, flexDirection: 'row', justifyContent: 'flex-end', gap: 15 },
-  action: { width: 100 },
 });

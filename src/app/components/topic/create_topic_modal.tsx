@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BottomModal, Block, Button, Icon, IconButton, Text } from '../../../kw_app/components';
+import { BottomModal, Block, Icon, IconButton, Text } from '../../../kw_app/components';
 import { CachedNetworkImage } from '../../../kw_app/components/images/cached_network_image';
 import { TextInput } from '../../../kw_app/components/input';
-import { Router } from '../../../kw_app/services/navigation/router';
 import { unawaited } from '../../../kw_app/utils/log';
 import { useNotifier } from '../../../kw_app/utils/observe';
 import {
@@ -22,6 +21,7 @@ import {
   type IconData,
 } from '../../../kw_design';
 import { Hooks } from '../../func/hooks';
+import { CancelConfirmRow } from '../common/cancel_confirm_row';
 import { topicFormSummary, TopicForm } from './topic_form';
 import { TopicFormFields } from './topic_form_fields';
 import { topicFormPorts } from './topic_form_ports';
@@ -31,8 +31,6 @@ export const kCoverIcons = {
   clear: { name: 'close-circle-outline' },
   draw: { name: 'brush-outline' },
   picture: { name: 'image-outline' },
-  cancel: { name: 'close', size: 22 },
-  done: { name: 'checkmark', size: 22 },
 } as const satisfies Record<string, IconData>;
 
 const kCoverGradient = { colors: [0x80000000, 0x40000000], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
@@ -145,7 +143,6 @@ export function CreateTopicModal({ title, heightFactor }: { title?: string; heig
       ),
   );
   useEffect(() => () => form.dispose(), [form]);
-  const colors = useColors();
   const { fixed } = useSafeArea();
   return (
     <BottomModal keyboardDismissible heightFactor={heightFactor} testID="create-topic-modal">
@@ -157,31 +154,12 @@ export function CreateTopicModal({ title, heightFactor }: { title?: string; heig
           contentContainerStyle={{ padding: 15, paddingBottom: 15 + fixed.bottom }}
         >
           <TopicFormFields form={form} />
-          <View style={styles.actions}>
-            <View style={styles.action}>
-              <Button
-                text="取消"
-                icon={kCoverIcons.cancel}
-                color={colors.fill}
-                textColor={colors.blackWhite}
-                delay={200}
-                onTap={() => Router.pop()}
-                testID="create-topic-cancel"
-              />
-            </View>
-            <View style={styles.buttonGap15} />
-            <View style={styles.action}>
-              <Button
-                text="完成"
-                icon={kCoverIcons.done}
-                color={colors.green}
-                textColor={kWhite}
-                delay={200}
-                onTap={() => unawaited(form.submit(), '[Topic] Creating the topic failed')}
-                testID="create-topic-submit"
-              />
-            </View>
-          </View>
+          <CancelConfirmRow
+            confirmText="完成"
+            onConfirm={() => unawaited(form.submit(), '[Topic] Creating the topic failed')}
+            cancelTestID="create-topic-cancel"
+            confirmTestID="create-topic-submit"
+          />
         </ScrollView>
       </View>
     </BottomModal>
@@ -196,7 +174,4 @@ const styles = StyleSheet.create({
   summary: { marginTop: 5 },
   coverButtons: { marginTop: 10, flexDirection: 'row', justifyContent: 'flex-end' },
   buttonGap: { width: 7 },
-  buttonGap15: { width: 15 },
-  actions: { marginTop: 30, flexDirection: 'row', justifyContent: 'flex-end' },
-  action: { width: 100 },
 });
