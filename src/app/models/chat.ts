@@ -101,8 +101,7 @@ export class Chat extends modelWithFields<ChatFields>() {
       deletedUsers: getUserListFromValue(r.json('deletedUsers')),
       mutedUsers: getUserListFromValue(r.json('mutedUsers')),
       lastMsgAt: null,
-      createdAt: r.time('createdAt'),
-      updatedAt: r.time('updatedAt'),
+      ...r.recordTimes(),
       unread: r.flag('unread'),
       lastMessage: null,
       messageDraft: '',
@@ -121,8 +120,7 @@ export class Chat extends modelWithFields<ChatFields>() {
       .models('users', this.users)
       .models('deletedUsers', this.deletedUsers)
       .models('mutedUsers', this.mutedUsers)
-      .time('createdAt', this.createdAt)
-      .time('updatedAt', this.updatedAt)
+      .recordTimes(this)
       .flag('unread', this.unread)
       .done();
   }

@@ -112,6 +112,9 @@ export interface RecordTimes {
   readonly updatedAt: DateTime | null;
 }
 
+/** The times of a record that always has them: a message, a stored row. */
+export type SetRecordTimes = { readonly [K in keyof RecordTimes]: DateTime };
+
 export type EnumMembers<T extends string> = { readonly [K in T]: K };
 
 /** The members as constants (`UserLabel.bot`) and the codec for reading them. */
@@ -262,6 +265,11 @@ export class JsonReader {
   /** The creation and update times a server record carries, each optional. */
   recordTimes(): RecordTimes {
     return { createdAt: this.optionalTime('createdAt'), updatedAt: this.optionalTime('updatedAt') };
+  }
+
+  /** The creation and update times, both required. */
+  setRecordTimes(): SetRecordTimes {
+    return { createdAt: this.time('createdAt'), updatedAt: this.time('updatedAt') };
   }
 }
 
@@ -423,6 +431,11 @@ export class RowReader {
     return DateTime.fromMillisecondsSinceEpoch(asInt(this.value(column), this.what(column)));
   }
 
+  /** The creation and update columns, both required. */
+  recordTimes(): SetRecordTimes {
+    return { createdAt: this.time('createdAt'), updatedAt: this.time('updatedAt') };
+  }
+
   /** A JSON text column, decoded; null stays null. */
   json(column: string): unknown {
     const text = this.optionalText(column);
@@ -461,6 +474,11 @@ export class RowWriter {
   time(column: string, value: DateTime | null): this {
     if (value === null) throw new StateError(`${this.table}.${column} must be set to store the row`);
     return this.put(column, value.millisecondsSinceEpoch);
+  }
+
+  /** The creation and update columns; both times must be set. */
+  recordTimes(record: RecordTimes): this {
+    return this.time('createdAt', record.createdAt).time('updatedAt', record.updatedAt);
   }
 
   /** JSON text, only when set. */
