@@ -353,7 +353,7 @@ describe('operations', () => {
     expect(harness.state.unread).toBe(false);
     const rows = await eventually(
       () => readChatRows(db()),
-      (found) => found.every((row) => row.unread === 0),
+      (found) => found.length === 2 && found.every((row) => row.unread === 0),
     );
     expect(rows.map((row) => row.unread)).toEqual([0, 0]);
   });
