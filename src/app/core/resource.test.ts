@@ -1,14 +1,8 @@
 /** @jest-environment node */
-import { setLogSink } from '../../kw_app/utils/log';
+import { withLogLines } from '../../kw_app/utils/testing';
 import { Resource } from './resource';
 
-let lines: string[];
-let restore: () => void;
-beforeEach(() => {
-  lines = [];
-  restore = setLogSink((line) => lines.push(line));
-});
-afterEach(() => restore());
+const lines = withLogLines();
 
 function rig(missing: string[] = []) {
   const loads: string[] = [];
@@ -31,7 +25,7 @@ describe('Resource', () => {
     await r.resource.preloadArtboard('assets/rive/index.riv');
     expect(r.loads).toEqual(['image assets/images/logo.png', 'artboard assets/rive/index.riv']);
     expect(r.resource.images.get('assets/images/logo.png')).toBe('image:assets/images/logo.png');
-    expect(lines).toEqual([
+    expect(lines()).toEqual([
       '[Resource] Loaded image assets/images/logo.png',
       '[Resource] Loaded artboard assets/rive/index.riv',
     ]);
@@ -41,6 +35,6 @@ describe('Resource', () => {
     const r = rig(['assets/images/none.png']);
     await expect(r.resource.preloadImage('assets/images/none.png')).rejects.toThrow('Unable to load asset');
     expect(r.resource.images.has('assets/images/none.png')).toBe(false);
-    expect(lines).toEqual([]);
+    expect(lines()).toEqual([]);
   });
 });

@@ -1,17 +1,9 @@
 import { platformChannels } from '../../kw_app/services/method_channel';
-import { setLogSink } from '../../kw_app/utils/log';
+import { withLogLines } from '../../kw_app/utils/testing';
 import { kCoreChannel, System } from './system';
 
-let lines: string[];
-let restore: () => void;
-beforeEach(() => {
-  lines = [];
-  restore = setLogSink((line) => lines.push(line));
-});
-afterEach(() => {
-  restore();
-  platformChannels.setHandler(kCoreChannel.name, undefined);
-});
+const lines = withLogLines();
+afterEach(() => platformChannels.setHandler(kCoreChannel.name, undefined));
 
 describe('System.backToHomeScreen', () => {
   it('asks the platform half on Android', async () => {
@@ -20,7 +12,7 @@ describe('System.backToHomeScreen', () => {
     await System.backToHomeScreen('android');
     expect(kCoreChannel.name).toMatch(/\/core$/);
     expect(calls).toEqual(['backToHomeScreen']);
-    expect(lines).toEqual([]);
+    expect(lines()).toEqual([]);
   });
 
   it.each([
@@ -29,7 +21,7 @@ describe('System.backToHomeScreen', () => {
   ])('only logs on Android %s', async (_name, handler) => {
     platformChannels.setHandler(kCoreChannel.name, handler);
     await expect(System.backToHomeScreen('android')).resolves.toBeUndefined();
-    expect(lines).toEqual(['Velno: failed to back to home screen']);
+    expect(lines()).toEqual(['Velno: failed to back to home screen']);
   });
 
   it('does nothing on iOS', async () => {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { setLogSink } from '../../kw_app/utils/log';
+import { withLogLines } from '../../kw_app/utils/testing';
 import { LocationUnavailableError } from '../services/user';
 import { AutoRefresher, type RefreshedServices } from './auto_refresher';
 import { UserLocationUpdater } from './user_location';
@@ -11,18 +11,12 @@ function flush(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
-let lines: string[];
-let restoreLog: () => void;
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   jest.setSystemTime(START);
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
 });
-afterEach(() => {
-  restoreLog();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
+const lines = withLogLines();
 
 function fakeServices(failing = false) {
   const calls: string[] = [];
@@ -82,13 +76,13 @@ describe('autoRefreshData', () => {
     refresher.autoRefreshData();
     await flush();
     expect(down.calls).toEqual(['activities', 'keywords', 'topics']);
-    expect(lines.filter((line) => line.includes('failed'))).toHaveLength(3);
+    expect(lines().filter((line) => line.includes('failed'))).toHaveLength(3);
     services = up.services;
     jest.setSystemTime(minutes(62));
     refresher.autoRefreshData();
     await flush();
     expect([...up.calls].sort()).toEqual(['activities', 'intentions', 'keywords', 'topics', 'users']);
-    expect(lines.filter((line) => line.endsWith('is refreshed'))).toHaveLength(3);
+    expect(lines().filter((line) => line.endsWith('is refreshed'))).toHaveLength(3);
   });
 });
 
@@ -114,7 +108,7 @@ describe('updateUserLocation', () => {
     jest.setSystemTime(minutes(29));
     await u.located.updateUserLocation();
     expect(u.count()).toBe(calls);
-    expect(lines).toEqual(logged);
+    expect(lines()).toEqual(logged);
     jest.setSystemTime(minutes(30));
     await u.located.updateUserLocation();
     expect(u.count()).toBe(calls + 1);
@@ -127,7 +121,7 @@ describe('updateUserLocation', () => {
     await u.located.updateUserLocation();
     await u.located.updateUserLocation();
     expect(u.count()).toBe(3);
-    expect(lines).toEqual([
+    expect(lines()).toEqual([
       '[Func] Failed to locate user',
       '[Func] Failed to locate user',
       '[Func] User location is updated',

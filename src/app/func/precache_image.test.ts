@@ -1,14 +1,8 @@
 /** @jest-environment node */
-import { setLogSink } from '../../kw_app/utils/log';
+import { withLogLines } from '../../kw_app/utils/testing';
 import { kPrecachedImages, precacheImages } from './precache_image';
 
-let lines: string[];
-let restore: () => void;
-beforeEach(() => {
-  lines = [];
-  restore = setLogSink((line) => lines.push(line));
-});
-afterEach(() => restore());
+const lines = withLogLines();
 
 describe('precacheImages', () => {
   it('starts all 25 in order, logs at once and is not stopped by failures', () => {
@@ -27,6 +21,6 @@ describe('precacheImages', () => {
     expect(started[7]).toBe('assets/images/reactions/cfs.png');
     expect(started[24]).toBe('assets/images/undraw/empty.svg');
     expect(kPrecachedImages.filter((t) => t.size !== undefined).map((t) => t.path)).toEqual(started.slice(21));
-    expect(lines).toEqual(['[Func] Asset images are precached']);
+    expect(lines()).toEqual(['[Func] Asset images are precached']);
   });
 });

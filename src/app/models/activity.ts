@@ -1,13 +1,20 @@
-import type { DateTime } from '../../kw_app/utils/date_time';
 import { ReactionElement } from './elements/reaction';
-import { defineEnum, modelWithFields, JsonReader, JsonWriter, objectListFromValue, type JsonObject } from './json';
+import {
+  defineEnum,
+  modelWithFields,
+  JsonReader,
+  JsonWriter,
+  objectListFromValue,
+  type JsonObject,
+  type RecordTimes,
+} from './json';
 import { getPostFromValue, PostComment, type Post } from './post';
 import { getUserFromValue, type User } from './user';
 
 export const ActivityType = defineEnum(['unknown', 'reaction', 'postComment'], 'unknown');
 export type ActivityType = (typeof ActivityType.codec.names)[number];
 
-export interface ActivityFields {
+export interface ActivityFields extends RecordTimes {
   readonly id: string;
   readonly type: ActivityType;
   /** Who acted. */
@@ -17,8 +24,6 @@ export interface ActivityFields {
   readonly post: Post | null;
   readonly postComment: PostComment | null;
   readonly reaction: ReactionElement | null;
-  readonly createdAt: DateTime | null;
-  readonly updatedAt: DateTime | null;
 }
 
 /** Someone reacted to or commented on the member's post. */
@@ -33,8 +38,7 @@ export class Activity extends modelWithFields<ActivityFields>() {
       post: getPostFromValue(r.value('post')),
       postComment: r.optionalObject('postComment', PostComment.fromJson),
       reaction: r.optionalObject('reaction', ReactionElement.fromJson),
-      createdAt: r.optionalTime('createdAt'),
-      updatedAt: r.optionalTime('updatedAt'),
+      ...r.recordTimes(),
     });
   }
 
@@ -47,8 +51,7 @@ export class Activity extends modelWithFields<ActivityFields>() {
       .model('post', this.post)
       .model('postComment', this.postComment)
       .model('reaction', this.reaction)
-      .time('createdAt', this.createdAt)
-      .time('updatedAt', this.updatedAt)
+      .recordTimes(this)
       .done();
   }
 }

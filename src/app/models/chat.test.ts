@@ -2,7 +2,7 @@
 import { DateTime } from '../../kw_app/utils/date_time';
 import { Chat, getChatFromValue, getChatFromValueNonNull, getChatListFromValue } from './chat';
 import { StateError } from './json';
-import { makeChat, makeInsights, makeUser, signIn, signOut } from './testing';
+import { makeChat, makeInsights, makeUser, signIn, signOut, userStubJson } from './testing';
 
 afterEach(signOut);
 
@@ -32,7 +32,7 @@ describe('Chat JSON', () => {
       title: 't',
       iconUrl: 'i',
       metadata: { topicId: 't1', nested: { a: [1, null] } },
-      users: [{ _id: 'a', roles: [], labels: [], nickname: 'A', photos: [], tags: [] }],
+      users: [{ ...userStubJson('a'), nickname: 'A' }],
       deletedUsers: [],
       mutedUsers: [],
       lastMsgAt: '2023-05-03T00:00:00.000Z',

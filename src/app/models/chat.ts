@@ -15,12 +15,13 @@ import {
   type Changes,
   type JsonObject,
   type Row,
+  type RecordTimes,
 } from './json';
 import type { Message } from './message';
 import { getUserListFromValue, User } from './user';
 
 /** A chat's fields; `unread`, `lastMessage` and `messageDraft` are the client's own, never in JSON. */
-export interface ChatFields {
+export interface ChatFields extends RecordTimes {
   readonly id: string;
   readonly isDirect: boolean;
   /** Identifies the set of members. */
@@ -35,8 +36,6 @@ export interface ChatFields {
   /** `setMute` changes this list in place. */
   readonly mutedUsers: User[];
   readonly lastMsgAt: DateTime | null;
-  readonly createdAt: DateTime | null;
-  readonly updatedAt: DateTime | null;
   readonly unread: boolean;
   readonly lastMessage: Message | null;
   readonly messageDraft: string;
@@ -65,8 +64,7 @@ export class Chat extends modelWithFields<ChatFields>() {
       deletedUsers: getUserListFromValue(r.value('deletedUsers')),
       mutedUsers: getUserListFromValue(r.value('mutedUsers')),
       lastMsgAt: r.optionalTime('lastMsgAt'),
-      createdAt: r.optionalTime('createdAt'),
-      updatedAt: r.optionalTime('updatedAt'),
+      ...r.recordTimes(),
       unread: false,
       lastMessage: null,
       messageDraft: '',
@@ -85,8 +83,7 @@ export class Chat extends modelWithFields<ChatFields>() {
       .models('deletedUsers', this.deletedUsers)
       .models('mutedUsers', this.mutedUsers)
       .time('lastMsgAt', this.lastMsgAt)
-      .time('createdAt', this.createdAt)
-      .time('updatedAt', this.updatedAt)
+      .recordTimes(this)
       .done();
   }
 
@@ -104,8 +101,7 @@ export class Chat extends modelWithFields<ChatFields>() {
       deletedUsers: getUserListFromValue(r.json('deletedUsers')),
       mutedUsers: getUserListFromValue(r.json('mutedUsers')),
       lastMsgAt: null,
-      createdAt: r.time('createdAt'),
-      updatedAt: r.time('updatedAt'),
+      ...r.recordTimes(),
       unread: r.flag('unread'),
       lastMessage: null,
       messageDraft: '',
@@ -124,8 +120,7 @@ export class Chat extends modelWithFields<ChatFields>() {
       .models('users', this.users)
       .models('deletedUsers', this.deletedUsers)
       .models('mutedUsers', this.mutedUsers)
-      .time('createdAt', this.createdAt)
-      .time('updatedAt', this.updatedAt)
+      .recordTimes(this)
       .flag('unread', this.unread)
       .done();
   }

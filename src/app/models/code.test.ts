@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { Code, getCodeListFromValue } from './code';
+import { userStubJson } from './testing';
 
 describe('Code', () => {
   it('reads without "isRedeemed" as not redeemed and writes every field back in order', () => {
@@ -9,7 +10,7 @@ describe('Code', () => {
       name: 'ABCD',
       description: 'd',
       isRedeemed: false,
-      owner: { _id: 'u1', roles: [], labels: [], nickname: '', photos: [], tags: [] },
+      owner: userStubJson('u1'),
       expireAt: '2023-06-01T00:00:00.000Z',
       createdAt: '2023-05-01T00:00:00.000Z',
       updatedAt: '2023-05-01T00:00:00.000Z',

@@ -1,11 +1,19 @@
 import type { DateTime } from '../../kw_app/utils/date_time';
-import { defineEnum, modelWithFields, JsonReader, JsonWriter, objectListFromValue, type JsonObject } from './json';
+import {
+  defineEnum,
+  modelWithFields,
+  JsonReader,
+  JsonWriter,
+  objectListFromValue,
+  type JsonObject,
+  type RecordTimes,
+} from './json';
 import { getUserFromValue, type User } from './user';
 
 export const CodeType = defineEnum(['unknown', 'signUp', 'topUp'], 'unknown');
 export type CodeType = (typeof CodeType.codec.names)[number];
 
-export interface CodeFields {
+export interface CodeFields extends RecordTimes {
   readonly id: string;
   readonly type: CodeType;
   /** The code itself, as a newcomer types it. */
@@ -15,8 +23,6 @@ export interface CodeFields {
   /** The member it was issued to. */
   readonly owner: User | null;
   readonly expireAt: DateTime | null;
-  readonly createdAt: DateTime | null;
-  readonly updatedAt: DateTime | null;
 }
 
 /** An invitation code and its kin. */
@@ -31,8 +37,7 @@ export class Code extends modelWithFields<CodeFields>() {
       isRedeemed: r.bool('isRedeemed', false),
       owner: getUserFromValue(r.value('owner')),
       expireAt: r.optionalTime('expireAt'),
-      createdAt: r.optionalTime('createdAt'),
-      updatedAt: r.optionalTime('updatedAt'),
+      ...r.recordTimes(),
     });
   }
 
@@ -45,8 +50,7 @@ export class Code extends modelWithFields<CodeFields>() {
       .put('isRedeemed', this.isRedeemed)
       .model('owner', this.owner)
       .time('expireAt', this.expireAt)
-      .time('createdAt', this.createdAt)
-      .time('updatedAt', this.updatedAt)
+      .recordTimes(this)
       .done();
   }
 }

@@ -3,6 +3,7 @@ import { DateTime, FormatError } from '../../kw_app/utils/date_time';
 import { toPlainObject } from '../../kw_app/utils/func';
 import { ArgumentError, asInt, asReal, defineEnum, JsonReader, JsonWriter } from './json';
 import { User } from './user';
+import { userStubJson } from './testing';
 
 describe('enumeration decoding', () => {
   const Open = defineEnum(['unknown', 'bot', 'hidden'], 'unknown');
@@ -118,12 +119,43 @@ describe('JsonReader', () => {
   });
 });
 
+describe('enumeration lists that keep the names of a newer server', () => {
+  const Open = defineEnum(['unknown', 'bot', 'hidden'], 'unknown');
+  const Strict = defineEnum(['mask', 'stealth'], null);
+  const keeping = (value: unknown) => JsonReader.of({ k: value }, 'M').enumListKeeping('k', Open.codec);
+  const split = (value: unknown) => JsonReader.of({ k: value }, 'M').optionalEnumSplit('k', Strict.codec);
+
+  it('reads the known names and keeps the others in order', () => {
+    expect(keeping(['bot', 'new', 'hidden', 'newer'])).toEqual({
+      values: ['bot', 'unknown', 'hidden', 'unknown'],
+      others: ['new', 'newer'],
+    });
+    expect(split(['mask', 'new', 'stealth', 'newer'])).toEqual({
+      known: ['mask', 'stealth'],
+      others: ['new', 'newer'],
+    });
+  });
+
+  it('reads an absent list as empty with the fallback and as null without', () => {
+    expect([keeping(null), split(null)]).toEqual([{ values: [], others: [] }, null]);
+  });
+
+  it.each([
+    [['bot', null], ArgumentError, 'A value must be provided'],
+    [['bot', 3], TypeError, 'M.k[1]: expected a string, got number'],
+    ['bot', TypeError, 'M.k: expected an array, got string'],
+  ])('fails %j in both', (value, type, message) => {
+    for (const read of [keeping, split]) {
+      expect(() => read(value)).toThrow(type);
+      expect(() => read(value)).toThrow(message);
+    }
+  });
+});
+
 describe('writing', () => {
   it('writes nested models through their writers when encoded', () => {
     const user = User.fromId('u1');
-    expect(toPlainObject({ user })).toEqual({
-      user: { _id: 'u1', roles: [], labels: [], nickname: '', photos: [], tags: [] },
-    });
+    expect(toPlainObject({ user })).toEqual({ user: userStubJson('u1') });
   });
 
   it('leaves out null values and keeps key order', () => {

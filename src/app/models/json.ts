@@ -106,6 +106,15 @@ export interface EnumSplit<T extends string> {
   readonly others: readonly string[];
 }
 
+/** When a server record was made and last changed. */
+export interface RecordTimes {
+  readonly createdAt: DateTime | null;
+  readonly updatedAt: DateTime | null;
+}
+
+/** The times of a record that always has them: a message, a stored row. */
+export type SetRecordTimes = { readonly [K in keyof RecordTimes]: DateTime };
+
 export type EnumMembers<T extends string> = { readonly [K in T]: K };
 
 /** The members as constants (`UserLabel.bot`) and the codec for reading them. */
@@ -231,9 +240,8 @@ export class JsonReader {
    * aside, in order, so that writing the model back does not drop what a newer server sent.
    */
   enumListKeeping<T extends string>(key: string, codec: JsonEnum<T>): { values: T[]; others: string[] } {
-    const raw = this.optionalList(key, (value) => value) ?? [];
-    const others = raw.filter((value): value is string => typeof value === 'string' && !codec.isMember(value));
-    return { values: this.enumList(key, codec), others };
+    const values = this.enumList(key, codec);
+    return { values, others: (this.namesKeeping(key, codec) ?? []).filter((name) => !codec.isMember(name)) };
   }
 
   /**
@@ -241,12 +249,27 @@ export class JsonReader {
    * instead of failing the model; a null element or a non-string still fails. Absent or null is null.
    */
   optionalEnumSplit<T extends string>(key: string, codec: JsonEnum<T>): EnumSplit<T> | null {
-    const values = this.optionalList(key, (value, what) =>
+    const names = this.namesKeeping(key, codec);
+    if (names === null) return null;
+    const known = names.filter((name): name is T => codec.isMember(name));
+    return { known, others: names.filter((name) => !codec.isMember(name)) };
+  }
+
+  /** An enumeration's list with unlisted names kept as they came; a null element or a non-string fails. */
+  private namesKeeping<T extends string>(key: string, codec: JsonEnum<T>): string[] | null {
+    return this.optionalList(key, (value, what) =>
       typeof value === 'string' && !codec.isMember(value) ? value : codec.decode(value, what),
     );
-    if (values === null) return null;
-    const known = values.filter((value): value is T => codec.isMember(value));
-    return { known, others: values.filter((value) => !codec.isMember(value)) };
+  }
+
+  /** The creation and update times a server record carries, each optional. */
+  recordTimes(): RecordTimes {
+    return { createdAt: this.optionalTime('createdAt'), updatedAt: this.optionalTime('updatedAt') };
+  }
+
+  /** The creation and update times, both required. */
+  setRecordTimes(): SetRecordTimes {
+    return { createdAt: this.time('createdAt'), updatedAt: this.time('updatedAt') };
   }
 }
 
@@ -290,6 +313,11 @@ export class JsonWriter {
 
   time(key: string, value: DateTime | null): this {
     return this.putIfSet(key, value?.toIso8601String());
+  }
+
+  /** The record's times, each only when set. */
+  recordTimes(record: RecordTimes): this {
+    return this.time('createdAt', record.createdAt).time('updatedAt', record.updatedAt);
   }
 
   model(key: string, value: JsonModel | null): this {
@@ -403,6 +431,11 @@ export class RowReader {
     return DateTime.fromMillisecondsSinceEpoch(asInt(this.value(column), this.what(column)));
   }
 
+  /** The creation and update columns, both required. */
+  recordTimes(): SetRecordTimes {
+    return { createdAt: this.time('createdAt'), updatedAt: this.time('updatedAt') };
+  }
+
   /** A JSON text column, decoded; null stays null. */
   json(column: string): unknown {
     const text = this.optionalText(column);
@@ -441,6 +474,11 @@ export class RowWriter {
   time(column: string, value: DateTime | null): this {
     if (value === null) throw new StateError(`${this.table}.${column} must be set to store the row`);
     return this.put(column, value.millisecondsSinceEpoch);
+  }
+
+  /** The creation and update columns; both times must be set. */
+  recordTimes(record: RecordTimes): this {
+    return this.time('createdAt', record.createdAt).time('updatedAt', record.updatedAt);
   }
 
   /** JSON text, only when set. */

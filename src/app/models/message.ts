@@ -78,8 +78,7 @@ export class Message extends modelWithFields<MessageFields>() {
       element: r.optionalMap('element'),
       fromUser: getUserFromValue(r.value('fromUser')),
       toChat: getChatFromValueNonNull(r.value('toChat')),
-      createdAt: r.time('createdAt'),
-      updatedAt: r.time('updatedAt'),
+      ...r.setRecordTimes(),
       sendingState: null,
     }).fixed();
   }
@@ -92,8 +91,7 @@ export class Message extends modelWithFields<MessageFields>() {
       .putIfSet('element', this.element)
       .model('fromUser', this.fromUser)
       .model('toChat', this.toChat)
-      .time('createdAt', this.createdAt)
-      .time('updatedAt', this.updatedAt)
+      .recordTimes(this)
       .done();
   }
 
@@ -107,8 +105,7 @@ export class Message extends modelWithFields<MessageFields>() {
       element: r.jsonObject('element'),
       fromUser: getUserFromValue(r.optionalText('fromUser')),
       toChat: Chat.fromId(r.text('toChat')),
-      createdAt: r.time('createdAt'),
-      updatedAt: r.time('updatedAt'),
+      ...r.recordTimes(),
       sendingState: null,
     }).fixed();
   }
@@ -124,8 +121,7 @@ export class Message extends modelWithFields<MessageFields>() {
       .json('element', this.element)
       .putIfSet('fromUser', this.fromUser?.id ?? null)
       .put('toChat', this.toChat.id)
-      .time('createdAt', this.createdAt)
-      .time('updatedAt', this.updatedAt)
+      .recordTimes(this)
       .done();
   }
 

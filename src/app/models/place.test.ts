@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { getPlaceListFromValue, Place } from './place';
+import { placeStubJson, userStubJson } from './testing';
 
 describe('Place', () => {
   it('reads an object with only an id as open and writes that back', () => {
     const place = Place.fromJson({ _id: 'p1' });
-    expect(place.toJson()).toEqual({ _id: 'p1', isOpen: true, photos: [], features: [], tags: [] });
+    expect(place.toJson()).toEqual(placeStubJson('p1'));
     expect(Place.fromId('p1').toJson()).toEqual(place.toJson());
     expect(Place.fromJson({ _id: 'p1', isOpen: false }).isOpen).toBe(false);
   });
@@ -20,7 +21,7 @@ describe('Place', () => {
       photos: [{ type: 'image', url: 'u', width: 1, height: 2 }],
       features: [{ title: 't', description: 'd', labels: [] }],
       tags: ['t'],
-      owner: { _id: 'u1', roles: [], labels: [], nickname: '', photos: [], tags: [] },
+      owner: userStubJson('u1'),
       deletedAt: '2023-05-01T00:00:00.000Z',
       createdAt: '2023-05-01T00:00:00.000Z',
       updatedAt: '2023-05-01T00:00:00.000Z',

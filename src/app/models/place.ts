@@ -10,10 +10,11 @@ import {
   referenceListFromValue,
   withChanges,
   type JsonObject,
+  type RecordTimes,
 } from './json';
 import { getUserFromValue, type User } from './user';
 
-export interface PlaceFields {
+export interface PlaceFields extends RecordTimes {
   readonly id: string;
   /** True unless the server says otherwise. */
   readonly isOpen: boolean;
@@ -26,8 +27,6 @@ export interface PlaceFields {
   readonly tags: string[];
   readonly owner: User | null;
   readonly deletedAt: DateTime | null;
-  readonly createdAt: DateTime | null;
-  readonly updatedAt: DateTime | null;
 }
 
 /** A place that members curate. */
@@ -50,8 +49,7 @@ export class Place extends modelWithFields<PlaceFields>() {
       tags: r.textList('tags'),
       owner: getUserFromValue(r.value('owner')),
       deletedAt: r.optionalTime('deletedAt'),
-      createdAt: r.optionalTime('createdAt'),
-      updatedAt: r.optionalTime('updatedAt'),
+      ...r.recordTimes(),
     });
   }
 
@@ -68,8 +66,7 @@ export class Place extends modelWithFields<PlaceFields>() {
       .put('tags', this.tags)
       .model('owner', this.owner)
       .time('deletedAt', this.deletedAt)
-      .time('createdAt', this.createdAt)
-      .time('updatedAt', this.updatedAt)
+      .recordTimes(this)
       .done();
   }
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { getPostListFromValue, Post, PostComment } from './post';
-import { makeUser } from './testing';
+import { makeUser, placeStubJson, topicStubJson, userStubJson } from './testing';
 
 const comment = (id: string, toPostComment?: unknown) => ({ _id: id, content: id, fromUser: 'u1', toPostComment });
 
@@ -13,16 +13,7 @@ describe('Post', () => {
   });
 
   it('reads a bare topic id as a stub and writes it as a topic object', () => {
-    expect(Post.fromJson({ _id: 'p1', topic: 't1' }).toJson().topic).toEqual({
-      _id: 't1',
-      labels: [],
-      needJoinRequest: false,
-      isClosed: false,
-      tags: [],
-      features: [],
-      users: [],
-      moderators: [],
-    });
+    expect(Post.fromJson({ _id: 'p1', topic: 't1' }).toJson().topic).toEqual(topicStubJson('t1'));
   });
 
   it('reads labels with unknown for unlisted ones and writes their strings', () => {
@@ -30,7 +21,7 @@ describe('Post', () => {
   });
 
   it('writes every field back in order', () => {
-    const user = { _id: 'u1', roles: [], labels: [], nickname: '', photos: [], tags: [] };
+    const user = userStubJson('u1');
     const json = {
       _id: 'p1',
       content: 'c',
@@ -38,17 +29,8 @@ describe('Post', () => {
       tags: ['t'],
       images: [{ type: 'image', url: 'u', width: 1, height: 2 }],
       video: { type: 'video', url: 'v', width: 3, height: 4 },
-      topic: {
-        _id: 't1',
-        labels: [],
-        needJoinRequest: false,
-        isClosed: false,
-        tags: [],
-        features: [],
-        users: [],
-        moderators: [],
-      },
-      place: { _id: 'pl', isOpen: true, photos: [], features: [], tags: [] },
+      topic: topicStubJson('t1'),
+      place: placeStubJson('pl'),
       fromUser: user,
       reactions: [{ type: 'hug', fromUser: user }],
       comments: [{ _id: 'c1', content: 'c', fromUser: user }],

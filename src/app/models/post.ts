@@ -1,4 +1,3 @@
-import type { DateTime } from '../../kw_app/utils/date_time';
 import { ImageElement } from './elements/image';
 import { LocationElement } from './elements/location';
 import { ReactionElement } from './elements/reaction';
@@ -14,6 +13,7 @@ import {
   withChanges,
   type Changes,
   type JsonObject,
+  type RecordTimes,
 } from './json';
 import { getPlaceFromValue, type Place } from './place';
 import { getTopicFromValue, type Topic } from './topic';
@@ -57,7 +57,7 @@ export class PostComment extends JsonModel {
   }
 }
 
-export interface PostFields {
+export interface PostFields extends RecordTimes {
   readonly id: string;
   readonly content: string | null;
   readonly location: LocationElement | null;
@@ -71,8 +71,6 @@ export interface PostFields {
   readonly reactions: ReactionElement[];
   readonly comments: PostComment[];
   readonly labels: PostLabel[];
-  readonly createdAt: DateTime | null;
-  readonly updatedAt: DateTime | null;
 }
 
 /** A short post with its author, reactions and comments. */
@@ -96,8 +94,7 @@ export class Post extends modelWithFields<PostFields>() {
       reactions: r.objectList('reactions', ReactionElement.fromJson),
       comments: r.objectList('comments', PostComment.fromJson),
       labels: r.enumList('labels', PostLabel.codec),
-      createdAt: r.optionalTime('createdAt'),
-      updatedAt: r.optionalTime('updatedAt'),
+      ...r.recordTimes(),
     });
   }
 
@@ -115,8 +112,7 @@ export class Post extends modelWithFields<PostFields>() {
       .models('reactions', this.reactions)
       .models('comments', this.comments)
       .put('labels', this.labels)
-      .time('createdAt', this.createdAt)
-      .time('updatedAt', this.updatedAt)
+      .recordTimes(this)
       .done();
   }
 

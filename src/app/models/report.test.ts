@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { getReportListFromValue, Report } from './report';
+import { placeStubJson } from './testing';
 
 const base = { _id: 'r1', status: 'pending', fromUser: 'u1', reason: '广告' };
 
@@ -8,7 +9,7 @@ describe('Report', () => {
     const report = Report.fromJson({ ...base, topic: 't1', place: 'p1', user: 'u2', status: 'escalated' });
     expect(report.status).toBe('unknown');
     expect(Object.keys(report.toJson())).toEqual(['_id', 'status', 'fromUser', 'reason', 'topic', 'place', 'user']);
-    expect(report.toJson().place).toEqual({ _id: 'p1', isOpen: true, photos: [], features: [], tags: [] });
+    expect(report.toJson().place).toEqual(placeStubJson('p1'));
   });
 
   it.each([

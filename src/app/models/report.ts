@@ -1,5 +1,12 @@
-import type { DateTime } from '../../kw_app/utils/date_time';
-import { defineEnum, modelWithFields, JsonReader, JsonWriter, objectListFromValue, type JsonObject } from './json';
+import {
+  defineEnum,
+  modelWithFields,
+  JsonReader,
+  JsonWriter,
+  objectListFromValue,
+  type JsonObject,
+  type RecordTimes,
+} from './json';
 import { getPlaceFromValue, type Place } from './place';
 import { getTopicFromValue, type Topic } from './topic';
 import { getUserFromValue, getUserFromValueNonNull, type User } from './user';
@@ -7,7 +14,7 @@ import { getUserFromValue, getUserFromValueNonNull, type User } from './user';
 export const ReportStatus = defineEnum(['unknown', 'pending', 'resolved', 'ignored'], 'unknown');
 export type ReportStatus = (typeof ReportStatus.codec.names)[number];
 
-export interface ReportFields {
+export interface ReportFields extends RecordTimes {
   readonly id: string;
   readonly status: ReportStatus;
   /** The reporter. */
@@ -16,8 +23,6 @@ export interface ReportFields {
   readonly topic: Topic | null;
   readonly place: Place | null;
   readonly user: User | null;
-  readonly createdAt: DateTime | null;
-  readonly updatedAt: DateTime | null;
 }
 
 /** A member's report of a topic, a place or a member. */
@@ -32,8 +37,7 @@ export class Report extends modelWithFields<ReportFields>() {
       topic: getTopicFromValue(r.value('topic')),
       place: getPlaceFromValue(r.value('place')),
       user: getUserFromValue(r.value('user')),
-      createdAt: r.optionalTime('createdAt'),
-      updatedAt: r.optionalTime('updatedAt'),
+      ...r.recordTimes(),
     });
   }
 
@@ -46,8 +50,7 @@ export class Report extends modelWithFields<ReportFields>() {
       .model('topic', this.topic)
       .model('place', this.place)
       .model('user', this.user)
-      .time('createdAt', this.createdAt)
-      .time('updatedAt', this.updatedAt)
+      .recordTimes(this)
       .done();
   }
 }

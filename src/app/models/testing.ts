@@ -17,6 +17,30 @@ export function makeChat(fields: Partial<ConstructorParameters<typeof Chat>[0]> 
   return new Chat({ ...Chat.fromId(fields.id ?? 'c1'), ...fields });
 }
 
+/** What an id-only member stub writes: how a member sent as a bare id comes back. */
+export function userStubJson(id: string) {
+  return { _id: id, roles: [], labels: [], nickname: '', photos: [], tags: [] };
+}
+
+/** What an id-only topic stub writes. */
+export function topicStubJson(id: string) {
+  return {
+    _id: id,
+    labels: [],
+    needJoinRequest: false,
+    isClosed: false,
+    tags: [],
+    features: [],
+    users: [],
+    moderators: [],
+  };
+}
+
+/** What an id-only place stub writes: open unless the server says otherwise. */
+export function placeStubJson(id: string) {
+  return { _id: id, isOpen: true, photos: [], features: [], tags: [] };
+}
+
 export interface FakeSession {
   forgottenFriendRequests: string[];
   forgottenJoinRequests: string[];

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { DateTime } from '../../kw_app/utils/date_time';
 import { StateError } from './json';
-import { makeChat, makeUser, signIn, signOut } from './testing';
+import { makeChat, makeUser, placeStubJson, signIn, signOut, topicStubJson, userStubJson } from './testing';
 import { getTopicFromValue, getTopicListFromValue, Topic } from './topic';
 
 afterEach(signOut);
@@ -12,23 +12,14 @@ describe('Topic JSON', () => {
   it('reads an object with only an id like the stub', () => {
     const topic = Topic.fromJson({ _id: 't1' });
     expect(topic).toMatchObject({ isClosed: false, needJoinRequest: false, labels: [], users: [], chat: null });
-    expect(topic.toJson()).toEqual({
-      _id: 't1',
-      labels: [],
-      needJoinRequest: false,
-      isClosed: false,
-      tags: [],
-      features: [],
-      users: [],
-      moderators: [],
-    });
+    expect(topic.toJson()).toEqual(topicStubJson('t1'));
     expect(Topic.fromId('t1').toJson()).toEqual(topic.toJson());
   });
 
   it('reads a bare place id as a stub that is open and writes it as an object', () => {
     const topic = Topic.fromJson({ _id: 't1', place: 'p1' });
     expect(topic.place?.isOpen).toBe(true);
-    expect(topic.toJson().place).toEqual({ _id: 'p1', isOpen: true, photos: [], features: [], tags: [] });
+    expect(topic.toJson().place).toEqual(placeStubJson('p1'));
   });
 
   it('reads an embedded chat fully and writes it back with its member lists', () => {
@@ -36,7 +27,7 @@ describe('Topic JSON', () => {
       _id: 'c1',
       isDirect: false,
       title: '群',
-      users: [{ _id: 'a', roles: [], labels: [], nickname: 'A', photos: [], tags: [] }],
+      users: [{ ...userStubJson('a'), nickname: 'A' }],
       deletedUsers: [],
       mutedUsers: [],
     };

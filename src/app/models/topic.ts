@@ -14,6 +14,7 @@ import {
   withChanges,
   type Changes,
   type JsonObject,
+  type RecordTimes,
 } from './json';
 import { getPlaceFromValue, type Place } from './place';
 import { getUserListFromValue, type User } from './user';
@@ -35,7 +36,7 @@ export class TopicInsights extends JsonModel {
   }
 }
 
-export interface TopicFields {
+export interface TopicFields extends RecordTimes {
   readonly id: string;
   readonly labels: TopicLabel[];
   /** Labels of a newer server, read as "unknown" in `labels` and written back as they came. */
@@ -56,8 +57,6 @@ export interface TopicFields {
   readonly moderators: User[];
   readonly chat: Chat | null;
   readonly deletedAt: DateTime | null;
-  readonly createdAt: DateTime | null;
-  readonly updatedAt: DateTime | null;
   readonly insights: TopicInsights | null;
 }
 
@@ -89,8 +88,7 @@ export class Topic extends modelWithFields<TopicFields>() {
       moderators: getUserListFromValue(r.value('moderators')),
       chat: getChatFromValue(r.value('chat')),
       deletedAt: r.optionalTime('deletedAt'),
-      createdAt: r.optionalTime('createdAt'),
-      updatedAt: r.optionalTime('updatedAt'),
+      ...r.recordTimes(),
       insights: r.optionalObject('insights', TopicInsights.fromJson),
     });
   }
@@ -114,8 +112,7 @@ export class Topic extends modelWithFields<TopicFields>() {
       .models('moderators', this.moderators)
       .model('chat', this.chat)
       .time('deletedAt', this.deletedAt)
-      .time('createdAt', this.createdAt)
-      .time('updatedAt', this.updatedAt)
+      .recordTimes(this)
       .model('insights', this.insights)
       .done();
   }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { StateError } from './json';
 import { getRoleFromValue } from './role';
-import { makeInsights, makeUser, signIn, signOut } from './testing';
+import { makeInsights, makeUser, signIn, signOut, userStubJson } from './testing';
 import { getUserFromValue, getUserFromValueNonNull, getUserListFromValue, User, UserInsights } from './user';
 import { UserAuth } from './auth/user_auth';
 
@@ -29,7 +29,7 @@ describe('User JSON', () => {
   it('reads an object with only an id with the defaults and writes the six keys back', () => {
     const user = User.fromJson({ _id: 'u1' });
     expect(user).toMatchObject({ nickname: '', roles: [], labels: [], photos: [], tags: [], insights: null });
-    expect(user.toJson()).toEqual({ _id: 'u1', roles: [], labels: [], nickname: '', photos: [], tags: [] });
+    expect(user.toJson()).toEqual(userStubJson('u1'));
     expect(User.fromId('u1').toJson()).toEqual(user.toJson());
   });
 
@@ -135,14 +135,12 @@ describe('User JSON', () => {
 });
 
 describe('User references', () => {
-  const stub = { roles: [], labels: [], nickname: '', photos: [], tags: [] };
-
   it.each([
     [null, null],
-    ['u7', { _id: 'u7', ...stub }],
+    ['u7', userStubJson('u7')],
     [
       { _id: 'u8', nickname: 'n' },
-      { _id: 'u8', ...stub, nickname: 'n' },
+      { ...userStubJson('u8'), nickname: 'n' },
     ],
   ])('getUserFromValue(%j) is written back as %j', (value, expected) => {
     expect(getUserFromValue(value)?.toJson() ?? null).toEqual(expected);

@@ -1,4 +1,3 @@
-import type { DateTime } from '../../kw_app/utils/date_time';
 import { memberAccess, signedInUserId } from './context';
 import { ImageElement } from './elements/image';
 import { LocationElement } from './elements/location';
@@ -13,6 +12,7 @@ import {
   withChanges,
   type Changes,
   type JsonObject,
+  type RecordTimes,
 } from './json';
 import { getRoleListFromValue, type Role } from './role';
 
@@ -69,7 +69,7 @@ export class UserInsights extends modelWithFields<UserInsightsFields>() {
   }
 }
 
-export interface UserFields {
+export interface UserFields extends RecordTimes {
   readonly id: string;
   readonly countryCode: number | null;
   readonly mobile: string | null;
@@ -82,8 +82,6 @@ export interface UserFields {
   readonly photos: ImageElement[];
   readonly tags: string[];
   readonly location: LocationElement | null;
-  readonly createdAt: DateTime | null;
-  readonly updatedAt: DateTime | null;
   readonly insights: UserInsights | null;
 }
 
@@ -108,8 +106,7 @@ export class User extends modelWithFields<UserFields>() {
       photos: r.objectList('photos', ImageElement.fromJson),
       tags: r.textList('tags'),
       location: r.optionalObject('location', LocationElement.fromJson),
-      createdAt: r.optionalTime('createdAt'),
-      updatedAt: r.optionalTime('updatedAt'),
+      ...r.recordTimes(),
       insights: r.optionalObject('insights', UserInsights.fromJson),
     });
   }
@@ -128,8 +125,7 @@ export class User extends modelWithFields<UserFields>() {
       .models('photos', this.photos)
       .put('tags', this.tags)
       .model('location', this.location)
-      .time('createdAt', this.createdAt)
-      .time('updatedAt', this.updatedAt)
+      .recordTimes(this)
       .model('insights', this.insights)
       .done();
   }

@@ -5,13 +5,13 @@ import path from 'node:path';
 import { authState } from '../../../server/auth';
 import { withStandInServer } from '../../../server/testing';
 import { setConfirmHost } from '../../kw_app/services/confirm';
-import { setLogSink } from '../../kw_app/utils/log';
+import { withLogLines } from '../../kw_app/utils/testing';
 import { dbFileName } from '../core/db/db';
 import { KVBox } from '../core/kvbox/box';
 import { nodeBoxFiles } from '../core/kvbox/node_box_files';
 import { signedInUserId } from '../models/context';
 import { requestLogout } from './auth';
-import { SessionHome, type AppSession } from './testing';
+import { withAppSession, type AppSession } from './testing';
 
 const server = withStandInServer({
   routes: [{ method: 'GET', pattern: '/me', handler: (ctx) => ({ body: { userId: ctx.userId ?? null } }) }],
@@ -21,45 +21,33 @@ const demo = { countryCode: 86, mobile: '13800000001', password: 'velno-demo-1' 
 /** Nothing listens here: a session that starts against it shows it needs no server. */
 const offline = 'https://127.0.0.1:1';
 
-let home: SessionHome;
-let app: AppSession;
-let lines: string[];
-let restoreLog: () => void;
-beforeEach(async () => {
-  home = new SessionHome();
-  app = await home.start(server());
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
-afterEach(async () => {
-  restoreLog();
-  await home.remove();
-});
+const rig = withAppSession(server);
+const lines = withLogLines();
 
-const documents = (name: string) => path.join(home.dir.path, 'documents', name);
-const databases = (name: string) => path.join(home.dir.path, 'databases', name);
+const documents = (name: string) => path.join(rig.home.dir.path, 'documents', name);
+const databases = (name: string) => path.join(rig.home.dir.path, 'databases', name);
 const memberFiles = (id = member) => [documents(`user_${id}.kvbox`), databases(dbFileName(`user_${id}`))];
-const signIn = (session = app) => session.auth.login(demo.countryCode, demo.mobile, demo.password);
+const signIn = (session = rig.app) => session.auth.login(demo.countryCode, demo.mobile, demo.password);
 
 /** Quits the app and starts it again over the same files and secrets. */
 async function restart(baseUrl?: string): Promise<AppSession> {
-  await home.stop(app);
-  app = await home.start(server(), baseUrl);
-  return app;
+  await rig.home.stop(rig.app);
+  rig.app = await rig.home.start(server(), baseUrl);
+  return rig.app;
 }
 
 /** What a restart would find: the stored token, the stored identity and the member's files. */
 async function stored() {
   return {
-    token: await home.secrets.getItem('auth.token'),
-    user: app.storage.appKV.get('auth.user'),
+    token: await rig.home.secrets.getItem('auth.token'),
+    user: rig.app.storage.appKV.get('auth.user'),
     memberFiles: memberFiles().map(existsSync),
   };
 }
 
 describe('AuthService sign-in and sign-out', () => {
   it('signs in with the token in the token store only, and signs out in order', async () => {
-    const { auth, storage } = app;
+    const { auth, storage } = rig.app;
     const seen: string[] = [];
     auth.onLogin = async () => void seen.push(`login ${auth.isLogined} ${storage.isUserLoaded} ${signedInUserId()}`);
     auth.onLogout = async () => void seen.push(`logout ${auth.isLogined} ${storage.isUserLoaded}`);
@@ -68,10 +56,10 @@ describe('AuthService sign-in and sign-out', () => {
     expect(auth.user?.id).toBe(member);
     expect(auth.hasPermission('manageReport')).toBe(true);
     expect(auth.hasPermission('manageUserAndRole')).toBe(false);
-    expect(await app.request.get('/me')).toEqual({ userId: member });
+    expect(await rig.app.request.get('/me')).toEqual({ userId: member });
     const token = auth.token ?? '';
     expect(storage.tokenStore.read()).toBe(token);
-    expect(await home.secrets.getItem('auth.token')).toBe(token);
+    expect(await rig.home.secrets.getItem('auth.token')).toBe(token);
     expect(storage.appKV.has('auth.token')).toBe(false);
     expect(JSON.parse(storage.appKV.getString('auth.user') ?? '')).toEqual({
       _id: member,
@@ -94,24 +82,24 @@ describe('AuthService sign-in and sign-out', () => {
     expect(() => signedInUserId()).toThrow('Nobody is signed in');
     expect(await stored()).toEqual({ token: null, user: undefined, memberFiles: [true, true] });
     await restart();
-    await app.auth.restore();
-    expect(app.auth.isLogined).toBe(false);
+    await rig.app.auth.restore();
+    expect(rig.app.auth.isLogined).toBe(false);
   });
 
   it("deletes the member's database and box when signing out with the local data", async () => {
     await signIn();
-    await app.storage.userKV.put('ChatService.chatState.cursorAt', '2024-05-01T08:00:00.000Z');
-    await app.auth.logout({ dropDB: true });
+    await rig.app.storage.userKV.put('ChatService.chatState.cursorAt', '2024-05-01T08:00:00.000Z');
+    await rig.app.auth.logout({ dropDB: true });
     expect(await stored()).toEqual({ token: null, user: undefined, memberFiles: [false, false] });
     expect(existsSync(documents(`user_${member}.lock`))).toBe(false);
     expect(existsSync(documents('app.kvbox'))).toBe(true);
     await signIn();
-    expect(app.storage.userKV.has('ChatService.chatState.cursorAt')).toBe(false);
+    expect(rig.app.storage.userKV.has('ChatService.chatState.cursorAt')).toBe(false);
   });
 
   it('passes a refused sign-in on and stays signed out', async () => {
-    await expect(app.auth.login(86, demo.mobile, 'wrong')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(app.auth.isLogined).toBe(false);
+    await expect(rig.app.auth.login(86, demo.mobile, 'wrong')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(rig.app.auth.isLogined).toBe(false);
     expect(await stored()).toEqual({ token: null, user: undefined, memberFiles: [false, false] });
   });
 
@@ -123,34 +111,34 @@ describe('AuthService sign-in and sign-out', () => {
         writeFileSync(databases(dbFileName(`user_${member}`)), 'not a database'.repeat(100));
       },
     ],
-    ['the login callback', () => (app.auth.onLogin = async () => Promise.reject(new Error('offline')))],
+    ['the login callback', () => (rig.app.auth.onLogin = async () => Promise.reject(new Error('offline')))],
   ])('undoes a sign-in whose %s fails, so the next start is signed out', async (_name, arrange) => {
     arrange();
     let logouts = 0;
-    app.auth.onLogout = async () => void (logouts += 1);
+    rig.app.auth.onLogout = async () => void (logouts += 1);
     await expect(signIn()).rejects.toThrow();
-    expect(app.auth.isLogined).toBe(false);
-    expect(app.storage.isUserLoaded).toBe(false);
+    expect(rig.app.auth.isLogined).toBe(false);
+    expect(rig.app.storage.isUserLoaded).toBe(false);
     expect(logouts).toBe(1);
-    expect(await home.secrets.getItem('auth.token')).toBeNull();
-    expect(app.storage.appKV.has('auth.user')).toBe(false);
+    expect(await rig.home.secrets.getItem('auth.token')).toBeNull();
+    expect(rig.app.storage.appKV.has('auth.user')).toBe(false);
     await restart(offline);
     let logins = 0;
-    app.auth.onLogin = async () => void (logins += 1);
-    await app.auth.restore();
-    expect(app.auth.isLogined).toBe(false);
-    expect(app.storage.isUserLoaded).toBe(false);
+    rig.app.auth.onLogin = async () => void (logins += 1);
+    await rig.app.auth.restore();
+    expect(rig.app.auth.isLogined).toBe(false);
+    expect(rig.app.storage.isUserLoaded).toBe(false);
     expect(logins).toBe(0);
   });
 
   it('makes a second sign-out, or one while signed out, do nothing', async () => {
     let logouts = 0;
-    app.auth.onLogout = async () => void (logouts += 1);
-    await app.auth.logout();
+    rig.app.auth.onLogout = async () => void (logouts += 1);
+    await rig.app.auth.logout();
     await signIn();
-    await Promise.all([app.auth.logout(), app.auth.logout({ dropDB: true }), app.auth.signOut()]);
+    await Promise.all([rig.app.auth.logout(), rig.app.auth.logout({ dropDB: true }), rig.app.auth.signOut()]);
     expect(logouts).toBe(1);
-    expect(app.storage.isUserLoaded).toBe(false);
+    expect(rig.app.storage.isUserLoaded).toBe(false);
     expect(memberFiles().map(existsSync)).toEqual([true, true]);
   });
 });
@@ -158,8 +146,8 @@ describe('AuthService sign-in and sign-out', () => {
 describe('AuthService restore', () => {
   it('signs the member in again after a restart, without asking the server', async () => {
     await signIn();
-    const token = app.auth.token;
-    await app.storage.userKV.put('ChatService.chatState.cursorAt', '2024-05-01T08:00:00.000Z');
+    const token = rig.app.auth.token;
+    await rig.app.storage.userKV.put('ChatService.chatState.cursorAt', '2024-05-01T08:00:00.000Z');
     const { auth, storage } = await restart(offline);
     const seen: string[] = [];
     auth.onLogin = async () =>
@@ -174,16 +162,16 @@ describe('AuthService restore', () => {
   });
 
   it('signs in the session an earlier build stored with the token in the app box', async () => {
-    await home.stop(app);
+    await rig.home.stop(rig.app);
     const box = await KVBox.open('app', nodeBoxFiles(documents('')));
     await box.put('auth.token', 'old-build-token');
     await box.put('auth.user', JSON.stringify({ _id: member, permissions: [] }));
     await box.close();
-    app = await home.start(server(), offline);
-    await app.auth.restore();
-    expect(app.auth.isLogined).toBe(true);
-    expect(app.auth.token).toBe('old-build-token');
-    expect(app.storage.appKV.has('auth.token')).toBe(false);
+    rig.app = await rig.home.start(server(), offline);
+    await rig.app.auth.restore();
+    expect(rig.app.auth.isLogined).toBe(true);
+    expect(rig.app.auth.token).toBe('old-build-token');
+    expect(rig.app.storage.appKV.has('auth.token')).toBe(false);
     expect(readFileSync(documents('app.kvbox')).includes('old-build-token')).toBe(false);
   });
 
@@ -192,8 +180,8 @@ describe('AuthService restore', () => {
     ['only the identity', { user: JSON.stringify({ _id: member, permissions: [] }) }],
     ['an identity that does not read', { token: 't', user: '{"_id":' }],
   ])('starts signed out with %s stored, opening nothing', async (_name, half: { token?: string; user?: string }) => {
-    if (half.token) await app.storage.tokenStore.write(half.token);
-    if (half.user) await app.storage.appKV.put('auth.user', half.user);
+    if (half.token) await rig.app.storage.tokenStore.write(half.token);
+    if (half.user) await rig.app.storage.appKV.put('auth.user', half.user);
     const { auth, storage } = await restart(offline);
     let logins = 0;
     auth.onLogin = async () => void (logins += 1);
@@ -212,8 +200,8 @@ describe('AuthService restore', () => {
     expect(auth.isLogined).toBe(false);
     expect(storage.isUserLoaded).toBe(false);
     await restart(offline);
-    await app.auth.restore();
-    expect(app.auth.isLogined).toBe(true);
+    await rig.app.auth.restore();
+    expect(rig.app.auth.isLogined).toBe(true);
   });
 });
 
@@ -222,14 +210,14 @@ describe('AuthService renewal', () => {
     await signIn();
     const state = authState(server().data);
     const before = state.renewals;
-    const oldToken = app.auth.token;
-    await Promise.all([app.auth.renew(), app.auth.renew()]);
+    const oldToken = rig.app.auth.token;
+    await Promise.all([rig.app.auth.renew(), rig.app.auth.renew()]);
     expect(state.renewals - before).toBe(1);
-    expect(app.auth.token).not.toBe(oldToken);
-    expect(await home.secrets.getItem('auth.token')).toBe(app.auth.token);
+    expect(rig.app.auth.token).not.toBe(oldToken);
+    expect(await rig.home.secrets.getItem('auth.token')).toBe(rig.app.auth.token);
     server().faults.failNext(500, { pathPrefix: '/auth/renew' });
-    await expect(app.auth.renew()).rejects.toMatchObject({ response: { status: 500 } });
-    await app.auth.renew();
+    await expect(rig.app.auth.renew()).rejects.toMatchObject({ response: { status: 500 } });
+    await rig.app.auth.renew();
     expect(state.renewals - before).toBe(2);
   });
 
@@ -238,19 +226,19 @@ describe('AuthService renewal', () => {
     const state = authState(server().data);
     const before = state.renewals;
     server().faults.failNext(401, { count: 50, pathPrefix: '/me' });
-    const answers = await Promise.all(Array.from({ length: 50 }, () => app.request.get<{ userId: string }>('/me')));
+    const answers = await Promise.all(Array.from({ length: 50 }, () => rig.app.request.get<{ userId: string }>('/me')));
     expect(answers.every((a) => a.userId === member)).toBe(true);
     expect(state.renewals - before).toBe(1);
-    expect(lines.join('\n')).not.toContain(app.auth.token ?? '-');
+    expect(lines().join('\n')).not.toContain(rig.app.auth.token ?? '-');
   });
 
   it('fails all 50 when the renewal fails and signs out exactly once', async () => {
     await signIn();
     let logouts = 0;
-    app.auth.onLogout = async () => void (logouts += 1);
+    rig.app.auth.onLogout = async () => void (logouts += 1);
     server().faults.failNext(401, { count: 50, pathPrefix: '/me' });
     server().faults.failNext(401, { pathPrefix: '/auth/renew' });
-    const outcomes = await Promise.allSettled(Array.from({ length: 50 }, () => app.request.get('/me')));
+    const outcomes = await Promise.allSettled(Array.from({ length: 50 }, () => rig.app.request.get('/me')));
     expect(outcomes.every((o) => o.status === 'rejected')).toBe(true);
     expect(
       outcomes.map((o) =>
@@ -258,7 +246,7 @@ describe('AuthService renewal', () => {
       ),
     ).toEqual(Array(50).fill(401));
     expect(logouts).toBe(1);
-    expect(app.auth.isLogined).toBe(false);
+    expect(rig.app.auth.isLogined).toBe(false);
     expect(await stored()).toEqual({ token: null, user: undefined, memberFiles: [true, true] });
   });
 });
@@ -266,34 +254,36 @@ describe('AuthService renewal', () => {
 describe('AuthService accounts', () => {
   it('signs up with an SMS code, with or without an invitation code, and does not sign in', async () => {
     const state = authState(server().data);
-    await app.request.post('/verification/sms', { data: { countryCode: 86, mobile: '13911112222' } });
-    const user = await app.auth.signUp(86, '13911112222', 'pw-1', state.smsCodes.get('86 13911112222') ?? '');
+    await rig.app.request.post('/verification/sms', { data: { countryCode: 86, mobile: '13911112222' } });
+    const user = await rig.app.auth.signUp(86, '13911112222', 'pw-1', state.smsCodes.get('86 13911112222') ?? '');
     expect(user.id).toMatch(/^[0-9a-f]{24}$/);
-    expect(app.auth.isLogined).toBe(false);
-    await app.request.post('/verification/sms', { data: { countryCode: 86, mobile: '13911113333' } });
+    expect(rig.app.auth.isLogined).toBe(false);
+    await rig.app.request.post('/verification/sms', { data: { countryCode: 86, mobile: '13911113333' } });
     const code = state.smsCodes.get('86 13911113333') ?? '';
-    await expect(app.auth.signUp(86, '13911113333', 'pw', code, 'NOPE')).rejects.toMatchObject({
+    await expect(rig.app.auth.signUp(86, '13911113333', 'pw', code, 'NOPE')).rejects.toMatchObject({
       response: { status: 404 },
     });
-    await expect(app.auth.signUp(86, '13911113333', 'pw', 'wrong')).rejects.toMatchObject({
+    await expect(rig.app.auth.signUp(86, '13911113333', 'pw', 'wrong')).rejects.toMatchObject({
       response: { status: 412 },
     });
-    await expect(app.auth.signUp(86, '13911112222', 'pw', code)).rejects.toMatchObject({ response: { status: 409 } });
-    await app.auth.signUp(86, '13911113333', 'pw', code, 'VELNO1');
+    await expect(rig.app.auth.signUp(86, '13911112222', 'pw', code)).rejects.toMatchObject({
+      response: { status: 409 },
+    });
+    await rig.app.auth.signUp(86, '13911113333', 'pw', code, 'VELNO1');
   });
 
   it('resets a password with an SMS code and signs in with the new one', async () => {
     const state = authState(server().data);
-    await app.request.post('/verification/sms', { data: { countryCode: 86, mobile: '13800000002' } });
-    await app.auth.resetPassword(86, '13800000002', 'new-pw', state.smsCodes.get('86 13800000002') ?? '');
-    await app.auth.login(86, '13800000002', 'new-pw');
-    expect(app.auth.user?.id).toBe('64b000000000000000000002');
-    expect(lines.join('\n')).not.toContain('new-pw');
+    await rig.app.request.post('/verification/sms', { data: { countryCode: 86, mobile: '13800000002' } });
+    await rig.app.auth.resetPassword(86, '13800000002', 'new-pw', state.smsCodes.get('86 13800000002') ?? '');
+    await rig.app.auth.login(86, '13800000002', 'new-pw');
+    expect(rig.app.auth.user?.id).toBe('64b000000000000000000002');
+    expect(lines().join('\n')).not.toContain('new-pw');
   });
 
   it('validates invitation codes', async () => {
-    await app.auth.validateCode('VELNO1');
-    await expect(app.auth.validateCode('NOPE')).rejects.toMatchObject({ response: { status: 404 } });
+    await rig.app.auth.validateCode('VELNO1');
+    await expect(rig.app.auth.validateCode('NOPE')).rejects.toMatchObject({ response: { status: 404 } });
   });
 });
 
@@ -307,18 +297,18 @@ describe('requestLogout', () => {
       asked.push(`${title}|${message}|${options.destructive}`);
       return false;
     });
-    await requestLogout(app.auth, { dropDB: true });
+    await requestLogout(rig.app.auth, { dropDB: true });
     expect(asked).toEqual(['退出登录|确定要退出当前账号并删除数据吗?|true']);
-    expect(app.auth.isLogined).toBe(true);
-    expect(app.storage.isUserLoaded).toBe(true);
-    expect(await stored()).toMatchObject({ token: app.auth.token, memberFiles: [true, true] });
+    expect(rig.app.auth.isLogined).toBe(true);
+    expect(rig.app.storage.isUserLoaded).toBe(true);
+    expect(await stored()).toMatchObject({ token: rig.app.auth.token, memberFiles: [true, true] });
   });
 
   it('signs out, keeping the data, once the member confirms', async () => {
     await signIn();
     setConfirmHost(async () => true);
-    await requestLogout(app.auth);
-    expect(app.auth.isLogined).toBe(false);
+    await requestLogout(rig.app.auth);
+    expect(rig.app.auth.isLogined).toBe(false);
     expect(await stored()).toEqual({ token: null, user: undefined, memberFiles: [true, true] });
   });
 });

@@ -1,8 +1,5 @@
 /** @jest-environment node */
-import { withStandInServer } from '../../../server/testing';
-import { setNotificationHost } from '../../kw_app/services/toast';
 import { DateTime } from '../../kw_app/utils/date_time';
-import { setLogSink } from '../../kw_app/utils/log';
 import { readChatRows } from '../core/db/chat_rows';
 import { insertRow, tempDirectory } from '../core/db/testing';
 import { Chat } from '../models/chat';
@@ -16,29 +13,15 @@ import {
   ME,
   OTHER,
   sendAsTheScreen,
-  startEngine,
   THIRD,
   until,
+  withEngineRig,
   type EngineHarness,
 } from './chat/testing';
 
-const server = withStandInServer();
+const rig = withEngineRig();
+const { server, banners } = rig;
 let harness: EngineHarness;
-let banners: { body: string; title: string; onTap: () => void }[];
-let restoreLog: () => void;
-
-beforeEach(() => {
-  banners = [];
-  setNotificationHost((body, onTap, title) => banners.push({ body, title, onTap }));
-  restoreLog = setLogSink(() => undefined);
-  server().data.messages.clear();
-});
-
-afterEach(async () => {
-  await harness?.stop();
-  setNotificationHost(null);
-  restoreLog();
-});
 
 const db = () => {
   const database = harness.db.db.database;
@@ -57,7 +40,7 @@ function post(chat: string, content: string, from = OTHER, extra: Record<string,
 }
 
 async function started(): Promise<ChatService> {
-  harness = await startEngine(server());
+  harness = await rig.start();
   await harness.engine.init();
   await until(() => harness.state.isConnected && !harness.state.isLoading);
   return harness.engine;
@@ -66,7 +49,7 @@ async function started(): Promise<ChatService> {
 describe('start, restore and the first pull', () => {
   it('restores chats with their 20 newest shown messages, unread flags and cursor, then pulls what is newer', async () => {
     const root = tempDirectory('restore').path;
-    harness = await startEngine(server(), root);
+    harness = await rig.start(root);
     const stored = Chat.fromJson({
       _id: '64c0000000000000000000a1',
       users: [ME, OTHER],
@@ -175,9 +158,9 @@ describe('message intake over the socket', () => {
     await until(() => ids(direct).includes(doc._id));
     expect(harness.state.getChat(direct)?.unread).toBe(true);
     expect(harness.state.chats[0]?.id).toBe(direct);
-    await until(() => banners.length === 1);
-    expect(banners[0]).toMatchObject({ body: '你好', title: '阿周' });
-    banners[0]?.onTap();
+    await until(() => banners().length === 1);
+    expect(banners()[0]).toMatchObject({ body: '你好', title: '阿周' });
+    banners()[0]?.onTap();
     expect(harness.opened).toEqual([{ route: '/chat', payload: expect.objectContaining({ id: direct }) }]);
     await until(() => harness.state.cursorAt?.toIso8601String() === doc.createdAt);
     expect(
@@ -191,9 +174,9 @@ describe('message intake over the socket', () => {
   it('names the sender in a group banner and opens the topic page expanded', async () => {
     await started();
     post(group, '出发', THIRD);
-    await until(() => banners.length === 1);
-    expect(banners[0]).toMatchObject({ body: 'Mia: 出发', title: '骑行群' });
-    banners[0]?.onTap();
+    await until(() => banners().length === 1);
+    expect(banners()[0]).toMatchObject({ body: 'Mia: 出发', title: '骑行群' });
+    banners()[0]?.onTap();
     expect(harness.opened[0]).toMatchObject({ route: '/topic', payload: { expanded: true } });
   });
 
@@ -210,7 +193,7 @@ describe('message intake over the socket', () => {
     const doc = post(direct, 'x', from, fields);
     await until(() => ids(direct).includes(doc._id));
     expect(harness.state.getChat(direct)?.unread).toBe(unread);
-    expect(banners).toHaveLength(0);
+    expect(banners()).toHaveLength(0);
   });
 
   it('clears the unread flag of a muted chat and raises no banner', async () => {
@@ -221,7 +204,7 @@ describe('message intake over the socket', () => {
     const doc = post(direct, 'quiet');
     await until(() => ids(direct).includes(doc._id));
     expect(harness.state.getChat(direct)?.unread).toBe(false);
-    expect(banners).toHaveLength(0);
+    expect(banners()).toHaveLength(0);
   });
 
   it('keeps a virtual message out of store and database, and runs its command once per batch', async () => {
@@ -370,7 +353,7 @@ describe('operations', () => {
     expect(harness.state.unread).toBe(false);
     const rows = await eventually(
       () => readChatRows(db()),
-      (found) => found.every((row) => row.unread === 0),
+      (found) => found.length === 2 && found.every((row) => row.unread === 0),
     );
     expect(rows.map((row) => row.unread)).toEqual([0, 0]);
   });
@@ -416,7 +399,7 @@ describe('operations', () => {
   });
 
   it('gives one hash for the same members in any order, the one the server gives', async () => {
-    harness = await startEngine(server());
+    harness = await rig.start();
     const hash = (a: string, b: string) => harness.engine.getChatHash([User.fromId(a), User.fromId(b)]);
     expect(hash(ME, OTHER)).toBe(hash(OTHER, ME));
     const created = await harness.engine.createChat(User.fromId(THIRD));

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { setLogSink } from '../../kw_app/utils/log';
+import { withLogLines } from '../../kw_app/utils/testing';
 import { tempDirectory, insertRow } from '../core/db/testing';
 import { KVBox } from '../core/kvbox/box';
 import { nodeBoxFiles } from '../core/kvbox/node_box_files';
@@ -12,20 +12,14 @@ import { DBService } from './db';
 const id = '64b000000000000000000001';
 let root: ReturnType<typeof tempDirectory>;
 let secrets: ReturnType<typeof memorySecretStore>;
-let restoreLog: () => void;
-let lines: string[];
 
 beforeEach(() => {
   root = tempDirectory('dbservice');
   secrets = memorySecretStore();
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
 });
 
-afterEach(() => {
-  restoreLog();
-  root.remove();
-});
+afterEach(() => root.remove());
+const lines = withLogLines();
 
 /** A service over the same files and secrets, as after a restart of the app. */
 async function started(): Promise<DBService> {
@@ -70,7 +64,7 @@ describe('the app box and the token', () => {
     expect(service.appKV.has('auth.token')).toBe(false);
     expect(service.appKV.get('auth.user')).toBe('user');
     expect(readFileSync(documents('app.kvbox')).includes('old-token')).toBe(false);
-    expect(lines.join('\n')).not.toContain('old-token');
+    expect(lines().join('\n')).not.toContain('old-token');
   });
 });
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { reaction } from 'mobx';
 
-import { setLogSink } from '../../kw_app/utils/log';
+import { withLogLines } from '../../kw_app/utils/testing';
 import { FEED_PAGE } from '../../../server/inspiration';
 import { InspirationState } from '../stores/inspiration';
 import { withDomainServer } from './domain_testing';
@@ -14,13 +14,7 @@ function rig() {
   return { state, service: new InspirationService(state, harness.requestService()) };
 }
 
-let lines: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = withLogLines();
 
 type Call = (s: InspirationService) => Promise<unknown>;
 
@@ -184,7 +178,7 @@ describe('feeds', () => {
     ]);
     expect(harness.requests.map((r) => r.query)).toEqual([[['source', 'sampling']], [['source', 'latest']]]);
     expect([state.initTopicFuture?.status, state.initPostFuture?.status]).toEqual(['done', 'done']);
-    expect(lines).toContain('[InspirationService] Initialized');
+    expect(lines()).toContain('[InspirationService] Initialized');
   });
 
   it('fails init on a failed first load and keeps the failed future for the feed', async () => {

@@ -2,7 +2,7 @@
 import { withStandInServer } from '../../../server/testing';
 import type { Route } from '../../../server/routes';
 import { setToastHost } from '../../kw_app/services/toast';
-import { setLogSink } from '../../kw_app/utils/log';
+import { withLogLines } from '../../kw_app/utils/testing';
 import { HttpException } from '../../kw_http/adapter';
 import { apiPath, RequestService } from './request';
 
@@ -35,22 +35,18 @@ interface Echo {
   protocol: string;
 }
 
-let lines: string[];
 let toasts: string[];
-let restoreLog: () => void;
 let service: RequestService;
 beforeEach(() => {
-  lines = [];
   toasts = [];
-  restoreLog = setLogSink((line) => lines.push(line));
   setToastHost((message, options) => toasts.push(`${options.style}:${message}`));
   service = new RequestService(server().httpsUrl, true, { ca: server().cert });
 });
 afterEach(() => {
   service.close();
   setToastHost(null);
-  restoreLog();
 });
+const lines = withLogLines();
 
 describe('RequestService requests', () => {
   it('sends the build number and the bearer token over HTTP/2', async () => {
@@ -95,7 +91,7 @@ describe('RequestService failures', () => {
     server().faults.failNext(500, { pathPrefix: '/echo', body: { message: 'boom' } });
     const error = await service.get('/echo').catch((e: unknown) => e);
     expect(error).toMatchObject({ type: 'badResponse', response: { status: 500 } });
-    expect(lines).toEqual([`[RequestService] ${server().httpsUrl}/echo`, '[RequestService] {"message":"boom"}']);
+    expect(lines()).toEqual([`[RequestService] ${server().httpsUrl}/echo`, '[RequestService] {"message":"boom"}']);
     expect(toasts).toEqual([]);
   });
 
@@ -157,7 +153,7 @@ describe('RequestService failures', () => {
     } finally {
       closed.close();
     }
-    expect(lines).toEqual([]);
+    expect(lines()).toEqual([]);
     expect(renew).not.toHaveBeenCalled();
   });
 
@@ -168,8 +164,8 @@ describe('RequestService failures', () => {
     server().faults.failNext(500, { pathPrefix: '/echo' });
     await service.get('/echo').catch(() => undefined);
     await service.get('/echo').catch(() => undefined);
-    expect(lines.length).toBeGreaterThan(0);
-    expect(lines.join('\n')).not.toContain('secret-token-value');
+    expect(lines().length).toBeGreaterThan(0);
+    expect(lines().join('\n')).not.toContain('secret-token-value');
   });
 });
 

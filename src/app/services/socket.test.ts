@@ -2,7 +2,7 @@
 import type { Socket as ServerSocket } from 'socket.io';
 
 import { withStandInServer } from '../../../server/testing';
-import { setLogSink } from '../../kw_app/utils/log';
+import { withLogLines } from '../../kw_app/utils/testing';
 import { SocketService, type SocketSession } from './socket';
 
 const server = withStandInServer();
@@ -24,17 +24,9 @@ class FakeSession implements SocketSession {
   }
 }
 
-let lines: string[];
-let restoreLog: () => void;
 const services: SocketService[] = [];
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
-afterEach(() => {
-  services.splice(0).forEach((s) => s.dispose());
-  restoreLog();
-});
+afterEach(() => services.splice(0).forEach((s) => s.dispose()));
+const lines = withLogLines();
 
 function serviceFor(session: SocketSession, url = server().httpsUrl): SocketService {
   const service = new SocketService(session, url, { ca: server().cert });
@@ -76,7 +68,7 @@ describe('SocketService', () => {
     serverSocket().emit('message', { _id: 'm1' });
     await until(() => received.length > 0);
     expect(received).toEqual([{ _id: 'm1' }]);
-    expect(lines).toContain('[SocketService] Connection connected');
+    expect(lines()).toContain('[SocketService] Connection connected');
   });
 
   it('sends "send_message" with exactly the keys given', async () => {
@@ -98,8 +90,8 @@ describe('SocketService', () => {
     await until(() => service.socket?.connected === true);
     serverSocket().emit('exception', { message: 'bad chat' });
     serverSocket().emit('exception', 'plain text');
-    await until(() => lines.filter((l) => l.startsWith('[SocketService] Error:')).length === 2);
-    expect(lines).toEqual(
+    await until(() => lines().filter((l) => l.startsWith('[SocketService] Error:')).length === 2);
+    expect(lines()).toEqual(
       expect.arrayContaining(['[SocketService] Error: bad chat', '[SocketService] Error: plain text']),
     );
   });
@@ -121,7 +113,7 @@ describe('SocketService', () => {
     const service = serviceFor(session);
     service.init();
     service.connect();
-    await until(() => lines.includes('[SocketService] Too many errors in a row, no reconnect of our own'));
+    await until(() => lines().includes('[SocketService] Too many errors in a row, no reconnect of our own'));
     await new Promise((r) => setTimeout(r, 300));
     expect(session.renewals).toBe(3);
     expect(service.socket?.auth).toEqual({ token: 'expired' });
@@ -137,7 +129,7 @@ describe('SocketService', () => {
     await until(() => service.socket?.connected === true);
     // As the client reports a failed transport.
     for (const listener of service.socket?.listeners('connect_error') ?? []) listener(new Error('websocket error'));
-    await until(() => lines.filter((l) => l === '[SocketService] Connection connected').length === 2);
+    await until(() => lines().filter((l) => l === '[SocketService] Connection connected').length === 2);
     expect(session.renewals).toBe(0);
     expect(service.socket?.auth).toEqual({ token: 't-4' });
   });

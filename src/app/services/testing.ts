@@ -49,3 +49,37 @@ export class SessionHome {
     this.dir.remove();
   }
 }
+
+/**
+ * Before each test, a new home with the app started on it against the stand-in; after it, the
+ * app stopped and its files removed. `app` is the running session: a test that restarts the app
+ * puts the new one there.
+ */
+export function withAppSession(server: () => StandInServer): { readonly home: SessionHome; app: AppSession } {
+  let home: SessionHome | undefined;
+  let app: AppSession | undefined;
+  beforeEach(async () => {
+    home = new SessionHome();
+    app = await home.start(server());
+  });
+  afterEach(async () => {
+    await home?.remove();
+    home = undefined;
+    app = undefined;
+  });
+  const running = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('no app session outside a test');
+    return value;
+  };
+  return {
+    get home() {
+      return running(home);
+    },
+    get app() {
+      return running(app);
+    },
+    set app(session: AppSession) {
+      app = session;
+    },
+  };
+}

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { authState } from '../../../server/auth';
 import { withStandInServer } from '../../../server/testing';
-import { setLogSink } from '../../kw_app/utils/log';
+import { withLogLines } from '../../kw_app/utils/testing';
 import type { OS } from '../core/platform_contract';
 import { DeviceService } from './device';
 import { FileService, objectKey, objectUrl, UploadToken } from './file';
@@ -9,26 +9,20 @@ import { ObjectStorageClient, type UploadFile } from './object_storage';
 import { InMemoryPushSdk } from './push_sdk';
 import { PushService } from './push';
 import { RequestService } from './request';
-import { SessionHome, type AppSession } from './testing';
+import { withAppSession } from './testing';
 import { VerificationService } from './verification';
 
 const server = withStandInServer();
 const member = '64b000000000000000000001';
 
 let request: RequestService;
-let lines: string[];
-let restoreLog: () => void;
 beforeEach(() => {
   request = new RequestService(server().httpsUrl, true, { ca: server().cert });
   request.token = 'tok-upload';
   server().data.tokens.set('tok-upload', member);
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
 });
-afterEach(() => {
-  request.close();
-  restoreLog();
-});
+afterEach(() => request.close());
+const lines = withLogLines();
 
 const fileOf = (path: string, text: string): UploadFile => ({
   path,
@@ -110,16 +104,10 @@ describe('DeviceService', () => {
     { mobile: '13800000001', password: 'velno-demo-1' },
     { mobile: '13800000002', password: 'velno-demo-2' },
   ] as const;
-  let home: SessionHome;
-  let app: AppSession;
-  beforeEach(async () => {
-    home = new SessionHome();
-    app = await home.start(server());
-  });
-  afterEach(() => home.remove());
+  const rig = withAppSession(server);
 
-  const signIn = (who = 0) => app.auth.login(86, demo[who]?.mobile ?? '', demo[who]?.password ?? '');
-  const deviceService = (os: OS = 'ios') => new DeviceService(app.request, app.auth, app.storage, os);
+  const signIn = (who = 0) => rig.app.auth.login(86, demo[who]?.mobile ?? '', demo[who]?.password ?? '');
+  const deviceService = (os: OS = 'ios') => new DeviceService(rig.app.request, rig.app.auth, rig.app.storage, os);
 
   it('uploads once per member and build, also across a restart, and again after a new build', async () => {
     await signIn();
@@ -129,27 +117,27 @@ describe('DeviceService', () => {
     expect(devices().slice(before)).toEqual([
       { userId: member, body: { platform: 'ios', versionName: '1.10.2', buildNumber: 105 } },
     ]);
-    expect(lines.filter((line) => line.startsWith('[DeviceService]'))).toEqual([
+    expect(lines().filter((line) => line.startsWith('[DeviceService]'))).toEqual([
       '[DeviceService] App build number is not stored yet',
       '[DeviceService] Current app build number: 105',
       '[DeviceService] Device info has been uploaded',
     ]);
-    await home.stop(app);
-    app = await home.start(server());
-    await app.auth.restore();
+    await rig.home.stop(rig.app);
+    rig.app = await rig.home.start(server());
+    await rig.app.auth.restore();
     await deviceService().uploadDeviceInfo();
     expect(devices().length - before).toBe(1);
-    await app.storage.userKV.put('DeviceService.appVersion.buildNumber', 104);
+    await rig.app.storage.userKV.put('DeviceService.appVersion.buildNumber', 104);
     await deviceService().uploadDeviceInfo();
     expect(devices().length - before).toBe(2);
-    expect(lines).toContain('[DeviceService] Stored app build number: 104');
-    expect(app.storage.userKV.getInt('DeviceService.appVersion.buildNumber')).toBe(105);
+    expect(lines()).toContain('[DeviceService] Stored app build number: 104');
+    expect(rig.app.storage.userKV.getInt('DeviceService.appVersion.buildNumber')).toBe(105);
   });
 
   it('uploads again for a second member with a box of its own, as "android" off iOS', async () => {
     await signIn(0);
     await deviceService().uploadDeviceInfo();
-    await app.auth.logout();
+    await rig.app.auth.logout();
     await signIn(1);
     const before = devices().length;
     await deviceService('web').uploadDeviceInfo();
@@ -166,7 +154,7 @@ describe('DeviceService', () => {
     await signIn();
     server().faults.failNext(500, { pathPrefix: '/devices' });
     await expect(deviceService().uploadDeviceInfo()).rejects.toMatchObject({ response: { status: 500 } });
-    expect(app.storage.userKV.has('DeviceService.appVersion.buildNumber')).toBe(false);
+    expect(rig.app.storage.userKV.has('DeviceService.appVersion.buildNumber')).toBe(false);
     expect(devices().length).toBe(before);
     await deviceService().uploadDeviceInfo();
     expect(devices().length).toBe(before + 1);

@@ -2,7 +2,7 @@
 import { reaction } from 'mobx';
 
 import { authState } from '../../../server/auth';
-import { setLogSink } from '../../kw_app/utils/log';
+import { withLogLines } from '../../kw_app/utils/testing';
 import { Coordinates } from '../core/geolocation/coordinates';
 import { makeChat } from '../models/testing';
 import { ImageElement } from '../models/elements/image';
@@ -49,13 +49,7 @@ function rig(overrides: Partial<UserServiceOptions> = {}): Rig {
   return r;
 }
 
-let lines: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = withLogLines();
 
 const selfRecord = (fields: Partial<ConstructorParameters<typeof User>[0]> = {}) =>
   new User({ ...User.fromId(MEMBER_ID), nickname: '小林', ...fields });
@@ -220,7 +214,7 @@ describe('init and the own record', () => {
     await state.initFriendFuture?.promise;
     expect(state.friends?.map((f) => f.id)).toEqual([OTHER_ID]);
     expect(JSON.parse(harness.storage().userKV.getString(SELF_KEY) ?? '')).toMatchObject({ _id: MEMBER_ID });
-    expect(lines).toContain('[UserService] User data has been persisted');
+    expect(lines()).toContain('[UserService] User data has been persisted');
   });
 
   it('takes a stored record at once and the hints from the box', async () => {
@@ -233,7 +227,7 @@ describe('init and the own record', () => {
     expect(state.self?.nickname).toBe('旧名');
     expect(state.initSelfFuture?.status).toBe('pending');
     expect([...state.onboardedItems]).toEqual(['main']);
-    expect(lines).toContain('[UserService] Retrieved user data from db');
+    expect(lines()).toContain('[UserService] Retrieved user data from db');
     await state.initSelfFuture?.promise;
     expect(state.self?.nickname).toBe('小林');
   });
@@ -354,7 +348,7 @@ describe('updateSelfLocation', () => {
     expect(r.state.self?.coverUrl).toBe('changed meanwhile');
     expect(r.state.self?.location?.point.coordinates).toEqual([120.15, 30.25]);
     expect(harness.storage().userKV.getString(SELF_KEY)).toBeUndefined();
-    expect(lines.find((line) => line.startsWith('[UserService] Location = '))).toBe(
+    expect(lines().find((line) => line.startsWith('[UserService] Location = '))).toBe(
       '[UserService] Location = {latitude: 30.3, longitude: 120.2}',
     );
   });

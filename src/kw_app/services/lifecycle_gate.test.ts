@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { setLogSink } from '../utils/log';
+import { withLogLines } from '../utils/testing';
 import { LifecycleGate, lifecycleStateFromAppState, type AppLifecycleState } from './lifecycle_gate';
 
 function makeGate() {
@@ -9,13 +9,7 @@ function makeGate() {
   return { gate, calls };
 }
 
-let lines: string[];
-let restoreLog: () => void;
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
+const lines = withLogLines();
 
 describe('LifecycleGate', () => {
   it.each<{ name: string; reports: AppLifecycleState[]; expected: AppLifecycleState[] }>([
@@ -42,7 +36,7 @@ describe('LifecycleGate', () => {
     expect(gate.ignoreUntilBack).toBe(false);
     gate.report('paused');
     expect(calls).toEqual(['paused']);
-    expect(lines).toEqual([
+    expect(lines()).toEqual([
       '[Core] ignoreAppLifecycleChangeUntilBack = true',
       '[Core] ignoreAppLifecycleChangeUntilBack = false',
     ]);
@@ -55,7 +49,7 @@ describe('LifecycleGate', () => {
     gate.report('paused');
     gate.report('resumed');
     expect(calls).toEqual(['paused', 'resumed']);
-    expect(lines).toEqual([
+    expect(lines()).toEqual([
       '[Core] ignoreAppLifecycleChangeUntilBack = true',
       '[Core] ignoreAppLifecycleChangeUntilBack = false',
     ]);
@@ -85,7 +79,7 @@ describe('LifecycleGate', () => {
     expect(gate.ignoreUntilBack).toBe(true);
     second();
     expect(gate.ignoreUntilBack).toBe(false);
-    expect(lines.filter((l) => l.endsWith('= false'))).toHaveLength(2);
+    expect(lines().filter((l) => l.endsWith('= false'))).toHaveLength(2);
   });
 
   it('enables the listener when the first of two overlapping keeps ends: a flag, not a counter', async () => {
@@ -128,7 +122,7 @@ describe('LifecycleGate', () => {
         throw new Error('picker failed');
       }),
     ).rejects.toThrow('picker failed');
-    expect(lines).toEqual(['[Core] keepAppLifecycleState = true', '[Core] keepAppLifecycleState = false']);
+    expect(lines()).toEqual(['[Core] keepAppLifecycleState = true', '[Core] keepAppLifecycleState = false']);
     gate.report('paused');
     expect(calls).toEqual(['paused']);
   });

@@ -131,6 +131,7 @@ describe('KwHttp2Adapter', () => {
   });
 });
 
+// Same-host, cross-host, limit and bad-location hops: redirect_hops.test.ts, for both adapters.
 describe('KwHttp2Adapter redirects', () => {
   function redirecting(status: number, location: () => string): Answer {
     return (seen) =>
@@ -154,18 +155,6 @@ describe('KwHttp2Adapter redirects', () => {
     expect(answer.redirects).toEqual([{ status, method: nextMethod, location: new URL(`${s.url}/to`) }]);
   });
 
-  it('follows an absolute location to its own host', async () => {
-    const target = await server('h2');
-    const s = await server(
-      'h2',
-      redirecting(301, () => `${target.url}/elsewhere?q=1`),
-    );
-    const { seen } = await seenOf(adapter(), `${s.url}/from`);
-    expect(seen.path).toBe('/elsewhere?q=1');
-    expect(target.seen).toHaveLength(1);
-    expect(s.seen).toHaveLength(1);
-  });
-
   it('follows a location on a plain-HTTP host through HTTP/1.1', async () => {
     const target = await server('http1');
     const s = await server(
@@ -175,15 +164,6 @@ describe('KwHttp2Adapter redirects', () => {
     const { answer, seen } = await seenOf(adapter(), `${s.url}/from`);
     expect(seen).toMatchObject({ path: '/plain', protocol: '1.1' });
     expect(answer.redirects.map((r) => r.location.href)).toEqual([`${target.url}/plain`]);
-  });
-
-  it('stops when the remaining count reaches 0 and answers the last redirect itself', async () => {
-    let hops = 0;
-    const s = await server('h2', () => ({ status: 302, headers: { location: `/from/${++hops}` } }));
-    const answer = await adapter().fetch(options(`${s.url}/from`, { maxRedirects: 2 }));
-    expect(answer.status).toBe(302);
-    expect(answer.redirects).toHaveLength(2);
-    expect(s.seen.map((x) => x.path)).toEqual(['/from', '/from/1', '/from/2']);
   });
 });
 

@@ -11,7 +11,7 @@ import {
 import { ByteStream } from '../byte_stream';
 import { ConnectionManager, FallbackException } from './connection_manager';
 import { KwHttpClientAdapter } from './http_client_adapter';
-import { headersForStep, redirectStep, redirectTarget } from './redirect';
+import { nextHop } from './redirect';
 import type { TlsTrust } from './tls_trust';
 
 /** The ":path" of an address: "/" for none, the query appended when it holds more than blanks. */
@@ -123,20 +123,10 @@ export class KwHttp2Adapter implements HttpClientAdapter {
     });
     stream.end(payload, () => options.onSent?.());
     const { status, headers: responseHeaders } = await head;
-    const step = redirectStep(status, options.method, options.maxRedirects);
-    if (step) {
-      stream.close(http2.constants.NGHTTP2_NO_ERROR);
-      const location = redirectTarget(responseHeaders.location?.[0], url);
-      redirects.push({ status, method: step.method, location });
-      const next: RequestOptions = {
-        ...options,
-        method: step.method,
-        url: location,
-        headers: headersForStep(options.headers, step),
-        maxRedirects: options.maxRedirects - 1,
-      };
-      return this.fetchHop(next, step.keepBody ? payload : undefined, cancel, redirects);
-    }
+    const hop = nextHop(options, payload, { status, location: responseHeaders.location?.[0] }, redirects, () =>
+      stream.close(http2.constants.NGHTTP2_NO_ERROR),
+    );
+    if (hop) return this.fetchHop(hop.options, hop.payload, cancel, redirects);
     return { stream: body, status, headers: responseHeaders, isRedirect: redirects.length > 0, redirects };
   }
 

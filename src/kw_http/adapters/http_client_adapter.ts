@@ -10,7 +10,7 @@ import {
   type ResponseBody,
 } from '../adapter';
 import { ByteStream } from '../byte_stream';
-import { headersForStep, redirectStep, redirectTarget } from './redirect';
+import { nextHop, redirectStep } from './redirect';
 import type { TlsTrust } from './tls_trust';
 
 /** A keep-alive pool for one host and port: the platform client of this adapter. */
@@ -103,19 +103,11 @@ export class KwHttpClientAdapter implements HttpClientAdapter {
   ): Promise<ResponseBody> {
     const response = await this.send(options, payload, cancel);
     const status = response.statusCode ?? 0;
-    const step = redirectStep(status, options.method, options.maxRedirects);
-    if (!step) return this.answer(response, redirects);
-    response.resume();
-    const location = redirectTarget(response.headers.location, options.url);
-    redirects.push({ status, method: step.method, location });
-    const next: RequestOptions = {
-      ...options,
-      method: step.method,
-      url: location,
-      headers: headersForStep(options.headers, step),
-      maxRedirects: options.maxRedirects - 1,
-    };
-    return this.follow(next, step.keepBody ? payload : undefined, cancel, redirects);
+    const hop = nextHop(options, payload, { status, location: response.headers.location }, redirects, () =>
+      response.resume(),
+    );
+    if (!hop) return this.answer(response, redirects);
+    return this.follow(hop.options, hop.payload, cancel, redirects);
   }
 
   private send(

@@ -1,3 +1,5 @@
+import type { RedirectRecord, RequestOptions } from '../adapter';
+
 const kRedirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 export interface RedirectStep {
@@ -35,4 +37,39 @@ export function headersForStep(headers: Record<string, string>, step: RedirectSt
     if (lower !== 'content-type' && lower !== 'content-length') next[name] = value;
   }
   return next;
+}
+
+/** The request that follows a redirect, with the body it carries on. */
+export interface RedirectHop {
+  options: RequestOptions;
+  payload: Uint8Array | undefined;
+}
+
+/**
+ * The hop that follows an answer of `status` with the given "location" header, recorded in
+ * `redirects`; null when the answer is not followed. `release` lets go of the answer before the
+ * location is read, so that a location that is no address fails with nothing left open.
+ */
+export function nextHop(
+  options: RequestOptions,
+  payload: Uint8Array | undefined,
+  answer: { status: number; location: string | undefined },
+  redirects: RedirectRecord[],
+  release: () => void,
+): RedirectHop | null {
+  const step = redirectStep(answer.status, options.method, options.maxRedirects);
+  if (!step) return null;
+  release();
+  const location = redirectTarget(answer.location, options.url);
+  redirects.push({ status: answer.status, method: step.method, location });
+  return {
+    options: {
+      ...options,
+      method: step.method,
+      url: location,
+      headers: headersForStep(options.headers, step),
+      maxRedirects: options.maxRedirects - 1,
+    },
+    payload: step.keepBody ? payload : undefined,
+  };
 }

@@ -3,24 +3,21 @@
 import { observe } from 'mobx';
 
 import type { Doc } from '../../../../server/fixture';
-import { withStandInServer } from '../../../../server/testing';
-import { setNotificationHost } from '../../../kw_app/services/toast';
-import { setLogSink } from '../../../kw_app/utils/log';
 import type { LocalFile } from '../../core/multimedia/multimedia';
 import type { Chat } from '../../models/chat';
 import { LocationElement } from '../../models/elements/location';
 import type { Message } from '../../models/message';
 import { Place } from '../../models/place';
 import { User } from '../../models/user';
-import { addChat, eventually, ME, OTHER, startEngine, until, type EngineHarness } from '../../services/chat/testing';
+import { addChat, eventually, ME, OTHER, until, withEngineRig, type EngineHarness } from '../../services/chat/testing';
 import { ConversationController, type ConversationPorts } from './conversation_controller';
 
-const server = withStandInServer();
+const rig = withEngineRig();
+const { server } = rig;
 const CHAT = '64d000000000000000000001';
 const REMOTE = 'https://cdn.test/uploaded.png';
 
 let harness: EngineHarness;
-let restoreLog: () => void;
 
 interface FakePorts extends ConversationPorts {
   uploads: string[];
@@ -81,7 +78,7 @@ async function rowIds(): Promise<string[]> {
 async function open(posts = 1): Promise<{ controller: ConversationController; fake: FakePorts; changes: Chat[] }> {
   const doc = addChat(server(), { _id: CHAT, isDirect: true, users: [ME, OTHER] });
   for (let i = 0; i < posts; i++) post(doc, `old ${i}`);
-  harness = await startEngine(server());
+  harness = await rig.start();
   await harness.engine.init();
   await until(() => harness.state.isReady && held().length === Math.min(posts, 20));
   const fake = ports(harness.engine);
@@ -94,18 +91,6 @@ async function open(posts = 1): Promise<{ controller: ConversationController; fa
 function post(doc: Doc, content: string): Doc {
   return server().chats.post(doc, { fromUser: OTHER, type: 'text', content });
 }
-
-beforeEach(() => {
-  server().data.messages.clear();
-  setNotificationHost(() => undefined);
-  restoreLog = setLogSink(() => undefined);
-});
-
-afterEach(async () => {
-  await harness?.stop();
-  setNotificationHost(null);
-  restoreLog();
-});
 
 describe('sending', () => {
   it('shows the text at once, then the stored message under the same row', async () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { setLogSink } from '../../../kw_app/utils/log';
+import { withLogLines } from '../../../kw_app/utils/testing';
 import { DateTime } from '../../../kw_app/utils/date_time';
 import { Chat } from '../../models/chat';
 import { Message } from '../../models/message';
@@ -14,19 +14,13 @@ import { nodeSqlDriver } from './node_sql_driver';
 import { insertRow, tempDirectory } from './testing';
 
 let dir: ReturnType<typeof tempDirectory>;
-let lines: string[];
-let restoreLog: () => void;
 
 beforeEach(() => {
   dir = tempDirectory('db');
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
 });
 
-afterEach(() => {
-  restoreLog();
-  dir.remove();
-});
+afterEach(() => dir.remove());
+const lines = withLogLines();
 
 const id = '64b000000000000000000001';
 const fileName = `db_user_${id}_v2.sqlite`;
@@ -88,7 +82,7 @@ describe('opening and migration', () => {
     expect(db.database).toBeNull();
     await db.init();
     expect(db.database).not.toBeNull();
-    expect(lines).toEqual([
+    expect(lines()).toEqual([
       `[DB] Use database ${fileName}`,
       `[DB] Created table settings for ${fileName}`,
       `[DB] Created table chat for ${fileName}`,
@@ -107,7 +101,7 @@ describe('opening and migration', () => {
     await db.init();
     expect(columnsOf('chat')).not.toContain('legacy');
     expect(columnsOf('chat')).toContain('unread');
-    expect(lines.filter((l) => l.includes('Created'))).toEqual([`[DB] Created table message for ${fileName}`]);
+    expect(lines().filter((l) => l.includes('Created'))).toEqual([`[DB] Created table message for ${fileName}`]);
     await db.close();
   });
 
@@ -138,7 +132,7 @@ describe('opening and migration', () => {
 
     const db = memberDB();
     await db.init();
-    expect(lines).toEqual([
+    expect(lines()).toEqual([
       `[DB] Use database ${fileName}`,
       `[DB] Created table settings for ${fileName}`,
       '[DB] Created column chat.unread',
@@ -168,9 +162,9 @@ describe('opening and migration', () => {
     await db.init();
     await insertRow(db.database!, 'chat', chat.toDB());
     await db.close();
-    lines.length = 0;
+    lines().length = 0;
     await db.init();
-    expect(lines).toEqual([`[DB] Use database ${fileName}`]);
+    expect(lines()).toEqual([`[DB] Use database ${fileName}`]);
     expect((await db.database!.getAllAsync('SELECT id FROM chat')).map((r) => r.id)).toEqual([chat.id]);
     await db.close();
   });
@@ -212,12 +206,12 @@ describe('drop', () => {
     const db = memberDB();
     await db.init();
     await db.close();
-    lines.length = 0;
+    lines().length = 0;
     await db.drop();
     expect(existsSync(path.join(dir.path, fileName))).toBe(false);
     expect(existsSync(other)).toBe(true);
-    expect(lines).toEqual([`[DB] Deleted database ${fileName}`]);
+    expect(lines()).toEqual([`[DB] Deleted database ${fileName}`]);
     await db.drop();
-    expect(lines).toHaveLength(1);
+    expect(lines()).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { setLogSink } from '../../../kw_app/utils/log';
+import { withLogLines } from '../../../kw_app/utils/testing';
 import { tempDirectory } from '../db/testing';
 import { KVBox } from './box';
 import type { BoxFiles } from './box_files_contract';
@@ -11,20 +11,14 @@ import { nodeBoxFiles } from './node_box_files';
 
 let dir: ReturnType<typeof tempDirectory>;
 let files: BoxFiles;
-let lines: string[];
-let restoreLog: () => void;
 
 beforeEach(() => {
   dir = tempDirectory('kvbox');
   files = nodeBoxFiles(dir.path);
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
 });
 
-afterEach(() => {
-  restoreLog();
-  dir.remove();
-});
+afterEach(() => dir.remove());
+const lines = withLogLines();
 
 const file = (name: string) => path.join(dir.path, name);
 const bytesOf = (name: string) => readFileSync(file(name));
@@ -253,7 +247,7 @@ describe('compaction', () => {
     for (let i = 0; i < 61; i++) await box.put('counter', i);
     short = true;
     await box.put('counter', 61);
-    expect(lines.some((l) => l.startsWith('[KV] Compaction of app failed'))).toBe(true);
+    expect(lines().some((l) => l.startsWith('[KV] Compaction of app failed'))).toBe(true);
     expect(existsSync(file('app.kvboxc'))).toBe(false);
     expect(box.deletedEntries).toBe(61);
     short = false;

@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import { ReactionElement } from './reaction';
+import { userStubJson } from '../testing';
 
 describe('ReactionElement', () => {
   it('reads an unlisted type as unknown and a bare sender id as a stub', () => {
     const reaction = ReactionElement.fromJson({ type: 'wow', fromUser: 'u1' });
     expect(reaction.toJson()).toEqual({
       type: 'unknown',
-      fromUser: { _id: 'u1', roles: [], labels: [], nickname: '', photos: [], tags: [] },
+      fromUser: userStubJson('u1'),
     });
   });
 

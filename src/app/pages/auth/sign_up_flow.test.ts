@@ -1,28 +1,16 @@
 /** @jest-environment node */
 import { authState } from '../../../../server/auth';
 import { withStandInServer } from '../../../../server/testing';
-import { setLogSink } from '../../../kw_app/utils/log';
+import { withLogLines } from '../../../kw_app/utils/testing';
 import { VerificationService } from '../../services/verification';
-import { SessionHome, type AppSession } from '../../services/testing';
+import { SessionHome, withAppSession, type AppSession } from '../../services/testing';
 import { sendSmsCode, submitReset, submitSignUp, type CredentialForm } from './sign_up_rules';
 
 const server = withStandInServer();
 const password = 'newcomer-pass';
 
-let home: SessionHome;
-let app: AppSession;
-let lines: string[];
-let restoreLog: () => void;
-beforeEach(async () => {
-  home = new SessionHome();
-  app = await home.start(server());
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
-afterEach(async () => {
-  restoreLog();
-  await home.remove();
-});
+const rig = withAppSession(server);
+const lines = withLogLines();
 
 function recorder() {
   const calls: string[] = [];
@@ -38,7 +26,7 @@ function recorder() {
 async function askForCode(mobile: string): Promise<string> {
   const r = recorder();
   await sendSmsCode(86, mobile, {
-    request: (countryCode, number) => new VerificationService(app.request).requestForSmsCode(countryCode, number),
+    request: (countryCode, number) => new VerificationService(rig.app.request).requestForSmsCode(countryCode, number),
     toast: r.toast,
     startCountdown: () => undefined,
   });
@@ -50,8 +38,8 @@ async function askForCode(mobile: string): Promise<string> {
 
 const signUpPorts = (r: ReturnType<typeof recorder>) => ({
   ...r,
-  signUp: async (...args: Parameters<AppSession['auth']['signUp']>) => void (await app.auth.signUp(...args)),
-  login: (countryCode: number, mobile: string, pass: string) => app.auth.login(countryCode, mobile, pass),
+  signUp: async (...args: Parameters<AppSession['auth']['signUp']>) => void (await rig.app.auth.signUp(...args)),
+  login: (countryCode: number, mobile: string, pass: string) => rig.app.auth.login(countryCode, mobile, pass),
 });
 
 const form = (mobile: string, smsCode: string): CredentialForm => ({
@@ -77,8 +65,10 @@ describe('signing up against the stand-in', () => {
       'error 注册失败，请确认信息填写符合要求',
       'reset /auth/create_profile',
     ]);
-    expect(app.auth.isLogined).toBe(true);
-    expect(lines.filter((line) => line.includes(password) || line.includes(code) || line.includes(mobile))).toEqual([]);
+    expect(rig.app.auth.isLogined).toBe(true);
+    expect(lines().filter((line) => line.includes(password) || line.includes(code) || line.includes(mobile))).toEqual(
+      [],
+    );
   });
 
   it('an unknown invitation code and a taken number have their own toasts', async () => {
@@ -87,7 +77,7 @@ describe('signing up against the stand-in', () => {
     await submitSignUp(form(fresh, await askForCode(fresh)), 'NOPE1', signUpPorts(r));
     await submitSignUp(form('13800000001', await askForCode('13800000001')), undefined, signUpPorts(r));
     expect(r.calls).toEqual(['error 注册失败，邀请码已被使用', 'error 注册失败，手机号已存在']);
-    expect(app.auth.isLogined).toBe(false);
+    expect(rig.app.auth.isLogined).toBe(false);
   });
 
   it('no answer is a network toast', async () => {
@@ -113,11 +103,11 @@ describe('signing up against the stand-in', () => {
     const r = recorder();
     await submitReset(form(mobile, code), {
       ...r,
-      resetPassword: (...args) => app.auth.resetPassword(...args),
+      resetPassword: (...args) => rig.app.auth.resetPassword(...args),
     });
     expect(r.calls).toEqual(['pop']);
-    await app.auth.login(86, mobile, password);
-    expect(app.auth.isLogined).toBe(true);
-    expect(lines.filter((line) => line.includes(password) || line.includes(code))).toEqual([]);
+    await rig.app.auth.login(86, mobile, password);
+    expect(rig.app.auth.isLogined).toBe(true);
+    expect(lines().filter((line) => line.includes(password) || line.includes(code))).toEqual([]);
   });
 });

@@ -3,6 +3,9 @@
 
 import type { StandInServer } from '../../../../server/app';
 import type { Doc } from '../../../../server/fixture';
+import { withStandInServer } from '../../../../server/testing';
+import { setNotificationHost } from '../../../kw_app/services/toast';
+import { setLogSink } from '../../../kw_app/utils/log';
 import { tempDirectory } from '../../core/db/testing';
 import { nodeLocalStorage } from '../../core/node_local_storage';
 import { signIn, signOut } from '../../models/testing';
@@ -85,6 +88,51 @@ export async function startEngine(
     },
   };
   return harness;
+}
+
+export interface Banner {
+  body: string;
+  title: string;
+  onTap: () => void;
+}
+
+export interface EngineRig {
+  readonly server: () => StandInServer;
+  /** The banners shown in this test. */
+  readonly banners: () => Banner[];
+  /** `startEngine` against the rig's server; the engine is stopped after the test. */
+  start(root?: string): Promise<EngineHarness>;
+}
+
+/**
+ * The frame of the engine's tests: the stand-in for the file, its messages cleared before each
+ * test, the banners recorded and the log kept quiet while it runs, and its engines stopped after.
+ */
+export function withEngineRig(): EngineRig {
+  const server = withStandInServer();
+  let banners: Banner[] = [];
+  const started: EngineHarness[] = [];
+  let restoreLog: () => void = () => undefined;
+  beforeEach(() => {
+    server().data.messages.clear();
+    banners = [];
+    setNotificationHost((body, onTap, title) => banners.push({ body, title, onTap }));
+    restoreLog = setLogSink(() => undefined);
+  });
+  afterEach(async () => {
+    for (const harness of started.splice(0)) await harness.stop();
+    setNotificationHost(null);
+    restoreLog();
+  });
+  return {
+    server,
+    banners: () => banners,
+    async start(root) {
+      const harness = await startEngine(server(), root);
+      started.push(harness);
+      return harness;
+    },
+  };
 }
 
 /** Reads until the value passes `test` (rows are written at a later turn of the event loop). */
