@@ -9,11 +9,10 @@ import { useColors } from '../../../kw_design';
 import type { User } from '../../models/user';
 import { UserService } from '../../services/user';
 import { MessagingViewBTE } from '../app/back_to_top_events';
-import { OfflinePlaceholder } from '../common/offline_placeholder';
 import { useBackToTop } from '../feed/back_to_top';
-import { CenteredSpinner } from '../feed/centered_spinner';
 import { EmptyFeed } from '../feed/empty_feed';
 import { KeyedList } from '../feed/keyed_list';
+import { LoadGate } from '../feed/load_gate';
 import { kFriendshipIllustration } from '../feed/illustrations';
 import { InvitationCodeListModal } from '../user/invitation_code_list_modal';
 import { UserCell } from '../user/user_cell';
@@ -74,10 +73,9 @@ const Friends = observer(function Friends({ list }: { list: RefObject<FlatList<n
 export const FriendList = observer(function FriendList() {
   const list = useRef<FlatList<number>>(null);
   useBackToTop(MessagingViewBTE, () => list.current?.scrollToOffset({ offset: 0, animated: true }));
-  const status = locator().get(UserService).userState.initFriendFuture?.status ?? 'pending';
-  if (status === 'pending') return <CenteredSpinner />;
-  if (status === 'failed') return <OfflinePlaceholder />;
-  return <Friends list={list} />;
+  return (
+    <LoadGate future={locator().get(UserService).userState.initFriendFuture}>{() => <Friends list={list} />}</LoadGate>
+  );
 });
 
 const styles = StyleSheet.create({
