@@ -12,7 +12,7 @@ import { useNotifier } from '../../../kw_app/utils/observe';
 import { kIcons, useColors } from '../../../kw_design';
 import type { Topic } from '../../models/topic';
 import { TopicService } from '../../services/topic';
-import { useBackToTop } from '../feed/back_to_top';
+import { useListBackToTop } from '../feed/back_to_top';
 import { EmptyFeed } from '../feed/empty_feed';
 import { LoadGate, useFirstLoad } from '../feed/load_gate';
 import { kHangOutIllustration } from '../feed/illustrations';
@@ -83,12 +83,6 @@ function KeywordField({ input }: { input: TextEditingController }) {
   );
 }
 
-function useScrollBack<E extends object>(backToTop: EventType<E>) {
-  const list = useRef<FlatList<number>>(null);
-  useBackToTop(backToTop, () => list.current?.scrollToOffset({ offset: 0, animated: true }));
-  return list;
-}
-
 interface TopicListProps {
   readonly controller: RefObject<FlatList<number> | null>;
   readonly topics: readonly Topic[];
@@ -141,7 +135,7 @@ export const StoredTopicListView = observer(function StoredTopicListView<E exten
   endingSpacing,
 }: StoredTopicListProps<E>) {
   const state = topics().topicState;
-  const list = useScrollBack(backToTop);
+  const list = useListBackToTop(backToTop);
   const [input] = useState(() => new TextEditingController());
   useNotifier(input);
   const restart = useFirstLoad(state, 'initTopicFuture', loadTopics);
@@ -186,7 +180,7 @@ export const StoredClosedTopicListView = observer(function StoredClosedTopicList
   endingSpacing,
 }: StoredTopicListProps<E>) {
   const state = topics().topicState;
-  const list = useScrollBack(backToTop);
+  const list = useListBackToTop(backToTop);
   const restart = useFirstLoad(state, 'initClosedTopicFuture', loadClosedTopics);
   return (
     <LoadGate future={state.initClosedTopicFuture} onRetry={restart}>
