@@ -83,33 +83,37 @@ function KeywordField({ input }: { input: TextEditingController }) {
   );
 }
 
-interface TopicListProps {
+interface TopicListProps extends Omit<StoredTopicListProps<object>, 'backToTop'> {
   readonly controller: RefObject<FlatList<number> | null>;
   readonly topics: readonly Topic[];
   readonly hideUsers: boolean;
-  readonly slivers: ReactNode;
-  readonly onSelect?: (topic: Topic) => void;
+  /** Above the rows, and above the empty text. */
+  readonly header?: ReactNode;
+  /** Shown while the member holds no topics of the list; null shows nothing. */
+  readonly emptyText: string | null;
   readonly onRefresh: () => Promise<unknown>;
   readonly onLoad?: () => Promise<boolean>;
-  readonly leadingSpacing: number;
-  readonly endingSpacing: number;
   readonly testID: string;
 }
 
 /** A stored list once its first load is done: pull to refresh starts the paging over. */
 function TopicList(props: TopicListProps) {
-  const { controller, topics, hideUsers, slivers, onSelect, onRefresh, onLoad, leadingSpacing, endingSpacing, testID } =
-    props;
+  const { controller, topics, hideUsers, header, emptyText, onSelect, onRefresh, onLoad, testID } = props;
   const handle = useRef<RefreshableListHandle>(null);
   return (
     <FadeIn style={styles.fill}>
       <RefreshableList
         ref={handle}
         controller={controller}
-        leadingSpacing={leadingSpacing}
-        endingSpacing={endingSpacing}
+        leadingSpacing={props.leadingSpacing}
+        endingSpacing={props.endingSpacing}
         bottomInset
-        slivers={slivers}
+        slivers={
+          <View>
+            {header}
+            {emptyText === null ? null : <EmptyFeed illustration={kHangOutIllustration} text={emptyText} gap={0.12} />}
+          </View>
+        }
         itemCount={topics.length}
         itemKey={(index) => topics[index]?.id ?? String(index)}
         itemBuilder={(index) => {
@@ -130,9 +134,7 @@ function TopicList(props: TopicListProps) {
 /** The member's open topics, filtered by a keyword. */
 export const StoredTopicListView = observer(function StoredTopicListView<E extends object>({
   backToTop,
-  onSelect,
-  leadingSpacing,
-  endingSpacing,
+  ...host
 }: StoredTopicListProps<E>) {
   const state = topics().topicState;
   const list = useListBackToTop(backToTop);
@@ -145,25 +147,13 @@ export const StoredTopicListView = observer(function StoredTopicListView<E exten
         const held = state.topics?.slice() ?? [];
         return (
           <TopicList
+            {...host}
             controller={list}
             topics={filterTopics(held, topicKeyword(input.text))}
             hideUsers={false}
-            slivers={
-              <View>
-                <KeywordField input={input} />
-                {held.length === 0 ? (
-                  <EmptyFeed
-                    illustration={kHangOutIllustration}
-                    text={'噗，没有正在进行的事情 = =\n快去推荐页找找有趣的事情吧～'}
-                    gap={0.12}
-                  />
-                ) : null}
-              </View>
-            }
-            onSelect={onSelect}
+            header={<KeywordField input={input} />}
+            emptyText={held.length === 0 ? '噗，没有正在进行的事情 = =\n快去推荐页找找有趣的事情吧～' : null}
             onRefresh={loadTopics}
-            leadingSpacing={leadingSpacing}
-            endingSpacing={endingSpacing}
             testID="stored-topics"
           />
         );
@@ -175,9 +165,7 @@ export const StoredTopicListView = observer(function StoredTopicListView<E exten
 /** The member's closed topics, paged further back at the end. */
 export const StoredClosedTopicListView = observer(function StoredClosedTopicListView<E extends object>({
   backToTop,
-  onSelect,
-  leadingSpacing,
-  endingSpacing,
+  ...host
 }: StoredTopicListProps<E>) {
   const state = topics().topicState;
   const list = useListBackToTop(backToTop);
@@ -188,23 +176,13 @@ export const StoredClosedTopicListView = observer(function StoredClosedTopicList
         const held = state.closedTopics?.slice() ?? [];
         return (
           <TopicList
+            {...host}
             controller={list}
             topics={held}
             hideUsers
-            slivers={
-              held.length === 0 ? (
-                <EmptyFeed
-                  illustration={kHangOutIllustration}
-                  text={'噗，还没有结束的事情 = =\n快去推荐页找找有趣的事情吧～'}
-                  gap={0.12}
-                />
-              ) : null
-            }
-            onSelect={onSelect}
+            emptyText={held.length === 0 ? '噗，还没有结束的事情 = =\n快去推荐页找找有趣的事情吧～' : null}
             onRefresh={loadClosedTopics}
             onLoad={loadOlderClosedTopics}
-            leadingSpacing={leadingSpacing}
-            endingSpacing={endingSpacing}
             testID="stored-closed-topics"
           />
         );
