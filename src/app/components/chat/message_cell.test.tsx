@@ -215,13 +215,16 @@ describe('request bubbles', () => {
     expect(StyleSheet.flatten(screen.getByTestId('request-status').props.style).justifyContent).toBe('flex-start');
   });
 
-  it('gives the receiver of an invitation two equal buttons', () => {
+  it('gives the receiver of an invitation two equal buttons, and answers it as an invitation', async () => {
     cell(
       makeMessage({ type: 'resolvable', fromUser: peer, element: request('topicInvitation', 'pending', { topic }) }),
     );
     expect(flexOf('request-ignore')).toMatchObject({ flex: 1 });
     expect(flexOf('request-accept')).toMatchObject({ flex: 1 });
     expect(screen.getByText('同意')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('request-accept'));
+    await act(async () => jest.runAllTimers());
+    expect(resolveMessage).toHaveBeenCalledWith(expect.anything(), 'topicInvitation', 'accepted');
   });
 
   it('reads a status it does not know as decided: the pending label, no icon, no buttons', () => {

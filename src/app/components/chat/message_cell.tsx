@@ -12,8 +12,7 @@ import { PlaceMessageBubble } from './bubbles/place';
 import { PostMessageBubble } from './bubbles/post';
 import { TextMessageBubble } from './bubbles/text';
 import { TopicMessageBubble } from './bubbles/topic';
-import { TopicInvitationMessageBubble } from './bubbles/topic_invitation';
-import { TopicJoinRequestMessageBubble } from './bubbles/topic_join_request';
+import { TopicInvitationMessageBubble, TopicJoinRequestMessageBubble } from './bubbles/topic_request';
 import { UserMessageBubble } from './bubbles/user';
 import { messageRowKind, type MessageRowKind } from './message_cell_rules';
 

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
+import type { FlatList } from 'react-native';
 
 import { eventBus } from '../../../kw_app/services/app';
 import type { EventType } from '../../../kw_app/services/event_bus';
@@ -13,4 +14,11 @@ export function useBackToTop<T extends object>(type: EventType<T>, onEvent: () =
       .listen(() => handler.current());
     return () => subscription.cancel();
   }, [type]);
+}
+
+/** A list, to be handed as its controller, that scrolls back to its top on every event of `type`. */
+export function useListBackToTop<T extends object>(type: EventType<T>): RefObject<FlatList<number> | null> {
+  const list = useRef<FlatList<number>>(null);
+  useBackToTop(type, () => list.current?.scrollToOffset({ offset: 0, animated: true }));
+  return list;
 }

@@ -10,10 +10,9 @@ import type { EventType } from '../../../kw_app/services/event_bus';
 import { useNotifier } from '../../../kw_app/utils/observe';
 import { useSafeArea } from '../../../kw_design';
 import type { LoadFuture } from '../../stores/future';
-import { OfflinePlaceholder } from '../common/offline_placeholder';
 import { useBackToTop } from './back_to_top';
-import { CenteredSpinner } from './centered_spinner';
 import { KeyedList } from './keyed_list';
+import { LoadGate } from './load_gate';
 import { ScrollModel } from './scroll_model';
 import { kSourceBarHeight } from './source_bar_rules';
 
@@ -89,18 +88,15 @@ export const SourceFeed = observer(function SourceFeed<S extends string, T>(prop
   const choose = (chosen: S) => {
     if (chosen !== source) onSourceChanged(chosen);
   };
-  const status = future?.status ?? 'pending';
   return (
     <View style={styles.fill} testID={testID}>
-      {status === 'pending' ? (
-        <CenteredSpinner />
-      ) : status === 'failed' ? (
-        <OfflinePlaceholder />
-      ) : (
-        <FadeIn style={styles.fill}>
-          <FeedList {...props} model={model} controller={list} />
-        </FadeIn>
-      )}
+      <LoadGate future={future}>
+        {() => (
+          <FadeIn style={styles.fill}>
+            <FeedList {...props} model={model} controller={list} />
+          </FadeIn>
+        )}
+      </LoadGate>
       <SourceBar model={model} source={source} sources={sources} onChanged={choose} testID={testID} />
     </View>
   );

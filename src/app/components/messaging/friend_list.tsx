@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { StyleSheet, View, type FlatList } from 'react-native';
 
 import { Button } from '../../../kw_app/components/button';
@@ -9,17 +9,12 @@ import { useColors } from '../../../kw_design';
 import type { User } from '../../models/user';
 import { UserService } from '../../services/user';
 import { MessagingViewBTE } from '../app/back_to_top_events';
-import { OfflinePlaceholder } from '../common/offline_placeholder';
-import { useBackToTop } from '../feed/back_to_top';
-import { CenteredSpinner } from '../feed/centered_spinner';
-import { EmptyFeed } from '../feed/empty_feed';
-import { KeyedList } from '../feed/keyed_list';
+import { useListBackToTop } from '../feed/back_to_top';
+import { LoadGate } from '../feed/load_gate';
 import { kFriendshipIllustration } from '../feed/illustrations';
 import { InvitationCodeListModal } from '../user/invitation_code_list_modal';
 import { UserCell } from '../user/user_cell';
-
-// Room for the bottom bar.
-const kEndingSpacing = 69;
+import { MessagingList } from './messaging_list';
 
 function InviteButton() {
   const colors = useColors();
@@ -44,22 +39,13 @@ const Friends = observer(function Friends({ list }: { list: RefObject<FlatList<n
   const users = locator().get(UserService);
   const friends = users.userState.friends?.slice() ?? [];
   return (
-    <KeyedList
+    <MessagingList
       controller={list}
-      leadingSpacing={15}
-      endingSpacing={kEndingSpacing}
-      bottomInset
-      slivers={
-        <>
-          <InviteButton />
-          {friends.length === 0 ? (
-            <EmptyFeed
-              illustration={kFriendshipIllustration}
-              text={'噗，还没有朋友呢 = =\n去邀请或者认识新朋友吧~'}
-              gap={0.1}
-            />
-          ) : null}
-        </>
+      header={<InviteButton />}
+      empty={
+        friends.length === 0
+          ? { illustration: kFriendshipIllustration, text: '噗，还没有朋友呢 = =\n去邀请或者认识新朋友吧~' }
+          : null
       }
       items={friends}
       itemKey={friendKey}
@@ -72,12 +58,10 @@ const Friends = observer(function Friends({ list }: { list: RefObject<FlatList<n
 
 /** The member's friends, once their first load has come back. */
 export const FriendList = observer(function FriendList() {
-  const list = useRef<FlatList<number>>(null);
-  useBackToTop(MessagingViewBTE, () => list.current?.scrollToOffset({ offset: 0, animated: true }));
-  const status = locator().get(UserService).userState.initFriendFuture?.status ?? 'pending';
-  if (status === 'pending') return <CenteredSpinner />;
-  if (status === 'failed') return <OfflinePlaceholder />;
-  return <Friends list={list} />;
+  const list = useListBackToTop(MessagingViewBTE);
+  return (
+    <LoadGate future={locator().get(UserService).userState.initFriendFuture}>{() => <Friends list={list} />}</LoadGate>
+  );
 });
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useState, type RefObject } from 'react';
 import { StyleSheet, View, useWindowDimensions, type FlatList } from 'react-native';
 
 import { TextInput, TextEditingController } from '../../../kw_app/components/input';
@@ -13,14 +13,11 @@ import type { Chat } from '../../models/chat';
 import { ChatService } from '../../services/chat';
 import { MessagingViewBTE } from '../app/back_to_top_events';
 import { ChatCell } from '../chat/chat_cell';
-import { useBackToTop } from '../feed/back_to_top';
-import { EmptyFeed } from '../feed/empty_feed';
-import { KeyedList } from '../feed/keyed_list';
+import { useListBackToTop } from '../feed/back_to_top';
 import { kMessagingIllustration } from '../feed/illustrations';
 import { ChatSearch } from './chat_search';
+import { MessagingList } from './messaging_list';
 
-// Room for the bottom bar.
-const kEndingSpacing = 69;
 const kDismiss = 'Dismiss';
 
 /** One conversation: a tap opens it, the slide action "隐藏" takes it off this device only. */
@@ -79,22 +76,16 @@ const ChatList = observer(function ChatList({
   const shown = searched ?? chats.chatState.chats.slice();
   const empty = searched === null && shown.length === 0;
   return (
-    <KeyedList
+    <MessagingList
       controller={list}
-      leadingSpacing={15}
-      endingSpacing={kEndingSpacing}
-      bottomInset
-      slivers={
-        <>
-          <SearchField controller={controller} search={search} />
-          {empty ? (
-            <EmptyFeed
-              illustration={kMessagingIllustration}
-              text={'噗，当前列表还没有聊天呢 = =\n快去探索一下自己感兴趣的事情吧~'}
-              gap={0.1}
-            />
-          ) : null}
-        </>
+      header={<SearchField controller={controller} search={search} />}
+      empty={
+        empty
+          ? {
+              illustration: kMessagingIllustration,
+              text: '噗，当前列表还没有聊天呢 = =\n快去探索一下自己感兴趣的事情吧~',
+            }
+          : null
       }
       items={shown}
       itemKey={chatKey}
@@ -109,9 +100,8 @@ const ChatList = observer(function ChatList({
 export function LocalChatList() {
   const [controller] = useState(() => new TextEditingController());
   const [search] = useState(() => new ChatSearch((query) => locator().get(ChatService).searchChats(query)));
-  const list = useRef<FlatList<number>>(null);
+  const list = useListBackToTop(MessagingViewBTE);
   useEffect(() => () => search.dispose(), [search]);
-  useBackToTop(MessagingViewBTE, () => list.current?.scrollToOffset({ offset: 0, animated: true }));
   return <ChatList search={search} controller={controller} list={list} />;
 }
 

@@ -8,26 +8,22 @@ import type { LocalFile } from '../../core/multimedia/multimedia';
 import type { LocationElement } from '../../models/elements/location';
 import type { Place } from '../../models/place';
 import type { NewPlace, PlaceUpdate } from '../../services/place';
+import type { FormPorts } from '../form/form_ports';
 
 export const kNameMissing = '名称不能为空';
 export const kSaveFailed = '保存失败，请检查网络连接';
 export const kDiscardTitle = '退出编辑';
 export const kDiscardMessage = '你修改了地点但没有保存，确定要舍弃这些修改吗？';
 
-export interface PlaceFormPorts {
+export interface PlaceFormPorts extends FormPorts<Place> {
   /** A square crop from the gallery, or nothing. */
   pickIcon(): Promise<LocalFile | undefined>;
   drawIcon(): Promise<LocalFile | undefined>;
   searchLocation(): Promise<LocationElement | undefined>;
-  upload(file: LocalFile): Promise<string>;
   updatePlace(place: Place, update: PlaceUpdate): Promise<Place>;
   createPlace(place: NewPlace): Promise<Place>;
   /** Started and not awaited: the member's own places. */
   reloadPlaces(): void;
-  loading<T>(work: () => Promise<T>): Promise<T>;
-  error(text: string): void;
-  confirmDiscard(): Promise<boolean>;
-  pop(result?: Place): void;
 }
 
 let nextLocationToken = 0;

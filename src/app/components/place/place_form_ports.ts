@@ -1,16 +1,13 @@
-// The form's roads to the picker, the services, the router and the kit's dialogs. The app-wide
-// modals come in from the caller, which reaches them through the app-wide actions.
+// The place form's roads to the picker and the services; the rest every form shares. The
+// app-wide modals come in from the caller, which reaches them through the app-wide actions.
 
 import { locator } from '../../../kw_app/services/app';
-import { showConfirm } from '../../../kw_app/services/confirm';
-import { Router } from '../../../kw_app/services/navigation/router';
-import { handleLoading } from '../../../kw_app/services/overlays/loading';
-import { showToast } from '../../../kw_app/services/toast';
 import { unawaited } from '../../../kw_app/utils/log';
 import { pickImage, type LocalFile } from '../../core/multimedia/multimedia';
 import type { LocationElement } from '../../models/elements/location';
-import { FileService } from '../../services/file';
+import type { Place } from '../../models/place';
 import { PlaceService } from '../../services/place';
+import { formPorts } from '../form/form_ports';
 import { kDiscardMessage, kDiscardTitle, type PlaceFormPorts } from './place_form';
 
 export interface PlaceFormModals {
@@ -22,21 +19,12 @@ export interface PlaceFormModals {
 export function placeFormPorts(modals: PlaceFormModals): PlaceFormPorts {
   const places = () => locator().get(PlaceService);
   return {
+    ...formPorts<Place>({ title: kDiscardTitle, message: kDiscardMessage }),
     pickIcon: () => pickImage({ cropOpt: { cropType: 'rect', aspectRatio: { aspectRatioX: 1, aspectRatioY: 1 } } }),
     drawIcon: () => modals.drawImage(),
     searchLocation: () => modals.searchLocation(),
-    upload: async (file) => (await locator().get(FileService).uploadFile(file)).url,
     updatePlace: (place, update) => places().updatePlace(place, update),
     createPlace: (place) => places().createPlace(place),
     reloadPlaces: () => unawaited(places().loadPlaces(), '[Place] Reloading the places failed'),
-    loading: (work) => handleLoading(work),
-    error: (text) => showToast(text, { style: 'error' }),
-    confirmDiscard: () =>
-      showConfirm(kDiscardMessage, kDiscardTitle, {
-        buttonTextConfirm: '舍弃',
-        buttonTextCancel: '取消',
-        destructive: true,
-      }),
-    pop: (result) => Router.pop(result),
   };
 }

@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { Button, GestureDetector, Icon, Text } from '../../../kw_app/components';
+import { Button, GestureDetector, Icon } from '../../../kw_app/components';
 import { ActionSheetItem } from '../../../kw_app/components/action_sheet';
 import { CachedNetworkImage } from '../../../kw_app/components/images/cached_network_image';
-import { FakeTextInput, TextInput } from '../../../kw_app/components/input';
+import { TextInput } from '../../../kw_app/components/input';
 import { ListSectionTitle } from '../../../kw_app/components/text';
 import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
 import { unawaited } from '../../../kw_app/utils/log';
-import { bold, kWhite, toColorValue, useColors, useTextTheme, xsmall, type IconData } from '../../../kw_design';
+import { kWhite, toColorValue, useColors, type IconData } from '../../../kw_design';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
+import { ChoiceSection } from '../form/choice_section';
 import { LocationCard } from '../location/location_card';
 import type { PlaceForm } from './place_form';
 
@@ -41,8 +42,6 @@ export const PlaceFormView = observer(function PlaceFormView({
   submitText: string;
   submitColor: number;
 }) {
-  const colors = useColors();
-  const theme = useTextTheme();
   const showIconMenu = () => {
     Keyboard.dismiss();
     void showActionSheet([
@@ -93,24 +92,15 @@ export const PlaceFormView = observer(function PlaceFormView({
         maxLines={5}
         testID="place-form-description"
       />
-      <View style={[styles.title, styles.row]}>
-        <ListSectionTitle text="地理位置 (如有)" />
-        <View style={styles.flex} />
-        {form.location !== null ? (
-          <GestureDetector hapticFeedback onTap={chooseLocation} testID="place-form-relocate">
-            <Text style={bold(xsmall(theme.body))} color={colors.primary}>
-              重新选择
-            </Text>
-          </GestureDetector>
-        ) : null}
-      </View>
-      {form.location === null ? (
-        <GestureDetector hapticFeedback onTap={chooseLocation} testID="place-form-location">
-          <FakeTextInput placeholder="选择一个地理位置" padding={{ horizontal: 15, vertical: 15 }} />
-        </GestureDetector>
-      ) : (
-        <LocationCard location={form.location} />
-      )}
+      <ChoiceSection
+        title="地理位置 (如有)"
+        titleStyle={styles.title}
+        chosen={form.location === null ? null : <LocationCard location={form.location} />}
+        prompt="选择一个地理位置"
+        onChoose={chooseLocation}
+        chooseTestID="place-form-location"
+        rechooseTestID="place-form-relocate"
+      />
       <View style={styles.submit}>
         <Button
           text={submitText}
@@ -129,7 +119,5 @@ const styles = StyleSheet.create({
   icon: { alignItems: 'center', marginTop: 10 },
   placeholder: { width: 100, height: 100, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 30, marginBottom: 10 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  flex: { flex: 1 },
   submit: { marginTop: 30 },
 });

@@ -1,6 +1,5 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, useWindowDimensions, View, type FlatList } from 'react-native';
 
 import { FadeIn, GestureDetector, Icon } from '../../../kw_app/components';
@@ -13,11 +12,9 @@ import { useNotifier } from '../../../kw_app/utils/observe';
 import { kIcons, useColors } from '../../../kw_design';
 import type { Topic } from '../../models/topic';
 import { TopicService } from '../../services/topic';
-import { LoadFuture } from '../../stores/future';
-import { OfflinePlaceholder } from '../common/offline_placeholder';
-import { useBackToTop } from '../feed/back_to_top';
-import { CenteredSpinner } from '../feed/centered_spinner';
+import { useListBackToTop } from '../feed/back_to_top';
 import { EmptyFeed } from '../feed/empty_feed';
+import { LoadGate, useFirstLoad } from '../feed/load_gate';
 import { kHangOutIllustration } from '../feed/illustrations';
 import { TopicCard } from './topic_card';
 import { filterTopics, topicKeyword } from './topic_list_filter';
@@ -34,6 +31,10 @@ export interface StoredTopicListProps<E extends object> {
 function topics(): TopicService {
   return locator().get(TopicService);
 }
+
+const loadTopics = () => topics().loadTopics();
+const loadClosedTopics = () => topics().loadClosedTopics();
+const loadOlderClosedTopics = () => topics().loadClosedTopics({ next: true });
 
 function TopicItem({
   topic,
@@ -82,136 +83,111 @@ function KeywordField({ input }: { input: TextEditingController }) {
   );
 }
 
-function useScrollBack<E extends object>(backToTop: EventType<E>) {
-  const list = useRef<FlatList<number>>(null);
-  useBackToTop(backToTop, () => list.current?.scrollToOffset({ offset: 0, animated: true }));
-  return list;
+interface TopicListProps extends Omit<StoredTopicListProps<object>, 'backToTop'> {
+  readonly controller: RefObject<FlatList<number> | null>;
+  readonly topics: readonly Topic[];
+  readonly hideUsers: boolean;
+  /** Above the rows, and above the empty text. */
+  readonly header?: ReactNode;
+  /** Shown while the member holds no topics of the list; null shows nothing. */
+  readonly emptyText: string | null;
+  readonly onRefresh: () => Promise<unknown>;
+  readonly onLoad?: () => Promise<boolean>;
+  readonly testID: string;
+}
+
+/** A stored list once its first load is done: pull to refresh starts the paging over. */
+function TopicList(props: TopicListProps) {
+  const { controller, topics, hideUsers, header, emptyText, onSelect, onRefresh, onLoad, testID } = props;
+  const handle = useRef<RefreshableListHandle>(null);
+  return (
+    <FadeIn style={styles.fill}>
+      <RefreshableList
+        ref={handle}
+        controller={controller}
+        leadingSpacing={props.leadingSpacing}
+        endingSpacing={props.endingSpacing}
+        bottomInset
+        slivers={
+          <View>
+            {header}
+            {emptyText === null ? null : <EmptyFeed illustration={kHangOutIllustration} text={emptyText} gap={0.12} />}
+          </View>
+        }
+        itemCount={topics.length}
+        itemKey={(index) => topics[index]?.id ?? String(index)}
+        itemBuilder={(index) => {
+          const topic = topics[index];
+          return topic === undefined ? null : <TopicItem topic={topic} hideUsers={hideUsers} onSelect={onSelect} />;
+        }}
+        onRefresh={async () => {
+          await onRefresh();
+          handle.current?.reset();
+        }}
+        onLoad={onLoad}
+        testID={testID}
+      />
+    </FadeIn>
+  );
 }
 
 /** The member's open topics, filtered by a keyword. */
 export const StoredTopicListView = observer(function StoredTopicListView<E extends object>({
   backToTop,
-  onSelect,
-  leadingSpacing,
-  endingSpacing,
+  ...host
 }: StoredTopicListProps<E>) {
-  const service = topics();
-  const state = service.topicState;
-  const list = useScrollBack(backToTop);
-  const handle = useRef<RefreshableListHandle>(null);
+  const state = topics().topicState;
+  const list = useListBackToTop(backToTop);
   const [input] = useState(() => new TextEditingController());
   useNotifier(input);
-  useEffect(() => {
-    if (state.initTopicFuture === null) {
-      runInAction(() => (state.initTopicFuture = LoadFuture.run(() => service.loadTopics())));
-    }
-  }, [service, state]);
-  const future = state.initTopicFuture;
-  if (future === null || future.status === 'pending') return <CenteredSpinner />;
-  if (future.status === 'failed') {
-    return (
-      <OfflinePlaceholder
-        onRetry={() => runInAction(() => (state.initTopicFuture = LoadFuture.run(() => service.loadTopics())))}
-      />
-    );
-  }
-  const held = state.topics?.slice() ?? [];
-  const shown = filterTopics(held, topicKeyword(input.text));
+  const restart = useFirstLoad(state, 'initTopicFuture', loadTopics);
   return (
-    <FadeIn style={styles.fill}>
-      <RefreshableList
-        ref={handle}
-        controller={list}
-        leadingSpacing={leadingSpacing}
-        endingSpacing={endingSpacing}
-        bottomInset
-        slivers={
-          <View>
-            <KeywordField input={input} />
-            {held.length === 0 ? (
-              <EmptyFeed
-                illustration={kHangOutIllustration}
-                text={'噗，没有正在进行的事情 = =\n快去推荐页找找有趣的事情吧～'}
-                gap={0.12}
-              />
-            ) : null}
-          </View>
-        }
-        itemCount={shown.length}
-        itemKey={(index) => shown[index]?.id ?? String(index)}
-        itemBuilder={(index) => {
-          const topic = shown[index];
-          return topic === undefined ? null : <TopicItem topic={topic} hideUsers={false} onSelect={onSelect} />;
-        }}
-        onRefresh={async () => {
-          await service.loadTopics();
-          handle.current?.reset();
-        }}
-        testID="stored-topics"
-      />
-    </FadeIn>
+    <LoadGate future={state.initTopicFuture} onRetry={restart}>
+      {() => {
+        const held = state.topics?.slice() ?? [];
+        return (
+          <TopicList
+            {...host}
+            controller={list}
+            topics={filterTopics(held, topicKeyword(input.text))}
+            hideUsers={false}
+            header={<KeywordField input={input} />}
+            emptyText={held.length === 0 ? '噗，没有正在进行的事情 = =\n快去推荐页找找有趣的事情吧～' : null}
+            onRefresh={loadTopics}
+            testID="stored-topics"
+          />
+        );
+      }}
+    </LoadGate>
   );
 }) as <E extends object>(props: StoredTopicListProps<E>) => React.ReactNode;
 
 /** The member's closed topics, paged further back at the end. */
 export const StoredClosedTopicListView = observer(function StoredClosedTopicListView<E extends object>({
   backToTop,
-  onSelect,
-  leadingSpacing,
-  endingSpacing,
+  ...host
 }: StoredTopicListProps<E>) {
-  const service = topics();
-  const state = service.topicState;
-  const list = useScrollBack(backToTop);
-  const handle = useRef<RefreshableListHandle>(null);
-  useEffect(() => {
-    if (state.initClosedTopicFuture === null) {
-      runInAction(() => (state.initClosedTopicFuture = LoadFuture.run(() => service.loadClosedTopics())));
-    }
-  }, [service, state]);
-  const future = state.initClosedTopicFuture;
-  if (future === null || future.status === 'pending') return <CenteredSpinner />;
-  if (future.status === 'failed') {
-    return (
-      <OfflinePlaceholder
-        onRetry={() =>
-          runInAction(() => (state.initClosedTopicFuture = LoadFuture.run(() => service.loadClosedTopics())))
-        }
-      />
-    );
-  }
-  const held = state.closedTopics?.slice() ?? [];
+  const state = topics().topicState;
+  const list = useListBackToTop(backToTop);
+  const restart = useFirstLoad(state, 'initClosedTopicFuture', loadClosedTopics);
   return (
-    <FadeIn style={styles.fill}>
-      <RefreshableList
-        ref={handle}
-        controller={list}
-        leadingSpacing={leadingSpacing}
-        endingSpacing={endingSpacing}
-        bottomInset
-        slivers={
-          held.length === 0 ? (
-            <EmptyFeed
-              illustration={kHangOutIllustration}
-              text={'噗，还没有结束的事情 = =\n快去推荐页找找有趣的事情吧～'}
-              gap={0.12}
-            />
-          ) : null
-        }
-        itemCount={held.length}
-        itemKey={(index) => held[index]?.id ?? String(index)}
-        itemBuilder={(index) => {
-          const topic = held[index];
-          return topic === undefined ? null : <TopicItem topic={topic} hideUsers onSelect={onSelect} />;
-        }}
-        onRefresh={async () => {
-          await service.loadClosedTopics();
-          handle.current?.reset();
-        }}
-        onLoad={() => service.loadClosedTopics({ next: true })}
-        testID="stored-closed-topics"
-      />
-    </FadeIn>
+    <LoadGate future={state.initClosedTopicFuture} onRetry={restart}>
+      {() => {
+        const held = state.closedTopics?.slice() ?? [];
+        return (
+          <TopicList
+            {...host}
+            controller={list}
+            topics={held}
+            hideUsers
+            emptyText={held.length === 0 ? '噗，还没有结束的事情 = =\n快去推荐页找找有趣的事情吧～' : null}
+            onRefresh={loadClosedTopics}
+            onLoad={loadOlderClosedTopics}
+            testID="stored-closed-topics"
+          />
+        );
+      }}
+    </LoadGate>
   );
 }) as <E extends object>(props: StoredTopicListProps<E>) => React.ReactNode;
 

@@ -14,6 +14,7 @@ import { LocationElement } from '../../models/elements/location';
 import { Place } from '../../models/place';
 import type { Topic } from '../../models/topic';
 import type { NewTopic, TopicUpdate } from '../../services/topic';
+import type { FormPorts } from '../form/form_ports';
 
 export const kTitleMissing = '标题不能为空哦';
 export const kPlaceMissing = '地点不能为空哦';
@@ -25,22 +26,17 @@ export const kDiscardMessage = '你修改了事情但没有保存，确定要舍
 
 const kMinute = 60_000;
 
-export interface TopicFormPorts {
+export interface TopicFormPorts extends FormPorts<Topic> {
   /** A 5:4 crop from the gallery, or nothing. */
   pickCover(): Promise<LocalFile | undefined>;
   drawCover(): Promise<LocalFile | undefined>;
   selectLocationAndPlace(): Promise<Place | LocationElement | undefined>;
-  upload(file: LocalFile): Promise<string>;
   createTopic(topic: NewTopic): Promise<Topic>;
   updateTopic(topic: Topic, update: TopicUpdate): Promise<Topic>;
   /** Started and not awaited: the member's open topics. */
   reloadTopics(): void;
   /** True below the risk prompt's level, else the member's answer. */
   mayPublish(text: string): Promise<boolean>;
-  loading<T>(work: () => Promise<T>): Promise<T>;
-  error(text: string): void;
-  confirmDiscard(): Promise<boolean>;
-  pop(result?: Topic): void;
   openTopic(topic: Topic): void;
 }
 

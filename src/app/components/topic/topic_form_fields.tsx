@@ -2,13 +2,12 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { GestureDetector, SegmentBar, Switch, Text } from '../../../kw_app/components';
-import { FakeTextInput } from '../../../kw_app/components/input';
+import { SegmentBar, Switch } from '../../../kw_app/components';
 import { DatePicker, DurationPicker } from '../../../kw_app/components/picker/picker_fields';
 import { ListSectionTitle, PrimaryTitle } from '../../../kw_app/components/text';
 import { unawaited } from '../../../kw_app/utils/log';
-import { bold, useColors, useTextTheme, xsmall } from '../../../kw_design';
 import { DurationFormatter } from '../../core/datetime';
+import { ChoiceSection } from '../form/choice_section';
 import { LocationCard } from '../location/location_card';
 import { PlaceCard } from '../place/place_card';
 import type { TopicForm } from './topic_form';
@@ -35,10 +34,7 @@ export const TopicFormFields = observer(function TopicFormFields({
   timeSwitch?: boolean;
   placeSwitch?: boolean;
 }) {
-  const colors = useColors();
-  const theme = useTextTheme();
   const choose = () => unawaited(form.selectLocationOrPlace(), '[Topic] Choosing the place failed');
-  const chosen = form.place !== null || form.location !== null;
   return (
     <View>
       <Row>
@@ -90,26 +86,21 @@ export const TopicFormFields = observer(function TopicFormFields({
       ) : null}
       {form.withPlace ? (
         <View>
-          <View style={[styles.section, styles.inline]}>
-            <ListSectionTitle text="地点" />
-            <View style={styles.flex} />
-            {chosen ? (
-              <GestureDetector hapticFeedback onTap={choose} testID="topic-form-rechoose">
-                <Text style={bold(xsmall(theme.body))} color={colors.primary}>
-                  重新选择
-                </Text>
-              </GestureDetector>
-            ) : null}
-          </View>
-          {form.place !== null ? (
-            <PlaceCard place={form.place} />
-          ) : form.location !== null ? (
-            <LocationCard location={form.location} />
-          ) : (
-            <GestureDetector hapticFeedback onTap={choose} testID="topic-form-choose-place">
-              <FakeTextInput placeholder="想要去哪里呢?" padding={{ horizontal: 15, vertical: 15 }} />
-            </GestureDetector>
-          )}
+          <ChoiceSection
+            title="地点"
+            titleStyle={styles.section}
+            chosen={
+              form.place !== null ? (
+                <PlaceCard place={form.place} />
+              ) : form.location !== null ? (
+                <LocationCard location={form.location} />
+              ) : null
+            }
+            prompt="想要去哪里呢?"
+            onChoose={choose}
+            chooseTestID="topic-form-choose-place"
+            rechooseTestID="topic-form-rechoose"
+          />
         </View>
       ) : null}
     </View>
@@ -118,7 +109,6 @@ export const TopicFormFields = observer(function TopicFormFields({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50 },
-  inline: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   section: { marginTop: 15, marginBottom: 10 },
   picker: { height: 50 },

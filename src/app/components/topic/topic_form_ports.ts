@@ -1,18 +1,17 @@
-// The topic form's roads to the pickers, the services, the router and the kit's dialogs. The
-// app-wide modals come in from the caller, which reaches them through the app-wide actions.
+// The topic form's roads to the pickers, the services and the risk prompt; the rest every form
+// shares. The app-wide modals come in from the caller, which reaches them through the app-wide
+// actions.
 
 import { locator } from '../../../kw_app/services/app';
 import { showConfirm } from '../../../kw_app/services/confirm';
-import { Router } from '../../../kw_app/services/navigation/router';
-import { handleLoading } from '../../../kw_app/services/overlays/loading';
-import { showToast } from '../../../kw_app/services/toast';
 import { unawaited } from '../../../kw_app/utils/log';
 import { LocalFile, pickImage } from '../../core/multimedia/multimedia';
 import { mayPublish } from '../../func/wordguard';
 import type { LocationElement } from '../../models/elements/location';
 import type { Place } from '../../models/place';
-import { FileService } from '../../services/file';
+import type { Topic } from '../../models/topic';
 import { TopicService } from '../../services/topic';
+import { formPorts } from '../form/form_ports';
 import { openTopicPage } from './open_topic_page';
 import { kDiscardMessage, kDiscardTitle, type TopicFormPorts } from './topic_form';
 
@@ -33,10 +32,10 @@ function drawnFile(value: unknown): LocalFile | undefined {
 export function topicFormPorts(modals: TopicFormModals): TopicFormPorts {
   const topics = () => locator().get(TopicService);
   return {
+    ...formPorts<Topic>({ title: kDiscardTitle, message: kDiscardMessage }),
     pickCover: () => pickImage({ cropOpt: { cropType: 'rect', aspectRatio: { aspectRatioX: 5, aspectRatioY: 4 } } }),
     drawCover: async () => drawnFile(await modals.drawImage({ aspectRatio: 0.8 })),
     selectLocationAndPlace: () => modals.selectLocationAndPlace(),
-    upload: async (file) => (await locator().get(FileService).uploadFile(file)).url,
     createTopic: (topic) => topics().createTopic(topic),
     updateTopic: (topic, update) => topics().updateTopic(topic, update),
     reloadTopics: () => unawaited(topics().loadTopics(), '[Topic] Reloading the topics failed'),
@@ -44,15 +43,6 @@ export function topicFormPorts(modals: TopicFormModals): TopicFormPorts {
       mayPublish(text, (o) =>
         showConfirm(o.message, o.title, { buttonTextCancel: o.cancelText, buttonTextConfirm: o.confirmText }),
       ),
-    loading: (work) => handleLoading(work),
-    error: (text) => showToast(text, { style: 'error' }),
-    confirmDiscard: () =>
-      showConfirm(kDiscardMessage, kDiscardTitle, {
-        buttonTextConfirm: '舍弃',
-        buttonTextCancel: '取消',
-        destructive: true,
-      }),
-    pop: (result) => Router.pop(result),
     openTopic: (topic) => openTopicPage(topic),
   };
 }

@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { Button, IconButton } from '../../../kw_app/components';
 import { CachedNetworkImage } from '../../../kw_app/components/images/cached_network_image';
 import { TextInput } from '../../../kw_app/components/input';
-import { AppBar, AppBarBackButton, Page } from '../../../kw_app/components/page';
 import { ListSectionTitle } from '../../../kw_app/components/text';
-import { Router } from '../../../kw_app/services/navigation/router';
 import { unawaited } from '../../../kw_app/utils/log';
 import {
   bold,
@@ -18,12 +16,12 @@ import {
   lineHeight,
   toColorValue,
   useColors,
-  useSafeArea,
   useTextTheme,
   withOpacity,
   xlarge,
 } from '../../../kw_design';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
+import { EditFormPage } from '../../components/form/edit_form_page';
 import { kCoverIcons } from '../../components/topic/create_topic_modal';
 import { TopicForm } from '../../components/topic/topic_form';
 import { TopicFormFields } from '../../components/topic/topic_form_fields';
@@ -107,54 +105,35 @@ export function EditTopicPage({ topic }: { topic: Topic }) {
         topicFormPorts({ selectLocationAndPlace: Hooks.selectLocationAndPlace, drawImage: Hooks.drawImage }),
       ),
   );
-  useEffect(() => () => form.dispose(), [form]);
   const colors = useColors();
-  const { bottom } = useSafeArea();
-  const back = () =>
-    unawaited(
-      form.mayLeave().then((leave) => leave && Router.pop()),
-      '[Topic] Leaving the edit page failed',
-    );
   return (
-    <Page
-      navigationBar={AppBar.simple({ leftButton: <AppBarBackButton onTap={back} />, title: '编辑事情' })}
-      floatingBottom={false}
-      resizeToAvoidBottomInset
-      keyboardDismissible
-      onWillPop={() => form.mayLeave()}
-      testID="edit-topic-page"
-    >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ padding: 15, paddingBottom: 15 + bottom }}
-      >
-        <CoverBlock form={form} />
-        <View style={styles.fields}>
-          <TopicFormFields form={form} timeSwitch={topic.beginAt === null} placeSwitch={topic.location === null} />
-        </View>
-        <View style={styles.section}>
-          <ListSectionTitle text="描述" />
-        </View>
-        <TextInput
-          controller={form.descriptionInput}
-          placeholder="有没有什么想说的呢? (可选)"
-          minLines={3}
-          maxLines={6}
-          testID="edit-topic-description"
+    <EditFormPage form={form} title="编辑事情" logName="Topic" testID="edit-topic-page">
+      <CoverBlock form={form} />
+      <View style={styles.fields}>
+        <TopicFormFields form={form} timeSwitch={topic.beginAt === null} placeSwitch={topic.location === null} />
+      </View>
+      <View style={styles.section}>
+        <ListSectionTitle text="描述" />
+      </View>
+      <TextInput
+        controller={form.descriptionInput}
+        placeholder="有没有什么想说的呢? (可选)"
+        minLines={3}
+        maxLines={6}
+        testID="edit-topic-description"
+      />
+      <View style={styles.save}>
+        <Button
+          text="保存"
+          color={colors.primary}
+          textColor={kWhite}
+          height={50}
+          delay={200}
+          onTap={() => unawaited(form.submit(), '[Topic] Saving the topic failed')}
+          testID="edit-topic-save"
         />
-        <View style={styles.save}>
-          <Button
-            text="保存"
-            color={colors.primary}
-            textColor={kWhite}
-            height={50}
-            delay={200}
-            onTap={() => unawaited(form.submit(), '[Topic] Saving the topic failed')}
-            testID="edit-topic-save"
-          />
-        </View>
-      </ScrollView>
-    </Page>
+      </View>
+    </EditFormPage>
   );
 }
 

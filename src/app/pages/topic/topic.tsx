@@ -22,7 +22,6 @@ import {
   Page,
 } from '../../../kw_app/components';
 import { CachedNetworkImageProvider } from '../../../kw_app/components/images/cached_network_image_provider';
-import { CachedNetworkImage } from '../../../kw_app/components/images/cached_network_image';
 import { Router } from '../../../kw_app/services/navigation/router';
 import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
 import { showToast } from '../../../kw_app/services/toast';
@@ -39,6 +38,7 @@ import {
   withOpacity,
   type Color,
 } from '../../../kw_design';
+import { StretchingCover } from '../../components/common/stretching_cover';
 import { AddTopicPostIcon } from '../../components/topic/topic_icons';
 import { useTopicOnboarding } from '../../components/topic/topic_onboarding_modal';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
@@ -48,7 +48,6 @@ import { TopicChatSheet } from './topic_chat_sheet';
 import { TopicFeatures } from './topic_features';
 import { topicPagePorts } from './topic_page_ports';
 import {
-  coverHeight,
   isAtTopFor,
   joinBar,
   kBodyTopGap,
@@ -281,29 +280,12 @@ const TopBar = observer(function TopBar({
 });
 
 const Cover = observer(function Cover({ coverUrl, offset }: { coverUrl: string | null; offset: { get(): number } }) {
-  const colors = useColors();
-  const media = useMedia();
-  const { top, fixed } = useSafeArea();
-  const height = coverHeight(offset.get(), top);
-  const width = media.size.width;
-  return (
-    <View style={[styles.cover, { height, backgroundColor: toColorValue(colors.darkGrey) }]} testID="topic-cover">
-      {coverUrl ? (
-        <CachedNetworkImage
-          url={optimizeNetworkImage(coverUrl, { width, height: kCoverBaseHeight + fixed.top })}
-          width={width}
-          height={height}
-          backgroundColor={colors.darkGrey}
-        />
-      ) : null}
-    </View>
-  );
+  return <StretchingCover url={coverUrl} baseHeight={kCoverBaseHeight} offset={offset.get()} testID="topic-cover" />;
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   block: { paddingHorizontal: 15, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
-  cover: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
   postsButton: { width: 50 },
 });

@@ -2,7 +2,6 @@ import { makeChat, makeUser, signIn, signOut } from '../../models/testing';
 import { FeatureElement } from '../../models/elements/feature';
 import { Topic } from '../../models/topic';
 import {
-  coverHeight,
   isAtTopFor,
   joinBar,
   memberButtons,
@@ -147,16 +146,6 @@ describe('features, cover and top bar', () => {
     const secret = FeatureElement.fromJson({ title: 'b', description: '', labels: ['memberOnly'] });
     expect(visibleFeatures([shared, secret], false)).toEqual([shared]);
     expect(visibleFeatures([shared, secret], true)).toEqual([shared, secret]);
-  });
-
-  it.each([
-    [0, 47, 247],
-    [100, 47, 147],
-    [400, 47, 0],
-    [-100, 47, 347],
-    [-400, 47, 500],
-  ])('offset %p with inset %p gives a cover of %p', (offset, inset, height) => {
-    expect(coverHeight(offset, inset)).toBe(height);
   });
 
   it.each([

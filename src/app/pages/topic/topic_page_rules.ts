@@ -141,17 +141,10 @@ export function visibleFeatures(features: readonly FeatureElement[], isMember: b
 }
 
 export const kCoverBaseHeight = 200;
-const kCoverMaxStretch = 500;
 /** Past this offset the cover keeps its height, so scrolling far rebuilds nothing. */
 export const kCoverTrackLimit = 800;
 export const kBodyTopGap = 150;
 const kTopBarHeight = 50;
-
-/** The cover shrinks as the list scrolls up and stretches (at most 500) when pulled down. */
-export function coverHeight(offset: number, topInset: number): number {
-  const height = kCoverBaseHeight + topInset - offset;
-  return offset >= 0 ? Math.max(height, 0) : Math.min(height, kCoverMaxStretch);
-}
 
 /** The top bar turns solid once the block has scrolled under it. */
 export function isAtTopFor(offset: number, fixedTopInset: number): boolean {

@@ -2,41 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBarBackButton, AppBarButton } from '../../../kw_app/components/page';
-import { CachedNetworkImage } from '../../../kw_app/components/images/cached_network_image';
-import {
-  kAppBarHeight,
-  kIcons,
-  toColorValue,
-  useBrightness,
-  useColors,
-  useMedia,
-  useSafeArea,
-} from '../../../kw_design';
-import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
+import { kAppBarHeight, kIcons, useBrightness, useSafeArea } from '../../../kw_design';
+import { StretchingCover } from '../../components/common/stretching_cover';
 import type { NavModel, ScrollModel, UserModel } from './user_models';
-import { barIconColor, coverHeight, kCoverHeight } from './user_rules';
+import { barIconColor, kCoverHeight } from './user_rules';
 
 const kBlack = 0xff000000;
 const kWhite = 0xffffffff;
 
 /** The cover across the top: it shrinks as the list scrolls up and stretches as it is pulled. */
 export const UserCover = observer(function UserCover({ model, scroll }: { model: UserModel; scroll: ScrollModel }) {
-  const colors = useColors();
-  const { width } = useMedia().size;
-  const { top, fixed } = useSafeArea();
-  const height = coverHeight(scroll.offset, top);
-  const cover = model.user.coverUrl;
   return (
-    <View style={[styles.cover, { width, height, backgroundColor: toColorValue(colors.darkGrey) }]} testID="user-cover">
-      {cover ? (
-        <CachedNetworkImage
-          url={optimizeNetworkImage(cover, { width, height: kCoverHeight + fixed.top })}
-          width={width}
-          height={height}
-          backgroundColor={colors.darkGrey}
-        />
-      ) : null}
-    </View>
+    <StretchingCover url={model.user.coverUrl} baseHeight={kCoverHeight} offset={scroll.offset} testID="user-cover" />
   );
 });
 
@@ -55,7 +32,6 @@ export const UserNavBar = observer(function UserNavBar({ nav, onMenu }: { nav: N
 });
 
 const styles = StyleSheet.create({
-  cover: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
 });

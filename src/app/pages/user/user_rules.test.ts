@@ -2,7 +2,6 @@
 import {
   atTopThreshold,
   barIconColor,
-  coverHeight,
   defaultFriendNote,
   friendButton,
   menuItems,
@@ -47,17 +46,6 @@ describe('the menu', () => {
 });
 
 describe('the cover and the bar follow the scroll', () => {
-  it.each<[number, number, number]>([
-    [0, 44, 294],
-    [100, 44, 194],
-    [400, 44, 0],
-    [-100, 44, 394],
-    [-100, 0, 350],
-    [-1000, 44, 500],
-  ])('offset %d with top inset %d: %d high', (offset, top, height) => {
-    expect(coverHeight(offset, top)).toBe(height);
-  });
-
   it('switches at 194 on a notched phone', () => {
     expect(atTopThreshold(44)).toBe(194);
   });

@@ -55,13 +55,6 @@ export function menuItems({ isSelf, isFriend, isManaged, hasAlias }: Viewer): Me
 }
 
 export const kCoverHeight = 250;
-export const kMaxCoverHeight = 500;
-
-/** The cover shrinks as the list scrolls up and stretches, up to 500, as it is pulled down. */
-export function coverHeight(offset: number, topInset: number): number {
-  const height = kCoverHeight - offset + topInset;
-  return offset >= 0 ? Math.max(height, 0) : Math.min(height, kMaxCoverHeight);
-}
 
 /** Past this offset the bar no longer floats over the cover. */
 export function atTopThreshold(fixedTopInset: number): number {
