@@ -1,5 +1,6 @@
 // The question put to a member whose text holds a serious listed word, and the callers' rule.
 
+import { showConfirm } from '../../kw_app/services/confirm';
 import { wordGuard, type WordGuard } from '../../wordguard/word_guard';
 
 export interface ConfirmOptions {
@@ -32,4 +33,11 @@ export function showWordGuardPrompt(confirm: ConfirmDialog): Promise<boolean> {
 export async function mayPublish(text: string, confirm: ConfirmDialog, guard: WordGuard = wordGuard): Promise<boolean> {
   if (guard.getRiskLevel(text) < WORD_GUARD_PROMPT_LEVEL) return true;
   return showWordGuardPrompt(confirm);
+}
+
+/** `mayPublish` asked through the app's confirm dialog. */
+export function mayPublishWithPrompt(text: string): Promise<boolean> {
+  return mayPublish(text, (o) =>
+    showConfirm(o.message, o.title, { buttonTextCancel: o.cancelText, buttonTextConfirm: o.confirmText }),
+  );
 }

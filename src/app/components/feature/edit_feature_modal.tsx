@@ -7,7 +7,6 @@ import { ActionSheetItem } from '../../../kw_app/components/action_sheet/action_
 import { FakeTextInput, TextInput } from '../../../kw_app/components/input';
 import { DatePicker } from '../../../kw_app/components/picker/picker_fields';
 import { ListSectionTitle, PrimaryTitle } from '../../../kw_app/components/text';
-import { showConfirm } from '../../../kw_app/services/confirm';
 import { Router } from '../../../kw_app/services/navigation/router';
 import { showActionSheet, showPrompt } from '../../../kw_app/services/overlays/dialog';
 import { showToast } from '../../../kw_app/services/toast';
@@ -16,7 +15,7 @@ import { kPlatformOS, keyboardHeight, useColors, useMedia, useSafeArea } from '.
 import { kShareSiteEndpoint } from '../../config';
 import { CancelConfirmRow } from '../common/cancel_confirm_row';
 import { Hooks } from '../../func/hooks';
-import { mayPublish } from '../../func/wordguard';
+import { mayPublishWithPrompt } from '../../func/wordguard';
 import type { FeatureAction, FeatureElement, FeatureLabel } from '../../models/elements/feature';
 import {
   EditFeatureForm,
@@ -118,10 +117,7 @@ export const EditFeatureModal = observer(function EditFeatureModal({
   const [form] = useState(
     () =>
       new EditFeatureForm(feature ?? null, allowedLabels, allowedActions, {
-        mayPublish: (text) =>
-          mayPublish(text, (o) =>
-            showConfirm(o.message, o.title, { buttonTextCancel: o.cancelText, buttonTextConfirm: o.confirmText }),
-          ),
+        mayPublish: mayPublishWithPrompt,
         error: (text) => showToast(text, { style: 'error' }),
         pop: (result) => Router.pop(result),
       }),

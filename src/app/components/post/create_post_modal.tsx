@@ -9,7 +9,6 @@ import { showPhotoView } from '../../../kw_app/components/gallery/show_photo_vie
 import { TextInput } from '../../../kw_app/components/input';
 import { LoadingProgressController } from '../../../kw_app/components/loading/loading_progress_controller';
 import { locator } from '../../../kw_app/services/app';
-import { showConfirm } from '../../../kw_app/services/confirm';
 import { showPopup } from '../../../kw_app/services/navigation/modal_functions';
 import { Router } from '../../../kw_app/services/navigation/router';
 import { handleLoading } from '../../../kw_app/services/overlays/loading';
@@ -34,7 +33,7 @@ import { System } from '../../core/system';
 import { getImageInfo, LocalFile, pickImage, pickImages, pickVideo } from '../../core/multimedia/multimedia';
 import { showVideo } from '../../core/video_player';
 import { Hooks } from '../../func/hooks';
-import { mayPublish } from '../../func/wordguard';
+import { mayPublishWithPrompt } from '../../func/wordguard';
 import type { Post } from '../../models/post';
 import type { Topic } from '../../models/topic';
 import { FileService } from '../../services/file';
@@ -66,10 +65,7 @@ function copyToChatDisabled(): boolean {
 export function composerDeps(): ComposerDeps {
   return {
     toast: (message) => showToast(message, { style: 'error' }),
-    mayPublish: (text) =>
-      mayPublish(text, (o) =>
-        showConfirm(o.message, o.title, { buttonTextCancel: o.cancelText, buttonTextConfirm: o.confirmText }),
-      ),
+    mayPublish: mayPublishWithPrompt,
     loading: (work, controller) => handleLoading(work, { controller }),
     submit: {
       upload: async (file) => (await locator().get(FileService).uploadFile(file)).url,

@@ -3,10 +3,9 @@
 // actions.
 
 import { locator } from '../../../kw_app/services/app';
-import { showConfirm } from '../../../kw_app/services/confirm';
 import { unawaited } from '../../../kw_app/utils/log';
 import { LocalFile, pickImage } from '../../core/multimedia/multimedia';
-import { mayPublish } from '../../func/wordguard';
+import { mayPublishWithPrompt } from '../../func/wordguard';
 import type { LocationElement } from '../../models/elements/location';
 import type { Place } from '../../models/place';
 import type { Topic } from '../../models/topic';
@@ -39,10 +38,7 @@ export function topicFormPorts(modals: TopicFormModals): TopicFormPorts {
     createTopic: (topic) => topics().createTopic(topic),
     updateTopic: (topic, update) => topics().updateTopic(topic, update),
     reloadTopics: () => unawaited(topics().loadTopics(), '[Topic] Reloading the topics failed'),
-    mayPublish: (text) =>
-      mayPublish(text, (o) =>
-        showConfirm(o.message, o.title, { buttonTextCancel: o.cancelText, buttonTextConfirm: o.confirmText }),
-      ),
+    mayPublish: mayPublishWithPrompt,
     openTopic: (topic) => openTopicPage(topic),
   };
 }
