@@ -3,6 +3,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { StandInServer } from '../server/app';
 import { domainOf, MEMBER_1 } from '../server/domain_data';
 import { decodeImage } from '../src/kw_app/utils/image_decoder';
 import { appIt, useApp } from './harness';
@@ -19,6 +20,16 @@ async function drag(page: Page, fractionY: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** Signs the demo member in and opens the drawing pad from the composer on the world tab. */
+async function openPadFromComposer(page: Page, backEnd: StandInServer): Promise<void> {
+  await signInAsDemo(page, backEnd);
+  await passMainOnboarding(page);
+  await page.getByTestId('tab-world').tap();
+  await page.getByTestId('world-create-post').tap();
+  await page.getByTestId('composer-draw').tap();
+  await page.getByTestId('drawing-pad-modal').waitFor({ state: 'visible' });
+}
+
 type Rgb = [number, number, number];
 
 describe('drawing pad', () => {
@@ -29,12 +40,7 @@ describe('drawing pad', () => {
     await open(
       `?${new URLSearchParams({ backEnd: backEnd.httpUrl, objectStore: backEnd.objectStore.url }).toString()}`,
     );
-    await signInAsDemo(page, backEnd);
-    await passMainOnboarding(page);
-    await page.getByTestId('tab-world').tap();
-    await page.getByTestId('world-create-post').tap();
-    await page.getByTestId('composer-draw').tap();
-    await page.getByTestId('drawing-pad-modal').waitFor({ state: 'visible' });
+    await openPadFromComposer(page, backEnd);
     // The sheet slides up; drags land once it rests.
     await page.waitForTimeout(800);
 
@@ -87,12 +93,7 @@ describe('drawing pad', () => {
   appIt('mixes a custom colour on the palette and the hue slider', session, async (s) => {
     const { page, backEnd, open } = s;
     await open(`?${new URLSearchParams({ backEnd: backEnd.httpUrl }).toString()}`);
-    await signInAsDemo(page, backEnd);
-    await passMainOnboarding(page);
-    await page.getByTestId('tab-world').tap();
-    await page.getByTestId('world-create-post').tap();
-    await page.getByTestId('composer-draw').tap();
-    await page.getByTestId('drawing-pad-modal').waitFor({ state: 'visible' });
+    await openPadFromComposer(page, backEnd);
     await page.waitForTimeout(800);
     await page.getByTestId('drawing-color-custom').tap();
     await page.getByTestId('color-picker').waitFor({ state: 'visible' });

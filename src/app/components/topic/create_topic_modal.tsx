@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BottomModal, Block, Icon, IconButton, Text } from '../../../kw_app/components';
+import { BottomModal, Block, Icon, Text } from '../../../kw_app/components';
 import { CachedNetworkImage } from '../../../kw_app/components/images/cached_network_image';
 import { TextInput } from '../../../kw_app/components/input';
 import { unawaited } from '../../../kw_app/utils/log';
@@ -18,20 +18,14 @@ import {
   withOpacity,
   xlarge,
   xsmall,
-  type IconData,
 } from '../../../kw_design';
 import { Hooks } from '../../func/hooks';
 import { CancelConfirmRow } from '../common/cancel_confirm_row';
 import { topicFormSummary, TopicForm } from './topic_form';
 import { TopicFormFields } from './topic_form_fields';
 import { topicFormPorts } from './topic_form_ports';
+import { TopicCoverButtons } from './topic_cover_buttons';
 import { topicKindIcon } from './topic_icons';
-
-export const kCoverIcons = {
-  clear: { name: 'close-circle-outline' },
-  draw: { name: 'brush-outline' },
-  picture: { name: 'image-outline' },
-} as const satisfies Record<string, IconData>;
 
 const kCoverGradient = { colors: [0x80000000, 0x40000000], start: { x: 0, y: 0 }, end: { x: 1, y: 1 } } as const;
 
@@ -91,42 +85,14 @@ const Preview = observer(function Preview({ form }: { form: TopicForm }) {
             {topicFormSummary(form.values)}
           </Text>
         </View>
-        <View style={styles.coverButtons}>
-          {cover ? (
-            <IconButton
-              icon={kCoverIcons.clear}
-              size={35}
-              delay={200}
-              color={buttonFill}
-              iconColor={buttonIcon}
-              onTap={() => form.clearCover()}
-              testID="create-topic-clear-cover"
-            />
-          ) : null}
-          <View style={styles.buttonGap} />
-          <IconButton
-            icon={kCoverIcons.draw}
-            size={35}
-            delay={200}
-            color={buttonFill}
-            iconColor={buttonIcon}
-            onTap={() => unawaited(form.drawImage(), '[Topic] Drawing the cover failed')}
-            testID="create-topic-draw"
-          />
-          <View style={styles.buttonGap} />
-          <IconButton
-            icon={kCoverIcons.picture}
-            size={35}
-            delay={200}
-            color={buttonFill}
-            iconColor={buttonIcon}
-            onTap={() => {
-              Keyboard.dismiss();
-              unawaited(form.selectImage(), '[Topic] Picking the cover failed');
-            }}
-            testID="create-topic-picture"
-          />
-        </View>
+        <TopicCoverButtons
+          form={form}
+          fill={buttonFill}
+          iconColor={buttonIcon}
+          delay={200}
+          style={styles.coverButtons}
+          testIDPrefix="create-topic"
+        />
       </Block>
     </View>
   );
@@ -172,6 +138,5 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   kindIcon: { marginLeft: 15 },
   summary: { marginTop: 5 },
-  coverButtons: { marginTop: 10, flexDirection: 'row', justifyContent: 'flex-end' },
-  buttonGap: { width: 7 },
+  coverButtons: { marginTop: 10 },
 });

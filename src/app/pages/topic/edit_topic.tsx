@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button, IconButton } from '../../../kw_app/components';
+import { Button } from '../../../kw_app/components';
 import { CachedNetworkImage } from '../../../kw_app/components/images/cached_network_image';
 import { TextInput } from '../../../kw_app/components/input';
 import { ListSectionTitle } from '../../../kw_app/components/text';
@@ -22,7 +22,7 @@ import {
 } from '../../../kw_design';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
 import { EditFormPage } from '../../components/form/edit_form_page';
-import { kCoverIcons } from '../../components/topic/create_topic_modal';
+import { TopicCoverButtons } from '../../components/topic/topic_cover_buttons';
 import { TopicForm } from '../../components/topic/topic_form';
 import { TopicFormFields } from '../../components/topic/topic_form_fields';
 import { topicFormPorts } from '../../components/topic/topic_form_ports';
@@ -59,39 +59,14 @@ const CoverBlock = observer(function CoverBlock({ form }: { form: TopicForm }) {
         testID="edit-topic-title"
       />
       <View style={styles.flex} />
-      <View style={styles.coverButtons}>
-        {form.coverImage ? (
-          <IconButton
-            icon={kCoverIcons.clear}
-            size={35}
-            color={fill}
-            iconColor={colors.red}
-            onTap={() => form.clearCover()}
-            testID="edit-topic-clear-cover"
-          />
-        ) : null}
-        <View style={styles.gap} />
-        <IconButton
-          icon={kCoverIcons.draw}
-          size={35}
-          color={fill}
-          iconColor={kPalette.primary.light}
-          onTap={() => unawaited(form.drawImage(), '[Topic] Drawing the cover failed')}
-          testID="edit-topic-draw"
-        />
-        <View style={styles.gap} />
-        <IconButton
-          icon={kCoverIcons.picture}
-          size={35}
-          color={fill}
-          iconColor={kPalette.primary.light}
-          onTap={() => {
-            Keyboard.dismiss();
-            unawaited(form.selectImage(), '[Topic] Picking the cover failed');
-          }}
-          testID="edit-topic-picture"
-        />
-      </View>
+      <TopicCoverButtons
+        form={form}
+        fill={fill}
+        iconColor={kPalette.primary.light}
+        clearColor={colors.red}
+        style={styles.coverButtons}
+        testIDPrefix="edit-topic"
+      />
     </View>
   );
 });
@@ -140,8 +115,7 @@ export function EditTopicPage({ topic }: { topic: Topic }) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   cover: { height: 150, borderRadius: 15, overflow: 'hidden' },
-  coverButtons: { flexDirection: 'row', justifyContent: 'flex-end', margin: 10 },
-  gap: { width: 7 },
+  coverButtons: { margin: 10 },
   fields: { marginTop: 20 },
   section: { marginTop: 15, marginBottom: 10 },
   save: { marginTop: 30 },
