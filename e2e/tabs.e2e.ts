@@ -102,6 +102,19 @@ describe('the main tabs', () => {
       () => Array.from(document.querySelectorAll('div')).filter((element) => element.scrollLeft !== 0).length,
     );
     assert.equal(scrolledAside, 0);
+    // Read down: the source bar slides under the app bar, whose buttons stay in reach.
+    const list = await page.getByTestId('world-view-list').boundingBox();
+    assert.ok(list);
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(800);
+    const bar = await page.getByTestId('world-view-bar').boundingBox();
+    assert.ok(bar && bar.y + bar.height <= list.y + 1, 'the source bar has slid up out of the feed');
+    await s.screenshot('tabs-world-read-down');
+    await page.getByTestId('world-create-post').tap();
+    await page.getByTestId('create-post-modal').waitFor({ state: 'visible' });
+    await page.mouse.click(195, 40);
+    await page.getByTestId('create-post-modal').waitFor({ state: 'detached' });
 
     await page.getByTestId('tab-messaging').tap();
     const row = page.getByTestId(`chat-row ${kTopicChat}`);

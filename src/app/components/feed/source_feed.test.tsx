@@ -99,4 +99,13 @@ describe('SourceFeed', () => {
     scrollTo(250);
     expect(barShown()).toBe(true);
   });
+
+  it('shows the bar again over a list that starts anew, after a source change or a retry', async () => {
+    const { rerender } = render(feed(await settled(Promise.resolve(true))));
+    scrollTo(200);
+    expect(barShown()).toBe(false);
+    rerender(feed(new LoadFuture(new Promise<boolean>(() => undefined))));
+    rerender(feed(await settled(Promise.resolve(true))));
+    expect(barShown()).toBe(true);
+  });
 });

@@ -89,7 +89,7 @@ export const SourceFeed = observer(function SourceFeed<S extends string, T>(prop
     if (chosen !== source) onSourceChanged(chosen);
   };
   return (
-    <View style={styles.fill} testID={testID}>
+    <View style={styles.feed} testID={testID}>
       <LoadGate future={future}>
         {() => (
           <FadeIn style={styles.fill}>
@@ -116,6 +116,10 @@ const FeedList = observer(function FeedList<S extends string, T>({
   testID,
 }: SourceFeedProps<S, T> & { model: ScrollModel; controller: RefObject<FlatList<number> | null> }) {
   const handle = useRef<RefreshableListHandle>(null);
+  // A list that mounts, after a source change or a retry, starts at the top with its bar shown.
+  useEffect(() => {
+    model.isAtTop = true;
+  }, [model]);
   // Read whole, so that a changed, added or removed item redraws the list and, through the
   // memo, only the rows whose item changed.
   const held = items?.slice() ?? [];
@@ -146,5 +150,7 @@ const FeedList = observer(function FeedList<S extends string, T>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The bar slides out of sight under whatever stands above the feed, never over it.
+  feed: { flex: 1, overflow: 'hidden' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
 });
