@@ -55,6 +55,11 @@ describe('a newcomer', () => {
     await page.getByTestId('validate-code-input').press('Enter');
 
     await visible(s, 'create-user-page');
+    // The SMS button ends where the full-width fields end, inside the form's margins.
+    const smsButton = await page.getByTestId('sms-code-button').boundingBox();
+    const passwordField = await page.getByTestId('credential-password').boundingBox();
+    assert.ok(smsButton && passwordField);
+    assert.ok(smsButton.x + smsButton.width <= passwordField.x + passwordField.width + 0.5);
     await page.getByTestId('credential-mobile').fill(kMobile);
     await page.getByTestId('sms-code-button').tap();
     await page.getByText('还剩 60 秒').or(page.getByText('还剩 59 秒')).waitFor({ timeout: 5_000 });
