@@ -200,6 +200,22 @@ describe('member pages', () => {
     await page.waitForTimeout(600);
     assert.deepEqual(storedPhotos(s), ['green.png', 'blue.png', 'red.png']);
 
+    // A failed upload is said and leaves the album as it was.
+    backEnd.faults.failNext(503, { pathPrefix: '/file/upload-token' });
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+    await page.getByTestId('album-upload').tap();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'new.png',
+      mimeType: 'image/png',
+      buffer: await QRCode.toBuffer('new', { scale: 4, margin: 1 }),
+    });
+    await page.getByText('相册保存失败，请检查网络连接').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await page.getByTestId('album-tile 3').count(), 0);
+    assert.deepEqual(storedPhotos(s), ['green.png', 'blue.png', 'red.png']);
+    await page.getByText('相册保存失败，请检查网络连接').waitFor({ state: 'detached', timeout: 10_000 });
+
     // A failed delete is said and undone.
     backEnd.faults.failNext(503, { pathPrefix: `/users/${MEMBER_1}` });
     const longPress = async (testID: string) => {

@@ -49,12 +49,30 @@ describe('a newcomer', () => {
     await visible(s, 'validate-code-page');
     // The field fades in 2.5 s after the page opens.
     await page.waitForTimeout(3_200);
+    // The faint shapes picture covers the whole screen.
+    await waitForSettled(page, 'validate-code-background');
+    const viewport = page.viewportSize();
+    const shapes = await page.getByTestId('validate-code-background').boundingBox();
+    assert.ok(viewport && shapes);
+    assert.deepEqual([shapes.x, shapes.y, shapes.width, shapes.height].map(Math.round), [
+      0,
+      0,
+      viewport.width,
+      viewport.height,
+    ]);
+    await s.screenshot('validate-code');
     // Typed in lower case, shown in upper case; a sixth character is refused.
     await page.getByTestId('validate-code-input').pressSequentially('velno1');
     assert.equal(await page.getByTestId('validate-code-input').inputValue(), 'VELNO');
     await page.getByTestId('validate-code-input').press('Enter');
 
     await visible(s, 'create-user-page');
+    // The SMS button ends where the full-width fields end, inside the form's margins.
+    await waitForSettled(page, 'sms-code-button');
+    const smsButton = await page.getByTestId('sms-code-button').boundingBox();
+    const passwordField = await page.getByTestId('credential-password').boundingBox();
+    assert.ok(smsButton && passwordField);
+    assert.ok(smsButton.x + smsButton.width <= passwordField.x + passwordField.width + 0.5);
     await page.getByTestId('credential-mobile').fill(kMobile);
     await page.getByTestId('sms-code-button').tap();
     await page.getByText('还剩 60 秒').or(page.getByText('还剩 59 秒')).waitFor({ timeout: 5_000 });

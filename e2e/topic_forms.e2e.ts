@@ -34,6 +34,11 @@ describe('topic forms', () => {
       assert.equal(await page.getByTestId('whiteboard-intention').count(), 1, 'two characters do not continue');
       await input.fill('  一起去看极光  ');
       await page.waitForTimeout(300);
+      // One line of text sits in the middle of its filled box.
+      const field = await input.boundingBox();
+      const box = await input.locator('xpath=..').boundingBox();
+      assert.ok(field && box);
+      assert.ok(Math.abs(field.y + field.height / 2 - (box.y + box.height / 2)) <= 1);
       await screenshot('topic-forms-1-whiteboard');
       await page.getByTestId('whiteboard-continue').tap();
 

@@ -152,7 +152,8 @@ export function CredentialFields({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   field: { height: kFieldHeight, paddingHorizontal: 15, borderRadius: kDefaultBorderRadius },
-  grow: { flex: 1 },
+  // A text field's own width must not push the SMS button past the form's edge.
+  grow: { flex: 1, minWidth: 0 },
   // As wide as its longest label, so the row keeps still while the seconds count down.
   smsButton: { width: 120 },
 });

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -24,6 +25,9 @@ import { PublicAPIService } from '../../services/public';
 import { useOneAtATime } from './one_at_a_time';
 import { submitInvitationCode, type ValidateCodePorts } from './sign_up_rules';
 
+// Metro bundles an asset only through a literal require.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const kBottomShapes = require('../../../../assets/images/bottom_shapes.png') as number;
 const kCodeLength = 5;
 const kFadeDuration = 500;
 
@@ -57,6 +61,21 @@ const SkipButton = observer(function SkipButton() {
   );
 });
 
+/** The shapes picture, faint, over the page's own colour. */
+function ShapesBackground() {
+  const colors = useColors();
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: toColorValue(colors.background) }]}>
+      <Image
+        source={kBottomShapes}
+        style={[StyleSheet.absoluteFill, styles.faint]}
+        contentFit="cover"
+        testID="validate-code-background"
+      />
+    </View>
+  );
+}
+
 /** The first step of signing up: the invitation code, sent from the keyboard only. */
 export function ValidateCodePage() {
   const colors = useColors();
@@ -66,7 +85,13 @@ export function ValidateCodePage() {
   const validate = useOneAtATime(() => submitInvitationCode(code, validatePorts()), '[Func] Checking the code failed');
   return (
     <Page
-      navigationBar={AppBar.simple({ leftButton: <AppBarBackButton />, rightButton: <SkipButton /> })}
+      navigationBar={AppBar.simple({
+        leftButton: <AppBarBackButton />,
+        rightButton: <SkipButton />,
+        transparent: true,
+        obstruct: false,
+      })}
+      backgroundImage={<ShapesBackground />}
       floatingBottom={false}
       resizeToAvoidBottomInset={false}
       keyboardDismissible
@@ -108,6 +133,7 @@ export function ValidateCodePage() {
 }
 
 const styles = StyleSheet.create({
+  faint: { opacity: 0.3 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 40 },
   stretch: { alignSelf: 'stretch', gap: 12 },
   code: { textAlign: 'center', borderBottomWidth: 1, paddingVertical: 8 },

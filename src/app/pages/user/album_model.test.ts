@@ -102,13 +102,27 @@ describe('AlbumModel', () => {
     expect(server.sent).toEqual([['b']]);
   });
 
-  it('added photos join the end once the server has them', async () => {
+  it('uploaded photos join the end once the server has them', async () => {
     const server = fakeServer(owner);
     const model = new AlbumModel(owner, server.ports);
-    await model.addPhotos([photo('d'), photo('e')]);
+    await model.uploadPhotos(async () => [photo('d'), photo('e')]);
     await Promise.resolve();
     expect(urls(model.user)).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect(urls(server.self())).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(server.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', refused(), kRefusedText],
+    ['a network failure', new Error('offline'), kAlbumSaveFailed],
+  ])('%s of an upload is said and saves nothing', async (_name, failure, toast) => {
+    const server = fakeServer(owner);
+    const model = new AlbumModel(owner, server.ports);
+    await model.uploadPhotos(() => Promise.reject(failure));
+    expect(server.toasts).toEqual([toast]);
+    expect(server.sent).toEqual([]);
+    expect(urls(model.user)).toEqual(['a', 'b', 'c']);
+    expect(urls(server.self())).toEqual(['a', 'b', 'c']);
   });
 
   it("another member's album changes nothing and sends nothing", async () => {

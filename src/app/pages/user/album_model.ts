@@ -19,6 +19,12 @@ export interface AlbumPorts {
   savePhotos(user: User, photos: readonly ImageElement[]): Promise<User>;
 }
 
+function reportFailure(message: string, error: unknown): void {
+  if (reportRefusal(error)) return;
+  logError(message, error);
+  showToast(kAlbumSaveFailed, { style: 'error' });
+}
+
 /** One member's album; its owner's changes show at once and are saved one at a time. */
 export class AlbumModel {
   user: User;
@@ -34,10 +40,7 @@ export class AlbumModel {
       ? new LatestSaver<readonly ImageElement[], User>(user.photos, (photos) => ports.savePhotos(this.user, photos), {
           saved: (answer) => unawaited(this.adopt(answer), '[UserAlbum] Keeping the saved album failed'),
           failed: (confirmed, error) => {
-            if (!reportRefusal(error)) {
-              logError('[UserAlbum] Saving the album failed', error);
-              showToast(kAlbumSaveFailed, { style: 'error' });
-            }
+            reportFailure('[UserAlbum] Saving the album failed', error);
             unawaited(this.show(confirmed), '[UserAlbum] Undoing the album failed');
           },
         })
@@ -88,8 +91,16 @@ export class AlbumModel {
     return true;
   }
 
-  /** The uploaded photos join the end; shown only once the server has them. */
-  async addPhotos(added: readonly ImageElement[]): Promise<void> {
-    await this.ownerSaver().save([...this.user.photos, ...added]);
+  /** The uploaded photos join the end; shown only once the server has them. A failed upload saves nothing. */
+  async uploadPhotos(upload: () => Promise<readonly ImageElement[]>): Promise<void> {
+    const saver = this.ownerSaver();
+    let added: readonly ImageElement[];
+    try {
+      added = await upload();
+    } catch (error) {
+      reportFailure('[UserAlbum] Uploading failed', error);
+      return;
+    }
+    await saver.save([...this.user.photos, ...added]);
   }
 }

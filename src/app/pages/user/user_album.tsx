@@ -51,7 +51,7 @@ async function uploadPhotos(files: readonly LocalFile[]): Promise<ImageElement[]
 async function uploadImage(model: AlbumModel): Promise<void> {
   const files = await pickImages();
   if (!files) return;
-  await handleLoading(async () => model.addPhotos(await uploadPhotos(files)));
+  await handleLoading(() => model.uploadPhotos(() => uploadPhotos(files)));
 }
 
 function AddTile() {

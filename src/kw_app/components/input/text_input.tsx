@@ -161,6 +161,8 @@ export function TextInput({
         style={[
           toNativeTextStyle(textStyle),
           styles.field,
+          // A sized multi-line field would sit at the top of a taller box when stretched.
+          multiline ? styles.centred : null,
           {
             paddingVertical: layout.padding.vertical,
             minHeight: multiline ? minLines * linePx : undefined,
@@ -176,4 +178,5 @@ export function TextInput({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   field: { flex: 1, alignSelf: 'stretch' },
+  centred: { alignSelf: 'center' },
 });
