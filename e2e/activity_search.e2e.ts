@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { domainOf, MEMBER_1, MEMBER_2 } from '../server/domain_data';
-import { appIt, useApp, type AppSession } from './harness';
+import { appIt, focusRing, useApp, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
 
 const kOwnPost = '64f0000000000000000000aa';
@@ -78,6 +78,8 @@ describe('activity, search and reports', () => {
     await page.getByTestId('search-recommendations').waitFor({ state: 'visible', timeout: 10_000 });
     await s.screenshot('search-recommendations');
 
+    assert.equal(await focusRing(page.getByTestId('search-input')), 'none');
+    await s.screenshot('search-focused');
     const before = backEnd.requestCount('/inspiration/matched/users');
     await page.getByTestId('search-input').fill('   ');
     await page.getByTestId('search-input').press('Enter');

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, it } from 'node:test';
 
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServer, type StandInServer } from '../server/app';
 import { WEB_DIST } from '../tools/build_web';
@@ -163,4 +163,16 @@ export async function rollFirstWheel(page: Page, row: number): Promise<void> {
   await page.waitForTimeout(400);
   await page.mouse.click(195, 60);
   await page.getByTestId('picker-sheet').waitFor({ state: 'detached' });
+}
+
+/** Focuses the field and reads the outline the browser draws around it: "none" when it draws none. */
+export async function focusRing(field: Locator): Promise<string> {
+  await field.focus();
+  return field.evaluate((e) => {
+    if (document.activeElement !== e) return 'not focused';
+    const { outlineStyle, outlineWidth } = getComputedStyle(e);
+    // The focus ring ("auto") is drawn whatever its width.
+    const drawn = outlineStyle !== 'none' && (outlineStyle === 'auto' || outlineWidth !== '0px');
+    return drawn ? `${outlineStyle} ${outlineWidth}` : 'none';
+  });
 }
