@@ -176,3 +176,19 @@ export async function focusRing(field: Locator): Promise<string> {
     return drawn ? `${outlineStyle} ${outlineWidth}` : 'none';
   });
 }
+
+/** How far a text sits in from the ends of the pill that holds it, and the pill's height, to the half pixel. */
+export async function pillInsets(
+  pill: Locator,
+  text: string,
+): Promise<{ left: number; right: number; height: number }> {
+  const outer = await pill.boundingBox();
+  const inner = await pill.getByText(text, { exact: true }).boundingBox();
+  if (!outer || !inner) throw new Error(`the pill of ${text} is not shown`);
+  const half = (v: number) => Math.round(v * 2) / 2;
+  return {
+    left: half(inner.x - outer.x),
+    right: half(outer.x + outer.width - (inner.x + inner.width)),
+    height: half(outer.height),
+  };
+}
