@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { domainOf, MEMBER_1, MEMBER_2 } from '../server/domain_data';
-import { appIt, useApp, type AppSession } from './harness';
+import { appIt, focusRing, pillInsets, useApp, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
 
 const kOwnPost = '64f0000000000000000000aa';
@@ -77,7 +77,13 @@ describe('activity, search and reports', () => {
     await page.getByTestId('search-modal').waitFor({ state: 'visible', timeout: 10_000 });
     await page.getByTestId('search-recommendations').waitFor({ state: 'visible', timeout: 10_000 });
     await s.screenshot('search-recommendations');
+    // A hot tag is a member-tag pill: its text keeps clear of the rounded ends.
+    const hot = page.locator('[data-testid^="search-hot "]').first();
+    const keyword = ((await hot.getAttribute('data-testid')) ?? '').slice('search-hot '.length);
+    assert.deepEqual(await pillInsets(hot, keyword), { left: 12.5, right: 12.5, height: 25 });
 
+    assert.equal(await focusRing(page.getByTestId('search-input')), 'none');
+    await s.screenshot('search-focused');
     const before = backEnd.requestCount('/inspiration/matched/users');
     await page.getByTestId('search-input').fill('   ');
     await page.getByTestId('search-input').press('Enter');

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { StandInServer } from '../server/app';
 import { domainOf, MEMBER_1 } from '../server/domain_data';
 import { decodeImage } from '../src/kw_app/utils/image_decoder';
-import { appIt, useApp } from './harness';
+import { appIt, focusRing, useApp } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
 
 /** A horizontal drag across the pad at a fraction of its height. */
@@ -81,7 +81,10 @@ describe('drawing pad', () => {
     assert.ok(!near(0.7, [0, 0, 0]), 'the second stroke has no black');
     assert.ok(near(0.5, [255, 255, 255]), 'between the strokes lies the background');
 
+    // A multi-line field is a text area, which browsers ring with their own outline when focused.
+    assert.equal(await focusRing(page.getByTestId('composer-text')), 'none');
     await page.getByTestId('composer-text').fill('画了两笔');
+    await s.screenshot('composer-focused');
     await page.getByTestId('composer-submit').tap();
     await page.getByTestId('create-post-modal').waitFor({ state: 'detached', timeout: 15_000 });
     const posted = [...domainOf(backEnd.data).posts.values()].filter((post) => post.fromUser === MEMBER_1);

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach, it } from 'node:test';
 
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServer, type StandInServer } from '../server/app';
 import { WEB_DIST } from '../tools/build_web';
@@ -163,4 +163,32 @@ export async function rollFirstWheel(page: Page, row: number): Promise<void> {
   await page.waitForTimeout(400);
   await page.mouse.click(195, 60);
   await page.getByTestId('picker-sheet').waitFor({ state: 'detached' });
+}
+
+/** Focuses the field and reads the outline the browser draws around it: "none" when it draws none. */
+export async function focusRing(field: Locator): Promise<string> {
+  await field.focus();
+  return field.evaluate((e) => {
+    if (document.activeElement !== e) return 'not focused';
+    const { outlineStyle, outlineWidth } = getComputedStyle(e);
+    // The focus ring ("auto") is drawn whatever its width.
+    const drawn = outlineStyle !== 'none' && (outlineStyle === 'auto' || outlineWidth !== '0px');
+    return drawn ? `${outlineStyle} ${outlineWidth}` : 'none';
+  });
+}
+
+/** How far a text sits in from the ends of the pill that holds it, and the pill's height, to the half pixel. */
+export async function pillInsets(
+  pill: Locator,
+  text: string,
+): Promise<{ left: number; right: number; height: number }> {
+  const outer = await pill.boundingBox();
+  const inner = await pill.getByText(text, { exact: true }).boundingBox();
+  if (!outer || !inner) throw new Error(`the pill of ${text} is not shown`);
+  const half = (v: number) => Math.round(v * 2) / 2;
+  return {
+    left: half(inner.x - outer.x),
+    right: half(outer.x + outer.width - (inner.x + inner.width)),
+    height: half(outer.height),
+  };
 }

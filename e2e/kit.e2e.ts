@@ -73,6 +73,31 @@ describe('the kit views', () => {
     assert.equal(opacity, '0.6');
   });
 
+  appIt('a switch shows a grey track when off and a green one when on, with a white knob', session, async (s) => {
+    await openKit(s);
+    const toggle = s.page.getByTestId('kit-switch');
+    // The switch is drawn as a track and a knob over a hidden checkbox.
+    const look = () =>
+      toggle.evaluate((e) => {
+        const [track, knob] = Array.from(e.children).map((c) => getComputedStyle(c).backgroundColor);
+        return { track, knob };
+      });
+    const white = 'rgb(255, 255, 255)';
+    const green = 'rgb(38, 173, 141)';
+    assert.deepEqual(await look(), { track: green, knob: white });
+    await toggle.tap();
+    await s.page.waitForTimeout(200);
+    assert.deepEqual(await look(), { track: 'rgb(153, 153, 153)', knob: white });
+    await s.screenshot('kit-switch-off');
+    await s.page.emulateMedia({ colorScheme: 'dark' });
+    await s.page.waitForTimeout(200);
+    assert.deepEqual(await look(), { track: 'rgb(117, 117, 117)', knob: white });
+    await toggle.tap();
+    await s.page.waitForTimeout(200);
+    assert.deepEqual(await look(), { track: green, knob: white });
+    await s.screenshot('kit-switch-on-dark');
+  });
+
   appIt('a tapped link hands over its address with https in front', session, async (s) => {
     await openKit(s);
     await s.page.getByText('example.com/page', { exact: true }).tap();

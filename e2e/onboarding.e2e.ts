@@ -24,6 +24,29 @@ async function smsCode(s: AppSession): Promise<string> {
   throw new Error('the stand-in sent no SMS code');
 }
 
+/** The calling code and the number read as one field: square where they meet, with no gap between them. */
+async function assertJoinedMobileRow(s: AppSession, picker: string, mobile: string): Promise<void> {
+  // Measured once the page has slid in.
+  await waitForSettled(s.page, mobile);
+  const corners = (testId: string) =>
+    s.page.getByTestId(testId).evaluate((e) => {
+      const style = getComputedStyle(e);
+      return [
+        style.borderTopLeftRadius,
+        style.borderTopRightRadius,
+        style.borderBottomRightRadius,
+        style.borderBottomLeftRadius,
+      ];
+    });
+  const left = await s.page.getByTestId(picker).boundingBox();
+  const right = await s.page.getByTestId(mobile).boundingBox();
+  assert.ok(left && right);
+  assert.equal(Math.round(right.x - (left.x + left.width)), 0, 'no gap between the code and the number');
+  assert.equal(left.height, right.height);
+  assert.deepEqual(await corners(picker), ['15px', '0px', '0px', '15px']);
+  assert.deepEqual(await corners(mobile), ['0px', '15px', '15px', '0px']);
+}
+
 async function turnWheel(s: AppSession, rows: number): Promise<void> {
   await waitForSettled(s.page, 'wheel-option');
   const box = await s.page.getByTestId('wheel-option').boundingBox();
@@ -73,6 +96,7 @@ describe('a newcomer', () => {
     const passwordField = await page.getByTestId('credential-password').boundingBox();
     assert.ok(smsButton && passwordField);
     assert.ok(smsButton.x + smsButton.width <= passwordField.x + passwordField.width + 0.5);
+    await assertJoinedMobileRow(s, 'credential-country', 'credential-mobile');
     await page.getByTestId('credential-mobile').fill(kMobile);
     await page.getByTestId('sms-code-button').tap();
     await page.getByText('还剩 60 秒').or(page.getByText('还剩 59 秒')).waitFor({ timeout: 5_000 });
@@ -131,6 +155,7 @@ describe('a newcomer', () => {
     await page.waitForTimeout(600);
     await page.getByTestId('index-sign-in').tap();
     await visible(s, 'sign-in-page');
+    await assertJoinedMobileRow(s, 'sign-in-country', 'sign-in-mobile');
     // The country wheel sets the code at once; turning it back leaves "+86".
     await page.getByTestId('sign-in-country').tap();
     await visible(s, 'wheel-option');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { appIt, useApp, waitForSettled, type AppSession } from './harness';
+import { appIt, pillInsets, useApp, waitForSettled, type AppSession } from './harness';
 
 async function openEditor(s: AppSession): Promise<void> {
   await s.page.getByTestId('demo-tags-open').click();
@@ -62,6 +62,12 @@ describe('the tag editor', () => {
     await page.getByTestId('demo-tags').waitFor({ state: 'visible', timeout: 20_000 });
     await openEditor(s);
     assert.deepEqual(await editorTags(s), ['旅行', '美食', '摄影']);
+    // 12.5 at each end; the close mark (15) sits 5 after the text.
+    assert.deepEqual(await pillInsets(page.getByTestId('edit-tag-badge 旅行'), '旅行'), {
+      left: 12.5,
+      right: 32.5,
+      height: 25,
+    });
 
     await drag(s, '旅行', await centre(s, 'edit-tag 摄影'));
     assert.deepEqual(await editorTags(s), ['美食', '摄影', '旅行']);

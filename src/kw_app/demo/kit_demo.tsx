@@ -74,7 +74,7 @@ function KitPage() {
           <Button testID="disabled-button" text="不可用" color={colors.fill} padding={{ horizontal: 20 }} />
           <Badge text="标签" padding={{ horizontal: 12.5 }} />
           <Dot size={8} color={colors.pink} />
-          <Switch value={switchOn} onChanged={setSwitchOn} />
+          <Switch value={switchOn} onChanged={setSwitchOn} testID="kit-switch" />
         </View>
         <LinkifiedText text="看看 example.com/page 吧" onOpen={(address) => setOpened(address)} />
         <Text testID="opened-link" color={colors.secondaryLabel}>{`打开 ${opened}`}</Text>

@@ -6,7 +6,7 @@ import { FadeIn, Touchable } from '../../../kw_app/components/chainable';
 import { TextEditingController, TextInput } from '../../../kw_app/components/input';
 import { RefreshableList } from '../../../kw_app/components/list';
 import { AppBar, AppBarButton } from '../../../kw_app/components/page';
-import { Badge, Icon, KeyboardDismissible } from '../../../kw_app/components/small';
+import { Icon, KeyboardDismissible } from '../../../kw_app/components/small';
 import { ListSectionTitle, Text, TitleWithIcon } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
 import { Router, showPopup } from '../../../kw_app/services/navigation';
@@ -16,6 +16,7 @@ import { kIcons, toColorValue, useColors, useMedia, useTextTheme, xxsmall } from
 import type { User } from '../../models/user';
 import { InspirationService } from '../../services/inspiration';
 import { ListPlaceholder } from '../common/list_placeholder';
+import { TagBadge } from '../common/tag_badge';
 import { PostCard } from '../post/post_card/post_card';
 import { TopicCard } from '../topic/topic_card';
 import { UserCard } from '../user/user_card';
@@ -63,7 +64,7 @@ const Recommendations = observer(function Recommendations({ onTag }: { onTag: (t
       <View style={styles.tags}>
         {keywords.map((keyword) => (
           <Touchable key={keyword} onTap={() => onTag(keyword)} testID={`search-hot ${keyword}`}>
-            <Badge text={keyword} />
+            <TagBadge text={keyword} />
           </Touchable>
         ))}
       </View>

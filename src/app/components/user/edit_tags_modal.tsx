@@ -7,7 +7,7 @@ import { BottomModal } from '../../../kw_app/components/bottom_modal';
 import { Button } from '../../../kw_app/components/button';
 import { FadeIn, GestureDetector, useDragTile } from '../../../kw_app/components/chainable';
 import { TextEditingController, TextInput } from '../../../kw_app/components/input';
-import { Badge, Icon } from '../../../kw_app/components/small';
+import { Icon } from '../../../kw_app/components/small';
 import { Text } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
 import { Router, showPopup } from '../../../kw_app/services/navigation';
@@ -18,6 +18,7 @@ import { logError, unawaited } from '../../../kw_app/utils/log';
 import { useNotifier } from '../../../kw_app/utils/observe';
 import { kIcons, kWhite, small, toColorValue, useColors, useSafeArea, useTextTheme } from '../../../kw_design';
 import { InspirationService } from '../../services/inspiration';
+import { TagBadge } from '../common/tag_badge';
 import { ListPlaceholder } from '../common/list_placeholder';
 import { SelectableTag } from '../common/selectable_tag';
 import {
@@ -78,7 +79,7 @@ function DraggableTag({
   return (
     <PanDetector gesture={gesture}>
       <Animated.View style={style} onLayout={onLayout} testID={`edit-tag ${text}`}>
-        <Badge text={text} removable onRemove={onRemove} testID={`edit-tag-badge ${text}`} />
+        <TagBadge text={text} onRemove={onRemove} testID={`edit-tag-badge ${text}`} />
       </Animated.View>
     </PanDetector>
   );

@@ -16,7 +16,7 @@ import {
   withOpacity,
 } from '../../../kw_design';
 import { VerificationService } from '../../services/verification';
-import { CountryPicker, useCountryPicker } from './country_picker';
+import { MobileNumberRow, useCountryPicker } from './country_picker';
 import { sendSmsCode, type CredentialForm } from './sign_up_rules';
 import { SmsCodeModel, smsButtonLabel } from './sms_code_model';
 
@@ -97,21 +97,15 @@ export function CredentialFields({
   const placeholderTextColor = toColorValue(colors.placeholder);
   return (
     <>
-      <View style={styles.row}>
-        <CountryPicker controller={countryPicker} testID="credential-country" />
-        <TextInputBase
-          style={[fieldStyle, styles.grow]}
-          value={form.mobile}
-          onChangeText={set.mobile}
-          placeholder="手机号"
-          placeholderTextColor={placeholderTextColor}
-          keyboardType="phone-pad"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => smsField.current?.focus()}
-          testID="credential-mobile"
-        />
-      </View>
+      <MobileNumberRow
+        controller={countryPicker}
+        countryTestID="credential-country"
+        fieldStyle={fieldStyle}
+        value={form.mobile}
+        onChangeText={set.mobile}
+        onNext={() => smsField.current?.focus()}
+        testID="credential-mobile"
+      />
       <View style={styles.row}>
         <TextInputBase
           ref={smsField}

@@ -3,12 +3,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../kw_app/components/button';
 import { AppBar, Page, usePageTopInset } from '../../../kw_app/components/page';
-import { Badge } from '../../../kw_app/components/small';
 import { Text } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
 import { logError } from '../../../kw_app/utils/log';
 import { kWhite, toColorValue, useColors, useSafeArea, useTextTheme } from '../../../kw_design';
 import { SelectableTag } from '../../components/common/selectable_tag';
+import { TagBadge } from '../../components/common/tag_badge';
 import { kMaxTags } from '../../components/user/edit_tags_rules';
 import { InspirationService } from '../../services/inspiration';
 import { onboardingPorts } from './onboarding_ports';
@@ -72,14 +72,7 @@ export function SelectTagsPage() {
         <View style={[styles.content, { paddingTop: top + 15, paddingBottom: bottom + 15 }]}>
           <View style={styles.selected}>
             {selected.map((tag) => (
-              <Badge
-                key={tag}
-                text={tag}
-                removable
-                padding={{ horizontal: 12.5 }}
-                onRemove={() => toggle(tag)}
-                testID={`selected-tag ${tag}`}
-              />
+              <TagBadge key={tag} text={tag} onRemove={() => toggle(tag)} testID={`selected-tag ${tag}`} />
             ))}
           </View>
           <View style={styles.gap} />

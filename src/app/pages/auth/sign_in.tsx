@@ -22,7 +22,7 @@ import { kWebsiteEndpoint } from '../../config';
 import { openUrl } from '../../func/link';
 import { AuthService } from '../../services/auth';
 import { memberFirstRoute } from '../../startup/member_scope';
-import { CountryPicker, useCountryPicker } from './country_picker';
+import { MobileNumberRow, useCountryPicker } from './country_picker';
 import { submitSignIn, type SignInPorts } from './sign_in_rules';
 import { FormScroll, FormSubmitButton, kFieldHeight } from './form';
 
@@ -56,21 +56,15 @@ function SignInForm() {
 
   return (
     <FormScroll>
-      <View style={styles.row}>
-        <CountryPicker controller={controller} testID="sign-in-country" />
-        <TextInputBase
-          style={[fieldStyle, styles.mobile]}
-          value={mobile}
-          onChangeText={setMobile}
-          placeholder="手机号"
-          placeholderTextColor={toColorValue(colors.placeholder)}
-          keyboardType="phone-pad"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          testID="sign-in-mobile"
-        />
-      </View>
+      <MobileNumberRow
+        controller={controller}
+        countryTestID="sign-in-country"
+        fieldStyle={fieldStyle}
+        value={mobile}
+        onChangeText={setMobile}
+        onNext={() => passwordField.current?.focus()}
+        testID="sign-in-mobile"
+      />
       <TextInputBase
         ref={passwordField}
         style={fieldStyle}
@@ -123,9 +117,7 @@ export function SignInPage() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10 },
   field: { height: kFieldHeight, paddingHorizontal: 15, borderRadius: kDefaultBorderRadius },
-  mobile: { flex: 1 },
   notes: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Badge, Button, Icon, Text, TitleWithIcon, Touchable } from '../../../kw_app/components';
+import { Button, Icon, Text, TitleWithIcon, Touchable } from '../../../kw_app/components';
 import { CachedNetworkImage } from '../../../kw_app/components/images/cached_network_image';
 import { showPhotoView } from '../../../kw_app/components/gallery/show_photo_view';
 import { LinkifiedText, ListSectionTitle } from '../../../kw_app/components/text';
@@ -10,6 +10,7 @@ import { Router } from '../../../kw_app/services/navigation/router';
 import { unawaited } from '../../../kw_app/utils/log';
 import { bold, kIcons, small, toColorValue, useColors, useMedia, useTextTheme, xxlarge } from '../../../kw_design';
 import { UserAvatar } from '../../components/common/avatar';
+import { TagBadge } from '../../components/common/tag_badge';
 import { showSearchModal } from '../../components/search/search_modal';
 import { CommonFriendListModal } from '../../components/user/common_friend_list_modal';
 import { placeLine } from '../../components/user/user_texts';
@@ -82,13 +83,12 @@ function CommonFriends({ user, count }: { user: User; count: number }) {
 }
 
 function Tags({ tags }: { tags: readonly string[] }) {
-  const theme = useTextTheme();
   return (
     <View style={styles.tags}>
       {tags.map((tag, index) => (
         <View key={`${index}-${tag}`} style={styles.tag}>
           <Touchable onTap={() => unawaited(showSearchModal(tag), '[UserPage] Search')} borderRadius={12.5}>
-            <Badge text={tag} style={bold(small(theme.body))} padding={{ left: 12.5, right: 12.5 }} height={25} />
+            <TagBadge text={tag} />
           </Touchable>
         </View>
       ))}

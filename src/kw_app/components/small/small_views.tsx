@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, Switch as NativeSwitch, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { toColorValue, useColors, type Color } from '../../../kw_design';
+import { kWhite, toColorValue, useColors, type Color } from '../../../kw_design';
 
 /** A filled circle; `ContextColors.blackWhite` when no colour is given. */
 export function Dot({ size, color }: { size: number; color?: Color }) {
@@ -24,18 +24,23 @@ export interface SwitchProps {
   readonly testID?: string;
 }
 
-/** The platform's switch in the palette's green. */
+/** The platform's switch: a grey track when off, the palette's green when on, a white knob in both. */
 export function Switch({ value, onChanged, testID }: SwitchProps) {
   const colors = useColors();
-  const green = toColorValue(colors.green);
+  const off = toColorValue(colors.inactiveGrey);
+  const knob = toColorValue(kWhite);
+  // The browser build colours the knob of an on switch from a prop of its own; the phones read `thumbColor`.
+  const webKnob = { activeThumbColor: knob };
   return (
     <NativeSwitch
+      {...webKnob}
       testID={testID}
       value={value}
       onValueChange={onChanged}
       disabled={!onChanged}
-      trackColor={{ true: green }}
-      ios_backgroundColor={toColorValue(colors.fill)}
+      trackColor={{ false: off, true: toColorValue(colors.green) }}
+      thumbColor={knob}
+      ios_backgroundColor={off}
     />
   );
 }
