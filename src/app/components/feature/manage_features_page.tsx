@@ -12,13 +12,12 @@ import { showToast } from '../../../kw_app/services/toast';
 import { unawaited } from '../../../kw_app/utils/log';
 import { useSafeArea, type IconData } from '../../../kw_design';
 import type { FeatureAction, FeatureElement, FeatureLabel } from '../../models/elements/feature';
+import { kSaveFailed } from '../common/failure_texts';
 import { ListPlaceholder } from '../common/list_placeholder';
 import { reportRefusal } from '../user/refusal';
 import { EditFeatureModal } from './edit_feature_modal';
 import { FeatureCard } from './feature_card';
 import { featureMenu, FeatureListManager, type FeatureMenuEntry } from './feature_list_manager';
-
-export const kFeatureSaveFailed = '保存失败，请检查网络连接';
 
 const kAddIcon: IconData = { name: 'add' };
 const kFocusIcon: IconData = { name: 'star-outline' };
@@ -58,7 +57,7 @@ export const ManageFeaturesPage = observer(function ManageFeaturesPage({
           )),
         save: (list) => handleLoading(() => save(list)),
         saveFailed: (error) => {
-          if (!reportRefusal(error)) showToast(kFeatureSaveFailed, { style: 'error' });
+          if (!reportRefusal(error)) showToast(kSaveFailed, { style: 'error' });
         },
       }),
   );

@@ -5,7 +5,8 @@ import { LocationElement } from '../../models/elements/location';
 import { withDomainServer } from '../../services/domain_testing';
 import { PlaceService } from '../../services/place';
 import { PlaceState } from '../../stores/place';
-import { kNameMissing, kSaveFailed, PlaceForm } from './place_form';
+import { kSaveFailed } from '../common/failure_texts';
+import { kNameMissing, PlaceForm } from './place_form';
 
 const harness = withDomainServer();
 const PLACE_ID = '64e100000000000000000001';

@@ -9,9 +9,9 @@ import type { LocationElement } from '../../models/elements/location';
 import type { Place } from '../../models/place';
 import type { NewPlace, PlaceUpdate } from '../../services/place';
 import type { FormPorts } from '../form/form_ports';
+import { kSaveFailed } from '../common/failure_texts';
 
 export const kNameMissing = '名称不能为空';
-export const kSaveFailed = '保存失败，请检查网络连接';
 export const kDiscardTitle = '退出编辑';
 export const kDiscardMessage = '你修改了地点但没有保存，确定要舍弃这些修改吗？';
 

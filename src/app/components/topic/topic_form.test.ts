@@ -7,11 +7,11 @@ import { Topic } from '../../models/topic';
 import { flushPromises, withDomainServer } from '../../services/domain_testing';
 import { TopicService } from '../../services/topic';
 import { TopicState } from '../../stores/topic';
+import { kSaveFailed } from '../common/failure_texts';
 import {
   kCreateFailed,
   kDurationMissing,
   kPlaceMissing,
-  kSaveFailed,
   kTitleMissing,
   topicFormSummary,
   TopicForm,

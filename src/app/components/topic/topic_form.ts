@@ -15,12 +15,12 @@ import { Place } from '../../models/place';
 import type { Topic } from '../../models/topic';
 import type { NewTopic, TopicUpdate } from '../../services/topic';
 import type { FormPorts } from '../form/form_ports';
+import { kSaveFailed } from '../common/failure_texts';
 
 export const kTitleMissing = '标题不能为空哦';
 export const kPlaceMissing = '地点不能为空哦';
 export const kDurationMissing = '需要设置持续时长';
 export const kCreateFailed = '发布失败，请检查网络连接';
-export const kSaveFailed = '保存失败，请检查网络连接';
 export const kDiscardTitle = '退出编辑';
 export const kDiscardMessage = '你修改了事情但没有保存，确定要舍弃这些修改吗？';
 

@@ -6,7 +6,8 @@ import { domainOf } from '../../../../server/domain_data';
 import { flushPromises, withDomainServer } from '../../services/domain_testing';
 import { PlaceService } from '../../services/place';
 import { PlaceState } from '../../stores/place';
-import { kDeleteFailed, kSaveFailed, PlaceAlbumModel, type PlaceAlbumPorts } from './place_album_model';
+import { kSaveFailed } from '../../components/common/failure_texts';
+import { kDeleteFailed, PlaceAlbumModel, type PlaceAlbumPorts } from './place_album_model';
 
 const harness = withDomainServer();
 const PLACE_ID = '64e100000000000000000001';

@@ -8,6 +8,7 @@ import type { LocalFile } from '../../core/multimedia/multimedia';
 import { ImageElement } from '../../models/elements/image';
 import type { Place } from '../../models/place';
 import type { PlaceUpdate } from '../../services/place';
+import { kSaveFailed } from '../../components/common/failure_texts';
 
 export interface PlaceAlbumPorts {
   /** Up to nine pictures, or nothing. */
@@ -21,7 +22,6 @@ export interface PlaceAlbumPorts {
   changed(): void;
 }
 
-export const kSaveFailed = '保存失败，请检查网络连接';
 export const kDeleteFailed = '删除失败，请检查网络连接';
 
 export class PlaceAlbumModel {
