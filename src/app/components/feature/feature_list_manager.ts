@@ -17,8 +17,8 @@ export function featureMenu(features: readonly FeatureElement[], feature: Featur
   return entries;
 }
 
-function removeLabel(feature: FeatureElement, label: 'focus'): void {
-  const at = feature.labels.indexOf(label);
+function removeFocus(feature: FeatureElement): void {
+  const at = feature.labels.indexOf('focus');
   if (at !== -1) feature.labels.splice(at, 1);
 }
 
@@ -74,11 +74,11 @@ export class FeatureListManager {
       switch (entry) {
         case 'setFocus':
           return this.change(() => {
-            for (const other of list) removeLabel(other, 'focus');
+            for (const other of list) removeFocus(other);
             feature.labels.push('focus');
           });
         case 'clearFocus':
-          return this.change(() => removeLabel(feature, 'focus'));
+          return this.change(() => removeFocus(feature));
         case 'moveUp':
         case 'moveDown': {
           const from = list.indexOf(feature);
