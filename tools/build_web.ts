@@ -10,8 +10,8 @@ export const WEB_DIST = path.resolve(__dirname, '..', 'dist');
 export function buildWeb({ kitDemo = false, backEnd }: { kitDemo?: boolean; backEnd?: string } = {}): void {
   // The app's REST and socket endpoints, when it is built to talk to the stand-in.
   const endpoints = backEnd ? { EXPO_PUBLIC_API_ENDPOINT: backEnd, EXPO_PUBLIC_SOCKET_ENDPOINT: backEnd } : {};
-  // The bundler's cache does not know the flag: a cached demo build must never become the app's.
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIST, '--clear'];
+  // The bundler's cache is keyed by these settings (metro.config.js), so no build takes another's.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIST];
   const result = spawnSync('npx', args, {
     cwd: path.resolve(__dirname, '..'),
     stdio: 'inherit',
