@@ -1,9 +1,15 @@
+import { BackHandler } from 'react-native';
+
 import { platformChannels } from '../../kw_app/services/method_channel';
 import { withLogLines } from '../../kw_app/utils/testing';
 import { kCoreChannel, System } from './system';
+import { coreHandler } from './system_handler';
 
 const lines = withLogLines();
-afterEach(() => platformChannels.setHandler(kCoreChannel.name, undefined));
+afterEach(() => {
+  platformChannels.setHandler(kCoreChannel.name, coreHandler);
+  jest.restoreAllMocks();
+});
 
 describe('System.backToHomeScreen', () => {
   it('asks the platform half on Android', async () => {
@@ -25,9 +31,16 @@ describe('System.backToHomeScreen', () => {
   });
 
   it('does nothing on iOS', async () => {
-    const calls: string[] = [];
-    platformChannels.setHandler(kCoreChannel.name, (method) => void calls.push(method));
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await System.backToHomeScreen('ios');
-    expect(calls).toEqual([]);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it("hands the phone's half to the activity's own back handling", async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await System.backToHomeScreen('android');
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(() => coreHandler?.('moveToFront', undefined)).toThrow('Unknown method moveToFront');
+    expect(lines()).toEqual([]);
   });
 });

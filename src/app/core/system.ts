@@ -3,11 +3,13 @@
 
 import { Keyboard } from 'react-native';
 
-import { kChannelPrefix, MethodChannel } from '../../kw_app/services/method_channel';
+import { kChannelPrefix, MethodChannel, platformChannels } from '../../kw_app/services/method_channel';
 import { log } from '../../kw_app/utils/log';
 import { kPlatformOS, type PlatformOS } from '../../kw_design';
+import { coreHandler } from './system_handler';
 
 export const kCoreChannel = new MethodChannel(`${kChannelPrefix}/core`);
+if (coreHandler) platformChannels.setHandler(kCoreChannel.name, coreHandler);
 
 export const System = {
   dismissKeyboard(): void {

@@ -18,6 +18,8 @@ import { unawaited } from '../../utils/log';
 import { KeyboardDismissible } from '../small/small_views';
 import type { ObstructingBar } from './app_bar';
 import { contentTopInset } from './app_bar_layout';
+import { systemBarIconStyle } from './system_bars_contract';
+import { SystemNavigationBar } from './system_navigation_bar';
 
 const PageTopInsetContext = createContext(0);
 
@@ -39,6 +41,7 @@ export interface PageProps {
   readonly backgroundImage?: ReactNode;
   /** `ContextColors.background` when none. */
   readonly backgroundColor?: Color;
+  /** The brightness behind the system navigation bar: light gives dark buttons. */
   readonly navigationBarBrightness?: Brightness;
   /** The brightness behind the status bar: light gives dark icons. */
   readonly statusBarBrightness?: Brightness;
@@ -57,6 +60,7 @@ export function Page({
   floatingBottom,
   backgroundImage,
   backgroundColor,
+  navigationBarBrightness,
   statusBarBrightness,
   resizeToAvoidBottomInset,
   keyboardDismissible,
@@ -100,7 +104,8 @@ export function Page({
         <PageTopInsetContext.Provider value={topInset}>{content}</PageTopInsetContext.Provider>
         {navigationBar && !obstruct ? <View style={styles.overBar}>{navigationBar}</View> : null}
       </KeyboardAvoidingView>
-      <StatusBar style={(statusBarBrightness ?? platformBrightness) === 'light' ? 'dark' : 'light'} />
+      <StatusBar style={systemBarIconStyle(statusBarBrightness ?? platformBrightness)} />
+      <SystemNavigationBar iconStyle={systemBarIconStyle(navigationBarBrightness ?? platformBrightness)} />
     </View>
   );
   if (keyboardDismissible) page = <KeyboardDismissible style={styles.fill}>{page}</KeyboardDismissible>;
