@@ -178,13 +178,9 @@ describe('activity, search and reports', () => {
     await page.getByTestId(`report ${id}`).waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(domainOf(backEnd.data).reports.get(id)?.status, 'resolved');
 
+    // Loaded when first shown, after the resolve: the report is there.
     await page.getByText('已解决', { exact: true }).tap();
-    // Loaded when first shown: the resolved report, or, loaded before it, nothing yet.
-    await page
-      .getByTestId('report-list resolved')
-      .or(page.getByText('空空如也～'))
-      .first()
-      .waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('report-list resolved').getByTestId(`report ${id}`).waitFor({ timeout: 10_000 });
   });
 
   appIt(

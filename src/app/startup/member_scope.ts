@@ -51,7 +51,7 @@ export interface MemberScopeDeps {
  */
 export function memberServices(
   { locator, db, request, auth, pushSdk, locate }: MemberScopeDeps,
-  generation: MemberGeneration = new MemberGeneration(auth.user?.id ?? null),
+  generation: MemberGeneration,
 ): readonly MemberService[] {
   const memberId = () => auth.user?.id;
   const session: MemberSession = generation;
