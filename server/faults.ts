@@ -7,13 +7,20 @@ interface StatusFault {
   body: unknown;
 }
 
+interface Hold {
+  pathPrefix: string;
+  method?: string;
+  released: Promise<void>;
+  release: () => void;
+}
+
 export class Faults {
   /** Every REST answer waits this long first. */
   delayMs = 0;
   private statusFaults: StatusFault[] = [];
   private socketDrops = 0;
   private dropsAfterSend = 0;
-  private holds: { pathPrefix: string; method?: string; released: Promise<void>; release: () => void }[] = [];
+  private holds: Hold[] = [];
 
   /** The next `count` requests whose path starts with `pathPrefix` answer `status`. */
   failNext(status: number, options: { count?: number; pathPrefix?: string; body?: unknown } = {}): void {
@@ -42,7 +49,7 @@ export class Faults {
   hold(pathPrefix: string, method?: string): () => void {
     let resolve = () => undefined as void;
     const released = new Promise<void>((r) => (resolve = r));
-    const hold = {
+    const hold: Hold = {
       pathPrefix,
       method,
       released,
@@ -57,8 +64,7 @@ export class Faults {
 
   /** Used by the server: waits out every hold this request meets. */
   async waitForHolds(method: string, path: string): Promise<void> {
-    const meets = (h: (typeof this.holds)[number]) =>
-      path.startsWith(h.pathPrefix) && (h.method === undefined || h.method === method);
+    const meets = (h: Hold) => path.startsWith(h.pathPrefix) && (h.method === undefined || h.method === method);
     await Promise.all(this.holds.filter(meets).map((h) => h.released));
   }
 
