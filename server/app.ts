@@ -161,6 +161,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     const match = matchRoute(routes, method, url.pathname);
     const text = await readBody(req, match?.route.maxBodyBytes ?? DEFAULT_BODY_LIMIT);
     if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs));
+    await faults.waitForHolds(method, url.pathname);
     const fault = faults.takeStatusFault(url.pathname);
     if (fault) return send(res, fault.status, fault.body);
     if (!match) return send(res, 404, { message: `no route ${method} ${url.pathname}` });

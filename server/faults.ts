@@ -7,12 +7,20 @@ interface StatusFault {
   body: unknown;
 }
 
+interface Hold {
+  pathPrefix: string;
+  method?: string;
+  released: Promise<void>;
+  release: () => void;
+}
+
 export class Faults {
   /** Every REST answer waits this long first. */
   delayMs = 0;
   private statusFaults: StatusFault[] = [];
   private socketDrops = 0;
   private dropsAfterSend = 0;
+  private holds: Hold[] = [];
 
   /** The next `count` requests whose path starts with `pathPrefix` answer `status`. */
   failNext(status: number, options: { count?: number; pathPrefix?: string; body?: unknown } = {}): void {
@@ -32,6 +40,32 @@ export class Faults {
   /** The next `count` sends are stored and then the socket closes before "sentMessage" goes out. */
   dropSocketAfterNextSend(count = 1): void {
     this.dropsAfterSend += count;
+  }
+
+  /**
+   * Requests whose path starts with `pathPrefix` (of `method` only, when given) wait, from now
+   * on, until the answer of this call is run: they are then handled as the store stands then.
+   */
+  hold(pathPrefix: string, method?: string): () => void {
+    let resolve = () => undefined as void;
+    const released = new Promise<void>((r) => (resolve = r));
+    const hold: Hold = {
+      pathPrefix,
+      method,
+      released,
+      release: () => {
+        this.holds = this.holds.filter((h) => h !== hold);
+        resolve();
+      },
+    };
+    this.holds.push(hold);
+    return hold.release;
+  }
+
+  /** Used by the server: waits out every hold this request meets. */
+  async waitForHolds(method: string, path: string): Promise<void> {
+    const meets = (h: Hold) => path.startsWith(h.pathPrefix) && (h.method === undefined || h.method === method);
+    await Promise.all(this.holds.filter(meets).map((h) => h.released));
   }
 
   /** Used by the server: the fault this request meets, if any (and uses it up). */
@@ -60,5 +94,6 @@ export class Faults {
     this.statusFaults = [];
     this.socketDrops = 0;
     this.dropsAfterSend = 0;
+    for (const hold of [...this.holds]) hold.release();
   }
 }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 
 import { DateTime } from '../../kw_app/utils/date_time';
 import { setLogSink } from '../../kw_app/utils/log';
@@ -7,6 +7,7 @@ import { domainOf, SEEDED_ACTIVITIES } from '../../../server/domain_data';
 import { Activity } from '../models/activity';
 import { User } from '../models/user';
 import { ActivityState, countUnread } from '../stores/activity';
+import { LoadFuture } from '../stores/future';
 import { ActivityService, CURSOR_KEY, type SocketEvents } from './activity';
 import { flushPromises, MEMBER_ID, OTHER_ID, withDomainServer } from './domain_testing';
 import type { SocketHandler } from './socket';
@@ -54,6 +55,12 @@ function serverActivity(id: string, createdAt: string) {
     createdAt,
     updatedAt: createdAt,
   });
+}
+
+/** Lets the fetches started by events take the lock, then waits for every one of them. */
+async function fetchesDone(service: ActivityService): Promise<void> {
+  await flushPromises();
+  while (service.fetchLock.isLocked()) await service.fetchLock.waitForUnlock();
 }
 
 let restoreLog: () => void;
@@ -128,16 +135,48 @@ describe('paging', () => {
 });
 
 describe('fetchLatestActivities', () => {
-  it('sends nothing while the list is absent or empty', async () => {
+  it('with nothing held, a socket event and a refresh each bring in the newest', async () => {
+    domainOf(harness.server().data).activities.clear();
     const { state, service, socket } = rig();
     await service.init();
+    expect(state.activities?.slice()).toEqual([]);
+    serverActivity('64a900000000000000000011', '2026-12-10T00:00:11.000Z');
     harness.requests.length = 0;
-    state.setActivities([]);
     socket.emit('receivedActivity');
+    await fetchesDone(service);
+    expect(state.activities?.map((a) => a.id)).toEqual(['64a900000000000000000011']);
+    expect(harness.requests.map((r) => r.query)).toEqual([
+      [
+        ['direction', 'to'],
+        ['limit', '100'],
+      ],
+    ]);
+    serverActivity('64a900000000000000000012', '2026-12-10T00:00:12.000Z');
     await service.fetchLatestActivities();
-    state.activities = null;
+    expect(state.activities?.map((a) => a.id)).toEqual(['64a900000000000000000012', '64a900000000000000000011']);
+    expect(state.unreadCount).toBe(2);
+  });
+
+  it('sends nothing while no first load has answered or runs', async () => {
+    const { service } = rig();
     await service.fetchLatestActivities();
     expect(harness.requests).toEqual([]);
+  });
+
+  it('an event during the first load fetches once that load has answered, from its newest', async () => {
+    const { state, service, socket } = rig();
+    const release = harness.server().faults.hold(path);
+    const starting = service.init();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    socket.emit('receivedActivity');
+    release();
+    await starting;
+    await fetchesDone(service);
+    expect(state.activities).toHaveLength(100);
+    expect(harness.requests.map((r) => r.query.find(([key]) => key === 'after')?.[1])).toEqual([
+      undefined,
+      '2026-12-09T23:59:00.000Z',
+    ]);
   });
 
   it('inserts only the new ones at the top, in the answer order', async () => {
@@ -169,8 +208,7 @@ describe('fetchLatestActivities', () => {
     socket.emit('receivedActivity');
     socket.emit('receivedActivity');
     socket.emit('receivedActivity');
-    await flushPromises();
-    while (service.fetchLock.isLocked()) await service.fetchLock.waitForUnlock();
+    await fetchesDone(service);
     const ids = state.activities?.map((a) => a.id) ?? [];
     expect(ids[0]).toBe('64a900000000000000000003');
     expect(new Set(ids).size).toBe(ids.length);
@@ -264,27 +302,63 @@ describe('the cursor and the unread count', () => {
 });
 
 describe('init and dispose', () => {
-  it('subscribes only after the first page has answered, and unsubscribes on dispose', async () => {
+  it('listens from the start, before the first page has answered, and stops on dispose', async () => {
     const { state, service, socket } = rig();
     const lines: string[] = [];
     restoreLog();
     restoreLog = setLogSink((line) => lines.push(line));
     const starting = service.init();
-    expect(socket.count('receivedActivity')).toBe(0);
+    expect(socket.count('receivedActivity')).toBe(1);
     await starting;
     expect(state.initActivityFuture?.status).toBe('done');
-    expect(socket.count('receivedActivity')).toBe(1);
     expect(lines).toContain('[ActivityService] Initialized');
     service.dispose();
     expect(socket.count('receivedActivity')).toBe(0);
   });
 
-  it('a failed first load fails init, keeps the failed future and does not subscribe', async () => {
+  it('after a failed first load and its retry, a socket event brings the new activity in', async () => {
     const { state, service, socket } = rig();
     harness.server().faults.failNext(503, { pathPrefix: path });
     await expect(service.init()).rejects.toThrow();
-    expect(state.initActivityFuture?.status).toBe('failed');
-    expect(state.activities).toBeNull();
-    expect(socket.count('receivedActivity')).toBe(0);
+    expect([state.initActivityFuture?.status, state.activities]).toEqual(['failed', null]);
+    expect(socket.count('receivedActivity')).toBe(1);
+    // The offline placeholder's retry.
+    runInAction(() => (state.initActivityFuture = LoadFuture.run(() => service.loadActivities())));
+    await state.initActivityFuture?.promise;
+    serverActivity('64a900000000000000000021', '2026-12-10T00:00:21.000Z');
+    socket.emit('receivedActivity');
+    await fetchesDone(service);
+    expect(state.activities?.[0]?.id).toBe('64a900000000000000000021');
+  });
+
+  it('keeps the good first page when a newer one fails', async () => {
+    const { state, service } = rig();
+    harness.server().faults.delayMs = 60;
+    const older = service.loadActivities();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    harness.server().faults.delayMs = 0;
+    harness.server().faults.failNext(500, { pathPrefix: path });
+    await expect(service.loadActivities()).rejects.toThrow();
+    await older;
+    expect(state.activities).toHaveLength(100);
+  });
+});
+
+describe('while the list is on screen', () => {
+  it('marks seen what it holds and what arrives, and stops marking when it closes', async () => {
+    const { state, service } = rig();
+    await service.init();
+    const stop = service.watchSeen();
+    await flushPromises();
+    expect(state.unreadCount).toBe(0);
+    serverActivity('64a900000000000000000031', '2026-12-10T00:00:31.000Z');
+    await service.fetchLatestActivities();
+    await flushPromises();
+    expect(state.unreadCount).toBe(0);
+    expect(harness.storage().userKV.getString(CURSOR_KEY)).toBe('2026-12-10T00:00:31.000Z');
+    stop();
+    serverActivity('64a900000000000000000032', '2026-12-10T00:00:32.000Z');
+    await service.fetchLatestActivities();
+    expect(state.unreadCount).toBe(1);
   });
 });

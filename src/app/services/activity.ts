@@ -1,5 +1,5 @@
 import { Mutex } from 'async-mutex';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 
 import { DateTime } from '../../kw_app/utils/date_time';
 import { datetimeToJson } from '../../kw_app/utils/func';
@@ -10,7 +10,7 @@ import { User } from '../models/user';
 import type { ActivityState } from '../stores/activity';
 import { LoadFuture } from '../stores/future';
 import type { DBService } from './db';
-import { requireUserId, type MemberSession } from './member_session';
+import { requireUserId, stillSignedIn, type MemberSession } from './member_session';
 import { Pager } from './paging';
 import { apiPath, type RequestService } from './request';
 import type { SocketHandler } from './socket';
@@ -30,7 +30,7 @@ export interface ActivityServiceOptions {
   session: MemberSession;
   /** The database service holding the member's box, looked up on every use. */
   storage: () => DBService;
-  /** The socket service, looked up on every use; undefined once it is unregistered. */
+  /** The member's own socket service; undefined once the member has signed out. */
   socket: () => SocketEvents | undefined;
 }
 
@@ -44,6 +44,8 @@ export interface ActivityQuery {
 export class ActivityService {
   readonly fetchLock = new Mutex();
   private readonly pager: Pager<Activity>;
+  /** The socket `init` listened on: `dispose` stops listening there, whatever is current then. */
+  private subscribed: SocketEvents | undefined;
 
   constructor(
     readonly activityState: ActivityState,
@@ -59,16 +61,22 @@ export class ActivityService {
     return User.fromId(requireUserId(this.options.session));
   }
 
+  /**
+   * Listens for new activities first: the first load and its retries only fill the list, so a
+   * failed first load never leaves the sign-in without live notifications.
+   */
   async init(): Promise<void> {
+    this.subscribed = this.options.socket();
+    this.subscribed?.on('receivedActivity', this.onReceivedActivity);
     await this.restoreCursor();
     runInAction(() => (this.activityState.initActivityFuture = LoadFuture.run(() => this.loadActivities())));
     await this.activityState.initActivityFuture?.promise;
-    this.options.socket()?.on('receivedActivity', this.onReceivedActivity);
     log('[ActivityService] Initialized');
   }
 
   dispose(): void {
-    this.options.socket()?.off('receivedActivity', this.onReceivedActivity);
+    this.subscribed?.off('receivedActivity', this.onReceivedActivity);
+    this.subscribed = undefined;
   }
 
   private readonly onReceivedActivity: SocketHandler = () => {
@@ -91,20 +99,45 @@ export class ActivityService {
 
   /**
    * One fetch at a time, each from the newest activity held when its turn comes, so none is
-   * inserted twice. The list is read under the lock: a first page may have replaced it.
+   * inserted twice; with none held, the newest. The list is read under the lock: a first page
+   * may have replaced it. Before the first load has answered there is no list to fill: a fetch
+   * then waits for that load, whose answer may predate what was announced.
    */
   async fetchLatestActivities(): Promise<void> {
-    const waiting = this.activityState.activities;
-    if (waiting === null || waiting.length === 0) return;
+    const self = this.self;
+    if (this.activityState.activities === null && !(await this.firstLoadLanded())) return;
     await this.fetchLock.runExclusive(async () => {
       const list = this.activityState.activities;
-      const newest = list?.[0];
-      if (list === null || newest === undefined) return;
-      const page = await this.getActivities(this.self, { after: newest.createdAt, limit: FIRST_PAGE_LIMIT });
-      if (this.activityState.activities !== list) return;
+      if (list === null) return;
+      const page = await this.getActivities(self, { after: list[0]?.createdAt, limit: FIRST_PAGE_LIMIT });
+      if (this.activityState.activities !== list || !stillSignedIn(this.options.session, self.id)) return;
       ListExt.inPlaceDiff(page, list, (activity, known) => activity.id === known.id);
       if (page.length > 0) runInAction(() => list.unshift(...page));
     });
+  }
+
+  /** Whether the running first load (or its retry) gave a list; a failed one gives none. */
+  private async firstLoadLanded(): Promise<boolean> {
+    const future = this.activityState.initActivityFuture;
+    if (future?.status !== 'pending') return false;
+    try {
+      await future.promise;
+    } catch {
+      return false;
+    }
+    return this.activityState.activities !== null;
+  }
+
+  /**
+   * While the list is on screen: marks seen what it holds now and whatever arrives. Answers the
+   * stop, for when the list leaves the screen.
+   */
+  watchSeen(): () => void {
+    return reaction(
+      () => this.activityState.activities?.[0],
+      () => unawaited(this.updateCursor(), '[ActivityService] Marking the activities seen failed'),
+      { fireImmediately: true },
+    );
   }
 
   /** Marks everything loaded as seen. */

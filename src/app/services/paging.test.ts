@@ -74,17 +74,63 @@ describe('Pager', () => {
     expect(ids(field.get())).toBe('a');
   });
 
-  it('drops a first page that arrives after a newer one was asked for', async () => {
+  // Two first pages asked one after the other, answered in the order given: the newest answer
+  // that arrived wins, and a failed newer one keeps the good older one.
+  it.each<[string, [number, string | Error][], string | null]>([
+    [
+      'the older arrives last: dropped',
+      [
+        [1, 'new'],
+        [0, 'old'],
+      ],
+      'new',
+    ],
+    [
+      'the older arrives first: shown until the newer lands',
+      [
+        [0, 'old'],
+        [1, 'new'],
+      ],
+      'new',
+    ],
+    [
+      'the older lands and the newer fails',
+      [
+        [0, 'old'],
+        [1, new Error('offline')],
+      ],
+      'old',
+    ],
+    [
+      'the newer fails first and the older lands',
+      [
+        [1, new Error('offline')],
+        [0, 'old'],
+      ],
+      'old',
+    ],
+    [
+      'both fail',
+      [
+        [0, new Error('offline')],
+        [1, new Error('offline')],
+      ],
+      null,
+    ],
+  ])('first pages racing: %s', async (_name, order, after) => {
     const field = makeField(null);
     const pager = new Pager(field);
-    const { answers, fetch } = deferredFetch();
-    const older = pager.load(false, fetch);
-    const newer = pager.load(false, fetch);
-    answers[1]?.(items('new'));
-    await newer;
-    answers[0]?.(items('old'));
-    expect(await older).toBe(true);
-    expect(ids(field.get())).toBe('new');
+    const answers: ((page: string | Error) => void)[] = [];
+    const fetch: PageFetch<Item> = () =>
+      new Promise((resolve, reject) =>
+        answers.push((page) => (page instanceof Error ? reject(page) : resolve(items(page)))),
+      );
+    const loads = [pager.load(false, fetch), pager.load(false, fetch)].map((load) => load.catch(() => 'failed'));
+    for (const [which, page] of order) {
+      answers[which]?.(page);
+      await loads[which];
+    }
+    expect(ids(field.get())).toBe(after);
   });
 
   it('drops a next page whose list was replaced while it was on its way', async () => {

@@ -20,13 +20,13 @@ export interface PagedField<T> {
 export type PageFetch<T> = (held: readonly T[] | null) => Promise<T[]>;
 
 /**
- * Pages one store field. Every first page asked for makes earlier answers stale: a first page
- * that arrives after a newer one was asked for is dropped, and so is a next page whose list was
- * replaced (or is about to be) while it was on its way, so a switched source never receives the
- * old source's items.
+ * Pages one store field. A first page lands unless a newer one has already landed, so a newer
+ * one that fails keeps the last good answer. A next page whose list was replaced (or is about
+ * to be: a newer first page was asked for) while it was on its way is dropped.
  */
 export class Pager<T extends Identified> {
   private generation = 0;
+  private landed = 0;
 
   constructor(private readonly field: PagedField<T>) {}
 
@@ -35,7 +35,10 @@ export class Pager<T extends Identified> {
     if (!next) {
       const generation = ++this.generation;
       const page = await fetch(null);
-      if (generation === this.generation) this.field.replace(page);
+      if (generation > this.landed) {
+        this.landed = generation;
+        this.field.replace(page);
+      }
       return true;
     }
     const held = this.field.get();

@@ -14,7 +14,7 @@ import { LoadFuture } from '../stores/future';
 import type { UserState } from '../stores/user';
 import { sendCard, type MessageSender } from './chat_card';
 import type { DBService } from './db';
-import { requireUserId, type MemberSession } from './member_session';
+import { requireUserId, stillSignedIn, type MemberSession } from './member_session';
 import { apiPath, type RequestService } from './request';
 
 export const SELF_KEY = 'UserService.userState.self';
@@ -108,16 +108,25 @@ export class UserService {
     runInAction(() => (this.userState.initFriendFuture = LoadFuture.run(() => this.loadFriends())));
   }
 
-  /** A 404 or 403 on the own record signs out (once), and the error still reaches the waiter. */
+  /**
+   * A 404 or 403 on the own record signs out (once), and the error still reaches the waiter. An
+   * answer that comes after its member signed out is dropped: it would sign out, or be stored
+   * for, whoever is signed in now.
+   */
   async loadSelf(): Promise<void> {
+    const id = this.ownId;
     let self: User;
     try {
-      self = await this.getUser(this.ownId);
+      self = await this.getUser(id);
     } catch (error) {
-      if (refusesOwnRecord(error)) await this.signOutOnce();
+      if (refusesOwnRecord(error) && this.stillSignedIn(id)) await this.signOutOnce();
       throw error;
     }
-    await this.setSelf(self);
+    if (this.stillSignedIn(id)) await this.setSelf(self);
+  }
+
+  private stillSignedIn(id: string): boolean {
+    return stillSignedIn(this.options.session, id);
   }
 
   private signOutOnce(): Promise<void> {
@@ -153,8 +162,9 @@ export class UserService {
   }
 
   async loadFriends(): Promise<void> {
-    const friends = await this.getFriends(User.fromId(this.ownId));
-    this.userState.setFriends(friends);
+    const id = this.ownId;
+    const friends = await this.getFriends(User.fromId(id));
+    if (this.stillSignedIn(id)) this.userState.setFriends(friends);
   }
 
   async sendFriendRequest(user: User, note: string): Promise<void> {
@@ -180,8 +190,9 @@ export class UserService {
   }
 
   async setAlias(user: User, alias: string): Promise<void> {
+    const id = this.ownId;
     await this.requests.put(apiPath`/users/${user.id}/alias`, { alias });
-    this.options.updateUserAlias(user, alias);
+    if (this.stillSignedIn(id)) this.options.updateUserAlias(user, alias);
   }
 
   async setUserLocation(user: User, location: LocationElement): Promise<User> {
@@ -196,12 +207,15 @@ export class UserService {
   async updateSelfLocation(): Promise<boolean> {
     const self = this.userState.self;
     if (self === null) return false;
+    const id = this.ownId;
     const position = await (this.options.locate ?? Geolocation.locate)();
+    if (!this.stillSignedIn(id)) return false;
     if (position === null) throw new LocationUnavailableError();
     log(`[UserService] Location = ${coarse(position)}`);
     if (self.location !== null && !movedFrom(self.location, position)) return false;
     const location = LocationElement.fromCoordinates(position.latitude, position.longitude);
     const answer = await this.setUserLocation(self, location);
+    if (!this.stillSignedIn(id)) return false;
     runInAction(() => (this.userState.self = this.ownRecord.merge(answer)));
     return true;
   }

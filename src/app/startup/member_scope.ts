@@ -3,6 +3,7 @@ import { unawaited } from '../../kw_app/utils/log';
 import { kUploadEndpoint } from '../config';
 import type { Coordinates } from '../core/geolocation/coordinates';
 import { updateUserAlias } from '../func/user_alias';
+import { StateError } from '../models/json';
 import type { TabDotSource } from '../pages/main/tab_items';
 import { ActivityService } from '../services/activity';
 import type { AuthService } from '../services/auth';
@@ -13,7 +14,7 @@ import { DeviceService } from '../services/device';
 import { FileService } from '../services/file';
 import { InspirationService } from '../services/inspiration';
 import { IntentionService } from '../services/intention';
-import type { MemberSession } from '../services/member_session';
+import { MemberGeneration, type MemberSession } from '../services/member_session';
 import { ObjectStorageClient } from '../services/object_storage';
 import { PlaceService } from '../services/place';
 import { PostService } from '../services/post';
@@ -43,19 +44,31 @@ export interface MemberScopeDeps {
   readonly updateUserLocation: () => Promise<void>;
 }
 
-/** The member-scoped services in the order a sign-in registers them, each with a fresh store. */
-export function memberServices({
-  locator,
-  db,
-  request,
-  auth,
-  pushSdk,
-  locate,
-}: MemberScopeDeps): readonly MemberService[] {
+/**
+ * The member-scoped services in the order a sign-in registers them, each with a fresh store, all
+ * tied to `generation`: its member's id, box, socket and chat engine, none of which a late
+ * answer can reach once that member has signed out and another has signed in.
+ */
+export function memberServices(
+  { locator, db, request, auth, pushSdk, locate }: MemberScopeDeps,
+  generation: MemberGeneration,
+): readonly MemberService[] {
   const memberId = () => auth.user?.id;
-  const session: MemberSession = { userId: () => auth.user?.id ?? null };
-  const socket = () => (locator.isRegistered(SocketService) ? locator.get(SocketService) : undefined);
-  const common = { requests: request, session, chat: () => locator.get(ChatService) };
+  const session: MemberSession = generation;
+  const live = () => {
+    if (!generation.current) throw new StateError('[Func] The member has signed out');
+  };
+  const storage = () => {
+    live();
+    return db;
+  };
+  const chat = () => {
+    live();
+    return locator.get(ChatService);
+  };
+  const ownSocket = new SocketService(auth);
+  const socket = () => (generation.current ? ownSocket : undefined);
+  const common = { requests: request, session, chat };
   const userState = new UserState();
   return [
     memberService(
@@ -63,14 +76,13 @@ export function memberServices({
       () =>
         new UserService(userState, {
           ...common,
-          storage: () => db,
+          storage,
           signOut: () => auth.signOut(),
-          updateUserAlias: (user, alias) =>
-            updateUserAlias(user, alias, { userState, chats: locator.get(ChatService).chatState.chats }),
+          updateUserAlias: (user, alias) => updateUserAlias(user, alias, { userState, chats: chat().chatState.chats }),
           locate,
         }),
     ),
-    memberService(SocketService, () => new SocketService(auth)),
+    memberService(SocketService, () => ownSocket),
     memberService(PushService, () => new PushService(pushSdk, memberId)),
     memberService(FileService, () => new FileService(request, new ObjectStorageClient(kUploadEndpoint), memberId)),
     memberService(
@@ -90,13 +102,7 @@ export function memberServices({
     memberService(IntentionService, () => new IntentionService()),
     memberService(
       ActivityService,
-      () =>
-        new ActivityService(new ActivityState(), {
-          requests: request,
-          session,
-          storage: () => db,
-          socket,
-        }),
+      () => new ActivityService(new ActivityState(), { requests: request, session, storage, socket }),
     ),
     memberService(CodeService, () => new CodeService(request, () => userState)),
     memberService(ReportService, () => new ReportService(request)),
@@ -157,12 +163,17 @@ export function memberDisposals({ locator, auth }: MemberScopeDeps): readonly ((
   ];
 }
 
+/** Each sign-in gets its own generation, ended before anything else at its sign-out. */
 export function memberScope(deps: MemberScopeDeps): SessionWiringOptions {
+  let generation: MemberGeneration | null = null;
   return {
     locator: deps.locator,
-    services: () => memberServices(deps),
+    services: () => {
+      generation = new MemberGeneration(deps.auth.user?.id ?? null);
+      return memberServices(deps, generation);
+    },
     start: (isCurrent) => startMemberServices(deps, isCurrent),
-    disposals: () => memberDisposals(deps),
+    disposals: () => [() => generation?.end(), ...memberDisposals(deps)],
   };
 }
 

@@ -1,12 +1,13 @@
 import { ServiceLocator } from '../../kw_app/services/locator';
 import { setLogSink } from '../../kw_app/utils/log';
 import { authState } from '../../../server/auth';
+import { domainOf } from '../../../server/domain_data';
 import { ActivityService } from '../services/activity';
 import { AuthService } from '../services/auth';
 import { ChatService } from '../services/chat';
 import { CodeService } from '../services/code';
 import { DeviceService } from '../services/device';
-import { withDomainServer, MEMBER_ID } from '../services/domain_testing';
+import { withDomainServer, MEMBER_ID, OTHER_ID } from '../services/domain_testing';
 import { FileService } from '../services/file';
 import { InspirationService } from '../services/inspiration';
 import { IntentionService } from '../services/intention';
@@ -17,10 +18,12 @@ import { InMemoryPushSdk } from '../services/push_sdk';
 import { ReportService } from '../services/report';
 import { SocketService } from '../services/socket';
 import { TopicService } from '../services/topic';
-import { UserService } from '../services/user';
+import { SELF_KEY, UserService } from '../services/user';
 import { UserLocationUpdater } from '../func/user_location';
 import { memberFirstRoute, memberScope } from './member_scope';
 import { memberService, SessionWiring } from './session_wiring';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const kMemberOrder = [
   UserService,
@@ -192,5 +195,75 @@ describe('the member scope against the stand-in', () => {
     await auth.logout();
     await auth.login(countryCode, mobile, password);
     expect(locator.get(UserService).userState).not.toBe(first);
+  });
+
+  /** Until the chat engine's start has built the member's socket. */
+  async function builtSocket(): Promise<SocketService> {
+    const socket = locator.get(SocketService);
+    for (let i = 0; i < 100 && socket.socket === undefined; i++) await pause(10);
+    return socket;
+  }
+
+  const signInAs = async (userId: string) => {
+    const account = authState(harness.server().data).accounts.find((a) => a.userId === userId);
+    if (!account) throw new Error(`no account ${userId}`);
+    await auth.login(account.countryCode, account.mobile, account.password);
+  };
+
+  /**
+   * The first member signs in with a stored own record, so the own record, the friends and the
+   * activities are asked in the background, and the stand-in holds them back; the member signs
+   * out and the second member signs in before they are answered.
+   */
+  async function firstMemberHeldBack(): Promise<() => void> {
+    await signInAs(MEMBER_ID);
+    await auth.logout();
+    const release = harness.server().faults.hold(`/users/${MEMBER_ID}`);
+    await signInAs(MEMBER_ID);
+    await pause(100);
+    await auth.logout();
+    await signInAs(OTHER_ID);
+    await builtSocket();
+    return release;
+  }
+
+  it("keeps a signed-out member's late answers from the next member's box, stores and socket", async () => {
+    domainOf(harness.server().data).activities.set('64a900000000000000000041', {
+      _id: '64a900000000000000000041',
+      type: 'reaction',
+      fromUser: MEMBER_ID,
+      toUser: OTHER_ID,
+      createdAt: '2026-12-10T00:00:41.000Z',
+      updatedAt: '2026-12-10T00:00:41.000Z',
+    });
+    const release = await firstMemberHeldBack();
+    const activities = locator.get(ActivityService);
+    await activities.activityState.initActivityFuture?.promise;
+    release();
+    await pause(300);
+
+    const users = locator.get(UserService);
+    const stored = harness.storage().userKV.getString(SELF_KEY);
+    expect([auth.user?.id, users.userState.self?.id, stored && JSON.parse(stored)._id]).toEqual([
+      OTHER_ID,
+      OTHER_ID,
+      OTHER_ID,
+    ]);
+    expect(users.userState.friends?.map((f) => f.id).sort()).toEqual([MEMBER_ID, '64b000000000000000000003']);
+    expect(activities.activityState.activities?.map((a) => a.id)).toEqual(['64a900000000000000000041']);
+    const socket = await builtSocket();
+    expect(socket.socket?.listeners('receivedActivity')).toHaveLength(1);
+  });
+
+  it("does not sign the next member out on a refusal of the signed-out member's own record", async () => {
+    const release = await firstMemberHeldBack();
+    harness.server().faults.failNext(404, { pathPrefix: `/users/${MEMBER_ID}`, count: 3 });
+    release();
+    await pause(900);
+    expect([auth.isLogined, auth.user?.id, locator.get(UserService).userState.self?.id]).toEqual([
+      true,
+      OTHER_ID,
+      OTHER_ID,
+    ]);
   });
 });

@@ -1,5 +1,7 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '../../../kw_app/components/button';
 import { FadeIn, Touchable } from '../../../kw_app/components/chainable';
@@ -16,11 +18,14 @@ import { logError, unawaited } from '../../../kw_app/utils/log';
 import { bold, small, useColors, useTextTheme } from '../../../kw_design';
 import { ListPlaceholder } from '../../components/common/list_placeholder';
 import { useTabs } from '../../components/feed/tab_model';
-import { kRefusedText } from '../../components/user/refusal';
+import { kLoadFailed } from '../../components/common/failure_texts';
+import { LoadGate } from '../../components/feed/load_gate';
+import { isRefused, kRefusedText } from '../../components/user/refusal';
 import type { Report, ReportStatus } from '../../models/report';
 import { AuthService } from '../../services/auth';
 import { ReportService } from '../../services/report';
-import { kManageReport, loadReports, ReportRightMissing, reportedLines, withoutReport } from './report_rules';
+import { inboxFailureText, kManageReport, reportedLines } from './report_rules';
+import { ReportTab, type SettleHow } from './report_tab';
 
 const kTabs: readonly { status: ReportStatus; title: string }[] = [
   { status: 'pending', title: '未处理' },
@@ -29,8 +34,9 @@ const kTabs: readonly { status: ReportStatus; title: string }[] = [
 ];
 
 const canManage = () => locator().get(AuthService).hasPermission(kManageReport);
+const service = () => locator().get(ReportService);
 
-function ReportBlock({ report, onSettle }: { report: Report; onSettle: (how: 'ignore' | 'resolve') => void }) {
+function ReportBlock({ report, onSettle }: { report: Report; onSettle: (how: SettleHow) => void }) {
   const colors = useColors();
   const theme = useTextTheme();
   const lineStyle = bold(small(theme.body));
@@ -90,94 +96,97 @@ function ReportBlock({ report, onSettle }: { report: Report; onSettle: (how: 'ig
   );
 }
 
-/** One tab's reports, loaded when first shown and kept while the member switches tabs. */
-function ReportList({ status }: { status: ReportStatus }) {
-  const top = usePageTopInset();
-  const [reports, setReports] = useState<readonly Report[] | null>(null);
-  const held = useRef<readonly Report[] | null>(null);
-  const list = useRef<RefreshableListHandle>(null);
-  const shown = useRef(true);
-  const service = () => locator().get(ReportService);
-
-  const load = async (next: boolean): Promise<boolean> => {
-    const result = await loadReports(held.current, next, {
-      canManage,
-      fetch: (before) => service().getReports(status, { before }),
-    });
-    if (shown.current && result.reports !== held.current) {
-      held.current = result.reports;
-      setReports(result.reports);
-    }
-    return result.more;
-  };
-  useEffect(() => {
-    shown.current = true;
-    load(false).catch((error: unknown) => {
-      if (!(error instanceof ReportRightMissing)) logError('[ReportInbox] Loading the reports failed', error);
-    });
-    return () => {
-      shown.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one first load per tab
-  }, []);
-
-  const settle = (report: Report, how: 'ignore' | 'resolve') =>
-    unawaited(async () => {
-      if (!canManage()) throw new ReportRightMissing();
-      try {
-        await handleLoading(() =>
-          how === 'ignore' ? service().ignoreReport(report) : service().resolveReport(report),
-        );
-      } catch (error) {
-        logError('[ReportInbox] Settling the report failed', error);
-        return;
-      }
-      if (!shown.current || held.current === null) return;
-      held.current = withoutReport(held.current, report.id);
-      setReports(held.current);
-    }, '[ReportInbox] Settling the report failed');
-
-  if (reports === null) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="small" />
-      </View>
-    );
-  }
-  if (reports.length === 0) {
-    return (
-      <FadeIn style={styles.center}>
-        <ListPlaceholder text="空空如也～" />
-      </FadeIn>
-    );
-  }
-  return (
-    <FadeIn style={styles.fill}>
-      <RefreshableList
-        ref={list}
-        leadingSpacing={top + 15}
-        endingSpacing={15}
-        bottomInset
-        itemCount={reports.length}
-        itemKey={(i) => `${reports[i]?.id ?? ''}:${i}`}
-        itemBuilder={(i) => {
-          const report = reports[i];
-          return report ? <ReportBlock report={report} onSettle={(how) => settle(report, how)} /> : null;
-        }}
-        onRefresh={async () => {
-          await load(false);
-          list.current?.reset();
-        }}
-        onLoad={() => load(true)}
-        testID={`report-list ${status}`}
-      />
-    </FadeIn>
-  );
+function sayFailure(text: string) {
+  showToast(text, { style: 'error' });
 }
+
+/** One tab's reports, loaded when first shown and kept while the member switches tabs. */
+const ReportList = observer(function ReportList({ tab, shown }: { tab: ReportTab; shown: boolean }) {
+  const top = usePageTopInset();
+  const list = useRef<RefreshableListHandle>(null);
+  useEffect(() => {
+    if (shown) tab.show();
+  }, [shown, tab]);
+  // A first load the server refused says so beside its retry.
+  useEffect(
+    () =>
+      reaction(
+        () => (tab.future?.status === 'failed' ? tab.future.error : null),
+        (error) => {
+          if (isRefused(error)) sayFailure(kRefusedText);
+        },
+      ),
+    [tab],
+  );
+
+  const settle = (report: Report, how: SettleHow) =>
+    unawaited(
+      handleLoading(() => tab.settle(report, how)).catch((error: unknown) => {
+        logError('[ReportInbox] Settling the report failed', error);
+        sayFailure(inboxFailureText(error));
+      }),
+      '[ReportInbox] Settling the report failed',
+    );
+  /** A refresh or a further page that failed keeps what is shown and says so; a later drag tries again. */
+  const load = (next: boolean) =>
+    tab.load(next).catch((error: unknown) => {
+      logError('[ReportInbox] Loading the reports failed', error);
+      sayFailure(inboxFailureText(error, kLoadFailed));
+      return true;
+    });
+
+  return (
+    <LoadGate future={tab.future} onRetry={() => tab.retry()}>
+      {() => {
+        const reports = tab.reports ?? [];
+        if (reports.length === 0) {
+          return (
+            <FadeIn style={styles.center}>
+              <ListPlaceholder text="空空如也～" />
+            </FadeIn>
+          );
+        }
+        return (
+          <FadeIn style={styles.fill}>
+            <RefreshableList
+              ref={list}
+              leadingSpacing={top + 15}
+              endingSpacing={15}
+              bottomInset
+              itemCount={reports.length}
+              itemKey={(i) => reports[i]?.id ?? String(i)}
+              itemBuilder={(i) => {
+                const report = reports[i];
+                return report ? <ReportBlock report={report} onSettle={(how) => settle(report, how)} /> : null;
+              }}
+              onRefresh={async () => {
+                await load(false);
+                list.current?.reset();
+              }}
+              onLoad={() => load(true)}
+              testID={`report-list ${tab.status}`}
+            />
+          </FadeIn>
+        );
+      }}
+    </LoadGate>
+  );
+});
 
 /** The reports by status, for members who handle them. */
 export function ReportInboxPage() {
   const tabs = useTabs(kTabs.length);
+  const [lists] = useState(() =>
+    kTabs.map(
+      ({ status }) =>
+        new ReportTab(status, {
+          canManage,
+          fetch: (before) => service().getReports(status, { before }),
+          settle: (report, how) =>
+            how === 'ignore' ? service().ignoreReport(report) : service().resolveReport(report),
+        }),
+    ),
+  );
   useEffect(() => {
     if (!canManage()) showToast(kRefusedText, { style: 'error' });
   }, []);
@@ -198,8 +207,8 @@ export function ReportInboxPage() {
       testID="report-inbox-page"
     >
       <TabView controller={tabs.controller} swipeable onIndexChanged={tabs.onIndexChanged}>
-        {kTabs.map((t) => (
-          <ReportList key={t.status} status={t.status} />
+        {lists.map((tab, i) => (
+          <ReportList key={tab.status} tab={tab} shown={tabs.index === i} />
         ))}
       </TabView>
     </Page>

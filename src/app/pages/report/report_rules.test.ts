@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { HttpException } from '../../../kw_http/adapter';
-import type { DateTime } from '../../../kw_app/utils/date_time';
 import { Place } from '../../models/place';
 import { Report } from '../../models/report';
 import { signIn } from '../../models/testing';
@@ -8,67 +7,21 @@ import { Topic } from '../../models/topic';
 import { User } from '../../models/user';
 import { MEMBER_ID, OTHER_ID, withDomainServer } from '../../services/domain_testing';
 import { ReportService, type NewReport } from '../../services/report';
-import { loadReports, reportedLines, ReportRightMissing, submitReport, withoutReport } from './report_rules';
+import { inboxFailureText, reportedLines, ReportRightMissing, submitReport } from './report_rules';
+import { ReportTab } from './report_tab';
 
 const harness = withDomainServer();
 
-const report = (id: string, minute: number) =>
-  Report.fromJson({
-    _id: id,
-    status: 'pending',
-    fromUser: OTHER_ID,
-    reason: 'r',
-    createdAt: `2024-03-01T10:${String(minute).padStart(2, '0')}:00Z`,
-  });
-
-describe('loading a tab', () => {
-  const pages = (answers: Report[][]) => {
-    const asked: (string | null)[] = [];
-    return {
-      asked,
-      canManage: () => true,
-      fetch: async (before: DateTime | null) => {
-        asked.push(before?.toUtc().toIso8601String() ?? null);
-        return answers.shift() ?? [];
-      },
-    };
-  };
-
-  it.each<[string, Report[] | null, boolean, Report[][], string[] | null, boolean, number]>([
-    ['a refresh replaces', [report('old', 50)], false, [[report('a', 30)]], ['a'], true, 1],
-    [
-      'a further page appends as it comes',
-      [report('a', 30)],
-      true,
-      [[report('a', 30), report('b', 20)]],
-      ['a', 'a', 'b'],
-      true,
-      1,
-    ],
-    ['an empty further page ends the paging', [report('a', 30)], true, [[]], ['a'], false, 1],
-    ['before the first answer: more, nothing asked', null, true, [], null, true, 0],
-    ['an empty tab: the end, nothing asked', [], true, [], [], false, 0],
-  ])('%s', async (_name, current, next, answers, ids, more, requests) => {
-    const ports = pages(answers);
-    const result = await loadReports(current, next, ports);
-    expect([result.reports?.map((r) => r.id) ?? null, result.more, ports.asked.length]).toEqual([ids, more, requests]);
-  });
-
-  it('a further page asks for reports before the last one held', async () => {
-    const ports = pages([[report('b', 20)]]);
-    await loadReports([report('a', 30), report('z', 25)], true, ports);
-    expect(ports.asked).toEqual(['2024-03-01T10:25:00.000Z']);
-  });
-
-  it('a member who does not handle reports sends nothing', async () => {
-    const ports = { ...pages([[report('a', 30)]]), canManage: () => false };
-    await expect(loadReports(null, false, ports)).rejects.toBeInstanceOf(ReportRightMissing);
-    await expect(loadReports([report('a', 30)], true, ports)).rejects.toBeInstanceOf(ReportRightMissing);
-    expect(ports.asked).toEqual([]);
-  });
-
-  it('a settled report leaves its tab, every copy of it', () => {
-    expect(withoutReport([report('a', 30), report('b', 20), report('a', 30)], 'a').map((r) => r.id)).toEqual(['b']);
+describe('a report that failed to settle', () => {
+  const failure = (status: number) => new HttpException('badResponse', `status ${status}`, { status } as never);
+  it.each<[string, unknown, string]>([
+    ['a refusal by the server', failure(403), '你没有权限进行此操作'],
+    ['a member without the right', new ReportRightMissing(), '你没有权限进行此操作'],
+    ['settled by someone else first', failure(409), '该举报已被处理'],
+    ['a server failure', failure(500), '操作失败，请检查网络连接'],
+    ['no connection', new Error('offline'), '操作失败，请检查网络连接'],
+  ])('%s', (_name, error, text) => {
+    expect(inboxFailureText(error)).toBe(text);
   });
 });
 
@@ -91,14 +44,14 @@ describe('what a report names', () => {
 });
 
 describe('sending a report', () => {
-  const ports = (fail = false) => {
+  const ports = (failure?: unknown) => {
     const calls: string[] = [];
     const sent: NewReport[] = [];
     return {
       calls,
       sent,
       send: async (r: NewReport) => {
-        if (fail) throw new Error('offline');
+        if (failure !== undefined) throw failure;
         sent.push(r);
       },
       toast: (text: string, style: string) => void calls.push(`${style} ${text}`),
@@ -127,10 +80,17 @@ describe('sending a report', () => {
     expect([p.sent, p.calls]).toEqual([[], ['error 请填写举报理由']]);
   });
 
-  it('a failed send keeps the page, silently', async () => {
-    const p = ports(true);
+  it.each<[string, unknown, string]>([
+    ['no connection', new Error('offline'), 'error 举报发送失败，请检查网络连接'],
+    [
+      'a refusal',
+      new HttpException('badResponse', 'status 403', { status: 403 } as never),
+      'error 你没有权限进行此操作',
+    ],
+  ])('a failed send (%s) says so and keeps the page', async (_name, error, toast) => {
+    const p = ports(error);
     await submitReport(member, '骚扰', p);
-    expect(p.calls).toEqual([]);
+    expect([p.sent, p.calls]).toEqual([[], [toast]]);
   });
 });
 
@@ -141,20 +101,22 @@ describe('the inbox against the stand-in', () => {
     const p = { toast: () => undefined, loading: <T>(w: () => Promise<T>) => w(), pop: () => undefined };
     const topic = Topic.fromId('64d000000000000000000001');
     await submitReport(topic, '广告', { ...p, send: (r) => service().sendReport(r) });
-    const ports = {
+    const tab = new ReportTab('pending', {
       canManage: () => true,
-      fetch: (before: DateTime | null) => service().getReports('pending', { before }),
-    };
-    const { reports } = await loadReports(null, false, ports);
-    const sent = reports?.find((r) => r.reason === '广告');
+      fetch: (before) => service().getReports('pending', { before }),
+      settle: (r) => service().resolveReport(r),
+    });
+    await tab.load(false);
+    const sent = tab.reports?.find((r) => r.reason === '广告');
     expect([sent?.fromUser.id, sent?.fromUser.nickname !== '', sent?.topic?.title !== null]).toEqual([
       MEMBER_ID,
       true,
       true,
     ]);
-    await service().resolveReport(sent as Report);
-    const after = await loadReports(null, false, ports);
-    expect(after.reports?.some((r) => r.id === sent?.id)).toBe(false);
+    await tab.settle(sent as Report, 'resolve');
+    expect(tab.reports?.some((r) => r.id === sent?.id)).toBe(false);
+    await tab.load(false);
+    expect(tab.reports?.some((r) => r.id === sent?.id)).toBe(false);
   });
 
   it('the stand-in refuses the inbox to a member without the right', async () => {

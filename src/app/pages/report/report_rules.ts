@@ -1,5 +1,7 @@
 import type { ToastStyle } from '../../../kw_app/services/toast';
-import type { DateTime } from '../../../kw_app/utils/date_time';
+import { HttpException } from '../../../kw_http/adapter';
+import { kActionFailed } from '../../components/common/failure_texts';
+import { isRefused, kRefusedText } from '../../components/user/refusal';
 import { Place } from '../../models/place';
 import type { Report } from '../../models/report';
 import { Topic } from '../../models/topic';
@@ -14,30 +16,6 @@ export class ReportRightMissing extends Error {
     super('[ReportInbox] The member may not handle reports');
     this.name = 'ReportRightMissing';
   }
-}
-
-export interface ReportPagePorts {
-  canManage(): boolean;
-  fetch(before: DateTime | null): Promise<Report[]>;
-}
-
-/**
- * One load of a tab: the first page replaces, a further page appends as it comes. `more` is
- * false at the end, which stops load-more until the next refresh.
- */
-export async function loadReports(
-  current: readonly Report[] | null,
-  next: boolean,
-  ports: ReportPagePorts,
-): Promise<{ reports: readonly Report[] | null; more: boolean }> {
-  if (next && current === null) return { reports: current, more: true };
-  if (next && current?.length === 0) return { reports: current, more: false };
-  if (!ports.canManage()) throw new ReportRightMissing();
-  if (!next) return { reports: await ports.fetch(null), more: true };
-  const last = current?.[current.length - 1];
-  const page = await ports.fetch(last?.createdAt ?? null);
-  if (page.length === 0) return { reports: current, more: false };
-  return { reports: [...(current ?? []), ...page], more: true };
 }
 
 export function withoutReport(reports: readonly Report[], id: string): Report[] {
@@ -74,7 +52,28 @@ export interface SendReportPorts {
   pop(): void;
 }
 
-/** The reason is sent trimmed, with the target in the argument of its kind; a failure keeps the page as it is. */
+export const kReportNotSent = '举报发送失败，请检查网络连接';
+export const kSettledElsewhere = '该举报已被处理';
+
+/** The server's answer to settling a report that someone else settled first. */
+export function settledElsewhere(error: unknown): boolean {
+  return error instanceof HttpException && error.response?.status === 409;
+}
+
+/**
+ * What the inbox says when one of its calls failed: a refusal and a report settled elsewhere in
+ * their own words, anything else as `otherwise` (by default, that the action did not go through).
+ */
+export function inboxFailureText(error: unknown, otherwise: string = kActionFailed): string {
+  if (isRefused(error) || error instanceof ReportRightMissing) return kRefusedText;
+  if (settledElsewhere(error)) return kSettledElsewhere;
+  return otherwise;
+}
+
+/**
+ * The reason is sent trimmed, with the target in the argument of its kind; a failure says so and
+ * keeps the page as it is, so the member can send again.
+ */
 export async function submitReport(target: unknown, reason: string, ports: SendReportPorts): Promise<void> {
   const text = reason.trim();
   if (text === '') {
@@ -87,7 +86,8 @@ export async function submitReport(target: unknown, reason: string, ports: SendR
   else if (target instanceof Place) report.place = target;
   try {
     await ports.loading(() => ports.send(report));
-  } catch {
+  } catch (error) {
+    ports.toast(isRefused(error) ? kRefusedText : kReportNotSent, 'error');
     return;
   }
   ports.toast('我们已收到你的举报，感谢你为维护社区良好环境所做的付出!', 'success');

@@ -6,9 +6,10 @@ import type { User } from '../../../models/user';
 import type { PostService } from '../../../services/post';
 import { LatestWins } from '../latest_wins';
 import { mirrorPost, removeFromFeed, removeWhere } from '../post_mirror';
+import { kActionFailed as kToggleFailedToast } from '../../common/failure_texts';
 import { ownReaction } from './reaction_rules';
 
-export const kToggleFailedToast = '操作失败，请检查网络连接';
+export { kToggleFailedToast };
 
 /** What the card's operations need from the app; the card passes the real ones. */
 export interface PostCardDeps {
