@@ -112,6 +112,36 @@ describe('the kit overlays', () => {
     await waitText(page, 'result', 'result: undefined');
   });
 
+  appIt('a dialog card is the screen less 10 each side, at most 500 wide, whatever its text', session, async (s) => {
+    const { page } = s;
+    for (const width of [390, 800]) {
+      await page.setViewportSize({ width, height: 844 });
+      await openOverlays(s);
+      const expected = Math.min(width - 20, 500);
+      for (const [button, card] of [
+        ['confirm', 'confirm-dialog'],
+        ['prompt', 'prompt-dialog'],
+      ] as const) {
+        await page.getByTestId(button).tap();
+        await page.getByTestId(card).waitFor();
+        await page.waitForTimeout(400);
+        const box = await page.getByTestId(card).boundingBox();
+        assert.ok(box, `${card} is not shown`);
+        assert.equal(Math.round(box.width), expected, `${card} on a ${width}-wide screen`);
+        assert.equal(Math.round(box.x), (width - expected) / 2, `${card} is centred on a ${width}-wide screen`);
+        if (width === 390) {
+          await s.screenshot(`dialog-${button}-light`);
+          await page.emulateMedia({ colorScheme: 'dark' });
+          await page.waitForTimeout(200);
+          await s.screenshot(`dialog-${button}-dark`);
+          await page.emulateMedia({ colorScheme: 'light' });
+        }
+        await page.getByTestId('dialog-cancel').tap();
+        await page.getByTestId(card).waitFor({ state: 'detached' });
+      }
+    }
+  });
+
   appIt('an action-sheet item runs after the sheet has closed', session, async (s) => {
     const { page } = s;
     await openOverlays(s);
