@@ -47,6 +47,7 @@ function ReportBlock({ report, onSettle }: { report: Report; onSettle: (how: 'ig
           {report.status === 'pending' ? (
             <>
               <IconButton
+                delay={200}
                 icon={{ name: 'remove-circle' }}
                 size={35}
                 iconColor={colors.grey}
@@ -54,6 +55,7 @@ function ReportBlock({ report, onSettle }: { report: Report; onSettle: (how: 'ig
                 testID={`report-ignore ${report.id}`}
               />
               <IconButton
+                delay={200}
                 icon={{ name: 'checkmark-circle' }}
                 size={35}
                 iconColor={colors.green}
