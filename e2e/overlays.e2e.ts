@@ -61,6 +61,33 @@ describe('the kit overlays', () => {
     assert.equal(await page.getByTestId('banner').count(), 0);
   });
 
+  appIt('a banner swiped up past a tenth of its height slides on out of sight', session, async (s) => {
+    const { page } = s;
+    await openOverlays(s);
+    await page.getByTestId('banner-open').tap();
+    await page.waitForTimeout(700);
+    const box = await page.getByTestId('slideUpNotification').boundingBox();
+    assert.ok(box, 'the banner is not shown');
+    const watch = page.evaluate(`new Promise((resolve) => {
+      const seen = [];
+      const step = () => {
+        const element = document.querySelector('[data-testid="slideUpNotification"]');
+        seen.push(element ? element.getBoundingClientRect().bottom : null);
+        if (seen.length < 60) requestAnimationFrame(step); else resolve(seen);
+      };
+      requestAnimationFrame(step);
+    })`) as Promise<(number | null)[]>;
+    await drag(page, 195, box.y + box.height - 10, box.y + box.height - 40);
+    const seen = await watch;
+    const dragged = box.y + box.height - 30;
+    // Between where the finger let go and the top edge, the banner is seen on its way out.
+    const leaving = seen.filter((bottom) => bottom !== null && bottom < dragged - 5 && bottom > 5);
+    assert.ok(leaving.length >= 3, `the banner left without sliding out (${seen.join(', ')})`);
+    assert.equal(seen.at(-1), null, 'the banner is gone at the end');
+    await page.waitForTimeout(3000);
+    assert.equal(await page.getByTestId('slideUpNotification').count(), 0);
+  });
+
   appIt('the loading overlay blocks a tap on the page below until it has faded out', session, async (s) => {
     const { page } = s;
     await openOverlays(s);
@@ -75,9 +102,23 @@ describe('the kit overlays', () => {
     await page.getByTestId('count').tap();
     await waitText(page, 'taps', 'taps: 1');
 
+    // The ring's arc, as the share of its circle it draws.
+    const drawn = () =>
+      page.evaluate(() => {
+        const arc = document.querySelectorAll('[data-testid="loading-overlay"] circle')[1];
+        if (!arc) return null;
+        const r = Number(arc.getAttribute('r'));
+        const offset = Number(arc.getAttribute('stroke-dashoffset') ?? getComputedStyle(arc).strokeDashoffset);
+        return 1 - offset / (2 * Math.PI * r);
+      });
     await page.getByTestId('progress').tap();
     await page.waitForTimeout(950);
     await s.screenshot('overlays-progress');
+    const between = await drawn();
+    assert.ok(between !== null && between > 0.3 && between < 0.75, `the ring on its way from 0.3 to 0.7: ${between}`);
+    await page.waitForTimeout(500);
+    const full = await drawn();
+    assert.ok(full !== null && full > 0.99, `the ring full at 1.0: ${full}`);
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5000 });
   });
 
@@ -214,6 +255,10 @@ describe('the kit overlays', () => {
     const expanded = await sheet.boundingBox();
     assert.ok(expanded && expanded.y < contracted.y - 200, `expanded to ${expanded?.y}`);
     await s.screenshot('overlays-sheet-expanded');
+    // Fully open, the sheet ends where the footer slot begins, at the bottom of the screen.
+    const footer = await page.getByTestId('sheet-footer').boundingBox();
+    assert.ok(footer && Math.abs(footer.y + footer.height - 844) < 1, `footer at ${footer?.y}`);
+    assert.ok(Math.abs(expanded.y + expanded.height - footer.y) < 1, 'the open sheet ends on the footer');
 
     await drag(page, 195, expanded.y + 20, expanded.y + 120);
     await page.waitForTimeout(500);

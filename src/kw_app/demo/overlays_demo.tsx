@@ -159,6 +159,11 @@ function SheetPage() {
           <Text color={kWhite}>群聊</Text>
         </Box>
       }
+      footer={
+        <Box color={colors.fill} padding={{ all: 15 }} testID="sheet-footer">
+          <Text>底栏</Text>
+        </Box>
+      }
       content={
         <Box color={colors.barBackground} padding={{ all: 15 }} height={400} style={styles.gap}>
           {Array.from({ length: 8 }, (_, i) => (
