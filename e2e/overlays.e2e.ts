@@ -153,6 +153,40 @@ describe('the kit overlays', () => {
     await waitText(page, 'result', 'result: undefined');
   });
 
+  appIt('the nickname prompt lets a pinyin syllable be composed up to its double-byte limit', session, async (s) => {
+    const { page } = s;
+    await openOverlays(s);
+    await page.getByTestId('prompt').tap();
+    const input = page.getByTestId('prompt-input');
+    await input.waitFor();
+    await input.fill('一二三四五六七');
+    await input.press('End');
+    const cdp = await page.context().newCDPSession(page);
+    const shown: string[] = [];
+    for (const pinyin of ['z', 'zh', 'zha', 'zhan', 'zhang']) {
+      await cdp.send('Input.imeSetComposition', {
+        text: pinyin,
+        selectionStart: pinyin.length,
+        selectionEnd: pinyin.length,
+      });
+      await page.waitForTimeout(50);
+      shown.push(await input.inputValue());
+    }
+    assert.equal(shown.at(-1), '一二三四五六七zhang', `the syllable was cut as it was typed: ${shown.join(' → ')}`);
+    await cdp.send('Input.insertText', { text: '张' });
+    await page.waitForTimeout(50);
+    assert.equal(await input.inputValue(), '一二三四五六七张');
+
+    // Full now: a further syllable is refused as it starts.
+    await cdp.send('Input.imeSetComposition', { text: 'l', selectionStart: 1, selectionEnd: 1 });
+    await cdp.send('Input.insertText', { text: '李' });
+    await page.waitForTimeout(50);
+    await cdp.detach();
+    assert.equal(await input.inputValue(), '一二三四五六七张');
+    await page.getByTestId('dialog-confirm').tap();
+    await waitText(page, 'result', 'result: 一二三四五六七张');
+  });
+
   appIt('a dialog card is the screen less 10 each side, at most 500 wide, whatever its text', session, async (s) => {
     const { page } = s;
     for (const width of [390, 800]) {

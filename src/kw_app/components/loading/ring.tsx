@@ -14,6 +14,7 @@ const white = toColorValue(kWhite);
 const track = toColorValue(withOpacity(kWhite, kTrackOpacity));
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+const circle = { cx: centre, cy: centre, r: radius, strokeWidth: kStroke, fill: 'none' } as const;
 
 /** A white arc from the top, clockwise, over `progress` (0 to 1) of a pale track. */
 export function Ring({ progress }: { progress: SharedValue<number> }) {
@@ -22,15 +23,10 @@ export function Ring({ progress }: { progress: SharedValue<number> }) {
   }));
   return (
     <Svg width={kRingSize} height={kRingSize} testID="loading-ring">
-      <Circle cx={centre} cy={centre} r={radius} stroke={track} strokeWidth={kStroke} fill="none" />
+      <Circle {...circle} stroke={track} />
       <AnimatedCircle
-        testID="loading-ring-arc"
-        cx={centre}
-        cy={centre}
-        r={radius}
+        {...circle}
         stroke={white}
-        strokeWidth={kStroke}
-        fill="none"
         strokeDasharray={`${circumference} ${circumference}`}
         animatedProps={arc}
         // The stroke starts at three o'clock; turned back a quarter, it starts at the top.
