@@ -140,10 +140,9 @@ export function TextInput({
         onBlur={() => {
           setEditing(false);
           const ended = endComposition(controller.value, formatters, limit);
-          if (ended !== controller.value) {
-            controller.value = ended;
-            onChanged?.(ended.text);
-          }
+          const cut = ended.text !== controller.text;
+          controller.value = ended;
+          if (cut) onChanged?.(ended.text);
         }}
         placeholder={placeholder}
         placeholderTextColor={toColorValue(placeholderColor ?? colors.placeholder)}
