@@ -351,29 +351,59 @@ describe('the navigator', () => {
     assert.equal(await routeCount(page), 'routes: 2');
   });
 
-  appIt('a second finger does not cancel a running back-swipe', session, async (s) => {
+  appIt('only the finger that came down on the edge moves the page and throws it', session, async (s) => {
     const { page, screenshot } = s;
     await openDemo(s);
     await pushSecond(page);
     const cdp = await page.context().newCDPSession(page);
-    const y = 500;
-    const one = (x: number) => ({ x, y, id: 1 });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [one(5)] });
-    for (let x = 5; x <= 125; x += 8) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [one(x)] });
+    const first = { x: 5, y: 500, id: 1 };
+    const second = { x: 250, y: 300, id: 2 };
+    const touch = (type: 'touchStart' | 'touchMove', points: (typeof first)[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p) => ({ ...p })) });
+    /** Moves one finger alone to `x` while the other rests where it is. */
+    const moveAlone = async (finger: typeof first, x: number, stepMs = 16) => {
+      const from = finger.x;
+      for (let i = 1; i <= 10; i++) {
+        finger.x = from + ((x - from) * i) / 10;
+        await touch('touchMove', [first, second]);
+        await page.waitForTimeout(stepMs);
+      }
+    };
+
+    await touch('touchStart', [first]);
+    for (let x = 13; x <= 125; x += 8) {
+      first.x = x;
+      await touch('touchMove', [first]);
       await page.waitForTimeout(16);
     }
     const held = await left(page, 'demo-second');
-    const second = { x: 250, y: 300, id: 2 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [one(125), second] });
-    await page.waitForTimeout(400);
-    const stillHeld = await left(page, 'demo-second');
-    await screenshot('navigator-two-fingers');
     assert.ok(held > 80, `the page follows the first finger (x = ${held})`);
-    assert.ok(Math.abs(stillHeld - held) < 10, `the page stays under the fingers (x = ${held}, then ${stillHeld})`);
+    await touch('touchStart', [first, second]);
+    await page.waitForTimeout(200);
+    assert.ok(Math.abs((await left(page, 'demo-second')) - held) < 2, 'a second finger coming down moves nothing');
+
+    await moveAlone(second, 350);
+    const afterSecond = await left(page, 'demo-second');
+    assert.ok(Math.abs(afterSecond - held) < 2, `the second finger moved the page (${held} → ${afterSecond})`);
+
+    await moveAlone(first, 185);
+    const afterFirst = await left(page, 'demo-second');
+    assert.ok(
+      Math.abs(afterFirst - held - 60) < 3,
+      `the first finger moved 60, the page ${afterFirst - held} (${held} → ${afterFirst})`,
+    );
+    await screenshot('navigator-two-fingers');
+
+    // With the first finger resting short of half the width, a throw of the second one right
+    // before both lift must not pop the page.
+    await page.waitForTimeout(200);
+    second.x = 40;
+    await touch('touchMove', [first, second]);
+    await moveAlone(second, 380, 4);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await settlesAt(page, 'demo-second', 0);
+    await page.waitForTimeout(300);
     assert.equal(await routeCount(page), 'routes: 2');
   });
 

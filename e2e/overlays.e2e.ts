@@ -61,6 +61,33 @@ describe('the kit overlays', () => {
     assert.equal(await page.getByTestId('banner').count(), 0);
   });
 
+  appIt('a banner swiped up past a tenth of its height slides on out of sight', session, async (s) => {
+    const { page } = s;
+    await openOverlays(s);
+    await page.getByTestId('banner-open').tap();
+    await page.waitForTimeout(700);
+    const box = await page.getByTestId('slideUpNotification').boundingBox();
+    assert.ok(box, 'the banner is not shown');
+    const watch = page.evaluate(`new Promise((resolve) => {
+      const seen = [];
+      const step = () => {
+        const element = document.querySelector('[data-testid="slideUpNotification"]');
+        seen.push(element ? element.getBoundingClientRect().bottom : null);
+        if (seen.length < 60) requestAnimationFrame(step); else resolve(seen);
+      };
+      requestAnimationFrame(step);
+    })`) as Promise<(number | null)[]>;
+    await drag(page, 195, box.y + box.height - 10, box.y + box.height - 40);
+    const seen = await watch;
+    const dragged = box.y + box.height - 30;
+    // Between where the finger let go and the top edge, the banner is seen on its way out.
+    const leaving = seen.filter((bottom) => bottom !== null && bottom < dragged - 5 && bottom > 5);
+    assert.ok(leaving.length >= 3, `the banner left without sliding out (${seen.join(', ')})`);
+    assert.equal(seen.at(-1), null, 'the banner is gone at the end');
+    await page.waitForTimeout(3000);
+    assert.equal(await page.getByTestId('slideUpNotification').count(), 0);
+  });
+
   appIt('the loading overlay blocks a tap on the page below until it has faded out', session, async (s) => {
     const { page } = s;
     await openOverlays(s);
@@ -75,9 +102,23 @@ describe('the kit overlays', () => {
     await page.getByTestId('count').tap();
     await waitText(page, 'taps', 'taps: 1');
 
+    // The ring's arc, as the share of its circle it draws.
+    const drawn = () =>
+      page.evaluate(() => {
+        const arc = document.querySelectorAll('[data-testid="loading-overlay"] circle')[1];
+        if (!arc) return null;
+        const r = Number(arc.getAttribute('r'));
+        const offset = Number(arc.getAttribute('stroke-dashoffset') ?? getComputedStyle(arc).strokeDashoffset);
+        return 1 - offset / (2 * Math.PI * r);
+      });
     await page.getByTestId('progress').tap();
     await page.waitForTimeout(950);
     await s.screenshot('overlays-progress');
+    const between = await drawn();
+    assert.ok(between !== null && between > 0.3 && between < 0.75, `the ring on its way from 0.3 to 0.7: ${between}`);
+    await page.waitForTimeout(500);
+    const full = await drawn();
+    assert.ok(full !== null && full > 0.99, `the ring full at 1.0: ${full}`);
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5000 });
   });
 
@@ -110,6 +151,70 @@ describe('the kit overlays', () => {
     await page.getByTestId('prompt').tap();
     await page.getByTestId('dialog-cancel').tap();
     await waitText(page, 'result', 'result: undefined');
+  });
+
+  appIt('the nickname prompt lets a pinyin syllable be composed up to its double-byte limit', session, async (s) => {
+    const { page } = s;
+    await openOverlays(s);
+    await page.getByTestId('prompt').tap();
+    const input = page.getByTestId('prompt-input');
+    await input.waitFor();
+    await input.fill('一二三四五六七');
+    await input.press('End');
+    const cdp = await page.context().newCDPSession(page);
+    const shown: string[] = [];
+    for (const pinyin of ['z', 'zh', 'zha', 'zhan', 'zhang']) {
+      await cdp.send('Input.imeSetComposition', {
+        text: pinyin,
+        selectionStart: pinyin.length,
+        selectionEnd: pinyin.length,
+      });
+      await page.waitForTimeout(50);
+      shown.push(await input.inputValue());
+    }
+    assert.equal(shown.at(-1), '一二三四五六七zhang', `the syllable was cut as it was typed: ${shown.join(' → ')}`);
+    await cdp.send('Input.insertText', { text: '张' });
+    await page.waitForTimeout(50);
+    assert.equal(await input.inputValue(), '一二三四五六七张');
+
+    // Full now: a further syllable is refused as it starts.
+    await cdp.send('Input.imeSetComposition', { text: 'l', selectionStart: 1, selectionEnd: 1 });
+    await cdp.send('Input.insertText', { text: '李' });
+    await page.waitForTimeout(50);
+    await cdp.detach();
+    assert.equal(await input.inputValue(), '一二三四五六七张');
+    await page.getByTestId('dialog-confirm').tap();
+    await waitText(page, 'result', 'result: 一二三四五六七张');
+  });
+
+  appIt('a dialog card is the screen less 10 each side, at most 500 wide, whatever its text', session, async (s) => {
+    const { page } = s;
+    for (const width of [390, 800]) {
+      await page.setViewportSize({ width, height: 844 });
+      await openOverlays(s);
+      const expected = Math.min(width - 20, 500);
+      for (const [button, card] of [
+        ['confirm', 'confirm-dialog'],
+        ['prompt', 'prompt-dialog'],
+      ] as const) {
+        await page.getByTestId(button).tap();
+        await page.getByTestId(card).waitFor();
+        await page.waitForTimeout(400);
+        const box = await page.getByTestId(card).boundingBox();
+        assert.ok(box, `${card} is not shown`);
+        assert.equal(Math.round(box.width), expected, `${card} on a ${width}-wide screen`);
+        assert.equal(Math.round(box.x), (width - expected) / 2, `${card} is centred on a ${width}-wide screen`);
+        if (width === 390) {
+          await s.screenshot(`dialog-${button}-light`);
+          await page.emulateMedia({ colorScheme: 'dark' });
+          await page.waitForTimeout(200);
+          await s.screenshot(`dialog-${button}-dark`);
+          await page.emulateMedia({ colorScheme: 'light' });
+        }
+        await page.getByTestId('dialog-cancel').tap();
+        await page.getByTestId(card).waitFor({ state: 'detached' });
+      }
+    }
   });
 
   appIt('an action-sheet item runs after the sheet has closed', session, async (s) => {
@@ -184,6 +289,10 @@ describe('the kit overlays', () => {
     const expanded = await sheet.boundingBox();
     assert.ok(expanded && expanded.y < contracted.y - 200, `expanded to ${expanded?.y}`);
     await s.screenshot('overlays-sheet-expanded');
+    // Fully open, the sheet ends where the footer slot begins, at the bottom of the screen.
+    const footer = await page.getByTestId('sheet-footer').boundingBox();
+    assert.ok(footer && Math.abs(footer.y + footer.height - 844) < 1, `footer at ${footer?.y}`);
+    assert.ok(Math.abs(expanded.y + expanded.height - footer.y) < 1, 'the open sheet ends on the footer');
 
     await drag(page, 195, expanded.y + 20, expanded.y + 120);
     await page.waitForTimeout(500);

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
+import { kIcons } from '../../kw_design';
 import { AppBar, AppBarTitle } from './page';
 import { Badge } from './small';
-import { Button } from './button';
+import { Button, IconButton } from './button';
 import { SegmentBar, TabBar } from './segment';
 import { ExpandableBuilder, LinkifiedText, Text } from './text';
 
@@ -56,6 +57,24 @@ describe('Button', () => {
     fireEvent.press(screen.getByTestId('b'));
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('IconButton', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    { name: 'by default acts at once on every tap, outside the guard', delay: undefined, atOnce: 2, later: 2 },
+    { name: 'with the delay a screen passes acts once, after it', delay: 200, atOnce: 0, later: 1 },
+  ])('$name', async ({ delay, atOnce, later }) => {
+    const onTap = jest.fn();
+    render(<IconButton testID="icon" icon={kIcons.close} size={30} delay={delay} onTap={onTap} />);
+    fireEvent.press(screen.getByTestId('icon'));
+    fireEvent.press(screen.getByTestId('icon'));
+    expect(onTap).toHaveBeenCalledTimes(atOnce);
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(onTap).toHaveBeenCalledTimes(later);
   });
 });
 

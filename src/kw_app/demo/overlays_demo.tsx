@@ -73,9 +73,12 @@ function OverlaysPage() {
           text="prompt"
           testID="prompt"
           onTap={() =>
-            void showPrompt('修改昵称', { defaultValue: '阿明', maxLength: 16, text: '最多 16 个字' }).then((v) =>
-              say(String(v)),
-            )
+            void showPrompt('修改昵称', {
+              defaultValue: '阿明',
+              maxLength: 16,
+              maxLengthDBCSMode: true,
+              text: '最多 16 个字',
+            }).then((v) => say(String(v)))
           }
         />
         <DemoButton
@@ -157,6 +160,11 @@ function SheetPage() {
       header={
         <Box color={colors.darkGrey} padding={{ all: 10 }}>
           <Text color={kWhite}>群聊</Text>
+        </Box>
+      }
+      footer={
+        <Box color={colors.fill} padding={{ all: 15 }} testID="sheet-footer">
+          <Text>底栏</Text>
         </Box>
       }
       content={

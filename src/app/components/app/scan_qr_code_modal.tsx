@@ -36,6 +36,7 @@ export function ScanQRCodeModal() {
       <ScanView controller={controller} color={kScanLineColor} scale={0.7} onCapture={state._onCapture} />
       <View style={styles.gallery}>
         <IconButton
+          delay={200}
           icon={kGalleryIcon}
           size={45}
           iconColor={kWhite}

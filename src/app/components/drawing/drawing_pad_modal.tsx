@@ -78,6 +78,7 @@ export const DrawingPadModal = observer(function DrawingPadModal({ aspectRatio }
             </View>
             <View style={styles.gap} />
             <IconButton
+              delay={200}
               icon={{ name: 'arrow-undo' }}
               size={35}
               iconColor={colors.blackWhite}
@@ -86,6 +87,7 @@ export const DrawingPadModal = observer(function DrawingPadModal({ aspectRatio }
             />
             <View style={styles.iconGap} />
             <IconButton
+              delay={200}
               icon={{ name: 'arrow-redo' }}
               size={35}
               iconColor={colors.blackWhite}

@@ -57,6 +57,7 @@ function StoredPlaceTabView({ createPlace }: { createPlace: () => Promise<void> 
       <StoredPlaceListView onSelect={(place) => Router.pop(place)} endingSpacing={84} bottomInset />
       <View style={[styles.add, { bottom: 15 + bottom }]} pointerEvents="box-none">
         <IconButton
+          delay={200}
           icon={kIcons.add}
           size={54}
           color={colors.primary}

@@ -277,6 +277,7 @@ const Tools = observer(function Tools({ model, mounted }: ToolsProps) {
 
   const tool = (name: string, onTap: (() => void) | undefined, testID: string) => (
     <IconButton
+      delay={200}
       icon={{ name: name as 'images-outline' }}
       size={40}
       iconColor={colors.secondaryLabel}

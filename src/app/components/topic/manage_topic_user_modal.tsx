@@ -47,6 +47,7 @@ export function ManageTopicUserModal({ topic, viewerId, port, ui }: ManageTopicU
       {topic.hasModerator(user) ? null : (
         <View style={styles.button}>
           <IconButton
+            delay={200}
             icon={{ name: 'people-circle-outline' }}
             size={30}
             iconColor={colors.teal}
@@ -57,6 +58,7 @@ export function ManageTopicUserModal({ topic, viewerId, port, ui }: ManageTopicU
       )}
       <View style={styles.button}>
         <IconButton
+          delay={200}
           icon={{ name: 'remove-circle-outline' }}
           size={30}
           iconColor={colors.red}

@@ -53,6 +53,7 @@ function ReportBlock({ report, onSettle }: { report: Report; onSettle: (how: Set
           {report.status === 'pending' ? (
             <>
               <IconButton
+                delay={200}
                 icon={{ name: 'remove-circle' }}
                 size={35}
                 iconColor={colors.grey}
@@ -60,6 +61,7 @@ function ReportBlock({ report, onSettle }: { report: Report; onSettle: (how: Set
                 testID={`report-ignore ${report.id}`}
               />
               <IconButton
+                delay={200}
                 icon={{ name: 'checkmark-circle' }}
                 size={35}
                 iconColor={colors.green}

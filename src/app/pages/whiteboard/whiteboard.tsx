@@ -98,6 +98,7 @@ function GenerateIntentionView({ initial, onContinue }: { initial: string; onCon
         <Text style={sized(theme.body, 20)}>例如</Text>
         <View style={styles.flex} />
         <IconButton
+          delay={200}
           icon={kRefreshIcon}
           size={40}
           onTap={() => unawaited(suggestions.pickIntentions(), '[Whiteboard] Drawing examples failed')}
@@ -122,6 +123,7 @@ function GenerateIntentionView({ initial, onContinue }: { initial: string; onCon
         </View>
         <View style={styles.continue}>
           <IconButton
+            delay={200}
             icon={kContinueIcon}
             size={44}
             color={colors.green}

@@ -98,6 +98,7 @@ export function Button({
 export interface IconButtonProps {
   readonly icon: IconData;
   readonly onTap?: TapHandler;
+  /** None by default: the tap runs at once, outside the app-wide guard. */
   readonly delay?: number | null;
   readonly hapticFeedback?: boolean;
   /** Side of the square. */
@@ -116,7 +117,7 @@ const kIconButtonIconSize = 24;
 export function IconButton({
   icon,
   onTap,
-  delay = kDefaultTouchDelay,
+  delay = null,
   hapticFeedback = false,
   size,
   color,

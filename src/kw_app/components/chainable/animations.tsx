@@ -1,13 +1,14 @@
 import { useEffect, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Animated, {
-  Easing,
   FadeIn as FadeInEntering,
   FadeInUp as FadeInUpEntering,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+
+import { kEase } from './ease';
 
 const kEntranceDuration = 300;
 
@@ -57,7 +58,7 @@ export interface AnimatedOpacityProps {
 export function AnimatedOpacity({ opacity, duration, style, testID, children }: AnimatedOpacityProps) {
   const value = useSharedValue(opacity);
   useEffect(() => {
-    value.value = withTiming(opacity, { duration, easing: Easing.ease });
+    value.value = withTiming(opacity, { duration, easing: kEase });
   }, [value, opacity, duration]);
   const animated = useAnimatedStyle(() => ({ opacity: value.value }));
   return (

@@ -1,10 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { kDefaultBorderRadius, toColorValue, type Color } from '../../../kw_design';
 import { Divider } from '../small/divider';
 import { marginSides, padding as paddingStyle, type MarginOptions } from './layout_style';
+import { kEase } from './ease';
 
 export interface BoxProps {
   readonly color?: Color;
@@ -52,7 +53,7 @@ export function AnimatedMargin({ duration, style, children, ...options }: Animat
   const { left, top, right, bottom } = marginSides(options);
   const sides = useSharedValue({ left, top, right, bottom });
   useEffect(() => {
-    sides.value = withTiming({ left, top, right, bottom }, { duration, easing: Easing.ease });
+    sides.value = withTiming({ left, top, right, bottom }, { duration, easing: kEase });
   }, [sides, left, top, right, bottom, duration]);
   const animated = useAnimatedStyle(() => ({
     marginLeft: sides.value.left,

@@ -2,14 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type FlexAlignType } from 'react-native';
 
 import {
-  colored,
-  kFallbackFontSize,
   keyboardHeight,
   kDefaultBorderRadius,
   kPlatformOS,
   small,
   toColorValue,
-  toNativeTextStyle,
   useColors,
   useMedia,
   useSafeArea,
@@ -22,14 +19,15 @@ import { Button } from '../button/button';
 import { AnimatedMargin } from '../chainable/wrappers';
 import { KeyboardDismissible } from '../small/small_views';
 import { Text } from '../text/text';
-import { TextInputBase } from '../text/text_input_base';
+import { TextEditingController } from '../input/text_editing_controller';
+import { TextInput } from '../input/text_input';
+import { effectiveFormatters, endComposition } from '../input/text_input_rules';
 import { DialogTitle } from './titles';
 
 const kCardMaxWidth = 500;
 const kKeyboardLiftDuration = 250;
 const kAccentFillOpacity = 0.2;
-const kInputPadding = 10;
-const kInputLineFactor = 1.2;
+const kInputRadius = 10;
 
 /** The centred card of every dialog; it rises by half the keyboard's height when that opens. */
 export function Dialog({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -40,7 +38,7 @@ export function Dialog({ children, testID }: { children: ReactNode; testID?: str
   return (
     <View style={styles.center} pointerEvents="box-none">
       <AnimatedMargin horizontal={10} bottom={lift} duration={kKeyboardLiftDuration} style={styles.stretch}>
-        <KeyboardDismissible>
+        <KeyboardDismissible style={styles.cardWidth}>
           <View testID={testID} style={[styles.card, { backgroundColor: toColorValue(colors.barBackground) }]}>
             {children}
           </View>
@@ -164,11 +162,14 @@ export function PromptDialog({
   minLines,
   maxLines,
   maxLength,
+  maxLengthDBCSMode,
 }: PromptDialogProps) {
   const colors = useColors();
   const theme = useTextTheme();
-  const [value, setValue] = useState(defaultValue ?? '');
-  const lineHeight = (theme.body.fontSize ?? kFallbackFontSize) * kInputLineFactor;
+  const [controller] = useState(() => new TextEditingController(defaultValue ?? ''));
+  const limit = { maxLength, maxLengthDBCSMode };
+  // A syllable still being typed when the member confirms is held to the limit too.
+  const confirmed = () => endComposition(controller.value, effectiveFormatters([], limit), limit).text;
   return (
     <Dialog testID="prompt-dialog">
       <DialogLayout
@@ -183,20 +184,15 @@ export function PromptDialog({
               </View>
             )}
             <View style={styles.body}>
-              <TextInputBase
+              <TextInput
                 testID="prompt-input"
-                value={value}
-                onChangeText={setValue}
+                controller={controller}
                 placeholder={placeholder}
-                placeholderTextColor={toColorValue(colors.placeholder)}
                 maxLength={maxLength}
-                multiline={maxLines > 1}
-                numberOfLines={maxLines}
-                style={[
-                  toNativeTextStyle(colored(theme.body, colors.blackWhite)),
-                  styles.input,
-                  { backgroundColor: toColorValue(colors.fill), minHeight: minLines * lineHeight + 2 * kInputPadding },
-                ]}
+                maxLengthDBCSMode={maxLengthDBCSMode}
+                minLines={minLines}
+                maxLines={maxLines}
+                borderRadius={kInputRadius}
               />
             </View>
           </>
@@ -204,7 +200,12 @@ export function PromptDialog({
         buttons={
           <>
             <DialogButton text="取消" onTap={() => Router.pop()} testID="dialog-cancel" />
-            <DialogButton text="确认" accent={colors.primary} onTap={() => Router.pop(value)} testID="dialog-confirm" />
+            <DialogButton
+              text="确认"
+              accent={colors.primary}
+              onTap={() => Router.pop(confirmed())}
+              testID="dialog-confirm"
+            />
           </>
         }
       />
@@ -217,11 +218,12 @@ const kStretch: FlexAlignType = 'stretch';
 const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   stretch: { alignSelf: kStretch, alignItems: 'center' },
-  card: { width: '100%', maxWidth: kCardMaxWidth, borderRadius: kDefaultBorderRadius, overflow: 'hidden' },
+  // As wide as the screen allows, whatever the text: the card does not shrink to its content.
+  cardWidth: { width: '100%', maxWidth: kCardMaxWidth },
+  card: { borderRadius: kDefaultBorderRadius, overflow: 'hidden' },
   column: { alignItems: kStretch, paddingTop: 15 },
   title: { marginHorizontal: 15, marginBottom: 15 },
   body: { marginHorizontal: 15, marginBottom: 20 },
   buttons: { flexDirection: 'row' },
   half: { flex: 1 },
-  input: { borderRadius: 10, padding: kInputPadding },
 });

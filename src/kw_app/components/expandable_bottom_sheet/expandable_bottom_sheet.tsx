@@ -16,6 +16,8 @@ export interface ExpandableBottomSheetProps {
   readonly background: ReactNode;
   /** Always visible at the top of the sheet. */
   readonly header?: ReactNode;
+  /** Below the sheet's area, across the bottom; the sheet never goes under it. */
+  readonly footer?: ReactNode;
   /** How much of the content stays visible when contracted. */
   readonly collapsedContentHeight: number;
   readonly initialStatus?: ExpansionStatus;
@@ -25,6 +27,7 @@ export interface ExpandableBottomSheetProps {
 
 interface Heights {
   header?: number;
+  footer?: number;
   content?: number;
   area?: number;
 }
@@ -34,6 +37,7 @@ export function ExpandableBottomSheet({
   content,
   background,
   header,
+  footer,
   collapsedContentHeight,
   initialStatus = 'contracted',
   onContracted,
@@ -68,9 +72,10 @@ export function ExpandableBottomSheet({
 
   const measured = (part: keyof Heights) => (event: LayoutChangeEvent) => {
     heights.current[part] = event.nativeEvent.layout.height;
-    const { header: h, content: c, area } = heights.current;
-    if (c === undefined || area === undefined || (header != null && h === undefined)) return;
-    const measure = { header: h ?? 0, footer: 0, content: c, area };
+    const { header: h, footer: f, content: c, area } = heights.current;
+    if (c === undefined || area === undefined) return;
+    if ((header != null && h === undefined) || (footer != null && f === undefined)) return;
+    const measure = { header: h ?? 0, footer: f ?? 0, content: c, area };
     if (!built.current) {
       built.current = true;
       model.afterBuild(measure, collapsedContentHeight, true);
@@ -91,8 +96,8 @@ export function ExpandableBottomSheet({
     .onEnd(() => model.dragEnd());
 
   return (
-    <View style={styles.fill} testID={testID}>
-      <View style={styles.fill} onLayout={measured('area')}>
+    <View style={styles.fill} testID={testID} onLayout={measured('area')}>
+      <View style={styles.fill}>
         <View style={StyleSheet.absoluteFill}>{background}</View>
         <Animated.View style={[styles.sheet, sheetStyle]}>
           <GestureDetector gesture={pan}>
@@ -103,6 +108,7 @@ export function ExpandableBottomSheet({
           </GestureDetector>
         </Animated.View>
       </View>
+      {footer == null ? null : <View onLayout={measured('footer')}>{footer}</View>}
     </View>
   );
 }

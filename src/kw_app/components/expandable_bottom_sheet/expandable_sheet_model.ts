@@ -1,10 +1,10 @@
 import type { AnimationController } from '../../services/route/animation';
+import { kEaseCurve } from '../../services/route/transition';
 import { dragEndAction, sheetBounds, shareOfSpan, type SheetMeasure } from './sheet_rules';
 
 export type ExpansionStatus = 'contracted' | 'expanded';
 
 const kSheetAnimationMs = 250;
-const kEase = [0.25, 0.1, 0.25, 1.0] as const;
 
 /** Where the view draws the sheet's top: at a fixed offset, or following the controller. */
 export interface SheetPositionSink {
@@ -139,7 +139,7 @@ export class ExpandableSheetModel {
     this.direction = direction;
     this.sink.follow(base, span);
     const id = ++this.runId;
-    this.controller.animateTo(target, kSheetAnimationMs, kEase);
+    this.controller.animateTo(target, kSheetAnimationMs, kEaseCurve);
     if (!this.controller.isAnimating) {
       this.completed(id);
       return;

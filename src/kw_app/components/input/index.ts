@@ -5,9 +5,12 @@ export { TextInput } from './text_input';
 export type { TextInputProps } from './text_input';
 export {
   applyEdit,
+  applyTyped,
   effectiveFormatters,
+  endComposition,
   inputBoxLayout,
   kInputMinHeight,
+  pendingComposition,
   sendRule,
   showsSuffix,
 } from './text_input_rules';

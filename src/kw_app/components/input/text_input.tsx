@@ -17,8 +17,9 @@ import { useNotifier } from '../../utils/observe';
 import { TextInputBase } from '../text';
 import type { TextEditingController } from './text_editing_controller';
 import {
-  applyEdit,
+  applyTyped,
   effectiveFormatters,
+  endComposition,
   inputBoxLayout,
   sendRule,
   showsSuffix,
@@ -107,9 +108,9 @@ export function TextInput({
       2 * layout.padding.vertical
     : undefined;
 
+  const formatters = effectiveFormatters(inputFormatters, limit);
   const onChangeText = (text: string) => {
-    const typed = { text, selection: { start: text.length, end: text.length }, composing: null };
-    const next = applyEdit(controller.value, typed, effectiveFormatters(inputFormatters, limit), limit);
+    const next = applyTyped(controller.value, text, formatters, limit);
     controller.value = next;
     const outcome = sendRule(action, next.text);
     if (outcome.kind === 'submit') onSubmitted?.(outcome.text);
@@ -136,7 +137,13 @@ export function TextInput({
         onEndEditing={onEditingComplete}
         onPress={onTap}
         onFocus={() => setEditing(true)}
-        onBlur={() => setEditing(false)}
+        onBlur={() => {
+          setEditing(false);
+          const ended = endComposition(controller.value, formatters, limit);
+          const cut = ended.text !== controller.text;
+          controller.value = ended;
+          if (cut) onChanged?.(ended.text);
+        }}
         placeholder={placeholder}
         placeholderTextColor={toColorValue(placeholderColor ?? colors.placeholder)}
         returnKeyType={action}

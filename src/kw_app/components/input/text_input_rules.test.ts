@@ -1,5 +1,14 @@
 import { UpperCaseTextFormatter, editingValue } from '../../utils/formatter';
-import { applyEdit, effectiveFormatters, inputBoxLayout, sendRule, showsSuffix } from './text_input_rules';
+import {
+  applyEdit,
+  applyTyped,
+  effectiveFormatters,
+  endComposition,
+  inputBoxLayout,
+  pendingComposition,
+  sendRule,
+  showsSuffix,
+} from './text_input_rules';
 
 describe('an edit through the field', () => {
   it.each([
@@ -17,6 +26,104 @@ describe('an edit through the field', () => {
     const limit = { maxLength: 4, maxLengthDBCSMode: true };
     const formatters = effectiveFormatters([new UpperCaseTextFormatter()], limit);
     expect(applyEdit(editingValue(''), editingValue('abcdef'), formatters, limit).text).toBe('ABCD');
+  });
+});
+
+describe('the double-byte limit while pinyin is typed', () => {
+  const limit = { maxLength: 16, maxLengthDBCSMode: true };
+  const formatters = effectiveFormatters([], limit);
+  const six = '一二三四五六';
+  const eight = '一二三四五六七八';
+
+  /** Types each text in turn over the last value, then ends editing; answers the values seen. */
+  function type(start: string, texts: readonly string[]) {
+    let value = editingValue(start);
+    const seen = texts.map((text) => (value = applyTyped(value, text, formatters, limit)).text);
+    return { seen, ended: endComposition(value, formatters, limit).text };
+  }
+
+  it.each([
+    {
+      name: 'a syllable composed past the limit, then committed within it',
+      start: six,
+      texts: [`${six}z`, `${six}zh`, `${six}zha`, `${six}zhan`, `${six}zhang`, `${six}张`],
+      seen: [`${six}z`, `${six}zh`, `${six}zha`, `${six}zhan`, `${six}zhang`, `${six}张`],
+      ended: `${six}张`,
+    },
+    {
+      name: 'two syllables with their apostrophe, committed as two characters that do not both fit',
+      start: '一二三四五六七',
+      texts: ['一二三四五六七x', '一二三四五六七xi', "一二三四五六七xi'", "一二三四五六七xi'a", '一二三四五六七西安'],
+      seen: ['一二三四五六七x', '一二三四五六七xi', "一二三四五六七xi'", "一二三四五六七xi'a", '一二三四五六七西'],
+      ended: '一二三四五六七西',
+    },
+    {
+      name: 'a composition left over the limit when editing ends is cut',
+      start: '一二三四五六七',
+      texts: ['一二三四五六七z', '一二三四五六七zh', '一二三四五六七zha'],
+      seen: ['一二三四五六七z', '一二三四五六七zh', '一二三四五六七zha'],
+      ended: '一二三四五六七zh',
+    },
+    {
+      name: 'the limit reached exactly by committed characters refuses a new syllable',
+      start: eight,
+      texts: [`${eight}z`, `${eight}九`],
+      seen: [eight, eight],
+      ended: eight,
+    },
+    {
+      name: 'a committed character that would pass the limit is refused',
+      start: eight.slice(0, 7),
+      texts: ['一二三四五六七八', '一二三四五六七八九'],
+      seen: [eight, eight],
+      ended: eight,
+    },
+    {
+      name: 'fifteen letters, then a character that does not fit',
+      start: '',
+      texts: ['abcdefghijklmno', 'abcdefghijklmno你'],
+      seen: ['abcdefghijklmno', 'abcdefghijklmno'],
+      ended: 'abcdefghijklmno',
+    },
+    {
+      name: 'pasted letters are cut at once',
+      start: '',
+      texts: ['abcdefghijklmnopqrst'],
+      seen: ['abcdefghijklmnop'],
+      ended: 'abcdefghijklmnop',
+    },
+    {
+      name: 'pasted text that ends in characters keeps what fits',
+      start: '',
+      texts: ['abcdefghijklmn你好'],
+      seen: ['abcdefghijklmn你'],
+      ended: 'abcdefghijklmn你',
+    },
+    {
+      name: 'a letter deleted from a syllable over the limit is not cut',
+      start: '一二三四五六七',
+      texts: ['一二三四五六七z', '一二三四五六七zh', '一二三四五六七zha', '一二三四五六七zh'],
+      seen: ['一二三四五六七z', '一二三四五六七zh', '一二三四五六七zha', '一二三四五六七zh'],
+      ended: '一二三四五六七zh',
+    },
+  ])('$name', ({ start, texts, seen, ended }) => {
+    expect(type(start, texts)).toEqual({ seen, ended });
+  });
+
+  it.each([
+    { old: '', text: 'z', composing: { start: 0, end: 1 } },
+    { old: '你z', text: '你zh', composing: { start: 1, end: 3 } },
+    { old: '你zh', text: '你', composing: null },
+    { old: '', text: 'zh', composing: null },
+    { old: '你好', text: '你好啊', composing: null },
+    { old: 'ab', text: 'xab', composing: null },
+  ])('$old → $text composes $composing', ({ old, text, composing }) => {
+    expect(pendingComposition(editingValue(old), text)).toEqual(composing);
+  });
+
+  it('a change that repeats the text keeps its composition', () => {
+    const composing = { text: '你zh', selection: { start: 3, end: 3 }, composing: { start: 1, end: 3 } };
+    expect(pendingComposition(composing, '你zh')).toEqual({ start: 1, end: 3 });
   });
 });
 

@@ -3,6 +3,7 @@ import {
   DBCSLengthLimitingTextInputFormatter,
   type TextEditingValue,
   type TextInputFormatter,
+  type TextRange,
 } from '../../utils/formatter';
 
 export type KeyboardAction = 'done' | 'go' | 'next' | 'search' | 'send';
@@ -54,6 +55,58 @@ export function applyEdit(
     };
   }
   return value;
+}
+
+// What a pinyin input method shows while a syllable is typed: Latin letters, with the
+// apostrophe it puts between syllables.
+const kTrailingLetters = /[A-Za-z][A-Za-z']*$/;
+
+/**
+ * The part of `text`, typed over `old`, that an input method may still turn into characters:
+ * the run of Latin letters at its end, when the edit added or removed one letter at the end of
+ * that run.
+ * The field reports no composition of its own, so this is what the double-byte limit waits
+ * for. A paste, a committed character or any other edit composes nothing and is held to the
+ * limit at once.
+ */
+export function pendingComposition(old: TextEditingValue, text: string): TextRange | null {
+  if (text === old.text) return old.composing;
+  const run = kTrailingLetters.exec(text);
+  if (!run) return null;
+  const oldRun = kTrailingLetters.exec(old.text);
+  const oldPrefix = oldRun ? old.text.slice(0, oldRun.index) : old.text;
+  const letters = run[0];
+  const oldLetters = oldRun ? oldRun[0] : '';
+  const oneAtTheEnd =
+    Math.abs(letters.length - oldLetters.length) === 1 &&
+    (letters.startsWith(oldLetters) || oldLetters.startsWith(letters));
+  if (text.slice(0, run.index) !== oldPrefix || !oneAtTheEnd) return null;
+  return { start: run.index, end: text.length };
+}
+
+/** The value a field takes for a typed text, the letters at its end possibly still composing. */
+export function applyTyped(
+  oldValue: TextEditingValue,
+  text: string,
+  formatters: readonly TextInputFormatter[],
+  limit: LengthLimit,
+): TextEditingValue {
+  const typed = {
+    text,
+    selection: { start: text.length, end: text.length },
+    composing: pendingComposition(oldValue, text),
+  };
+  return applyEdit(oldValue, typed, formatters, limit);
+}
+
+/** When editing ends nothing is composing any more: the limit holds for the whole text. */
+export function endComposition(
+  value: TextEditingValue,
+  formatters: readonly TextInputFormatter[],
+  limit: LengthLimit,
+): TextEditingValue {
+  if (value.composing === null) return value;
+  return applyEdit(value, { ...value, composing: null }, formatters, limit);
 }
 
 export type ChangeOutcome =

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { xxsmall, useColors, useTextTheme } from '../../../kw_design';
 import { useNotifier } from '../../utils/observe';
@@ -8,6 +8,7 @@ import { FadeIn } from '../chainable';
 import { Divider } from '../small';
 import { Text } from '../text';
 import type { LoadingModel } from './loading_model';
+import { kEase } from '../chainable/ease';
 
 const kFooterDuration = 200;
 
@@ -37,7 +38,7 @@ export function LoadMoreFooter({ model, bottomSpacing }: { model: LoadingModel; 
   const shown = model.isLoading || model.isEnd;
   const progress = useSharedValue(shown ? 1 : 0);
   useEffect(() => {
-    progress.value = withTiming(shown ? 1 : 0, { duration: kFooterDuration, easing: Easing.ease });
+    progress.value = withTiming(shown ? 1 : 0, { duration: kFooterDuration, easing: kEase });
   }, [progress, shown]);
   const animated = useAnimatedStyle(() => ({ height: 30 * progress.value, opacity: progress.value }));
   return (

@@ -1,13 +1,14 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { Color, KwTextStyle } from '../../../kw_design';
 import { Touchable } from '../chainable';
 import { Text } from '../text';
 import { useScrollActivity } from './scroll_activity';
 import { draggedOffset, kDismissStepDuration, slideDuration, snapOpen } from './slidable_rules';
+import { kEase } from '../chainable/ease';
 
 export interface SlidableAction {
   readonly id: string;
@@ -31,8 +32,6 @@ export interface SlidableProps {
   readonly testID?: string;
 }
 
-const ease = Easing.ease;
-
 /** A row dragged to the left reveals its actions; it closes when the list around it scrolls. */
 export const Slidable = forwardRef<SlidableHandle, SlidableProps>(function Slidable(
   { children, actions, maxWidth, onAction, testID },
@@ -48,7 +47,7 @@ export const Slidable = forwardRef<SlidableHandle, SlidableProps>(function Slida
   const activity = useScrollActivity();
 
   const animateTo = (open: boolean) => {
-    offset.value = withTiming(open ? maxExtent.value : 0, { duration, easing: ease });
+    offset.value = withTiming(open ? maxExtent.value : 0, { duration, easing: kEase });
   };
 
   const handle = useRef<SlidableHandle>({
@@ -60,8 +59,8 @@ export const Slidable = forwardRef<SlidableHandle, SlidableProps>(function Slida
   handle.current.contract = () => animateTo(false);
   handle.current.dismiss = () =>
     new Promise<void>((resolve) => {
-      slideOut.value = withTiming(1, { duration: kDismissStepDuration, easing: ease }, () => {
-        sizeFactor.value = withTiming(0, { duration: kDismissStepDuration, easing: ease }, () => runOnJS(resolve)());
+      slideOut.value = withTiming(1, { duration: kDismissStepDuration, easing: kEase }, () => {
+        sizeFactor.value = withTiming(0, { duration: kDismissStepDuration, easing: kEase }, () => runOnJS(resolve)());
       });
     });
   useImperativeHandle(ref, () => handle.current, []);
@@ -79,7 +78,7 @@ export const Slidable = forwardRef<SlidableHandle, SlidableProps>(function Slida
     })
     .onEnd(() => {
       const open = snapOpen(offset.value, maxExtent.value);
-      offset.value = withTiming(open ? maxExtent.value : 0, { duration, easing: ease });
+      offset.value = withTiming(open ? maxExtent.value : 0, { duration, easing: kEase });
     });
 
   const rowStyle = useAnimatedStyle(() => ({

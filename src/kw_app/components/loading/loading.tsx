@@ -17,13 +17,12 @@ import { useNotifier } from '../../utils/observe';
 import { KeyboardDismissible } from '../small/small_views';
 import type { LoadingProgressController } from './loading_progress_controller';
 import { Ring } from './ring';
+import { kEase, kEaseFn } from '../chainable/ease';
 
 export const kLoadingFadeDuration = 300;
 const kProgressStepDuration = 200;
 const kSpinDuration = 1000;
 const kSpinnerArc = 0.25;
-const ease = Easing.bezier(0.25, 0.1, 0.25, 1.0);
-const easeFn = Easing.bezierFn(0.25, 0.1, 0.25, 1.0);
 
 /** The indeterminate spinner: a quarter arc going round. */
 export function Loading() {
@@ -48,7 +47,7 @@ export function LoadingWithProgress({ controller }: { controller: LoadingProgres
   const version = controller.changeVersion;
   useEffect(() => {
     progress.value = controller.previousValue;
-    progress.value = withTiming(controller.value, { duration: kProgressStepDuration, easing: ease });
+    progress.value = withTiming(controller.value, { duration: kProgressStepDuration, easing: kEase });
   }, [controller, progress, version]);
   return <Ring progress={progress} />;
 }
@@ -69,7 +68,7 @@ export const LoadingOverlay = forwardRef<LoadingOverlayState, { controller?: Loa
       return () => fade.stop();
     }, [fade]);
     const { progress } = sharedValuesOf(fade);
-    const opacity = useAnimatedStyle(() => ({ opacity: easeFn(progress.value) }));
+    const opacity = useAnimatedStyle(() => ({ opacity: kEaseFn(progress.value) }));
     return (
       <Animated.View style={[StyleSheet.absoluteFill, opacity]} testID="loading-overlay">
         <KeyboardDismissible style={[styles.barrier, { backgroundColor: toColorValue(colors.modalBarrier) }]}>

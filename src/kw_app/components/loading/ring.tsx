@@ -1,53 +1,37 @@
-import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedProps, type SharedValue } from 'react-native-reanimated';
+import Svg, { Circle } from 'react-native-svg';
 
-import { kTransparent, kWhite, toColorValue, withOpacity } from '../../../kw_design';
+import { kWhite, toColorValue, withOpacity } from '../../../kw_design';
 
 export const kRingSize = 36;
 const kStroke = 4;
-const half = kRingSize / 2;
+const kTrackOpacity = 0.2;
+const centre = kRingSize / 2;
+const radius = (kRingSize - kStroke) / 2;
+const circumference = 2 * Math.PI * radius;
 
 const white = toColorValue(kWhite);
-const clear = toColorValue(kTransparent);
+const track = toColorValue(withOpacity(kWhite, kTrackOpacity));
 
-/**
- * A white arc from the top, clockwise, over `progress` (0 to 1) of a pale track. Each half of
- * the ring is a clipped half-circle border turned into place.
- */
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+const circle = { cx: centre, cy: centre, r: radius, strokeWidth: kStroke, fill: 'none' } as const;
+
+/** A white arc from the top, clockwise, over `progress` (0 to 1) of a pale track. */
 export function Ring({ progress }: { progress: SharedValue<number> }) {
-  // The coloured top and right borders make an arc centred at 45°: turn its centre to c - 90.
-  const right = useAnimatedStyle(() => {
-    const angle = Math.min(Math.max(progress.value, 0), 0.5) * 360;
-    return { transform: [{ rotate: `${angle - 135}deg` }] };
-  });
-  const left = useAnimatedStyle(() => {
-    const angle = Math.min(Math.max(progress.value, 0.5), 1) * 360;
-    return { transform: [{ rotate: `${angle - 135}deg` }] };
-  });
+  const arc = useAnimatedProps(() => ({
+    strokeDashoffset: circumference * (1 - Math.min(Math.max(progress.value, 0), 1)),
+  }));
   return (
-    <View style={styles.ring}>
-      <View style={[styles.circle, styles.track]} />
-      <View style={[styles.clip, { left: half }]}>
-        <Animated.View style={[styles.circle, styles.arc, { left: -half }, right]} />
-      </View>
-      <View style={[styles.clip, { left: 0 }]}>
-        <Animated.View style={[styles.circle, styles.arc, { left: 0 }, left]} />
-      </View>
-    </View>
+    <Svg width={kRingSize} height={kRingSize} testID="loading-ring">
+      <Circle {...circle} stroke={track} />
+      <AnimatedCircle
+        {...circle}
+        stroke={white}
+        strokeDasharray={`${circumference} ${circumference}`}
+        animatedProps={arc}
+        // The stroke starts at three o'clock; turned back a quarter, it starts at the top.
+        transform={`rotate(-90 ${centre} ${centre})`}
+      />
+    </Svg>
   );
 }
-
-const styles = StyleSheet.create({
-  ring: { width: kRingSize, height: kRingSize },
-  clip: { position: 'absolute', top: 0, width: half, height: kRingSize, overflow: 'hidden' },
-  circle: {
-    position: 'absolute',
-    top: 0,
-    width: kRingSize,
-    height: kRingSize,
-    borderRadius: half,
-    borderWidth: kStroke,
-  },
-  track: { left: 0, borderColor: toColorValue(withOpacity(kWhite, 0.2)) },
-  arc: { borderTopColor: white, borderRightColor: white, borderBottomColor: clear, borderLeftColor: clear },
-});

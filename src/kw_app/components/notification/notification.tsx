@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import {
   bold,
@@ -24,8 +24,8 @@ import { Icon } from '../small/icon';
 import { Text } from '../text/text';
 import { kBannerDuration, kToastDuration, NoticeLife } from './notice_life';
 import { SlideUpDismissible } from './slide_up_dismissible';
+import { kEaseFn } from '../chainable/ease';
 
-const ease = Easing.bezierFn(0.25, 0.1, 0.25, 1.0);
 // The strip starts this share of the overlay's height above its place.
 const kSlideFrom = -0.2;
 
@@ -56,7 +56,7 @@ function Strip({
   const { fixed } = useSafeArea();
   const { progress } = sharedValuesOf(life.controller);
   const slide = useAnimatedStyle(() => ({
-    transform: [{ translateY: kSlideFrom * (1 - ease(progress.value)) * height }],
+    transform: [{ translateY: kSlideFrom * (1 - kEaseFn(progress.value)) * height }],
   }));
   return (
     <Animated.View style={[styles.top, slide]} pointerEvents="box-none">

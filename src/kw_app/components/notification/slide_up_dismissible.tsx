@@ -6,8 +6,12 @@ import { scheduleOnRN } from 'react-native-worklets';
 // Dragged up by this share of its height, it is dismissed.
 const kDismissThreshold = 0.1;
 const kSettleBackMs = 200;
+const kSlideOutMs = 200;
 
-/** Its child can be swiped upwards only; past a tenth of its height it is dismissed. */
+/**
+ * Its child can be swiped upwards only; released past a tenth of its height, it slides on out
+ * of sight and is then dismissed.
+ */
 export function SlideUpDismissible({
   onDismissed,
   testID,
@@ -25,8 +29,13 @@ export function SlideUpDismissible({
       offset.value = Math.min(0, event.translationY);
     })
     .onEnd(() => {
-      if (-offset.value >= height.value * kDismissThreshold) scheduleOnRN(onDismissed);
-      offset.value = withTiming(0, { duration: kSettleBackMs });
+      if (-offset.value >= height.value * kDismissThreshold) {
+        offset.value = withTiming(-height.value, { duration: kSlideOutMs }, (finished) => {
+          if (finished) scheduleOnRN(onDismissed);
+        });
+      } else {
+        offset.value = withTiming(0, { duration: kSettleBackMs });
+      }
     });
   const style = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
   return (

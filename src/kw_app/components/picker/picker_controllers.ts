@@ -16,6 +16,28 @@ export function clampPickerDate(date: DateTime, minimum: DateTime, minuteInterva
   return down.isBefore(minimum) ? down.add(step) : down;
 }
 
+export interface DateWheelChoices {
+  readonly hours: readonly number[];
+  readonly minutes: readonly number[];
+}
+
+const range = (from: number, to: number, step = 1) =>
+  Array.from({ length: Math.max(0, Math.ceil((to - from) / step)) }, (_, i) => from + i * step);
+
+/**
+ * The hours and minutes the wheel offers around `date`: on the first day nothing before the
+ * first time the wheel can show (`first`, the minimum on the minute step), and in that hour
+ * no minute before it. Both in local time.
+ */
+export function dateWheelChoices(date: DateTime, first: DateTime, minuteInterval: number): DateWheelChoices {
+  const onFirstDay = date.year === first.year && date.month === first.month && date.day === first.day;
+  const inFirstHour = onFirstDay && date.hour === first.hour;
+  return {
+    hours: range(onFirstDay ? first.hour : 0, 24),
+    minutes: range(inFirstHour ? first.minute : 0, 60, minuteInterval),
+  };
+}
+
 /** The chosen date and time; its wheel offers nothing before `minimum`. */
 export class DatePickerController extends ChangeNotifier {
   readonly mode = 'dateAndTime';

@@ -4,6 +4,7 @@ import {
   DatePickerController,
   PickerController,
   clampPickerDate,
+  dateWheelChoices,
   formatPickerDate,
   wheelIndex,
 } from './picker_controllers';
@@ -18,6 +19,18 @@ describe('the date wheel', () => {
     ['rounding below the minimum goes up a step', at(10, 3), at(10, 3), at(10, 10)],
   ])('%s', (_name, initial, minimum, expected) => {
     expect(clampPickerDate(initial, minimum).isAtSameMomentAs(expected)).toBe(true);
+  });
+
+  const upFrom = (from: number, to: number, step = 1) =>
+    Array.from({ length: Math.ceil((to - from) / step) }, (_, i) => from + i * step);
+  it.each([
+    ['on the first day, in its first hour', at(14, 30), at(14, 20), upFrom(14, 24), upFrom(20, 60, 10)],
+    ['on the first day, a later hour', at(16, 0), at(14, 20), upFrom(14, 24), upFrom(0, 60, 10)],
+    ['a later day', DateTime.local(2024, 5, 2, 9, 0), at(14, 20), upFrom(0, 24), upFrom(0, 60, 10)],
+    ['the first time on the hour', at(14, 0), at(14, 0), upFrom(14, 24), upFrom(0, 60, 10)],
+    ['the last slot of the day', at(23, 50), at(23, 50), [23], [50]],
+  ])('offers nothing before the first time: %s', (_name, date, first, hours, minutes) => {
+    expect(dateWheelChoices(date, first, 10)).toEqual({ hours, minutes });
   });
 
   it('starts its controller clamped and notifies each change', () => {

@@ -5,6 +5,7 @@ import { DateTime } from '../../utils/date_time';
 import { useNotifier } from '../../utils/observe';
 import {
   clampPickerDate,
+  dateWheelChoices,
   type DatePickerController,
   type DurationPickerController,
   type PickerController,
@@ -13,10 +14,11 @@ import { Wheel } from './wheel';
 
 const kDays = 366;
 const kDayMs = 86_400_000;
-const hours = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0'));
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+const hours = Array.from({ length: 24 }, (_, h) => twoDigits(h));
 
 function minutes(interval: number): string[] {
-  return Array.from({ length: 60 / interval }, (_, i) => String(i * interval).padStart(2, '0'));
+  return Array.from({ length: 60 / interval }, (_, i) => twoDigits(i * interval));
 }
 
 function dayStart(date: DateTime): DateTime {
@@ -24,10 +26,12 @@ function dayStart(date: DateTime): DateTime {
   return DateTime.local(t.year, t.month, t.day);
 }
 
-/** Day, hour and minute columns from the minimum day on; a choice before the minimum is moved up to it. */
+/** Day, hour and minute columns from the first time the minimum allows; nothing before it is offered. */
 export function DateWheel({ controller }: { controller: DatePickerController }) {
   useNotifier(controller);
-  const firstDay = dayStart(controller.minimum);
+  const interval = controller.minuteInterval;
+  const first = clampPickerDate(controller.minimum, controller.minimum, interval).toLocal();
+  const firstDay = dayStart(first);
   const [dayLabels] = useState(() =>
     Array.from({ length: kDays }, (_, i) => {
       const d = DateTime.local(firstDay.year, firstDay.month, firstDay.day + i);
@@ -36,20 +40,26 @@ export function DateWheel({ controller }: { controller: DatePickerController }) 
   );
   const date = controller.date.toLocal();
   const dayIndex = Math.round(dayStart(date).difference(firstDay) / kDayMs);
-  const interval = controller.minuteInterval;
-  const set = (day: number, hour: number, minute: number) => {
-    const chosen = DateTime.local(firstDay.year, firstDay.month, firstDay.day + day, hour, minute);
+  const choices = dateWheelChoices(date, first, interval);
+  const minute = Math.floor(date.minute / interval) * interval;
+  const set = (day: number, hour: number, atMinute: number) => {
+    const chosen = DateTime.local(firstDay.year, firstDay.month, firstDay.day + day, hour, atMinute);
     controller.setDate(clampPickerDate(chosen, controller.minimum, interval));
   };
   return (
     <View style={styles.row} testID="date-wheel">
-      <Wheel testID="wheel-day" labels={dayLabels} index={dayIndex} onChanged={(d) => set(d, date.hour, date.minute)} />
-      <Wheel testID="wheel-hour" labels={hours} index={date.hour} onChanged={(h) => set(dayIndex, h, date.minute)} />
+      <Wheel testID="wheel-day" labels={dayLabels} index={dayIndex} onChanged={(d) => set(d, date.hour, minute)} />
+      <Wheel
+        testID="wheel-hour"
+        labels={choices.hours.map(twoDigits)}
+        index={Math.max(0, choices.hours.indexOf(date.hour))}
+        onChanged={(i) => set(dayIndex, choices.hours[i] ?? date.hour, minute)}
+      />
       <Wheel
         testID="wheel-minute"
-        labels={minutes(interval)}
-        index={Math.floor(date.minute / interval)}
-        onChanged={(m) => set(dayIndex, date.hour, m * interval)}
+        labels={choices.minutes.map(twoDigits)}
+        index={Math.max(0, choices.minutes.indexOf(minute))}
+        onChanged={(i) => set(dayIndex, date.hour, choices.minutes[i] ?? minute)}
       />
     </View>
   );

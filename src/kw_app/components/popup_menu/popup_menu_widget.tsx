@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { bold, kWhite, toColorValue, useColors, useTextTheme } from '../../../kw_design';
 import { AnimationController } from '../../services/route/animation';
@@ -13,6 +13,7 @@ import { Touchable } from '../chainable/touchable';
 import { Text } from '../text/text';
 import { popupMenuPlacement } from './popup_menu_placement';
 import { RectGetter, type Rect } from './rect_getter';
+import { kEaseFn } from '../chainable/ease';
 
 export interface PopupMenuItem {
   readonly label: string;
@@ -20,7 +21,6 @@ export interface PopupMenuItem {
 }
 
 const kMenuAnimationMs = 150;
-const ease = Easing.bezierFn(0.25, 0.1, 0.25, 1.0);
 
 function PopupMenuButton({ label, onTap }: { label: string; onTap: () => void }) {
   const theme = useTextTheme();
@@ -49,7 +49,7 @@ function MenuLayer({ anchor, screenWidth, controller, items, onHide }: MenuLayer
   const { progress } = sharedValuesOf(controller);
   // Grows in height and width together, its top-right corner held at the anchor.
   const reveal = useAnimatedStyle(() => {
-    const t = ease(progress.value);
+    const t = kEaseFn(progress.value);
     return { opacity: t, transform: [{ scaleX: t }, { scaleY: t }] };
   });
   return (

@@ -1,16 +1,11 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { bold, large, toColorValue, toNativeTextStyle, useColors, useTextTheme } from '../../../kw_design';
 import { lightImpact } from '../chainable/haptics';
 import { tabIndexOf } from './tab_rules';
+import { kEase } from '../chainable/ease';
 
 export interface TabBarProps {
   readonly tabs: readonly string[];
@@ -56,7 +51,7 @@ function TabTitle({
   const theme = useTextTheme();
   const progress = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
-    progress.value = withTiming(selected ? 1 : 0, { duration: kTitleAnimation, easing: Easing.ease });
+    progress.value = withTiming(selected ? 1 : 0, { duration: kTitleAnimation, easing: kEase });
   }, [progress, selected]);
   const on = toColorValue(colors.blackWhite);
   const off = toColorValue(colors.secondaryLabel);

@@ -300,22 +300,74 @@ describe('a route that leaves under a back-swipe', () => {
   });
 });
 
-describe('a second finger on the edge strip', () => {
-  it('does not cancel a running swipe; the may-start test only guards a pan without one', () => {
+describe('the finger that came down on the edge strip drives the swipe', () => {
+  const width = 390;
+  const strip = 20;
+
+  /** The strip's finger down at 5 and dragged to 160 (0.4 of the width), 16 ms a step. */
+  function dragFromEdge(tracker: BackGestureTracker): number {
+    tracker.pointerDown(1, 5, strip, 5, 0);
+    tracker.start();
+    let t = 0;
+    for (let x = 5; x < 160; x += 31) tracker.pointerMoved(1, x, (t += 16), width);
+    tracker.pointerMoved(1, 161, (t += 16), width);
+    return t;
+  }
+
+  it('a second finger neither cancels the swipe nor moves the page', () => {
     void pushIn('/topic');
     const page = Router.current;
     const tracker = new BackGestureTracker(page);
     expect(tracker.acceptsPointer()).toBe(true);
-    tracker.start(0);
-    tracker.update(117, 390);
+    let t = dragFromEdge(tracker);
+    expect(page.controller.value).toBeCloseTo(0.6);
     expect(BackSwipePageRoute.isPopGestureEnabled(page)).toBe(false);
     expect(tracker.acceptsPointer()).toBe(true);
-    tracker.update(156, 390);
+    tracker.pointerDown(2, 250, strip, 250, t);
+    tracker.pointerMoved(2, 350, (t += 16), width);
     expect(page.controller.value).toBeCloseTo(0.6);
-    // Released slowly past the middle: the page settles back rather than ending as a cancel.
-    tracker.end(0, 390, false);
+    tracker.pointerMoved(1, 200, (t += 300), width);
+    expect(page.controller.value).toBeCloseTo(0.5);
+    tracker.pointerMoved(1, 161, (t += 16), width);
+    expect(page.controller.value).toBeCloseTo(0.6);
+    // The second finger is thrown to the right just before both lift: the page settles back.
+    t += 300;
+    for (let x = 100; x < 380; x += 40) tracker.pointerMoved(2, x, (t += 8), width);
+    tracker.pointerUp(2, t, width);
+    tracker.pointerUp(1, t, width);
+    tracker.end(false, t, width);
     clock.advance(800);
     expect(names()).toEqual(['/', '/topic']);
+    expect(page.controller.value).toBe(1);
+    expect(navigator.userGestureInProgress).toBe(false);
+  });
+
+  it('a finger that comes down beside the strip drives nothing', () => {
+    void pushIn('/topic');
+    const page = Router.current;
+    const tracker = new BackGestureTracker(page);
+    tracker.pointerDown(1, 60, strip, 60, 0);
+    tracker.start();
+    tracker.pointerMoved(1, 300, 16, width);
+    tracker.end(false, 32, width);
+    expect(page.controller.value).toBe(1);
+    expect(navigator.userGestureInProgress).toBe(false);
+  });
+
+  it.each([
+    { name: 'a throw towards the trailing side pops', towards: 1, routes: ['/'] },
+    { name: 'a throw back towards the edge keeps the page', towards: -1, routes: ['/', '/topic'] },
+  ])('the strip finger lifting first releases the page by its own speed: $name', ({ towards, routes }) => {
+    void pushIn('/topic');
+    const tracker = new BackGestureTracker(Router.current);
+    let t = dragFromEdge(tracker);
+    tracker.pointerDown(2, 250, strip, 250, t);
+    for (let i = 1; i <= 5; i++) tracker.pointerMoved(1, 161 + towards * 20 * i, (t += 8), width);
+    tracker.pointerUp(1, t, width);
+    clock.advance(800);
+    expect(names()).toEqual(routes);
+    tracker.end(false, t + 500, width);
+    expect(names()).toEqual(routes);
     expect(navigator.userGestureInProgress).toBe(false);
   });
 

@@ -93,6 +93,35 @@ describe('dialogs', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it.each([
+    { typed: '一二三四五六七八九', answer: '一二三四五六七八' },
+    { typed: 'abcdefghijklmno你', answer: 'abcdefghijklmno' },
+    { typed: 'abcdefghijklmnop', answer: 'abcdefghijklmnop' },
+  ])('the nickname prompt, limited to 16 double-byte, typed $typed, answers $answer', async ({ typed, answer }) => {
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => void (result = showPrompt('修改昵称', { maxLength: 16, maxLengthDBCSMode: true })));
+    await settle();
+    const input = screen.getByTestId('prompt-input');
+    for (let end = 1; end <= typed.length; end++) fireEvent.changeText(input, typed.slice(0, end));
+    expect(screen.getByTestId('prompt-input').props.value).toBe(answer);
+    await tap('dialog-confirm');
+    await expect(result).resolves.toBe(answer);
+  });
+
+  it('a prompt confirmed while letters over its limit may still be composing answers what fits', async () => {
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(
+      () => void (result = showPrompt('t', { defaultValue: '一二三四五六七', maxLength: 16, maxLengthDBCSMode: true })),
+    );
+    await settle();
+    for (const text of ['一二三四五六七z', '一二三四五六七zh', '一二三四五六七zha']) {
+      fireEvent.changeText(screen.getByTestId('prompt-input'), text);
+    }
+    expect(screen.getByTestId('prompt-input').props.value).toBe('一二三四五六七zha');
+    await tap('dialog-confirm');
+    await expect(result).resolves.toBe('一二三四五六七zh');
+  });
+
   it('alert completes once closed; a tap beside a dialog does nothing', async () => {
     let closed = false;
     act(() => void showAlert('已保存', '提示').then(() => (closed = true)));

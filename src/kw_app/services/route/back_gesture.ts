@@ -2,7 +2,15 @@ import { reaction } from 'mobx';
 
 import type { NavigatorState, Route } from '../navigation/navigator';
 import type { AnimationController } from './animation';
-import { decideBackSwipe, isPopGestureEnabled, kBackSwipeSettleCurve, settleDurationMs } from './back_swipe';
+import {
+  decideBackSwipe,
+  isPopGestureEnabled,
+  kBackSwipeSettleCurve,
+  recentSamples,
+  releaseVelocity,
+  settleDurationMs,
+  type DragSample,
+} from './back_swipe';
 
 /** Whether a back-swipe may start on `route` now. */
 export function isPopGestureEnabledFor(route: Route): boolean {
@@ -89,11 +97,13 @@ export class BackGestureController {
 }
 
 /**
- * The back-swipe detector's state: the drag it runs, fed the pan's events by the view.
- * Horizontal values are logical: positive towards the trailing side.
+ * The back-swipe detector's state. Only the pointer that came down on the edge strip drives
+ * the page: other fingers on the screen change neither where the page is nor how fast it is
+ * thrown. Horizontal values are logical: positive towards the trailing side; times in ms.
  */
 export class BackGestureTracker {
-  private drag: { controller: BackGestureController; lastX: number } | undefined;
+  private pointer: { readonly id: number; x: number; samples: DragSample[] } | undefined;
+  private drag: BackGestureController | undefined;
 
   constructor(private readonly route: Route) {}
 
@@ -105,30 +115,55 @@ export class BackGestureTracker {
     return this.drag !== undefined || isPopGestureEnabledFor(this.route);
   }
 
-  start(x: number): void {
-    this.drag?.controller.dispose();
-    this.drag = { controller: new BackGestureController(this.route), lastX: x };
+  /**
+   * A pointer came down `edgeDistance` from the leading edge, at `x` on the screen. The first
+   * one on the strip is the driving finger.
+   */
+  pointerDown(id: number, edgeDistance: number, strip: number, x: number, t: number): void {
+    if (this.pointer || edgeDistance > strip) return;
+    this.pointer = { id, x, samples: [{ t, x }] };
   }
 
-  /** `x` is the finger's logical distance from where the pan began, in pixels. */
-  update(x: number, width: number): void {
-    const drag = this.drag;
-    if (!drag) return;
-    const delta = x - drag.lastX;
-    drag.lastX = x;
-    drag.controller.dragUpdate(delta / width);
+  /** The pan has taken the pointers: the drag starts where the driving finger is now. */
+  start(): void {
+    if (!this.pointer) return;
+    this.drag?.dispose();
+    this.drag = new BackGestureController(this.route);
   }
 
-  /** `velocity` in logical pixels per second; a cancelled pan ends as a release without speed. */
-  end(velocity: number, width: number, cancelled: boolean): void {
-    const drag = this.drag;
-    if (!drag) return;
-    this.drag = undefined;
-    drag.controller.dragEnd(cancelled ? 0 : velocity / width);
+  pointerMoved(id: number, x: number, t: number, width: number): void {
+    const pointer = this.pointer;
+    if (pointer?.id !== id) return;
+    const delta = x - pointer.x;
+    pointer.x = x;
+    pointer.samples = recentSamples(pointer.samples, { t, x });
+    this.drag?.dragUpdate(delta / width);
+  }
+
+  /** The driving finger's lift releases the page, whatever other fingers still rest. */
+  pointerUp(id: number, t: number, width: number): void {
+    const pointer = this.pointer;
+    if (pointer?.id !== id) return;
+    this.pointer = undefined;
+    this.release(releaseVelocity(pointer.samples, t) / width);
+  }
+
+  /** The pan is over; one that was cancelled ends as a release without speed. */
+  end(cancelled: boolean, t: number, width: number): void {
+    const pointer = this.pointer;
+    this.pointer = undefined;
+    this.release(cancelled || !pointer ? 0 : releaseVelocity(pointer.samples, t) / width);
   }
 
   dispose(): void {
-    this.drag?.controller.dispose();
+    this.pointer = undefined;
+    this.drag?.dispose();
     this.drag = undefined;
+  }
+
+  private release(velocity: number): void {
+    const drag = this.drag;
+    this.drag = undefined;
+    drag?.dragEnd(velocity);
   }
 }

@@ -2,6 +2,8 @@ import {
   backSwipeStripWidth,
   decideBackSwipe,
   isPopGestureEnabled,
+  recentSamples,
+  releaseVelocity,
   settleDurationMs,
   type PopGestureFacts,
 } from './back_swipe';
@@ -69,5 +71,33 @@ describe('isPopGestureEnabled', () => {
     ['while another swipe runs', { userGestureInProgress: true }],
   ])('refuses %s', (_name, change) => {
     expect(isPopGestureEnabled({ ...ready, ...change })).toBe(false);
+  });
+});
+
+describe('releaseVelocity', () => {
+  const steady = [0, 16, 32, 48, 64].map((t) => ({ t, x: t * 2 }));
+  it.each([
+    { name: 'a steady move, lifted at once', samples: steady, now: 70, velocity: 2000 },
+    { name: 'lifted after resting 41 ms', samples: steady, now: 105, velocity: 0 },
+    { name: 'one sample', samples: [{ t: 0, x: 10 }], now: 5, velocity: 0 },
+    { name: 'no sample', samples: [], now: 5, velocity: 0 },
+    {
+      name: 'only the last 100 ms count',
+      samples: [
+        { t: 0, x: 0 },
+        { t: 200, x: 300 },
+        { t: 250, x: 250 },
+        { t: 300, x: 200 },
+      ],
+      now: 300,
+      velocity: -1000,
+    },
+  ])('$name: $velocity px/s', ({ samples, now, velocity }) => {
+    expect(releaseVelocity(samples, now)).toBeCloseTo(velocity);
+  });
+
+  it('keeps what the window still needs', () => {
+    const kept = recentSamples(steady, { t: 140, x: 0 });
+    expect(kept.map((sample) => sample.t)).toEqual([48, 64, 140]);
   });
 });

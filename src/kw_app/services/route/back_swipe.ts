@@ -26,6 +26,31 @@ export function logical(value: number, rtl: boolean): number {
   return rtl ? -value : value;
 }
 
+/** Where the finger that drives a swipe was, at `t` ms. */
+export interface DragSample {
+  readonly t: number;
+  readonly x: number;
+}
+
+// Only the last stretch of the movement counts, and a finger that has rested before it lifts
+// throws nothing.
+const kVelocityWindowMs = 100;
+const kFingerRestedMs = 40;
+
+/** The driving finger's speed at `now`, in pixels per second, from its samples in time order. */
+export function releaseVelocity(samples: readonly DragSample[], now: number): number {
+  const last = samples.at(-1);
+  if (!last || now - last.t > kFingerRestedMs) return 0;
+  const first = samples.find((sample) => last.t - sample.t <= kVelocityWindowMs) ?? last;
+  const elapsed = last.t - first.t;
+  return elapsed > 0 ? ((last.x - first.x) * 1000) / elapsed : 0;
+}
+
+/** The samples still worth keeping once `latest` is in. */
+export function recentSamples(samples: readonly DragSample[], latest: DragSample): DragSample[] {
+  return [...samples.filter((sample) => latest.t - sample.t <= kVelocityWindowMs), latest];
+}
+
 export type BackSwipeOutcome = 'stay' | 'pop';
 
 /**

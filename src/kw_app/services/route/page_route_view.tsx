@@ -93,12 +93,29 @@ function BackGestureDetector({ route, width, children }: { route: Route; width: 
         .runOnJS(true)
         .hitSlop(rtl ? { right: 0, width: strip } : { left: 0, width: strip })
         .activeOffsetX([-10, 10])
-        .onTouchesDown((_event, manager) => {
-          if (!tracker.acceptsPointer()) manager.fail();
+        .onTouchesDown((event, manager) => {
+          if (!tracker.acceptsPointer()) {
+            manager.fail();
+            return;
+          }
+          const now = performance.now();
+          for (const touch of event.changedTouches) {
+            const edgeDistance = rtl ? width - touch.x : touch.x;
+            tracker.pointerDown(touch.id, edgeDistance, strip, logical(touch.absoluteX, rtl), now);
+          }
         })
-        .onStart((event) => tracker.start(logical(event.translationX, rtl)))
-        .onUpdate((event) => tracker.update(logical(event.translationX, rtl), width))
-        .onEnd((event, success) => tracker.end(logical(event.velocityX, rtl), width, !success)),
+        .onTouchesMove((event) => {
+          const now = performance.now();
+          for (const touch of event.changedTouches) {
+            tracker.pointerMoved(touch.id, logical(touch.absoluteX, rtl), now, width);
+          }
+        })
+        .onTouchesUp((event) => {
+          const now = performance.now();
+          for (const touch of event.changedTouches) tracker.pointerUp(touch.id, now, width);
+        })
+        .onStart(() => tracker.start())
+        .onFinalize((_event, success) => tracker.end(!success, performance.now(), width)),
     [tracker, strip, width],
   );
 

@@ -264,6 +264,7 @@ function FeatureBar({ post, actions, onLabels, onDelete }: FeatureBarProps) {
           {post.reactions.length > 0 ? (
             <>
               <IconButton
+                delay={200}
                 icon={{ name: 'people-outline' }}
                 size={26}
                 iconColor={colors.secondaryLabel}
@@ -286,6 +287,7 @@ function FeatureBar({ post, actions, onLabels, onDelete }: FeatureBarProps) {
         </>
       ) : (
         <IconButton
+          delay={200}
           icon={{ name: 'chatbubble-outline' }}
           size={26}
           iconColor={colors.secondaryLabel}
