@@ -22,7 +22,7 @@ const kPortSettings: [keyof DemoPorts, string, number][] = [
   ['web', 'STANDIN_WEB_PORT', 8081],
 ];
 
-export function demoPorts(env: NodeJS.ProcessEnv = process.env): DemoPorts {
+export function demoPorts(env: Readonly<Record<string, string | undefined>> = process.env): DemoPorts {
   const ports = {} as DemoPorts;
   for (const [key, name, fallback] of kPortSettings) {
     const text = env[name];

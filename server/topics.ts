@@ -6,7 +6,7 @@ import type { PlainJson } from '../src/kw_app/utils/func';
 import { assign, bodyObject, found, idsOf, newId, now, pageOf, requireText, signedIn, text } from './domain_data';
 import { sendInvitation, sendJoinRequest } from './request_messages';
 import { HttpError, type RequestContext, type Route } from './routes';
-import { addTopicMember, members, openTopicChat, removeTopicMember, topicJson } from './topic_members';
+import { addTopicMember, members, openTopicChat, removeTopicMember, topicChat, topicJson } from './topic_members';
 
 const isClosedQuery = (ctx: RequestContext) => ctx.query.get('isClosed') === '1';
 
@@ -71,6 +71,9 @@ export const topicRoutes: Route[] = [
       assign(topic, body, [...TOPIC_KEYS, 'features']);
       if (text(body.placeId) !== undefined) topic.place = found(ctx.data.places, text(body.placeId))._id;
       for (const key of idsOf(body.unset)) delete topic[key];
+      // The group chat goes by the topic's title.
+      const chat = topicChat(ctx.data, topic);
+      if (chat !== undefined && typeof topic.title === 'string') chat.title = topic.title;
       topic.updatedAt = now();
       return { body: topicJson(ctx.data, topic) };
     }),
