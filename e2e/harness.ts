@@ -9,7 +9,7 @@ import { startServer, type StandInServer } from '../server/app';
 import { WEB_DIST } from '../tools/build_web';
 import { serveStatic, type StaticServer } from '../tools/static_server';
 
-const ARTIFACTS = path.resolve(__dirname, 'artifacts');
+export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
 /** Debian's chromium, or the one CHROMIUM_PATH names; browsers are never downloaded here. */
 export function findChromium(): string {
@@ -23,6 +23,31 @@ export function findChromium(): string {
     }
   }
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized touch page in Chinese, in light or dark mode. */
+export function phoneContext(browser: Browser, colorScheme: 'light' | 'dark' = 'light'): Promise<BrowserContext> {
+  return browser.newContext({
+    ...devices['iPhone 13'],
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    colorScheme,
+  });
 }
 
 export interface AppSession {
@@ -52,18 +77,7 @@ export function useApp(): () => AppSession {
     mkdirSync(ARTIFACTS, { recursive: true });
     backEnd = await startServer({ log: (line) => backEndLog.push(line) });
     web = await serveStatic(WEB_DIST);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
   });
 
   after(async () => {
@@ -74,11 +88,7 @@ export function useApp(): () => AppSession {
 
   beforeEach(async () => {
     if (!browser || !web || !backEnd) throw new Error('the app harness did not start');
-    const context = await browser.newContext({
-      ...devices['iPhone 13'],
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     const url = web.url;
     backEnd.faults.reset();

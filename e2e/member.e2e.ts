@@ -144,7 +144,10 @@ describe('member pages', () => {
         timeout: 10_000,
       },
     );
-    const direct = [...backEnd.data.chats.values()].filter((chat) => !chat.metadata);
+    // The friend request above went into a chat of its own; this one is with the friend.
+    const direct = [...backEnd.data.chats.values()].filter(
+      (chat) => !chat.metadata && (chat.users as string[]).includes(MEMBER_2),
+    );
     assert.equal(backEnd.data.chats.size, chatsBefore + 1);
     assert.deepEqual(
       direct.map((chat) => chat.users),

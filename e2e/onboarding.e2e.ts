@@ -138,9 +138,10 @@ describe('a newcomer', () => {
 
     await visible(s, 'select-tags-page');
     await visible(s, 'tag-batch');
-    // The stand-in prepares one round: the second batch leans on what was chosen.
+    // The stand-in prepares two sets: the second batch is the second set, the third leans on what was chosen.
     for (const tag of ['运动', '音乐']) await page.getByTestId(`selectable-tag ${tag}`).tap();
     await page.getByTestId('select-tags-shuffle').tap();
+    await page.getByTestId('tag-batch').getByText('阅读').waitFor({ state: 'visible', timeout: 5_000 });
     await page.getByTestId('select-tags-shuffle').tap();
     await page.getByTestId('tag-batch').getByText('骑行').tap();
     await s.screenshot('select-tags');

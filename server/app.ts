@@ -11,8 +11,9 @@ import { ChatHub, chatRoutes } from './chat';
 import { domainRoutes } from './domain_routes';
 import { Faults } from './faults';
 import { authRoutes } from './auth';
-import { makeFixture, type ServerData } from './fixture';
+import { demoFiles, makeFixture, type ServerData } from './fixture';
 import { installMemberEvents } from './member_events';
+import { settleRequest } from './request_messages';
 import { installSocketAuth } from './socket';
 import { startObjectStore, uploadRoutes, type ObjectStore } from './upload';
 import { DEFAULT_BODY_LIMIT, HttpError, baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
@@ -22,6 +23,7 @@ export interface StandInOptions {
   /** 0 picks a free port. */
   httpsPort?: number;
   httpPort?: number;
+  objectStorePort?: number;
   data?: ServerData;
   routes?: Route[];
   log?: (line: string) => void;
@@ -128,18 +130,23 @@ function bearer(req: AnyRequest): string | undefined {
 
 export async function startServer(options: StandInOptions = {}): Promise<StandInServer> {
   const host = options.host ?? '127.0.0.1';
-  const data = options.data ?? makeFixture();
-  const objectStore = await startObjectStore(host);
+  const objectStore = await startObjectStore(host, options.objectStorePort ?? 0);
+  for (const [key, bytes] of demoFiles()) objectStore.objects.set(key, Buffer.from(bytes));
+  const data = options.data ?? makeFixture(objectStore.filesUrl);
   const faults = new Faults();
   const io = new SocketServer();
   const chats = new ChatHub(io, data, faults);
-  installMemberEvents(data, (userId, event) => io.to(`user:${userId}`).emit(event));
+  installMemberEvents(
+    data,
+    (userId, event) => io.to(`user:${userId}`).emit(event),
+    (chat, fields) => chats.post(chat, fields),
+  );
   const routes = [
     ...baseRoutes,
     ...authRoutes,
     ...uploadRoutes(() => objectStore),
     ...domainRoutes,
-    ...chatRoutes(chats),
+    ...chatRoutes(chats, settleRequest),
     ...(options.routes ?? []),
   ];
   const log = options.log ?? (() => undefined);

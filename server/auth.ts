@@ -1,10 +1,12 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import type { ServerData } from './fixture';
+import { domainOf } from './domain_data';
+import type { Doc, ServerData } from './fixture';
 import type { PlainJson } from '../src/kw_app/utils/func';
 import type { Reply, RequestContext, Route } from './routes';
 
-// The stand-in's accounts: credentials, SMS codes sent, invitation codes, device reports.
+// The stand-in's accounts: credentials, SMS codes sent, device reports. Invitation codes are the
+// members' sign-up codes (`DomainData.codes`): each lets one new member in, then it is redeemed.
 
 export interface Account {
   countryCode: number;
@@ -18,7 +20,6 @@ export interface AuthState {
   accounts: Account[];
   /** "countryCode mobile" → the last code sent */
   smsCodes: Map<string, string>;
-  invitationCodes: Set<string>;
   devices: { userId: string; body: PlainJson }[];
   renewals: number;
 }
@@ -50,17 +51,28 @@ export function authState(data: ServerData): AuthState {
           mobile: '13800000003',
           password: 'velno-demo-3',
           userId: '64b000000000000000000003',
-          permissions: ['manageUserAndRole'],
+          permissions: ['manageUserAndRole', 'manageRecommendation'],
         },
       ],
       smsCodes: new Map(),
-      invitationCodes: new Set(['VELNO1', 'VELNO']),
       devices: [],
       renewals: 0,
     };
     states.set(data, state);
   }
   return state;
+}
+
+/** The sign-up code of that name that nobody has redeemed yet. */
+function openInvitation(data: ServerData, name: string): Doc | undefined {
+  return domainOf(data).codes.find((code) => code.type === 'signUp' && code.name === name && code.isRedeemed !== true);
+}
+
+/** Whether the member's account holds the app-wide right. */
+export function hasPermission(data: ServerData, userId: string, permission: string): boolean {
+  return authState(data).accounts.some(
+    (account) => account.userId === userId && account.permissions.includes(permission),
+  );
 }
 
 function field(body: PlainJson | undefined, name: string): PlainJson | undefined {
@@ -127,9 +139,11 @@ export const authRoutes: Route[] = [
       const password = text(ctx, 'password');
       if (key === undefined || password === undefined) return refused(400, 'missing fields');
       if (state.accounts.some((a) => `${a.countryCode} ${a.mobile}` === key)) return refused(409, 'already registered');
-      const code = text(ctx, 'invitationCode');
-      if (code !== undefined && !state.invitationCodes.has(code)) return refused(404, 'no such invitation code');
+      const name = text(ctx, 'invitationCode');
+      const code = name === undefined ? undefined : openInvitation(ctx.data, name);
+      if (name !== undefined && code === undefined) return refused(404, 'no such invitation code');
       if (!takeSmsCode(state, key, text(ctx, 'smsCode'))) return refused(412, 'wrong SMS code');
+      if (code !== undefined) code.isRedeemed = true;
       const userId = randomBytes(12).toString('hex');
       const [countryCode, mobile] = key.split(' ') as [string, string];
       state.accounts.push({ countryCode: Number(countryCode), mobile, password, userId, permissions: [] });
@@ -158,7 +172,7 @@ export const authRoutes: Route[] = [
     pattern: '/auth/validate-code',
     handler: (ctx) => {
       const name = text(ctx, 'name');
-      return name !== undefined && authState(ctx.data).invitationCodes.has(name)
+      return name !== undefined && openInvitation(ctx.data, name) !== undefined
         ? { body: {} }
         : refused(404, 'no such invitation code');
     },

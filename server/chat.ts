@@ -8,6 +8,7 @@ import type { Server as SocketServer, Socket } from 'socket.io';
 import type { PlainJson } from '../src/kw_app/utils/func';
 import type { Faults } from './faults';
 import type { Doc, ServerData } from './fixture';
+import type { MessageFields } from './member_events';
 import type { RequestContext, Reply, Route } from './routes';
 
 type JsonObject = { [key: string]: PlainJson };
@@ -96,11 +97,7 @@ function broadcast(io: SocketServer, chat: Doc, event: string, payload: PlainJso
 }
 
 /** Stores a message in a chat and moves the chat's last message time. */
-function storeMessage(
-  data: ServerData,
-  chat: Doc,
-  fields: { fromUser: string | null; type: string; content: string; element?: PlainJson },
-): Doc {
+function storeMessage(data: ServerData, chat: Doc, fields: MessageFields): Doc {
   const createdAt = now();
   const message: Doc = {
     _id: newId(),
@@ -129,7 +126,7 @@ export class ChatHub {
   ) {}
 
   /** Stores a message from a member (or the server, `fromUser` null) and tells the chat's sockets. */
-  post(chat: Doc, fields: { fromUser: string | null; type: string; content: string; element?: PlainJson }): Doc {
+  post(chat: Doc, fields: MessageFields): Doc {
     const message = storeMessage(this.data, chat, fields);
     broadcast(this.io, chat, 'message', messageJson(this.data, message));
     return message;
@@ -231,20 +228,18 @@ function createChat(ctx: RequestContext): Reply {
   if (ctx.userId === undefined) return unauthorized;
   const toUserId = isObject(ctx.body) ? text(ctx.body.toUserId) : undefined;
   if (toUserId === undefined || !ctx.data.users.has(toUserId)) return notFound;
-  const hash = chatHash([ctx.userId, toUserId]);
-  const existing = [...ctx.data.chats.values()].find((chat) => chat.hash === hash);
-  if (existing) return { body: chatJson(ctx.data, existing) };
+  return { body: chatJson(ctx.data, directChat(ctx.data, ctx.userId, toUserId)) };
+}
+
+/** The direct chat of two members, made when they have none yet. */
+export function directChat(data: ServerData, from: string, to: string): Doc {
+  const hash = chatHash([from, to]);
+  const existing = [...data.chats.values()].find((chat) => chat.hash === hash);
+  if (existing) return existing;
   const createdAt = now();
-  const chat: Doc = {
-    _id: newId(),
-    isDirect: true,
-    hash,
-    users: [ctx.userId, toUserId],
-    createdAt,
-    updatedAt: createdAt,
-  };
-  ctx.data.chats.set(chat._id, chat);
-  return { body: chatJson(ctx.data, chat) };
+  const chat: Doc = { _id: newId(), isDirect: true, hash, users: [from, to], createdAt, updatedAt: createdAt };
+  data.chats.set(chat._id, chat);
+  return chat;
 }
 
 function setMute(ctx: RequestContext): Reply {
@@ -266,7 +261,10 @@ function memberMessage(ctx: RequestContext): { chat: Doc; message: Doc; userId: 
   return { chat, message, userId: ctx.userId };
 }
 
-export function chatRoutes(hub: ChatHub): Route[] {
+/** Checks that a member may give this answer to a request message, and carries it out; throws the refusal. */
+export type RequestSettler = (data: ServerData, message: Doc, resolver: string, status: string) => void;
+
+export function chatRoutes(hub: ChatHub, settleRequest: RequestSettler): Route[] {
   return [
     { method: 'GET', pattern: '/chats', handler: listChats },
     { method: 'POST', pattern: '/chats', handler: createChat },
@@ -315,6 +313,7 @@ export function chatRoutes(hub: ChatHub): Route[] {
         const status = isObject(ctx.body) ? text(ctx.body.status) : undefined;
         const element = found.message.element;
         if (status === undefined || !isObject(element)) return { status: 400, body: { message: 'bad resolve' } };
+        settleRequest(ctx.data, found.message, found.userId, status);
         element.status = status;
         hub.post(found.chat, {
           fromUser: found.userId,

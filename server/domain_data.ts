@@ -133,8 +133,14 @@ function seed(data: ServerData): DomainData {
     activities,
     reports,
     codes: [
-      { _id: seedId('64a2', 1), type: 'signUp', name: 'VELNO1', owner: MEMBER_1, createdAt: seedTime(1) },
-      { _id: seedId('64a2', 2), type: 'signUp', name: 'VELNO2', owner: MEMBER_1, createdAt: seedTime(2) },
+      ...['VELNO', 'VELN2', 'VELN3'].map((name, i) => ({
+        _id: seedId('64a2', i + 1),
+        type: 'signUp',
+        name,
+        isRedeemed: false,
+        owner: MEMBER_1,
+        createdAt: seedTime(i + 1),
+      })),
     ],
     intentions: [
       { _id: seedId('64a3', 1), value: '周末爬山', tags: ['爬山'] },
@@ -142,8 +148,18 @@ function seed(data: ServerData): DomainData {
     ],
     keywords: ['爬山', '咖啡', '桌游'],
     initialTags: {
-      initialRounds: [{ large: ['运动', '音乐'], small: ['爬山', '咖啡', '桌游'] }],
-      subtags: { 运动: ['骑行', '跑步'], 音乐: ['吉他'] },
+      initialRounds: [
+        { large: ['运动', '音乐', '美食'], small: ['爬山', '咖啡', '桌游', '摄影'] },
+        { large: ['阅读', '旅行', '电影'], small: ['露营', '猫', '跑步', '展览'] },
+      ],
+      subtags: {
+        运动: ['骑行', '跑步', '羽毛球', '游泳'],
+        音乐: ['吉他', '民谣', '演唱会'],
+        美食: ['火锅', '烘焙', '探店'],
+        阅读: ['科幻', '诗歌'],
+        旅行: ['徒步', '自驾', '古镇'],
+        电影: ['纪录片', '动画'],
+      },
     },
   };
 }

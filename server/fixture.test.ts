@@ -7,7 +7,7 @@ import { Topic } from '../src/app/models/topic';
 import { User } from '../src/app/models/user';
 import { makeFixture, type Doc } from './fixture';
 
-const data = makeFixture();
+const data = makeFixture('http://127.0.0.1:1/files');
 
 describe.each([
   ['users', data.users, User.fromJson],

@@ -1,6 +1,7 @@
 // The stand-in's recommendations and keyword matches. Feeds come in pages of ten, leaving out
 // the ids the client already holds ("excludeIds", repeated once per id).
 
+import { hasPermission } from './auth';
 import type { Doc } from './fixture';
 import { bodyObject, domainOf, idsOf, limitOf, signedIn } from './domain_data';
 import { postJson } from './posts';
@@ -73,7 +74,8 @@ export const inspirationRoutes: Route[] = [
   {
     method: 'PUT',
     pattern: '/inspiration/public/keywords',
-    handler: signedIn((ctx) => {
+    handler: signedIn((ctx, userId) => {
+      if (!hasPermission(ctx.data, userId, 'manageRecommendation')) throw new HttpError(403, 'Forbidden');
       const keywords = bodyObject(ctx).keywords;
       if (!Array.isArray(keywords)) throw new HttpError(400, '"keywords" must be a list');
       domainOf(ctx.data).keywords = idsOf(keywords);

@@ -16,6 +16,7 @@ import {
   text,
   type JsonObject,
 } from './domain_data';
+import { hasPermission } from './auth';
 import { sendToMember } from './member_events';
 import { HttpError, type Route } from './routes';
 
@@ -88,8 +89,9 @@ export function activityJson(data: ServerData, activity: Doc): JsonObject {
   };
 }
 
-function onlyAuthor(post: Doc, userId: string): void {
-  if (post.fromUser !== userId) throw new HttpError(403, 'Forbidden');
+/** Those who wrote it, and members allowed to manage every post. */
+function onlyAuthor(data: ServerData, authors: readonly PlainJson[], userId: string): void {
+  if (!authors.includes(userId) && !hasPermission(data, userId, 'manageEntity')) throw new HttpError(403, 'Forbidden');
 }
 
 export const postRoutes: Route[] = [
@@ -124,8 +126,10 @@ export const postRoutes: Route[] = [
   {
     method: 'PATCH',
     pattern: '/posts/:id',
-    handler: signedIn((ctx) => {
+    handler: signedIn((ctx, userId) => {
       const post = found(posts(ctx.data), ctx.params.id);
+      // Labels are nobody's own: only those who manage every post set them.
+      onlyAuthor(ctx.data, [], userId);
       post.labels = idsOf(bodyObject(ctx).labels);
       return { body: postJson(ctx.data, post) };
     }),
@@ -134,7 +138,7 @@ export const postRoutes: Route[] = [
     method: 'DELETE',
     pattern: '/posts/:id',
     handler: signedIn((ctx, userId) => {
-      onlyAuthor(found(posts(ctx.data), ctx.params.id), userId);
+      onlyAuthor(ctx.data, [found(posts(ctx.data), ctx.params.id).fromUser ?? null], userId);
       posts(ctx.data).delete(ctx.params.id ?? '');
       return { body: {} };
     }),
@@ -166,7 +170,7 @@ export const postRoutes: Route[] = [
       const post = found(posts(ctx.data), ctx.params.id);
       const comment = entries(post.comments).find((c) => c._id === ctx.params.commentId);
       if (comment === undefined) throw new HttpError(404, 'No such comment');
-      if (comment.fromUser !== userId && post.fromUser !== userId) throw new HttpError(403, 'Forbidden');
+      onlyAuthor(ctx.data, [comment.fromUser ?? null, post.fromUser ?? null], userId);
       post.comments = entries(post.comments).filter((c) => c !== comment);
       return { body: {} };
     }),

@@ -3,6 +3,7 @@ import type { Faults } from './faults';
 import type { ServerData } from './fixture';
 import { imageRoutes } from './images';
 import { mapRoutes } from './map';
+import { siteRoutes } from './site';
 
 export interface RequestContext {
   method: string;
@@ -87,4 +88,5 @@ export const baseRoutes: Route[] = [
   { method: 'GET', pattern: '/health', handler: (ctx) => ({ body: { ok: true, protocol: ctx.protocol } }) },
   ...mapRoutes,
   ...imageRoutes,
+  ...siteRoutes,
 ];

@@ -1,46 +1,32 @@
 // The stand-in's topics and places.
 
-import { authState } from './auth';
+import { hasPermission } from './auth';
 import type { Doc, ServerData } from './fixture';
 import type { PlainJson } from '../src/kw_app/utils/func';
 import { assign, bodyObject, found, idsOf, newId, now, pageOf, requireText, signedIn, text } from './domain_data';
+import { sendInvitation, sendJoinRequest } from './request_messages';
 import { HttpError, type RequestContext, type Route } from './routes';
+import { addTopicMember, members, openTopicChat, removeTopicMember, topicChat, topicJson } from './topic_members';
 
 const isClosedQuery = (ctx: RequestContext) => ctx.query.get('isClosed') === '1';
 
-function members(topic: Doc): string[] {
-  return idsOf(topic.users);
-}
+const forbidden = () => new HttpError(403, 'Forbidden');
 
 /** Moderators of the topic, and members allowed to manage any topic. */
 function onlyModerator(ctx: RequestContext, topic: Doc, userId: string): void {
-  if (idsOf(topic.moderators).includes(userId)) return;
-  const account = authState(ctx.data).accounts.find((entry) => entry.userId === userId);
-  if (!account?.permissions.includes('manageEntity')) throw new HttpError(403, 'Forbidden');
+  if (!idsOf(topic.moderators).includes(userId) && !hasPermission(ctx.data, userId, 'manageEntity')) throw forbidden();
 }
 
 const userDoc = (data: ServerData, id: string): PlainJson => data.users.get(id) ?? id;
 
 /** The owner of the place, and members allowed to manage any place. */
 function onlyPlaceManager(ctx: RequestContext, place: Doc, userId: string): void {
-  if (place.owner === userId) return;
-  const account = authState(ctx.data).accounts.find((entry) => entry.userId === userId);
-  if (!account?.permissions.includes('manageEntity')) throw new HttpError(403, 'Forbidden');
+  if (place.owner !== userId && !hasPermission(ctx.data, userId, 'manageEntity')) throw forbidden();
 }
 
 /** A place as the API answers it: its owner embedded. */
 function placeJson(data: ServerData, place: Doc): Doc {
   return typeof place.owner === 'string' ? { ...place, owner: userDoc(data, place.owner) } : place;
-}
-
-/** A topic as the API answers it: its members, moderators and place embedded. */
-function topicJson(data: ServerData, topic: Doc): Doc {
-  return {
-    ...topic,
-    users: members(topic).map((id) => userDoc(data, id)),
-    moderators: idsOf(topic.moderators).map((id) => userDoc(data, id)),
-    ...(typeof topic.place === 'string' ? { place: data.places.get(topic.place) ?? topic.place } : {}),
-  };
 }
 
 const TOPIC_KEYS = ['needJoinRequest', 'labels', 'title', 'description', 'coverUrl', 'beginAt', 'endAt', 'location'];
@@ -69,6 +55,7 @@ export const topicRoutes: Route[] = [
       assign(topic, body, TOPIC_KEYS);
       if (text(body.placeId) !== undefined) topic.place = found(ctx.data.places, text(body.placeId))._id;
       ctx.data.topics.set(topic._id, topic);
+      openTopicChat(ctx.data, topic);
       return { body: topicJson(ctx.data, topic) };
     }),
   },
@@ -79,9 +66,14 @@ export const topicRoutes: Route[] = [
       const topic = found(ctx.data.topics, ctx.params.id);
       onlyModerator(ctx, topic, userId);
       const body = bodyObject(ctx);
+      // Labels sort and hide topics for everybody: only those who manage every topic set them.
+      if (body.labels !== undefined && !hasPermission(ctx.data, userId, 'manageEntity')) throw forbidden();
       assign(topic, body, [...TOPIC_KEYS, 'features']);
       if (text(body.placeId) !== undefined) topic.place = found(ctx.data.places, text(body.placeId))._id;
       for (const key of idsOf(body.unset)) delete topic[key];
+      // The group chat goes by the topic's title.
+      const chat = topicChat(ctx.data, topic);
+      if (chat !== undefined && typeof topic.title === 'string') chat.title = topic.title;
       topic.updatedAt = now();
       return { body: topicJson(ctx.data, topic) };
     }),
@@ -111,9 +103,16 @@ export const topicRoutes: Route[] = [
     handler: signedIn((ctx, userId) => {
       const topic = found(ctx.data.topics, ctx.params.id);
       const member = found(ctx.data.users, requireText(bodyObject(ctx), 'userId'))._id;
-      // Asking to join a topic that needs a request leaves the member outside until accepted.
-      const asks = member === userId && topic.needJoinRequest === true;
-      if (!asks && !members(topic).includes(member)) topic.users = [...members(topic), member];
+      if (topic.isClosed === true) throw new HttpError(409, 'the topic is closed');
+      if (member !== userId) {
+        // Only a member invites, and the one invited joins by accepting.
+        if (!members(topic).includes(userId)) throw forbidden();
+        if (!members(topic).includes(member)) sendInvitation(ctx.data, topic, userId, member);
+      } else if (!members(topic).includes(member)) {
+        // A topic that needs a request is entered only when a moderator accepts it.
+        if (topic.needJoinRequest === true) sendJoinRequest(ctx.data, topic, member);
+        else addTopicMember(ctx.data, topic, member);
+      }
       return { body: topicJson(ctx.data, topic) };
     }),
   },
@@ -123,7 +122,7 @@ export const topicRoutes: Route[] = [
     handler: signedIn((ctx, userId) => {
       const topic = found(ctx.data.topics, ctx.params.id);
       if (ctx.params.userId !== userId) onlyModerator(ctx, topic, userId);
-      topic.users = members(topic).filter((id) => id !== ctx.params.userId);
+      removeTopicMember(ctx.data, topic, ctx.params.userId ?? '');
       return { body: {} };
     }),
   },
@@ -134,6 +133,7 @@ export const topicRoutes: Route[] = [
       const topic = found(ctx.data.topics, ctx.params.id);
       onlyModerator(ctx, topic, userId);
       const member = found(ctx.data.users, requireText(bodyObject(ctx), 'userId'))._id;
+      if (!members(topic).includes(member)) throw new HttpError(409, 'only a member can moderate');
       if (!idsOf(topic.moderators).includes(member)) topic.moderators = [...idsOf(topic.moderators), member];
       return { body: {} };
     }),

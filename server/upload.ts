@@ -9,6 +9,8 @@ import type { Route } from './routes';
 
 export interface ObjectStore {
   url: string;
+  /** The bucket's public address: a stored key's file is under it. */
+  filesUrl: string;
   /** key → bytes */
   objects: Map<string, Buffer>;
   /** Tokens the storage accepts; revoking one makes uploads with it fail with 401. */
@@ -37,9 +39,23 @@ function parseForm(body: Buffer, contentType: string): Map<string, Buffer> | und
   return fields;
 }
 
-export async function startObjectStore(host: string): Promise<ObjectStore> {
+/** `port` 0 picks a free one. */
+const kSignatures: [string, number[]][] = [
+  ['image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ['image/jpeg', [0xff, 0xd8, 0xff]],
+  ['image/gif', [0x47, 0x49, 0x46]],
+];
+
+/** What the stored bytes are, as the storage service tells from their first bytes. */
+function contentType(bytes: Buffer): string {
+  const match = kSignatures.find(([, signature]) => signature.every((byte, i) => bytes[i] === byte));
+  return match?.[0] ?? 'application/octet-stream';
+}
+
+export async function startObjectStore(host: string, port = 0): Promise<ObjectStore> {
   const store: ObjectStore = {
     url: '',
+    filesUrl: '',
     objects: new Map(),
     tokens: new Set(),
     uploads: 0,
@@ -57,7 +73,7 @@ export async function startObjectStore(host: string): Promise<ObjectStore> {
       if (req.method === 'GET' && path.startsWith('/files/')) {
         const object = store.objects.get(path.slice('/files/'.length));
         if (!object) return answer(res, 404, { error: 'no such file' });
-        res.writeHead(200, { 'content-type': 'application/octet-stream' });
+        res.writeHead(200, { 'content-type': contentType(object), 'access-control-allow-origin': '*' });
         return res.end(object);
       }
       if (req.method !== 'POST' || path !== '/') return answer(res, 404, { error: 'no such path' });
@@ -72,8 +88,12 @@ export async function startObjectStore(host: string): Promise<ObjectStore> {
       answer(res, 200, { key, hash: randomBytes(8).toString('hex') });
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, host, resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, resolve);
+  });
   store.url = `http://${host}:${(server.address() as AddressInfo).port}`;
+  store.filesUrl = `${store.url}/files`;
   store.close = () =>
     new Promise<void>((resolve) => {
       server.closeAllConnections();
@@ -92,7 +112,7 @@ export function uploadRoutes(store: () => ObjectStore): Route[] {
         if (ctx.userId === undefined) return { status: 401, body: { message: 'sign in first' } };
         const token = randomBytes(16).toString('hex');
         store().tokens.add(token);
-        return { body: { token, baseUrl: `${store().url}/files` } };
+        return { body: { token, baseUrl: store().filesUrl } };
       },
     },
   ];

@@ -1,6 +1,6 @@
 // The stand-in's members: profiles, friendships, blocks, aliases, locations, codes, activities.
 
-import { authState } from './auth';
+import { hasPermission } from './auth';
 import type { Doc, ServerData } from './fixture';
 import {
   assign,
@@ -14,7 +14,9 @@ import {
   text,
   type DomainData,
 } from './domain_data';
+import { ownRecord, setMemberLocation } from './member_location';
 import { activityJson } from './posts';
+import { sendFriendRequest } from './request_messages';
 import { HttpError, type Route } from './routes';
 
 const pair = (from: string, to: string) => `${from}:${to}`;
@@ -60,9 +62,7 @@ const kProfileFields = ['nickname', 'avatarUrl', 'coverUrl', 'about', 'photos', 
  */
 function checkUpdate(data: ServerData, userId: string, id: string | undefined, body: Record<string, unknown>): void {
   const fields = Object.keys(body);
-  const managing = authState(data)
-    .accounts.find((account) => account.userId === userId)
-    ?.permissions.includes('manageUserAndRole');
+  const managing = hasPermission(data, userId, 'manageUserAndRole');
   if (fields.includes('labels') && !managing) throw new HttpError(403, 'Forbidden');
   if (id !== userId && fields.some((field) => kProfileFields.includes(field))) throw new HttpError(403, 'Forbidden');
 }
@@ -72,7 +72,8 @@ export const userRoutes: Route[] = [
     method: 'GET',
     pattern: '/users/:id',
     handler: signedIn((ctx, userId) => {
-      const user = userDoc(ctx.data, ctx.params.id ?? '');
+      const found = userDoc(ctx.data, ctx.params.id ?? '');
+      const user = found._id === userId ? ownRecord(ctx.data, found) : found;
       return { body: ctx.query.get('withInsights') === 'true' ? withInsights(ctx.data, userId, user) : user };
     }),
   },
@@ -84,7 +85,7 @@ export const userRoutes: Route[] = [
       checkUpdate(ctx.data, userId, ctx.params.id, body);
       const user = userDoc(ctx.data, ctx.params.id ?? '');
       assign(user, body, [...kProfileFields, 'labels']);
-      return { body: user };
+      return { body: user._id === userId ? ownRecord(ctx.data, user) : user };
     }),
   },
   {
@@ -102,7 +103,9 @@ export const userRoutes: Route[] = [
       onlySelf(userId, ctx.params.id);
       const body = bodyObject(ctx);
       const to = userDoc(ctx.data, requireText(body, 'userId'))._id;
-      domainOf(ctx.data).friendRequests.push({ from: userId, to, note: text(body.note) ?? '' });
+      const note = text(body.note) ?? '';
+      domainOf(ctx.data).friendRequests.push({ from: userId, to, note });
+      sendFriendRequest(ctx.data, userId, to, note);
       return { body: {} };
     }),
   },
@@ -162,8 +165,8 @@ export const userRoutes: Route[] = [
       const location = bodyObject(ctx).location;
       if (typeof location !== 'object' || location === null) throw new HttpError(400, '"location" must be an object');
       const user = userDoc(ctx.data, userId);
-      user.location = location;
-      return { body: user };
+      setMemberLocation(ctx.data, user, location);
+      return { body: ownRecord(ctx.data, user) };
     }),
   },
   {

@@ -269,7 +269,15 @@ describe('AuthService accounts', () => {
     await expect(rig.app.auth.signUp(86, '13911112222', 'pw', code)).rejects.toMatchObject({
       response: { status: 409 },
     });
-    await rig.app.auth.signUp(86, '13911113333', 'pw', code, 'VELNO1');
+    await rig.app.auth.signUp(86, '13911113333', 'pw', code, 'VELNO');
+    // A code lets one member in: the next sign-up with it is refused, and it no longer validates.
+    await rig.app.request.post('/verification/sms', { data: { countryCode: 86, mobile: '13911114444' } });
+    const again = state.smsCodes.get('86 13911114444') ?? '';
+    await expect(rig.app.auth.signUp(86, '13911114444', 'pw', again, 'VELNO')).rejects.toMatchObject({
+      response: { status: 404 },
+    });
+    await expect(rig.app.auth.validateCode('VELNO')).rejects.toMatchObject({ response: { status: 404 } });
+    expect(state.accounts.some((account) => account.mobile === '13911114444')).toBe(false);
   });
 
   it('resets a password with an SMS code and signs in with the new one', async () => {
@@ -282,7 +290,7 @@ describe('AuthService accounts', () => {
   });
 
   it('validates invitation codes', async () => {
-    await rig.app.auth.validateCode('VELNO1');
+    await rig.app.auth.validateCode('VELN2');
     await expect(rig.app.auth.validateCode('NOPE')).rejects.toMatchObject({ response: { status: 404 } });
   });
 });

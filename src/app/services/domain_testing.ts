@@ -50,7 +50,7 @@ export function withDomainServer(): DomainHarness {
     restoreLog = setLogSink(() => undefined);
     requests.length = 0;
     session.id = MEMBER_ID;
-    Object.assign(server().data, makeFixture());
+    Object.assign(server().data, makeFixture(server().objectStore.filesUrl));
     forgetDomain(server().data);
     server().data.tokens.set(TOKEN, MEMBER_ID);
     service = new RequestService(server().httpsUrl, true, { ca: server().cert });

@@ -2,9 +2,10 @@
 import { reaction } from 'mobx';
 
 import { withLogLines } from '../../kw_app/utils/testing';
+import { domainOf, MEMBER_3 } from '../../../server/domain_data';
 import { FEED_PAGE } from '../../../server/inspiration';
 import { InspirationState } from '../stores/inspiration';
-import { withDomainServer } from './domain_testing';
+import { TOKEN, withDomainServer } from './domain_testing';
 import { InspirationService } from './inspiration';
 
 const harness = withDomainServer();
@@ -99,13 +100,12 @@ describe('InspirationService requests', () => {
     const { service } = rig();
     expect((await service.getMatchedTags('爬')).sort()).toEqual(['爬山']);
     expect((await service.getMatchedPlaces('断桥')).map((p) => p.name)).toEqual(['断桥']);
-    expect(await service.getPublicUserInitialTags()).toEqual({
-      initialRounds: [{ large: ['运动', '音乐'], small: ['爬山', '咖啡', '桌游'] }],
-      subtags: { 运动: ['骑行', '跑步'], 音乐: ['吉他'] },
-    });
+    expect(await service.getPublicUserInitialTags()).toEqual(domainOf(harness.server().data).initialTags);
   });
 
   it('sets the keywords with one PUT, then holds what a GET returns', async () => {
+    // Only a member who may edit the recommendations sets them.
+    harness.server().data.tokens.set(TOKEN, MEMBER_3);
     const { state, service } = rig();
     await service.setPublicKeywords(['一', '二', '三']);
     expect(harness.requests.map((r) => [r.method, r.body])).toEqual([

@@ -76,7 +76,7 @@ describe('CodeService', () => {
     const service = new CodeService(harness.requestService(), () => state);
     await expect(service.getCodes()).rejects.toThrow('own record');
     state.self = User.fromId(MEMBER_ID);
-    expect((await service.getCodes()).map((code) => code.name)).toEqual(['VELNO1', 'VELNO2']);
+    expect((await service.getCodes()).map((code) => code.name)).toEqual(['VELNO', 'VELN2', 'VELN3']);
     expect(harness.requests).toEqual([
       { method: 'GET', path: `/users/${MEMBER_ID}/codes`, query: [['type', 'signUp']], body: null },
     ]);
