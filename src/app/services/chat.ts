@@ -220,6 +220,18 @@ export class ChatService {
     unawaited(() => this._persistChat(chat), `[ChatService] Failed to store chat ${chat.id}`);
   }
 
+  /** A chat's messages in one step of the write queue. */
+  private persistMessagesLater(messages: readonly Message[]): void {
+    if (messages.length === 1) return this.persistMessageLater(messages[0] as Message);
+    unawaited(
+      () =>
+        this.writes.run(this.database, async (db) => {
+          for (const message of messages) await writeMessageRow(db, message.toDB());
+        }),
+      `[ChatService] Failed to store ${messages.length} messages`,
+    );
+  }
+
   private persistMessageLater(message: Message): void {
     unawaited(() => this._persistMessage(message), `[ChatService] Failed to store message ${message.id}`);
   }
@@ -494,7 +506,7 @@ export class ChatService {
         state.insertMessages(filled);
         // The newest held one: a pull may bring messages that a live one has overtaken.
         shown = state.chatMessages.get(chatId)?.[0] ?? filled[filled.length - 1];
-        for (const message of stored) this.persistMessageLater(message);
+        this.persistMessagesLater(stored);
         await this._addChat(chat, unread === undefined ? { lastMessage: shown } : { lastMessage: shown, unread });
       }
       for (const message of fresh) {
