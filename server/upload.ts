@@ -14,6 +14,8 @@ export interface ObjectStore {
   /** Tokens the storage accepts; revoking one makes uploads with it fail with 401. */
   tokens: Set<string>;
   uploads: number;
+  /** While set, an upload's connection is dropped before any answer, as if the host were unreachable. */
+  cut: boolean;
   close(): Promise<void>;
 }
 
@@ -43,6 +45,7 @@ export async function startObjectStore(host: string): Promise<ObjectStore> {
     objects: new Map(),
     tokens: new Set(),
     uploads: 0,
+    cut: false,
     close: async () => undefined,
   };
   const answer = (res: http.ServerResponse, status: number, body: unknown) => {
@@ -61,6 +64,7 @@ export async function startObjectStore(host: string): Promise<ObjectStore> {
         return res.end(object);
       }
       if (req.method !== 'POST' || path !== '/') return answer(res, 404, { error: 'no such path' });
+      if (store.cut) return req.socket.destroy();
       const form = parseForm(Buffer.concat(chunks), req.headers['content-type'] ?? '');
       const token = form?.get('token')?.toString();
       const key = form?.get('key')?.toString();

@@ -157,23 +157,26 @@ describe('sending', () => {
 });
 
 describe('images', () => {
-  it('shows the local picture, and a failed upload leaves it failed; the resend uploads again', async () => {
+  it.each([
+    ['a device file', '/tmp/picked.png'],
+    ['a picture the browser build holds', 'blob:http://localhost:8081/5d1c0a'],
+  ])('shows %s at once, a failed upload leaves it failed; the resend uploads again', async (_, path) => {
     const { controller, fake } = await open();
     fake.failUploads = true;
-    fake.picked = fileAt('/tmp/picked.png');
+    fake.picked = fileAt(path);
     await controller.selectImage('camera');
     const failed = held()[0] as Message;
     expect(failed).toMatchObject({
       type: 'image',
       content: '[图片]',
       sendingState: 'failed',
-      element: { type: 'image', url: '/tmp/picked.png', width: 640, height: 480 },
+      element: { type: 'image', url: path, width: 640, height: 480 },
     });
     expect(serverMessages('[图片]')).toHaveLength(0);
 
     fake.failUploads = false;
     await controller.resend(failed);
-    expect(fake.uploads).toEqual(['/tmp/picked.png', '/tmp/picked.png']);
+    expect(fake.uploads).toEqual([path, path]);
     const [sent] = serverMessages('[图片]');
     expect(sent?.element).toEqual({ type: 'image', url: REMOTE, width: 640, height: 480 });
     expect(held()[0]).toMatchObject({ sendingState: null, element: { url: REMOTE } });
