@@ -219,6 +219,21 @@ describe('nothing is lost where the cursor and the server times meet', () => {
     expect(harness.state.cursorAt?.toIso8601String()).toBe(live.createdAt);
   });
 
+  it('a live message whose intake failed comes with the retried pull, also after later live messages', async () => {
+    const fresh = '64c0000000000000000000c3';
+    postAt(chat, 0, 'seed');
+    await started({ pullRetryMs: 300 });
+    addChat(server(), { _id: fresh, isDirect: true, users: [ME, THIRD] });
+    server().faults.failNext(500, { pathPrefix: `/chats/${fresh}` });
+    const failed = postAt(fresh, 10, 'in a chat not held yet');
+    await until(() => server().requestCount(`/chats/${fresh}`) > 0 && !harness.engine.batchLock.isLocked());
+    const later = postAt(chat, 20, 'later');
+    await until(() => ids(chat).includes(later._id));
+    await until(() => ids(fresh).includes(failed._id));
+    await expectInStep(chat, fresh);
+    expect(harness.state.cursorAt?.toIso8601String()).toBe(later.createdAt);
+  });
+
   it('pages back through a run of equal times that a page boundary cuts', async () => {
     postAt(chat, 0, 'seed');
     await started();

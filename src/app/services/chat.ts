@@ -504,10 +504,11 @@ export class ChatService {
         const target = chat;
         const filled = stored.map((message) => message.fillBy(target));
         state.insertMessages(filled);
+        shown = filled[filled.length - 1];
         // The newest held one: a pull may bring messages that a live one has overtaken.
-        shown = state.chatMessages.get(chatId)?.[0] ?? filled[filled.length - 1];
+        const last = state.chatMessages.get(chatId)?.[0] ?? shown;
         this.persistMessagesLater(stored);
-        await this._addChat(chat, unread === undefined ? { lastMessage: shown } : { lastMessage: shown, unread });
+        await this._addChat(chat, unread === undefined ? { lastMessage: last } : { lastMessage: last, unread });
       }
       for (const message of fresh) {
         if (handleCommand && message.isCommand && (message.isVirtual || wasHeld))
