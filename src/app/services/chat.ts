@@ -505,8 +505,10 @@ export class ChatService {
         const filled = stored.map((message) => message.fillBy(target));
         state.insertMessages(filled);
         shown = filled[filled.length - 1];
-        // The newest held one: a pull may bring messages that a live one has overtaken.
-        const last = state.chatMessages.get(chatId)?.[0] ?? shown;
+        // A pull may bring messages that a live one has overtaken: that one stays the last.
+        const held = state.getChat(chatId)?.lastMessage;
+        const overtaken = shown !== undefined && held?.sendingState === null && held.createdAt.isAfter(shown.createdAt);
+        const last = overtaken ? held : shown;
         this.persistMessagesLater(stored);
         await this._addChat(chat, unread === undefined ? { lastMessage: last } : { lastMessage: last, unread });
       }
