@@ -9,7 +9,7 @@ import { startServer } from '../server/app';
 import { insertStatement, tempDirectory } from '../src/app/core/db/testing';
 import { Chat } from '../src/app/models/chat';
 import type { JsonObject } from '../src/app/models/json';
-import { Message } from '../src/app/models/message';
+import { getMessageListFromValue, Message } from '../src/app/models/message';
 import { User } from '../src/app/models/user';
 import { eventually, ME, OTHER, startEngine, until } from '../src/app/services/chat/testing';
 import { RequestService } from '../src/app/services/request';
@@ -60,6 +60,8 @@ const newAndSeed = new Map(
 /** The back end's chat answers from memory, paged as the real one pages, so only the engine is timed. */
 class MemoryAnswers extends RequestService {
   withNew = false;
+  /** Every list of messages answered while `withNew` holds, as the engine decodes them. */
+  readonly served: JsonObject[][] = [];
 
   private messages(chat: string): readonly Timed[] {
     return (this.withNew ? newAndSeed : seedOnly).get(chat) ?? [];
@@ -75,6 +77,7 @@ class MemoryAnswers extends RequestService {
         const newer = this.messages(chat).filter((m) => after === undefined || m.time > after);
         if (newer.length > 0) map[chat] = newer.slice(0, PAGE).map((m) => m.json);
       }
+      if (this.withNew) this.served.push(...Object.values(map));
       return map as T;
     }
     if (route === '/chats') {
@@ -84,10 +87,12 @@ class MemoryAnswers extends RequestService {
     const chat = /^\/chats\/([0-9a-f]{24})\/messages$/.exec(route)?.[1];
     if (chat === undefined) throw new Error(`no answer for ${route}`);
     const before = time('before');
-    return this.messages(chat)
+    const page = this.messages(chat)
       .filter((m) => before === undefined || m.time < before)
       .slice(0, PAGE)
-      .map((m) => m.json) as T;
+      .map((m) => m.json);
+    if (this.withNew) this.served.push(page);
+    return page as T;
   }
 }
 
@@ -111,7 +116,17 @@ function rawInserts(directory: string): number {
   return took;
 }
 
-async function enginePull(server: Awaited<ReturnType<typeof startServer>>, directory: string): Promise<number> {
+/** How long decoding the answers takes on its own: the part of the pull that is the models' reading. */
+function decoding(served: readonly JsonObject[][]): number {
+  const started = performance.now();
+  for (const list of served) getMessageListFromValue(list);
+  return performance.now() - started;
+}
+
+async function enginePull(
+  server: Awaited<ReturnType<typeof startServer>>,
+  directory: string,
+): Promise<{ pull: number; decoding: number }> {
   let answers: MemoryAnswers | undefined;
   const harness = await startEngine(server, directory, () => {
     answers = new MemoryAnswers(server.httpsUrl, true);
@@ -135,30 +150,40 @@ async function enginePull(server: Awaited<ReturnType<typeof startServer>>, direc
     const took = performance.now() - started;
     const held = [...harness.state.chatMessages.values()].reduce((sum, list) => sum + list.length, 0);
     if (held !== CHATS * (PER_CHAT + 1)) throw new Error(`the pull took in ${held} messages`);
-    return took;
+    return { pull: took, decoding: decoding(answers.served) };
   } finally {
     await harness.stop();
   }
 }
 
-async function pullRatio(): Promise<{ name: string; ratio: number }> {
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+async function pullRatio(): Promise<{ name: string; ratio: number }[]> {
   const server = await startServer();
   try {
     const ratios: number[] = [];
+    const decodings: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const directory = tempDirectory('bench-chat');
       try {
         const raw = rawInserts(directory.path);
-        ratios.push((await enginePull(server, directory.path)) / raw);
+        const { pull, decoding: decoded } = await enginePull(server, directory.path);
+        ratios.push(pull / raw);
+        decodings.push(decoded / raw);
       } finally {
         directory.remove();
       }
     }
-    ratios.sort((a, b) => a - b);
-    return {
-      name: `pull of ${CHATS * PER_CHAT} messages across ${CHATS} chats through the engine vs raw inserts in one transaction`,
-      ratio: ratios[Math.floor(ROUNDS / 2)] as number,
-    };
+    return [
+      {
+        name: `pull of ${CHATS * PER_CHAT} messages across ${CHATS} chats through the engine vs raw inserts in one transaction`,
+        ratio: median(ratios),
+      },
+      {
+        name: `of which decoding the pull's answers alone vs the same raw inserts`,
+        ratio: median(decodings),
+      },
+    ];
   } finally {
     await server.close();
   }
@@ -215,7 +240,7 @@ function storeUpdate(): { name: string; ratio: number } {
 export async function measure(): Promise<{ name: string; ratio: number }[]> {
   const restoreLog = setLogSink(() => undefined);
   try {
-    return [await pullRatio(), storeUpdate()];
+    return [...(await pullRatio()), storeUpdate()];
   } finally {
     restoreLog();
   }

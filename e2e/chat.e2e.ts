@@ -15,6 +15,7 @@ import { passMainOnboarding } from './main_helpers';
 // Each test has its own chat: the stand-in keeps its data for the whole file.
 const kKinds = '64c0000000000000000000aa';
 const kDirect = '64c0000000000000000000ab';
+const kPictures = '64c0000000000000000000ac';
 const kTopic = { _id: '64d000000000000000000001', title: '周六西湖骑行', users: [MEMBER_1, MEMBER_2] };
 
 function addDirectChat(backEnd: StandInServer, id: string): Doc {
@@ -100,6 +101,18 @@ async function send(page: Page, text: string): Promise<void> {
   await input.press('Enter');
 }
 
+/** A finger held on the target, as on a phone's browser. */
+async function touchLongPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(900);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function longPress(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   assert.ok(box);
@@ -109,8 +122,8 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-function serverTexts(backEnd: StandInServer, content: string): Doc[] {
-  return [...backEnd.data.messages.values()].filter((m) => m.toChat === kDirect && m.content === content);
+function serverTexts(backEnd: StandInServer, content: string, chatId = kDirect): Doc[] {
+  return [...backEnd.data.messages.values()].filter((m) => m.toChat === chatId && m.content === content);
 }
 
 async function until(test: () => boolean, timeout = 10_000): Promise<void> {
@@ -118,6 +131,49 @@ async function until(test: () => boolean, timeout = 10_000): Promise<void> {
   while (!test()) {
     if (Date.now() - start > timeout) throw new Error('condition not reached in time');
     await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Both members signed in, each in a browser of their own with the chat open; the second one's
+ * page is handed to `work`, and its browser is closed after.
+ */
+async function withBothMembers(
+  s: AppSession,
+  chatId: string,
+  errors: string[],
+  work: (other: Page) => Promise<void>,
+): Promise<void> {
+  const { page, backEnd, context } = s;
+  const [first, second] = authState(backEnd.data).accounts;
+  assert.ok(first && second);
+  const url = `?backEnd=${encodeURIComponent(backEnd.httpUrl)}&objectStore=${encodeURIComponent(backEnd.objectStore.url)}`;
+  const browser = context.browser();
+  assert.ok(browser);
+  const otherContext = await browser.newContext({
+    ...devices['iPhone 13'],
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  try {
+    const other = await otherContext.newPage();
+    other.on('pageerror', (error) => errors.push(`other: ${error.message}`));
+    await s.open(url);
+    const base = page.url().split('?')[0] ?? '';
+    await Promise.all([
+      (async () => {
+        await signInAs(page, first.mobile, first.password);
+        await openDirectChat(page, chatId);
+      })(),
+      (async () => {
+        await other.goto(base + url);
+        await signInAs(other, second.mobile, second.password);
+        await openDirectChat(other, chatId);
+      })(),
+    ]);
+    await work(other);
+  } finally {
+    await otherContext.close();
   }
 }
 
@@ -176,7 +232,7 @@ describe('the chat', () => {
     'sends, receives live, quotes, recalls, resends a failed send once and accepts a friend request',
     session,
     async (s: AppSession) => {
-      const { page, backEnd, context } = s;
+      const { page, backEnd } = s;
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const chat = addDirectChat(backEnd, kDirect);
@@ -186,35 +242,7 @@ describe('the chat', () => {
         content: '请求加为朋友',
         element: { type: 'friendRequest', status: 'pending', note: '我是阿周', toUserId: MEMBER_1 },
       });
-      const [first, second] = authState(backEnd.data).accounts;
-      assert.ok(first && second);
-      const url = `?backEnd=${encodeURIComponent(backEnd.httpUrl)}&objectStore=${encodeURIComponent(backEnd.objectStore.url)}`;
-
-      // The second member in a browser of their own.
-      const browser = context.browser();
-      assert.ok(browser);
-      const otherContext = await browser.newContext({
-        ...devices['iPhone 13'],
-        viewport: { width: 390, height: 844 },
-        locale: 'zh-CN',
-      });
-      try {
-        const other = await otherContext.newPage();
-        other.on('pageerror', (error) => errors.push(`other: ${error.message}`));
-        await s.open(url);
-        const base = page.url().split('?')[0] ?? '';
-        await Promise.all([
-          (async () => {
-            await signInAs(page, first.mobile, first.password);
-            await openDirectChat(page);
-          })(),
-          (async () => {
-            await other.goto(base + url);
-            await signInAs(other, second.mobile, second.password);
-            await openDirectChat(other);
-          })(),
-        ]);
-
+      await withBothMembers(s, kDirect, errors, async (other) => {
         // A text goes out, shows as sent, and reaches the other member live.
         await send(page, '明天几点出发？');
         await inChat(page).getByText('明天几点出发？').waitFor({ state: 'visible' });
@@ -291,9 +319,61 @@ describe('the chat', () => {
         await page.waitForTimeout(400);
         await s.screenshot('chat-request-accepted');
         assert.deepEqual(errors, []);
-      } finally {
-        await otherContext.close();
-      }
+      });
+    },
+  );
+
+  appIt(
+    'shows a picture at once, fails while the upload host is cut, resends it and the other member sees it',
+    session,
+    async (s: AppSession) => {
+      const { page, backEnd } = s;
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const chat = addDirectChat(backEnd, kPictures);
+      backEnd.chats.post(chat, { fromUser: MEMBER_2, type: 'text', content: '发张照片看看' });
+      await withBothMembers(s, kPictures, errors, async (other) => {
+        // A finger held on a bubble opens its menu.
+        await inChat(page).getByText('发张照片看看').waitFor({ state: 'visible', timeout: 10_000 });
+        await touchLongPress(page, inChat(page).getByText('发张照片看看'));
+        await page.getByText('复制', { exact: true }).waitFor({ state: 'visible', timeout: 5_000 });
+        await s.screenshot('chat-touch-menu');
+        await page.getByText('复制', { exact: true }).tap();
+        await page.getByText('复制', { exact: true }).waitFor({ state: 'detached' });
+
+        backEnd.objectStore.cut = true;
+        const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+        await page.getByTestId('chat-attach').tap();
+        await page.getByTestId('attach-gallery').tap();
+        const photo = Buffer.from(solidPng(200, 100, [40, 160, 60]));
+        await (await chooser).setFiles({ name: 'green.png', mimeType: 'image/png', buffer: photo });
+        // The picked picture is drawn from the page's own copy, before and after the failure.
+        const picture = inChat(page).getByTestId('image-bubble').locator('img');
+        await picture.waitFor({ state: 'attached', timeout: 10_000 });
+        assert.match(String(await picture.getAttribute('src')), /^blob:/);
+        await page.getByTestId('message-failed').waitFor({ state: 'visible', timeout: 20_000 });
+        assert.equal(await inChat(page).getByTestId('image-bubble').getByTestId('broken-image').count(), 0);
+        assert.match(String(await picture.getAttribute('src')), /^blob:/);
+        await page.waitForTimeout(300);
+        await s.screenshot('chat-picture-failed');
+        assert.equal(serverTexts(backEnd, '[图片]', kPictures).length, 0);
+
+        backEnd.objectStore.cut = false;
+        await page.getByTestId('message-failed').tap();
+        await page.getByText('确认要重新发送这条消息吗').waitFor({ state: 'visible' });
+        await page.getByText('确认', { exact: true }).tap();
+        await page.getByTestId('message-failed').waitFor({ state: 'detached', timeout: 20_000 });
+        await page.getByTestId('message-sending').waitFor({ state: 'detached', timeout: 20_000 });
+        await until(() => serverTexts(backEnd, '[图片]', kPictures).length === 1);
+        const sent = serverTexts(backEnd, '[图片]', kPictures)[0]?.element as Doc | undefined;
+        assert.match(String(sent?.url), /^https?:/);
+        const shown = inChat(other).getByTestId('image-bubble').locator('img');
+        await shown.waitFor({ state: 'attached', timeout: 15_000 });
+        assert.match(String(await shown.getAttribute('src')), /^https?:/);
+        await other.waitForTimeout(800);
+        await other.screenshot({ path: (await s.screenshot('chat-first-picture-resent')).replace('first', 'second') });
+        assert.deepEqual(errors, []);
+      });
     },
   );
 });

@@ -19,11 +19,25 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
 const ids = (value: PlainJson | undefined): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 
-let clock = 0;
-/** Strictly increasing times, so that messages of one run never share a creation time. */
-function now(): string {
-  clock = Math.max(clock + 1, Date.now());
-  return new Date(clock).toISOString();
+/**
+ * Creation times as a real back end gives them: the clock's millisecond, so two messages stored
+ * in one millisecond share their time. Tests pin the clock to make such ties on purpose.
+ */
+export class CreationClock {
+  private pinned: number | null = null;
+
+  /** Every time given from now on is `time`, until `unpin`. */
+  pin(time: Date | number): void {
+    this.pinned = typeof time === 'number' ? time : time.getTime();
+  }
+
+  unpin(): void {
+    this.pinned = null;
+  }
+
+  now(): string {
+    return new Date(this.pinned ?? Date.now()).toISOString();
+  }
 }
 
 let counter = 0;
@@ -61,8 +75,12 @@ const isMember = (chat: Doc, userId: string) => ids(chat.users).includes(userId)
 const time = (doc: Doc, key: string) => Date.parse(text(doc[key]) ?? '') || 0;
 const newestFirst = (a: Doc, b: Doc) => time(b, 'createdAt') - time(a, 'createdAt');
 
+/** Newest first; of messages stored in one millisecond, the one stored last comes first. */
 function chatMessages(data: ServerData, chatId: string): Doc[] {
-  return [...data.messages.values()].filter((m) => m.toChat === chatId).sort(newestFirst);
+  return [...data.messages.values()]
+    .filter((m) => m.toChat === chatId)
+    .reverse()
+    .sort(newestFirst);
 }
 
 function limitOf(query: URLSearchParams, fallback: number): number {
@@ -97,8 +115,7 @@ function broadcast(io: SocketServer, chat: Doc, event: string, payload: PlainJso
 }
 
 /** Stores a message in a chat and moves the chat's last message time. */
-function storeMessage(data: ServerData, chat: Doc, fields: MessageFields): Doc {
-  const createdAt = now();
+function storeMessage(data: ServerData, chat: Doc, fields: MessageFields, createdAt: string): Doc {
   const message: Doc = {
     _id: newId(),
     type: fields.type,
@@ -118,6 +135,7 @@ function storeMessage(data: ServerData, chat: Doc, fields: MessageFields): Doc {
 export class ChatHub {
   /** Per member, session key → id of the message a send stored, so a repeated send stores nothing. */
   private readonly sessions = new Map<string, Map<string, string>>();
+  readonly clock = new CreationClock();
 
   constructor(
     private readonly io: SocketServer,
@@ -127,7 +145,7 @@ export class ChatHub {
 
   /** Stores a message from a member (or the server, `fromUser` null) and tells the chat's sockets. */
   post(chat: Doc, fields: MessageFields): Doc {
-    const message = storeMessage(this.data, chat, fields);
+    const message = storeMessage(this.data, chat, fields, this.clock.now());
     broadcast(this.io, chat, 'message', messageJson(this.data, message));
     return message;
   }
@@ -156,7 +174,8 @@ export class ChatHub {
     const sessions = this.sessions.get(userId) ?? new Map<string, string>();
     this.sessions.set(userId, sessions);
     const earlier = this.data.messages.get(sessions.get(session) ?? '');
-    const message = earlier ?? storeMessage(this.data, chat, { fromUser: userId, type, content, element });
+    const message =
+      earlier ?? storeMessage(this.data, chat, { fromUser: userId, type, content, element }, this.clock.now());
     sessions.set(session, message._id);
     // The other members hear of a stored message even when the sender's answer is lost.
     if (earlier === undefined) broadcast(this.io, chat, 'message', messageJson(this.data, message), socket);
@@ -177,7 +196,7 @@ export class ChatHub {
 
   recall(chat: Doc, message: Doc): void {
     message.element = { ...(isObject(message.element) ? message.element : {}), recalled: true };
-    message.updatedAt = now();
+    message.updatedAt = this.clock.now();
     broadcast(this.io, chat, 'recallMessage', messageJson(this.data, message));
   }
 }
@@ -236,7 +255,7 @@ export function directChat(data: ServerData, from: string, to: string): Doc {
   const hash = chatHash([from, to]);
   const existing = [...data.chats.values()].find((chat) => chat.hash === hash);
   if (existing) return existing;
-  const createdAt = now();
+  const createdAt = new Date().toISOString();
   const chat: Doc = { _id: newId(), isDirect: true, hash, users: [from, to], createdAt, updatedAt: createdAt };
   data.chats.set(chat._id, chat);
   return chat;

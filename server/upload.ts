@@ -16,6 +16,8 @@ export interface ObjectStore {
   /** Tokens the storage accepts; revoking one makes uploads with it fail with 401. */
   tokens: Set<string>;
   uploads: number;
+  /** While set, an upload's connection is dropped before any answer, as if the host were unreachable. */
+  cut: boolean;
   close(): Promise<void>;
 }
 
@@ -59,6 +61,7 @@ export async function startObjectStore(host: string, port = 0): Promise<ObjectSt
     objects: new Map(),
     tokens: new Set(),
     uploads: 0,
+    cut: false,
     close: async () => undefined,
   };
   const answer = (res: http.ServerResponse, status: number, body: unknown) => {
@@ -77,6 +80,7 @@ export async function startObjectStore(host: string, port = 0): Promise<ObjectSt
         return res.end(object);
       }
       if (req.method !== 'POST' || path !== '/') return answer(res, 404, { error: 'no such path' });
+      if (store.cut) return req.socket.destroy();
       const form = parseForm(Buffer.concat(chunks), req.headers['content-type'] ?? '');
       const token = form?.get('token')?.toString();
       const key = form?.get('key')?.toString();

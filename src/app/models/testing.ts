@@ -63,26 +63,23 @@ export function signIn({
   services?: boolean;
 }): FakeSession {
   const record: FakeSession = { forgottenFriendRequests: [], forgottenJoinRequests: [], topicReloads: 0 };
-  setModelSession({
-    userId: () => userId,
-    members: () =>
-      services
-        ? {
-            selfId: () => selfId,
-            friendAlias: (id) => friendAliases[id] ?? null,
-            forgetFriendRequest: (id) => record.forgottenFriendRequests.push(id),
-          }
-        : null,
-    topics: () =>
-      services
-        ? {
-            forgetJoinRequest: (id) => record.forgottenJoinRequests.push(id),
-            reloadTopics: () => {
-              record.topicReloads += 1;
-            },
-          }
-        : null,
-  });
+  // Built once: the models ask for them on every read, and the benchmarks time those reads.
+  const members = services
+    ? {
+        selfId: () => selfId,
+        friendAlias: (id: string) => friendAliases[id] ?? null,
+        forgetFriendRequest: (id: string) => record.forgottenFriendRequests.push(id),
+      }
+    : null;
+  const topics = services
+    ? {
+        forgetJoinRequest: (id: string) => record.forgottenJoinRequests.push(id),
+        reloadTopics: () => {
+          record.topicReloads += 1;
+        },
+      }
+    : null;
+  setModelSession({ userId: () => userId, members: () => members, topics: () => topics });
   return record;
 }
 

@@ -29,7 +29,9 @@ const db = () => {
   return database;
 };
 const messageRows = async (chatId: string) =>
-  (await db().getAllAsync('SELECT id FROM message WHERE toChat = ? ORDER BY createdAt', [chatId])).map((r) => r.id);
+  (await db().getAllAsync('SELECT id FROM message WHERE toChat = ? ORDER BY createdAt, rowid', [chatId])).map(
+    (r) => r.id,
+  );
 const ids = (chatId: string) => (harness.state.chatMessages.get(chatId) ?? []).map((m) => m.id);
 
 /** A message of `from` in `chat`, stored by the stand-in and sent over the socket. */
@@ -39,8 +41,8 @@ function post(chat: string, content: string, from = OTHER, extra: Record<string,
   return server().chats.post(doc, { fromUser: from, type: 'text', content, ...extra });
 }
 
-async function started(): Promise<ChatService> {
-  harness = await rig.start();
+async function started(tuning: { pullRetryMs?: number } = {}): Promise<ChatService> {
+  harness = await rig.start(undefined, tuning);
   await harness.engine.init();
   await until(() => harness.state.isConnected && !harness.state.isLoading);
   return harness.engine;
@@ -139,6 +141,124 @@ describe('pulling after the socket was down', () => {
       (found) => found.length === 48,
     );
     expect(rows.slice(1)).toEqual(missed.map((m) => m._id));
+  });
+});
+
+describe('nothing is lost where the cursor and the server times meet', () => {
+  const chat = '64c0000000000000000000c1';
+  const other = '64c0000000000000000000c2';
+  const base = Date.parse('2027-01-05T09:00:00.000Z');
+
+  /** The server's ids of the chat, newest first; of one millisecond, the one stored last first. */
+  const serverIds = (id: string) =>
+    [...server().data.messages.values()]
+      .filter((m) => m.toChat === id)
+      .reverse()
+      .sort((a, b) => Date.parse(String(b.createdAt)) - Date.parse(String(a.createdAt)))
+      .map((m) => m._id);
+
+  /** Store and database hold the server's messages of each chat, each once, in its order. */
+  async function expectInStep(...chats: string[]) {
+    for (const id of chats) {
+      const expected = serverIds(id);
+      await until(() => ids(id).length >= expected.length);
+      expect(ids(id)).toEqual(expected);
+      expect(harness.state.getChat(id)?.lastMessage?.id).toBe(expected[0]);
+      const rows = await eventually(
+        () => messageRows(id),
+        (found) => found.length === expected.length,
+      );
+      expect(rows).toEqual([...expected].reverse());
+    }
+  }
+
+  /** A message at `ms` past the base time, stored by the stand-in; broadcast unless `lost`. */
+  function postAt(id: string, ms: number, content: string, lost = false) {
+    server().chats.clock.pin(base + ms);
+    if (!lost) return post(id, content);
+    const doc = server().data.chats.get(id);
+    if (!doc) throw new Error(`no chat ${id}`);
+    const createdAt = new Date(base + ms).toISOString();
+    const message = {
+      _id: `6c${(base + ms).toString(16)}${content.length}`.padEnd(24, '0'),
+      type: 'text',
+      content,
+      fromUser: OTHER,
+      toChat: id,
+      createdAt,
+      updatedAt: createdAt,
+    };
+    server().data.messages.set(message._id, message);
+    doc.lastMsgAt = createdAt;
+    return message;
+  }
+
+  beforeEach(() => {
+    addChat(server(), { _id: chat, users: [ME, OTHER, THIRD] });
+    addChat(server(), { _id: other, isDirect: true, users: [ME, OTHER] });
+  });
+
+  it('a failed pull, whose retry comes after a live message, still brings what the socket missed', async () => {
+    postAt(chat, 0, 'seed');
+    postAt(other, 1, 'seed');
+    await started({ pullRetryMs: 400 });
+    harness.socket.disconnect();
+    await until(() => !harness.state.isConnected);
+    const missed = [postAt(chat, 10, 'missed 1'), postAt(other, 11, 'missed 2'), postAt(chat, 12, 'missed 3')];
+    const pulls = server().requestCount('/chats/map/messages');
+    server().faults.failNext(500, { pathPrefix: '/chats/map' });
+    harness.socket.connect();
+    await until(() => server().requestCount('/chats/map/messages') > pulls && !harness.engine.batchLock.isLocked());
+    expect(harness.state.isLoading).toBe(true);
+    const live = postAt(chat, 20, 'live');
+    await until(() => ids(chat).includes(live._id));
+    await until(() => server().requestCount('/chats/map/messages') > pulls + 1 && !harness.state.isLoading);
+    for (const message of missed)
+      expect(harness.state.getMessageFromChat(String(message.toChat), message._id)).toBeDefined();
+    await expectInStep(chat, other);
+    expect(harness.state.cursorAt?.toIso8601String()).toBe(live.createdAt);
+  });
+
+  it('a live message whose intake failed comes with the retried pull, also after later live messages', async () => {
+    const fresh = '64c0000000000000000000c3';
+    postAt(chat, 0, 'seed');
+    await started({ pullRetryMs: 300 });
+    addChat(server(), { _id: fresh, isDirect: true, users: [ME, THIRD] });
+    server().faults.failNext(500, { pathPrefix: `/chats/${fresh}` });
+    const failed = postAt(fresh, 10, 'in a chat not held yet');
+    await until(() => server().requestCount(`/chats/${fresh}`) > 0 && !harness.engine.batchLock.isLocked());
+    const later = postAt(chat, 20, 'later');
+    await until(() => ids(chat).includes(later._id));
+    await until(() => ids(fresh).includes(failed._id));
+    await expectInStep(chat, fresh);
+    expect(harness.state.cursorAt?.toIso8601String()).toBe(later.createdAt);
+  });
+
+  it('pages back through a run of equal times that a page boundary cuts', async () => {
+    postAt(chat, 0, 'seed');
+    await started();
+    harness.socket.disconnect();
+    await until(() => !harness.state.isConnected);
+    // 30 new messages, oldest first; the 8th to the 14th share one millisecond, so the newest
+    // page of 20 ends inside that run.
+    for (let i = 0; i < 30; i++) postAt(chat, 100 + (i >= 8 && i <= 14 ? 8 : i), `new ${i}`);
+    harness.socket.connect();
+    await until(() => harness.state.isConnected && !harness.state.isLoading && ids(chat).length === 31);
+    await expectInStep(chat);
+  });
+
+  it('takes in a message of the same millisecond as the live one that set the cursor, its broadcast lost', async () => {
+    postAt(chat, 0, 'seed');
+    await started();
+    const live = postAt(chat, 50, 'live');
+    await until(() => harness.state.cursorAt?.toIso8601String() === live.createdAt);
+    postAt(chat, 50, 'lost broadcast', true);
+    postAt(other, 50, 'lost too', true);
+    await harness.engine.pull();
+    await expectInStep(chat, other);
+    // A second pull asks from the same millisecond and takes nothing twice.
+    await harness.engine.pull();
+    await expectInStep(chat, other);
   });
 });
 

@@ -26,17 +26,23 @@ import * as api from './chat/chat_api';
 import { commandOf, mayResolve } from './chat/commands';
 import { applyMute, bannerTarget, bannerText, decideUnread, shouldAnnounce, unreadValue } from './chat/intake_rules';
 import { PendingSends, SOCKET_EXCEPTION, SOCKET_OFFLINE } from './chat/pending_sends';
+import { CursorGate, TakenIds } from './chat/cursor_gate';
 import {
+  afterQuery,
+  beforeQuery,
   CHAT_PAGE_SIZE,
   cursorAfter,
   CHAT_FETCH_FRESH,
   isFullPage,
-  missingPart,
   NEW_CHATS_PER_PULL,
   newestCreatedAt,
+  pageBackStep,
+  PAGE_BACK_PARALLEL,
   PULL_RETRY_MS,
   splitChatIds,
+  type TimeBound,
 } from './chat/pull_rules';
+import { forEachBounded } from './chat/bounded';
 import { RetryTimer } from './chat/retry_timer';
 import { matchesInOrder } from './chat/search';
 import type { DBService } from './db';
@@ -59,6 +65,8 @@ export interface ChatServiceOptions {
   loadFriends: () => Promise<unknown>;
   /** Opens a route for a banner tap; the kit's router by default. */
   navigate?: (route: string, payload: unknown) => void;
+  /** How long a failed pull waits before it runs again; 5 s by default. */
+  pullRetryMs?: number;
 }
 
 type SocketHandler = (payload: unknown) => void;
@@ -82,7 +90,10 @@ export class ChatService {
   readonly batchLock = new Mutex();
   readonly addMessageLock = new Mutex();
   readonly replaceMessageLock = new Mutex();
-  private readonly retry = new RetryTimer(PULL_RETRY_MS);
+  private readonly retry: RetryTimer;
+  private readonly cursorGate = new CursorGate();
+  // The pull asks from the cursor's own millisecond on; what it has taken there is not taken again.
+  private readonly taken = new TakenIds();
   private readonly writes = new WriteQueue();
   private disposed = false;
   private readonly handlers: ReadonlyArray<[string, SocketHandler]> = [
@@ -96,7 +107,9 @@ export class ChatService {
 
   readonly chatState = new ChatState();
 
-  constructor(private readonly options: ChatServiceOptions) {}
+  constructor(private readonly options: ChatServiceOptions) {
+    this.retry = new RetryTimer(options.pullRetryMs ?? PULL_RETRY_MS);
+  }
 
   // ---- start and shutdown
 
@@ -207,6 +220,18 @@ export class ChatService {
     unawaited(() => this._persistChat(chat), `[ChatService] Failed to store chat ${chat.id}`);
   }
 
+  /** A chat's messages in one step of the write queue. */
+  private persistMessagesLater(messages: readonly Message[]): void {
+    if (messages.length === 1) return this.persistMessageLater(messages[0] as Message);
+    unawaited(
+      () =>
+        this.writes.run(this.database, async (db) => {
+          for (const message of messages) await writeMessageRow(db, message.toDB());
+        }),
+      `[ChatService] Failed to store ${messages.length} messages`,
+    );
+  }
+
   private persistMessageLater(message: Message): void {
     unawaited(() => this._persistMessage(message), `[ChatService] Failed to store message ${message.id}`);
   }
@@ -227,13 +252,13 @@ export class ChatService {
       return;
     }
     await this.batchLock.runExclusive(async () => {
+      const began = this.cursorGate.begin();
       try {
         await this.pullBatch();
+        this.cursorGate.complete(began);
       } catch (error) {
         log('[ChatService] Pulling failed, will retry in 5s');
-        this.retry.arm(() => {
-          unawaited(this.pull(), '[ChatService] Retried pull failed');
-        });
+        this.retryLater();
         throw error;
       } finally {
         this.endBatch();
@@ -241,50 +266,71 @@ export class ChatService {
     });
   }
 
+  /** Something was not taken in: the cursor stays until a pull has run again, which comes soon. */
+  private retryLater(): void {
+    this.cursorGate.close();
+    this.retry.arm(() => {
+      unawaited(this.pull(), '[ChatService] Retried pull failed');
+    });
+  }
+
   private async pullBatch(): Promise<void> {
     const state = this.chatState;
     state.isLoading = true;
-    const map = await this.getChatMessageMap(state.cursorAt);
-    if (map.size === 0) {
+    const cursor = state.cursorAt;
+    // Asked from the cursor's own millisecond on: another message may share it.
+    const map = await this.getChatMessageMap(cursor === null ? null : afterQuery({ time: cursor, inclusive: true }));
+    const done = (message: Message) => this.taken.has(message.id) || state.hasMessage(message);
+    if ([...map.values()].every((list) => list.every(done))) {
       state.isLoading = false;
       log('[ChatService] Pulling completed (already latest)');
       return;
     }
+    // A chat that is not held and brings only what was taken in here was hidden since.
+    const hidden = (id: string) => (map.get(id) ?? []).every((message) => this.taken.has(message.id));
     const { fresh, known } = splitChatIds([...map.keys()], [...state.chatMessages.keys()]);
-    if (fresh.length > 0) {
-      for (const chat of await this.getChats({ includeIds: fresh, limit: NEW_CHATS_PER_PULL })) {
+    const newIds = fresh.filter((id) => !hidden(id));
+    if (newIds.length > 0) {
+      for (const chat of await this.getChats({ includeIds: newIds, limit: NEW_CHATS_PER_PULL })) {
         this.batchInitializedChatIds.add(chat.id);
         if (chat.isExpired || chat.isClosed) continue;
         const list = map.get(chat.id);
         await this._initChat(chat, isFullPage(list) ? { messages: list } : {});
       }
-      log(`[ChatService] Fetched (${fresh.length} remote chats)`);
+      log(`[ChatService] Fetched (${newIds.length} remote chats)`);
     }
-    const cursor = state.cursorAt;
     const handleCommand = cursor !== null;
-    for (const id of known) {
+    const taken = new Map<string, Message[]>();
+    await forEachBounded(known, PAGE_BACK_PARALLEL, async (id) => {
       const list = map.get(id) ?? [];
-      const taken = isFullPage(list) ? [...list, ...(await this.pageBack(id, list, cursor))] : list;
-      for (const message of [...taken].reverse()) await this._addMessage(message, handleCommand);
+      taken.set(id, isFullPage(list) ? [...list, ...(await this.pageBack(id, list, cursor))] : list);
+    });
+    for (const id of known) {
+      await this._addMessages([...(taken.get(id) ?? [])].reverse(), handleCommand);
     }
-    await this.setCursor(newestCreatedAt(map.values()));
+    await this.moveCursor(newestCreatedAt(map.values()));
     state.isLoading = false;
     log(`[ChatService] Pulled from (${known.length} chats)`);
   }
 
   /**
    * A full list of a known chat may hide older new messages behind it, which the cursor would
-   * then move past for good: the chat's pages before it are fetched down to the cursor, or to a
-   * message the store holds.
+   * then move past for good: the chat's pages before it are fetched down to the cursor (or, with
+   * no cursor, to the history the store holds), the bounds taking in the boundary's millisecond.
    */
   private async pageBack(chatId: string, list: readonly Message[], cursor: DateTime | null): Promise<Message[]> {
     const older: Message[] = [];
-    let oldest = list[list.length - 1];
-    while (oldest !== undefined) {
-      const page = await this.getChatMessages(Chat.fromId(chatId), { before: oldest.createdAt });
-      const { missing, more } = missingPart(page, cursor, (message) => this.chatState.hasMessage(message));
+    const ids = new Set(list.map((message) => message.id));
+    const held = (message: Message) => this.chatState.hasMessage(message);
+    const isTaken = (message: Message) => ids.has(message.id) || held(message);
+    const oldest = list[list.length - 1];
+    let bound: TimeBound | null = oldest === undefined ? null : { time: oldest.createdAt, inclusive: true };
+    while (bound !== null) {
+      const page = await this.getChatMessages(Chat.fromId(chatId), { before: beforeQuery(bound) });
+      const { missing, next } = pageBackStep(page, cursor, isTaken, held);
+      for (const message of missing) ids.add(message.id);
       older.push(...missing);
-      oldest = more ? page[page.length - 1] : undefined;
+      bound = next;
     }
     return older;
   }
@@ -299,11 +345,19 @@ export class ChatService {
     return api.getChatMessageMap(this.requests, after);
   }
 
-  /** Moves the cursor forward, never back. */
+  /**
+   * Moves the cursor forward, never back, for a message taken in live; only while the engine is
+   * in step, since a failed or coming pull must still take in what lies before it.
+   */
   async setCursor(time: DateTime | null): Promise<void> {
+    if (this.cursorGate.isOpen) await this.moveCursor(time);
+  }
+
+  private async moveCursor(time: DateTime | null): Promise<void> {
     const next = cursorAfter(this.chatState.cursorAt, time);
     if (next === null) return;
     this.chatState.cursorAt = next;
+    this.taken.forgetBefore(next);
     await this.box.put(CURSOR_KEY, next.toUtc().toIso8601String());
   }
 
@@ -354,11 +408,13 @@ export class ChatService {
   // ---- socket events and message intake
 
   private _onSocketConnected(): void {
+    this.cursorGate.close();
     this.chatState.isConnected = true;
     unawaited(this.pull(), '[ChatService] Pull failed');
   }
 
   private _onSocketDisconnected(): void {
+    this.cursorGate.close();
     this.chatState.isConnected = false;
     this.pendingSends.failAll(SOCKET_OFFLINE);
   }
@@ -380,8 +436,12 @@ export class ChatService {
     await this.batchLock.runExclusive(async () => {
       try {
         const message = Message.fromJson(payload);
-        await this._addMessage(message, true, { notification: true });
+        await this._addMessages([message], true, { notification: true });
         await this.setCursor(message.createdAt);
+      } catch (error) {
+        // The message is not taken in: the next pull must bring it.
+        this.retryLater();
+        throw error;
       } finally {
         this.endBatch();
       }
@@ -400,45 +460,74 @@ export class ChatService {
     }
   }
 
-  private async _addMessage(
-    message: Message,
+  /**
+   * Takes in messages of one chat, oldest first, in one step: one list change, one chat-row
+   * write and one lock turn for all of them; commands run afterwards in order.
+   */
+  private async _addMessages(
+    messages: readonly Message[],
     handleCommand: boolean,
     { notification = false }: { notification?: boolean } = {},
   ): Promise<void> {
     await this.addMessageLock.runExclusive(async () => {
       const state = this.chatState;
-      if (this.batchInitializedChatIds.has(message.toChat.id)) return;
-      if (state.hasMessage(message)) return;
-      if (message.isVirtual) {
-        if (message.isCommand && handleCommand) await this._handleCommandMessage(message);
-        return;
-      }
-      let decision = decideUnread({
-        silent: message.isSilent,
-        fromSelf: message.isFromSelf,
-        onScreen: this.isOnScreen(message.toChat),
-      });
-      let chat = state.getChat(message.toChat.id);
-      let shown: Message;
+      const chatId = messages[0]?.toChat.id;
+      if (chatId === undefined || this.batchInitializedChatIds.has(chatId)) return;
+      const fresh = messages.filter((message) => !this.taken.has(message.id) && !state.hasMessage(message));
+      const stored = fresh.filter((message) => !message.isVirtual);
+      const newest = stored[stored.length - 1];
+      let chat = state.getChat(chatId);
+      // A chat initialised here comes with its page, whose commands the initialisation ran.
+      const wasHeld = chat !== undefined;
+      let shown: Message | undefined;
+      let unread: boolean | undefined;
+      let decision = newest === undefined ? null : this.unreadDecision(newest);
       if (chat === undefined) {
-        if (message.isSilent) return;
-        const fetched = await this.getChat(message.toChat.id);
-        this.batchInitializedChatIds.add(fetched.id);
-        if (fetched.isExpired || fetched.isClosed) return;
-        chat = await this._initChat(fetched);
-        shown = message.fillBy(chat);
-      } else {
+        const named = stored.filter((message) => !message.isSilent);
+        if (named.length > 0) {
+          const fetched = await this.getChat(chatId);
+          this.batchInitializedChatIds.add(fetched.id);
+          if (fetched.isExpired || fetched.isClosed) return;
+          chat = await this._initChat(fetched);
+          shown = newest?.fillBy(chat);
+        }
+      } else if (newest !== undefined) {
         // A sender the chat does not know: the membership changed since the record was fetched.
-        if (message.fromUser !== null && !chat.hasUser(message.fromUser)) chat = await this.getChat(chat.id);
-        decision = applyMute(decision, chat.isMuted);
-        shown = message.fillBy(chat);
-        state.insertMessage(shown);
-        this.persistMessageLater(message);
-        await this._addChat(chat, { lastMessage: shown, unread: unreadValue(decision) });
-        if (message.isCommand && handleCommand) await this._handleCommandMessage(message);
+        if (stored.some((message) => message.fromUser !== null && !chat?.hasUser(message.fromUser))) {
+          chat = await this.getChat(chatId);
+        }
+        const muted = chat.isMuted;
+        for (const message of stored) {
+          decision = applyMute(this.unreadDecision(message), muted);
+          unread = unreadValue(decision) ?? unread;
+        }
+        const target = chat;
+        const filled = stored.map((message) => message.fillBy(target));
+        state.insertMessages(filled);
+        shown = filled[filled.length - 1];
+        // A pull may bring messages that a live one has overtaken: that one stays the last.
+        const held = state.getChat(chatId)?.lastMessage;
+        const overtaken = shown !== undefined && held?.sendingState === null && held.createdAt.isAfter(shown.createdAt);
+        const last = overtaken ? held : shown;
+        this.persistMessagesLater(stored);
+        await this._addChat(chat, unread === undefined ? { lastMessage: last } : { lastMessage: last, unread });
       }
-      const facts = { notification, decision, type: message.type, silent: message.isSilent, muted: chat.isMuted };
+      for (const message of fresh) {
+        if (handleCommand && message.isCommand && (message.isVirtual || wasHeld))
+          await this._handleCommandMessage(message);
+      }
+      for (const message of fresh) this.taken.add(message);
+      if (chat === undefined || shown === undefined || newest === undefined || decision === null) return;
+      const facts = { notification, decision, type: newest.type, silent: newest.isSilent, muted: chat.isMuted };
       if (shouldAnnounce(facts)) this.announce(chat, shown);
+    });
+  }
+
+  private unreadDecision(message: Message) {
+    return decideUnread({
+      silent: message.isSilent,
+      fromSelf: message.isFromSelf,
+      onScreen: this.isOnScreen(message.toChat),
     });
   }
 

@@ -3,6 +3,7 @@ import {
   computed,
   makeObservable,
   observable,
+  observe,
   type IObservableArray,
   type IObservableValue,
   type ObservableMap,
@@ -40,6 +41,29 @@ function cell<T>(name: string, initial: T): IObservableValue<T> {
 }
 
 const describeChats = (chats: readonly Chat[]) => `[${chats.map((chat) => chat.id).join(', ')}]`;
+
+/**
+ * The ids of a chat's message list, kept in step by observing the list, so that a screen's
+ * direct change (an older page appended) is followed too and a lookup never walks the list.
+ */
+const messageIds = new WeakMap<readonly Message[], Set<string>>();
+
+function idsOf(list: IObservableArray<Message>): Set<string> {
+  const known = messageIds.get(list);
+  if (known !== undefined) return known;
+  const ids = new Set(list.map((message) => message.id));
+  messageIds.set(list, ids);
+  observe(list, (change) => {
+    if (change.type === 'update') {
+      ids.delete(change.oldValue.id);
+      ids.add(change.newValue.id);
+      return;
+    }
+    for (const message of change.removed) ids.delete(message.id);
+    for (const message of change.added) ids.add(message.id);
+  });
+  return ids;
+}
 
 /** The fields, queries and actions of the chat store; `ChatState` makes them observable. */
 abstract class ChatBase {
@@ -102,14 +126,44 @@ abstract class ChatBase {
   }
 
   hasMessage(message: Message): boolean {
-    return this.getMessageFromChat(message.toChat.id, message.id) !== undefined;
+    const list = this.chatMessages.get(message.toChat.id);
+    return list !== undefined && idsOf(list).has(message.id);
   }
 
+  /** Puts the message on top of its chat's list (a provisional one: the member's newest). */
   insertMessage(message: Message): void {
     if (this.hasMessage(message)) return;
     const list = this.chatMessages.get(message.toChat.id);
     if (list === undefined) throw new Error(`[ChatState] No message list for chat ${message.toChat.id}`);
     list.unshift(message);
+  }
+
+  /**
+   * Puts the messages of one chat, oldest first, into its list by creation time, each above the
+   * held ones of its own time; held ids are skipped. Those newer than the list go on top in one
+   * change; an older one (a pull bringing what a live message overtook) goes to its place.
+   */
+  insertMessages(messages: readonly Message[]): void {
+    const first = messages[0];
+    if (first === undefined) return;
+    const list = this.chatMessages.get(first.toChat.id);
+    if (list === undefined) throw new Error(`[ChatState] No message list for chat ${first.toChat.id}`);
+    const ids = idsOf(list);
+    const taken = new Set<string>();
+    const fresh = messages.filter((message) => {
+      if (ids.has(message.id) || taken.has(message.id)) return false;
+      taken.add(message.id);
+      return true;
+    });
+    const top = list[0]?.createdAt;
+    const overtaken = top === undefined ? -1 : fresh.findLastIndex((message) => message.createdAt.isBefore(top));
+    for (const message of fresh.slice(0, overtaken + 1)) {
+      const at = list.findIndex((held) => !held.createdAt.isAfter(message.createdAt));
+      list.splice(at === -1 ? list.length : at, 0, message);
+    }
+    const newer = fresh.slice(overtaken + 1).reverse();
+    if (newer.length === 1) list.unshift(newer[0] as Message);
+    else if (newer.length > 1) list.unshift(...newer);
   }
 
   replaceMessage(oldMessage: Message, newMessage: Message): void {
@@ -188,6 +242,7 @@ export class ChatState extends ChatBase {
         unread: computed,
         isReady: computed,
         insertMessage: action,
+        insertMessages: action,
         replaceMessage: action,
         removeMessage: action,
         setChatMessages: action,

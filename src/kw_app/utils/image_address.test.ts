@@ -6,7 +6,6 @@ describe('classifyImageAddress', () => {
     [null, { kind: 'none' }],
     ['', { kind: 'none' }],
     ['ftp://host/a.png', { kind: 'none' }],
-    ['data:image/png;base64,AAAA', { kind: 'none' }],
     ['HTTPS://img.test/a.png', { kind: 'none' }],
     ['relative/a.png', { kind: 'none' }],
     [
@@ -16,6 +15,9 @@ describe('classifyImageAddress', () => {
     ['http://img.test/a.png', { kind: 'network', url: 'http://img.test/a.png' }],
     ['file:///data/cache/a.jpg', { kind: 'local', path: '/data/cache/a.jpg' }],
     ['/data/cache/a.jpg', { kind: 'local', path: '/data/cache/a.jpg' }],
+    // What the browser build's pickers and drawing pad hand over.
+    ['blob:http://localhost:8081/5d1c', { kind: 'local', path: 'blob:http://localhost:8081/5d1c' }],
+    ['data:image/png;base64,AAAA', { kind: 'local', path: 'data:image/png;base64,AAAA' }],
   ])('%p is %p', (url, expected) => {
     expect(classifyImageAddress(url)).toEqual(expected);
   });

@@ -6,10 +6,15 @@ export type ImageAddress =
 
 const kNone: ImageAddress = { kind: 'none' };
 
+/** A picture the page itself holds (a picked or drawn file in the browser build): "blob:" or "data:". */
+export function isPageLocalAddress(url: string): boolean {
+  return url.startsWith('blob:') || url.startsWith('data:');
+}
+
 export function classifyImageAddress(url: string | null | undefined): ImageAddress {
   if (!url) return kNone;
   if (url.startsWith('file://')) return { kind: 'local', path: url.slice('file://'.length) };
-  if (url.startsWith('/')) return { kind: 'local', path: url };
+  if (url.startsWith('/') || isPageLocalAddress(url)) return { kind: 'local', path: url };
   if (url.startsWith('http://') || url.startsWith('https://')) return { kind: 'network', url };
   return kNone;
 }

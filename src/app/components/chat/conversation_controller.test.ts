@@ -75,12 +75,14 @@ async function rowIds(): Promise<string[]> {
   return (await database.getAllAsync('SELECT id FROM message WHERE toChat = ?', [CHAT])).map((row) => String(row.id));
 }
 
+/** Opens the conversation; `posts` messages are posted first, or, with 0, those already posted are kept. */
 async function open(posts = 1): Promise<{ controller: ConversationController; fake: FakePorts; changes: Chat[] }> {
   const doc = addChat(server(), { _id: CHAT, isDirect: true, users: [ME, OTHER] });
   for (let i = 0; i < posts; i++) post(doc, `old ${i}`);
+  const count = [...server().data.messages.values()].filter((m) => m.toChat === CHAT).length;
   harness = await rig.start();
   await harness.engine.init();
-  await until(() => harness.state.isReady && held().length === Math.min(posts, 20));
+  await until(() => harness.state.isReady && held().length === Math.min(count, 20));
   const fake = ports(harness.engine);
   const changes: Chat[] = [];
   const controller = new ConversationController(heldChat(), fake, (chat) => changes.push(chat));
@@ -155,23 +157,26 @@ describe('sending', () => {
 });
 
 describe('images', () => {
-  it('shows the local picture, and a failed upload leaves it failed; the resend uploads again', async () => {
+  it.each([
+    ['a device file', '/tmp/picked.png'],
+    ['a picture the browser build holds', 'blob:http://localhost:8081/5d1c0a'],
+  ])('shows %s at once, a failed upload leaves it failed; the resend uploads again', async (_, path) => {
     const { controller, fake } = await open();
     fake.failUploads = true;
-    fake.picked = fileAt('/tmp/picked.png');
+    fake.picked = fileAt(path);
     await controller.selectImage('camera');
     const failed = held()[0] as Message;
     expect(failed).toMatchObject({
       type: 'image',
       content: '[图片]',
       sendingState: 'failed',
-      element: { type: 'image', url: '/tmp/picked.png', width: 640, height: 480 },
+      element: { type: 'image', url: path, width: 640, height: 480 },
     });
     expect(serverMessages('[图片]')).toHaveLength(0);
 
     fake.failUploads = false;
     await controller.resend(failed);
-    expect(fake.uploads).toEqual(['/tmp/picked.png', '/tmp/picked.png']);
+    expect(fake.uploads).toEqual([path, path]);
     const [sent] = serverMessages('[图片]');
     expect(sent?.element).toEqual({ type: 'image', url: REMOTE, width: 640, height: 480 });
     expect(held()[0]).toMatchObject({ sendingState: null, element: { url: REMOTE } });
@@ -203,20 +208,38 @@ describe('images', () => {
 });
 
 describe('the conversation', () => {
-  it('loads older pages until an empty one, each appended in one step', async () => {
-    const { controller } = await open(45);
+  // Oldest first: each message's millisecond, from a run of three that the first older page
+  // cuts, to 25 messages in one millisecond, longer than a page.
+  it.each<[string, (i: number) => number]>([
+    ['one millisecond each', (i) => i],
+    ['a run of equal times that a page boundary cuts', (i) => (i >= 23 && i <= 26 ? 23 : i)],
+    ['every message in one millisecond but the last 20', (i) => (i < 25 ? 0 : i)],
+  ])('loads older pages until an empty one, each appended in one step: %s', async (_, ms) => {
+    const base = Date.parse('2027-01-05T09:00:00.000Z');
+    const times = Array.from({ length: 45 }, (__, i) => base + ms(i));
+    let next = 0;
+    const doc = addChat(server(), { _id: CHAT, isDirect: true, users: [ME, OTHER] });
+    for (const time of times) {
+      server().chats.clock.pin(time);
+      post(doc, `old ${next++}`);
+    }
+    const { controller } = await open(0);
     const changes: number[] = [];
     const list = harness.state.chatMessages.get(CHAT);
     if (list === undefined) throw new Error('no message list');
     const stop = observe(list, (change) => changes.push(change.type === 'splice' ? change.addedCount : -1));
-    expect(held()).toHaveLength(20);
-    await expect(controller.loadPreviousMessages()).resolves.toHaveLength(20);
-    await expect(controller.loadPreviousMessages()).resolves.toHaveLength(5);
-    await expect(controller.loadPreviousMessages()).resolves.toHaveLength(0);
+    const pages: number[] = [];
+    for (let page = await controller.loadPreviousMessages(); page.length > 0;) {
+      pages.push(page.length);
+      page = await controller.loadPreviousMessages();
+    }
     stop();
-    expect(changes).toEqual([20, 5]);
+    expect(changes).toEqual(pages);
     const contents = held().map((message) => message.content);
-    expect(contents).toEqual(Array.from({ length: 45 }, (_, i) => `old ${44 - i}`));
+    const expected = Array.from({ length: 45 }, (__, i) => `old ${44 - i}`);
+    // A server that compares strictly cannot page within one millisecond past a page of it.
+    if (ms(0) === ms(24)) expect(contents).toEqual(expected.filter((c) => Number(c.slice(4)) >= 5));
+    else expect(contents).toEqual(expected);
   });
 
   it('follows the store copy of its chat, locks after three own messages to a stranger, and unlocks on an answer', async () => {

@@ -12,6 +12,7 @@ import { Place } from '../../models/place';
 import type { Topic } from '../../models/topic';
 import type { User } from '../../models/user';
 import type { ChatService } from '../../services/chat';
+import { beforeQuery, isFullPage, type TimeBound } from '../../services/chat/pull_rules';
 import { isSendingLocked, sendableText } from './conversation_rules';
 
 /** The chat engine as a conversation uses it. */
@@ -143,16 +144,31 @@ export class ConversationController {
     this.disposeChatObserver = null;
   }
 
-  /** The page before the oldest held message, appended to the store's list in one step. */
+  /**
+   * The page before the oldest held message, appended to the store's list in one step. It takes
+   * in the oldest message's own millisecond, which older messages may share; a page that brings
+   * nothing new is a run of one millisecond longer than a page, and the page before it is asked.
+   */
   async loadPreviousMessages(): Promise<Message[]> {
     const list = this.engine.chatState.chatMessages.get(this.chat.id);
-    const before = list?.at(-1)?.createdAt;
-    const page = await this.engine.getChatMessages(this.chat, before === undefined ? {} : { before });
-    const chat = this.chat;
+    const oldest = list?.at(-1)?.createdAt;
     const held = new Set((list ?? []).map((message) => message.id));
-    const fresh = page.filter((message) => !held.has(message.id)).map((message) => message.fillBy(chat));
-    if (list !== undefined && fresh.length > 0) runInAction(() => list.push(...fresh));
-    return fresh;
+    const pageBefore = async (bound?: TimeBound) => {
+      const page = await this.engine.getChatMessages(
+        this.chat,
+        bound === undefined ? {} : { before: beforeQuery(bound) },
+      );
+      return { page, fresh: page.filter((message) => !held.has(message.id)) };
+    };
+    const first = await pageBefore(oldest === undefined ? undefined : { time: oldest, inclusive: true });
+    let fresh = first.fresh;
+    if (oldest !== undefined && fresh.length === 0 && isFullPage(first.page)) {
+      fresh = (await pageBefore({ time: oldest, inclusive: false })).fresh;
+    }
+    const chat = this.chat;
+    const shown = fresh.map((message) => message.fillBy(chat));
+    if (list !== undefined && shown.length > 0) runInAction(() => list.push(...shown));
+    return shown;
   }
 
   /** Sends the text with the quote, which goes at once, whatever the send does. */

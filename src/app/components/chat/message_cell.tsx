@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Icon, Text, Touchable } from '../../../kw_app/components';
@@ -66,6 +66,36 @@ function FailedMark({ onResend }: { onResend: () => void }) {
   );
 }
 
+/**
+ * The bubble that a long press opens the menu of. In the browser build the finger's release after
+ * a long press would go on as a tap on the menu's backdrop and close it at once: it is swallowed.
+ */
+function HeldBubble({ onLongPress, children }: { onLongPress: () => void; children: ReactNode }) {
+  const held = useRef(false);
+  return (
+    <View
+      onTouchStart={() => {
+        held.current = false;
+      }}
+      onTouchEnd={(event) => {
+        if (!held.current) return;
+        held.current = false;
+        event.preventDefault();
+      }}
+    >
+      <Touchable
+        onLongPress={() => {
+          held.current = true;
+          onLongPress();
+        }}
+        testID="message-bubble"
+      >
+        {children}
+      </Touchable>
+    </View>
+  );
+}
+
 /** One row of a conversation: a notice, or the sender's avatar, name, send state and bubble. */
 export function MessageCell({ message, isCompact, onLongPress, onAvatarLongPress, onResend }: MessageCellProps) {
   const colors = useColors();
@@ -102,9 +132,9 @@ export function MessageCell({ message, isCompact, onLongPress, onAvatarLongPress
             </View>
           ) : null}
           {message.sendingState === 'failed' ? <FailedMark onResend={onResend} /> : null}
-          <Touchable onLongPress={onLongPress} testID="message-bubble">
+          <HeldBubble onLongPress={onLongPress}>
             <Bubble message={message} />
-          </Touchable>
+          </HeldBubble>
         </View>
       </View>
     </View>

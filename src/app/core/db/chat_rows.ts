@@ -18,9 +18,12 @@ export function readChatRows(db: SqlDatabase): Promise<SqlRow[]> {
   return db.getAllAsync('SELECT * FROM chat');
 }
 
-/** The chat's newest message rows, newest first. */
+/** The chat's newest message rows, newest first; of one millisecond, the one written last first. */
 export function readNewestMessageRows(db: SqlDatabase, chatId: string, limit: number): Promise<SqlRow[]> {
-  return db.getAllAsync('SELECT * FROM message WHERE toChat = ? ORDER BY createdAt DESC LIMIT ?', [chatId, limit]);
+  return db.getAllAsync('SELECT * FROM message WHERE toChat = ? ORDER BY createdAt DESC, rowid DESC LIMIT ?', [
+    chatId,
+    limit,
+  ]);
 }
 
 export async function writeChatRow(db: SqlDatabase, row: Row): Promise<void> {

@@ -7,6 +7,13 @@ describe('optimizeNetworkImage', () => {
   it.each<[string, string, ImageVariant, string]>([
     ['a local path is left alone', '/data/x.jpg', { size: 40 }, '/data/x.jpg'],
     ['a file URL is left alone', 'file:///data/x.jpg', { width: 10, height: 10 }, 'file:///data/x.jpg'],
+    [
+      'a picture the page holds is left alone',
+      'blob:http://localhost/1f2e',
+      { width: 10, height: 10 },
+      'blob:http://localhost/1f2e',
+    ],
+    ['a data address is left alone', 'data:image/png;base64,iVBORw0K', { size: 40 }, 'data:image/png;base64,iVBORw0K'],
     ['the URL alone gets the base query', url, {}, `${url}${base}`],
     ['size 40 is 100 pixels', url, { size: 40 }, `${url}${base}/thumbnail/100x100/crop/100x100`],
     ['size 33.3 truncates to 83', url, { size: 33.3 }, `${url}${base}/thumbnail/83x83/crop/83x83`],

@@ -1,6 +1,8 @@
 // The object-storage service's image-processing query: resized, cropped WebP variants of a
 // remote picture. Sizes in logical pixels are requested at 2.5 times.
 
+import { classifyImageAddress } from '../../../kw_app/utils/image_address';
+
 const kPixelRatio = 2.5;
 
 export interface ImageVariant {
@@ -20,7 +22,7 @@ export function optimizeNetworkImage(
   url: string,
   { size, width, height, maxWidth, cropWidth, cropHeight, gravity = 'Center' }: ImageVariant = {},
 ): string {
-  if (url.startsWith('file://') || url.startsWith('/')) return url;
+  if (classifyImageAddress(url).kind === 'local') return url;
   // A signed or already processed address keeps its query; the operations join it.
   let result = `${url}${url.includes('?') ? '&' : '?'}imageMogr2/auto-orient/strip/gravity/${gravity}/format/webp`;
   if (size !== undefined) {

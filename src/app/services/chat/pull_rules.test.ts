@@ -2,12 +2,20 @@
 import { DateTime } from '../../../kw_app/utils/date_time';
 import { Chat } from '../../models/chat';
 import { Message } from '../../models/message';
-import { cursorAfter, isFullPage, missingPart, newestCreatedAt, splitChatIds } from './pull_rules';
+import {
+  afterQuery,
+  beforeQuery,
+  cursorAfter,
+  isFullPage,
+  newestCreatedAt,
+  pageBackStep,
+  splitChatIds,
+} from './pull_rules';
 
 const at = (minute: number) => DateTime.utc(2026, 12, 1, 8, minute);
-const message = (minute: number) =>
+const message = (minute: number, id = `m${minute}`) =>
   new Message({
-    id: `m${minute}`,
+    id,
     type: 'text',
     content: '',
     element: null,
@@ -49,21 +57,87 @@ describe('the cursor never moves back', () => {
   });
 });
 
-describe('paging back a full list stops at the cursor or at a held message', () => {
+describe('paging back a full list', () => {
   // Newest first, as the server pages: minutes 40 down to 21, or a short page of 5.
   const full = Array.from({ length: 20 }, (_, i) => message(40 - i));
   const short = full.slice(0, 5);
+  const tied = Array.from({ length: 20 }, (_, i) => message(30, `t${i}`));
   const minutes = (list: readonly Message[]) => list.map((m) => m.createdAt.minute);
-  it.each<[string, Message[], DateTime | null, string[], number, boolean]>([
-    ['a full page all newer than the cursor asks for more', full, at(10), [], 20, true],
-    ['a short page is the end of the history', short, at(10), [], 5, false],
-    ['the cursor cuts the page, its own time included', full, at(30), [], 10, false],
-    ['a held message cuts the page', full, null, ['m35'], 5, false],
-    ['without a cursor a full page asks for more', full, null, [], 20, true],
-    ['a page wholly at or before the cursor adds nothing', full, at(50), [], 0, false],
-  ])('%s', (_, page, cursor, held, count, more) => {
-    const result = missingPart(page, cursor, (m) => held.includes(m.id));
-    expect(minutes(result.missing)).toEqual(minutes(page.slice(0, count)));
-    expect(result.more).toBe(more);
+  type Row = [
+    string,
+    Message[],
+    DateTime | null,
+    string[],
+    string[],
+    number[],
+    { minute: number; inclusive: boolean } | null,
+  ];
+  it.each<Row>([
+    [
+      'a full page all after the cursor asks again from its oldest minute on',
+      full,
+      at(10),
+      [],
+      [],
+      minutes(full),
+      { minute: 21, inclusive: true },
+    ],
+    ['a short page is the end of the history', short, at(10), [], [], minutes(short), null],
+    ['the cursor ends the paging, its own minute taken in', full, at(30), [], [], minutes(full.slice(0, 11)), null],
+    [
+      'a page that reaches the cursor only at its own minute goes on',
+      full,
+      at(21),
+      [],
+      [],
+      minutes(full),
+      { minute: 21, inclusive: true },
+    ],
+    [
+      'what was taken or is held is dropped, not stopped at',
+      full,
+      at(10),
+      ['m35'],
+      ['m40'],
+      minutes(full).filter((m) => m !== 35 && m !== 40),
+      { minute: 21, inclusive: true },
+    ],
+    [
+      'a page of one minute with nothing new asks strictly before it',
+      tied,
+      at(10),
+      tied.map((m) => m.id),
+      [],
+      [],
+      { minute: 30, inclusive: false },
+    ],
+    [
+      'without a cursor the held history ends the paging',
+      full,
+      null,
+      [],
+      ['m25'],
+      minutes(full).filter((m) => m !== 25),
+      null,
+    ],
+    ['without a cursor a full page asks for more', full, null, [], [], minutes(full), { minute: 21, inclusive: true }],
+    ['a page wholly before the cursor adds nothing', full, at(50), [], [], [], null],
+  ])('%s', (_, page, cursor, taken, held, added, next) => {
+    const result = pageBackStep(
+      page,
+      cursor,
+      (m) => taken.includes(m.id) || held.includes(m.id),
+      (m) => held.includes(m.id),
+    );
+    expect(minutes(result.missing)).toEqual(added);
+    expect(result.next && { minute: result.next.time.minute, inclusive: result.next.inclusive }).toEqual(next);
   });
+});
+
+it('asks a strict server for the bound millisecond itself by one millisecond more', () => {
+  const time = DateTime.utc(2026, 12, 1, 8, 0, 0, 500);
+  expect(afterQuery({ time, inclusive: true }).millisecond).toBe(499);
+  expect(beforeQuery({ time, inclusive: true }).millisecond).toBe(501);
+  expect(afterQuery({ time, inclusive: false })).toEqual(time);
+  expect(beforeQuery({ time, inclusive: false })).toEqual(time);
 });

@@ -29,18 +29,47 @@ export function isFullPage(messages: readonly Message[] | undefined): messages i
   return messages !== undefined && messages.length >= CHAT_PAGE_SIZE;
 }
 
+/** A lower or upper time bound of a request; the server compares strictly. */
+export interface TimeBound {
+  time: DateTime;
+  /** Whether messages created at `time` itself are asked for. */
+  inclusive: boolean;
+}
+
 /**
- * What an older page of a chat adds to a pull: its messages newer than the cursor that the store
- * does not hold yet, up to the first one that is not; and whether the page before it may add more.
+ * The time to send for a strict "after" that takes in `bound`: server times are whole
+ * milliseconds, so one millisecond earlier asks for the bound's own millisecond as well.
  */
-export function missingPart(
+export function afterQuery(bound: TimeBound): DateTime {
+  return bound.inclusive ? bound.time.add(-1) : bound.time;
+}
+
+/** The time to send for a strict "before" that takes in `bound`, as `afterQuery`. */
+export function beforeQuery(bound: TimeBound): DateTime {
+  return bound.inclusive ? bound.time.add(1) : bound.time;
+}
+
+/**
+ * One page of paging a known chat back: the messages it adds (created at or after the cursor,
+ * not taken yet), and the bound of the page before it, or null at the end. The next page takes
+ * in the oldest message's millisecond again, since more messages may share it; a page that adds
+ * nothing is a run of equal times longer than a page, and the next one asks strictly before it.
+ * Without a cursor the paging ends where the store's held history begins.
+ */
+export function pageBackStep(
   page: readonly Message[],
   cursor: DateTime | null,
+  isTaken: (message: Message) => boolean,
   isHeld: (message: Message) => boolean,
-): { missing: Message[]; more: boolean } {
-  const end = page.findIndex((message) => (cursor !== null && !message.createdAt.isAfter(cursor)) || isHeld(message));
-  if (end !== -1) return { missing: page.slice(0, end), more: false };
-  return { missing: [...page], more: isFullPage(page) };
+): { missing: Message[]; next: TimeBound | null } {
+  const missing = page.filter(
+    (message) => (cursor === null || !message.createdAt.isBefore(cursor)) && !isTaken(message),
+  );
+  const oldest = page[page.length - 1];
+  const reachedCursor = cursor !== null && page.some((message) => message.createdAt.isBefore(cursor));
+  const reachedHeld = cursor === null && page.some(isHeld);
+  if (oldest === undefined || !isFullPage(page) || reachedCursor || reachedHeld) return { missing, next: null };
+  return { missing, next: { time: oldest.createdAt, inclusive: missing.length > 0 } };
 }
 
 /** The latest creation time among the lists' first (newest) messages; null when all are empty. */
@@ -59,3 +88,6 @@ export function cursorAfter(current: DateTime | null, time: DateTime | null): Da
   if (current !== null && current.isAfter(time)) return null;
   return time;
 }
+
+/** Chats whose pages are fetched back at the same time. */
+export const PAGE_BACK_PARALLEL = 8;

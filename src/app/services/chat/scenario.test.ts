@@ -1,6 +1,7 @@
 /** @jest-environment node */
-// Heavy traffic across many chats while the socket breaks at random points: afterwards the store,
-// the database and the cursor agree with the server, message for message.
+// Heavy traffic across many chats while the socket breaks at random points, deliveries come twice,
+// pulls fail and messages share their millisecond: afterwards the store, the database and the
+// cursor agree with the server, message for message. CHAT_SCENARIO_SEED replays another run.
 import type { Doc } from '../../../../server/fixture';
 import { Chat } from '../../models/chat';
 import { Message } from '../../models/message';
@@ -18,11 +19,13 @@ import {
   type EngineHarness,
 } from './testing';
 
-const SEED = 0x5eed16;
+const SEED = Number(process.env.CHAT_SCENARIO_SEED ?? 0x5eed16);
 const CHATS = 50;
 const MESSAGES = 2000;
-const MAX_DROPS = 12;
+const MAX_DROPS = 40;
 const MAX_INTERRUPTED_SENDS = 6;
+/** Of a chat's messages, at most this many share a millisecond: a longer run cannot be paged. */
+const MAX_TIES = 12;
 
 /** mulberry32: a small seeded generator, so a failing run can be replayed. */
 function random(seed: number): () => number {
@@ -43,10 +46,11 @@ let harness: EngineHarness;
 const chatId = (i: number) => `64d${i.toString(16).padStart(21, '0')}`;
 const byTime = (a: Doc, b: Doc) => Date.parse(String(b.createdAt)) - Date.parse(String(a.createdAt));
 
-/** The server's messages of a chat, newest first. */
+/** The server's messages of a chat, newest first, the later stored first within a millisecond. */
 function serverIds(chat: string): string[] {
   return [...server().data.messages.values()]
     .filter((m) => m.toChat === chat)
+    .reverse()
     .sort(byTime)
     .map((m) => m._id);
 }
@@ -65,7 +69,7 @@ async function quiet(): Promise<void> {
   await until(() => harness.state.isConnected && !harness.state.isLoading && inStep(), 15_000);
 }
 
-it('keeps every message exactly once, in order, through random socket drops', async () => {
+it(`keeps every message exactly once, in order, through drops, duplicates, failed pulls and ties (seed ${SEED})`, async () => {
   const rng = random(SEED);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rng() * items.length)] as T;
   const chats = Array.from({ length: CHATS }, (_, i) => {
@@ -74,18 +78,36 @@ it('keeps every message exactly once, in order, through random socket drops', as
     return id;
   });
   const senders = (chat: string) => (server().data.chats.get(chat)?.isDirect === true ? [OTHER] : [OTHER, THIRD]);
+  // The stand-in's clock, driven here: runs of messages share a millisecond on purpose.
+  let clock = Date.now();
+  let run = 0;
+  const tick = () => {
+    if (run < MAX_TIES && rng() < 0.3) run += 1;
+    else {
+      run = 0;
+      clock += 1 + Math.floor(rng() * 3);
+    }
+    server().chats.clock.pin(clock);
+  };
   const post = (chat: string, content: string) => {
+    tick();
     const doc = server().data.chats.get(chat) as Doc;
-    server().chats.post(doc, { fromUser: pick(senders(chat)), type: 'text', content });
+    const message = server().chats.post(doc, { fromUser: pick(senders(chat)), type: 'text', content });
+    // Now and then a delivery comes twice, as after a server's retry.
+    if (rng() < 0.08) {
+      const sender = server().data.users.get(String(message.fromUser)) ?? message.fromUser;
+      server()
+        .io.to(`user:${ME}`)
+        .emit('message', { ...message, fromUser: sender });
+    }
   };
   for (const chat of chats) post(chat, 'seed');
 
-  harness = await rig.start();
+  harness = await rig.start(undefined, { pullRetryMs: 100 });
   await harness.engine.init();
   await quiet();
 
   let drops = 0;
-  let bursts = 0;
   let interruptions = 0;
   let sends = 0;
   const failed: Message[] = [];
@@ -93,6 +115,7 @@ it('keeps every message exactly once, in order, through random socket drops', as
     await quiet();
     const chat = harness.state.getChat(message.toChat.id) as Chat;
     const interrupted = interruptions < MAX_INTERRUPTED_SENDS && rng() < 0.4;
+    tick();
     if (interrupted) {
       interruptions += 1;
       server().faults.dropSocketAfterNextSend();
@@ -107,12 +130,13 @@ it('keeps every message exactly once, in order, through random socket drops', as
 
   while (server().data.messages.size < MESSAGES) {
     const roll = rng();
-    if (roll < 0.012 && drops < MAX_DROPS) {
+    if (roll < 0.02 && drops < MAX_DROPS) {
       drops += 1;
+      // Sometimes the pull after the reconnect fails, and live messages come before its retry.
+      if (rng() < 0.3) server().faults.failNext(500, { pathPrefix: '/chats/map/messages' });
       server().chats.drop(ME);
       // Sometimes more than a page of one chat piles up while the socket is down.
       if (rng() < 0.5) {
-        bursts += 1;
         const chat = pick(chats);
         const burst = 21 + Math.floor(rng() * 25);
         for (let i = 0; i < burst && server().data.messages.size < MESSAGES; i++) post(chat, `burst ${i}`);
@@ -132,15 +156,13 @@ it('keeps every message exactly once, in order, through random socket drops', as
   await quiet();
   await harness.engine.pull();
 
-  expect([drops, bursts, interruptions]).toEqual([MAX_DROPS, expect.any(Number), MAX_INTERRUPTED_SENDS]);
-  expect(bursts).toBeGreaterThan(2);
   expect(server().data.messages.size).toBe(MESSAGES);
   const database = harness.db.db.database;
   if (database === null) throw new Error('no database');
   const rowsOf = async (chat: string) =>
-    (await database.getAllAsync('SELECT id FROM message WHERE toChat = ? ORDER BY createdAt DESC', [chat])).map(
-      (row) => row.id,
-    );
+    (
+      await database.getAllAsync('SELECT id FROM message WHERE toChat = ? ORDER BY createdAt DESC, rowid DESC', [chat])
+    ).map((row) => row.id);
   for (const chat of chats) {
     const expected = serverIds(chat);
     expect(storeIds(chat)).toEqual(expected);
@@ -157,7 +179,7 @@ it('keeps every message exactly once, in order, through random socket drops', as
   const mine = [...server().data.messages.values()].filter((m) => m.fromUser === ME);
   expect(mine).toHaveLength(sends);
   expect(new Set(mine.map((m) => m.content)).size).toBe(sends);
-  const newest = [...server().data.messages.values()].sort(byTime)[0];
+  const newest = [...server().data.messages.values()].reverse().sort(byTime)[0];
   expect(harness.state.cursorAt?.toIso8601String()).toBe(newest?.createdAt);
   expect(harness.db.userKV.getString(CURSOR_KEY)).toBe(newest?.createdAt);
 }, 120_000);

@@ -12,7 +12,7 @@ import { signIn, signOut } from '../../models/testing';
 import type { Chat } from '../../models/chat';
 import type { Message } from '../../models/message';
 import type { ChatState } from '../../stores/chat';
-import { ChatService } from '../chat';
+import { ChatService, type ChatServiceOptions } from '../chat';
 import { DBService } from '../db';
 import { RequestService } from '../request';
 import { SocketService } from '../socket';
@@ -52,6 +52,7 @@ export async function startEngine(
   server: StandInServer,
   root = tempDirectory('chat').path,
   answers?: (token: string) => RequestService,
+  tuning: Pick<ChatServiceOptions, 'pullRetryMs'> = {},
 ): Promise<EngineHarness> {
   const token = `token-${ME}-${Math.random()}`;
   server.data.tokens.set(token, ME);
@@ -71,6 +72,7 @@ export async function startEngine(
       harness.friendReloads += 1;
     },
     navigate: (route, payload) => harness.opened.push({ route, payload }),
+    ...tuning,
   });
   const harness: EngineHarness = {
     engine,
@@ -101,7 +103,7 @@ export interface EngineRig {
   /** The banners shown in this test. */
   readonly banners: () => Banner[];
   /** `startEngine` against the rig's server; the engine is stopped after the test. */
-  start(root?: string): Promise<EngineHarness>;
+  start(root?: string, tuning?: Pick<ChatServiceOptions, 'pullRetryMs'>): Promise<EngineHarness>;
 }
 
 /**
@@ -115,6 +117,7 @@ export function withEngineRig(): EngineRig {
   let restoreLog: () => void = () => undefined;
   beforeEach(() => {
     server().data.messages.clear();
+    server().chats.clock.unpin();
     banners = [];
     setNotificationHost((body, onTap, title) => banners.push({ body, title, onTap }));
     restoreLog = setLogSink(() => undefined);
@@ -127,8 +130,8 @@ export function withEngineRig(): EngineRig {
   return {
     server,
     banners: () => banners,
-    async start(root) {
-      const harness = await startEngine(server(), root);
+    async start(root, tuning) {
+      const harness = await startEngine(server(), root, undefined, tuning);
       started.push(harness);
       return harness;
     },
