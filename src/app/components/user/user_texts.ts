@@ -5,6 +5,9 @@ export function tagLine(user: User): string {
   return user.tags.join(' ');
 }
 
+/** A nickname of nothing but blanks is no nickname. */
+export const kNicknameRequired = '必须填写昵称';
+
 export const kNoLocationName = '地球';
 
 /** The short name of the member's place, or the whole planet without one. */
