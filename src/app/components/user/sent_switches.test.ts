@@ -1,8 +1,6 @@
 /** @jest-environment node */
 import { User, type BlockMethod } from '../../models/user';
-import { flushPromises, OTHER_ID, withDomainServer } from '../../services/domain_testing';
-import { UserService } from '../../services/user';
-import { UserState } from '../../stores/user';
+import { flushPromises, OTHER_ID, memberServiceOf, withDomainServer } from '../../services/domain_testing';
 import { SentSwitches } from './sent_switches';
 import { sendBlockMethods } from './member_rules';
 
@@ -11,15 +9,7 @@ const other = User.fromId(OTHER_ID);
 const BLOCKED = `/users/${OTHER_ID}/blocked`;
 
 function rig(initial: BlockMethod[] = []) {
-  const users = new UserService(new UserState(), {
-    requests: harness.requestService(),
-    session: harness.session,
-    storage: harness.storage,
-    chat: () => ({ sendMessageHttp: async () => undefined }),
-    signOut: async () => undefined,
-    updateUserAlias: () => undefined,
-    locate: async () => null,
-  });
+  const users = memberServiceOf(harness);
   const shown: (readonly BlockMethod[])[] = [];
   const failures: unknown[] = [];
   const sends: Promise<void>[] = [];

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { User } from '../../models/user';
-import { MEMBER_ID, withDomainServer } from '../../services/domain_testing';
-import { UserService } from '../../services/user';
+import { MEMBER_ID, memberServiceOf, withDomainServer } from '../../services/domain_testing';
 import { UserState } from '../../stores/user';
 import { saveProfileChange, tagsSummary, type ProfileChange, type ProfilePorts } from './edit_profile_rules';
 
@@ -10,15 +9,7 @@ const harness = withDomainServer();
 /** The page's ports over the real member service against the stand-in; the upload is a stand-in of its own. */
 async function rig({ failUpload = false } = {}) {
   const state = new UserState();
-  const users = new UserService(state, {
-    requests: harness.requestService(),
-    session: harness.session,
-    storage: harness.storage,
-    chat: () => ({ sendMessageHttp: async () => undefined }),
-    signOut: async () => undefined,
-    updateUserAlias: () => undefined,
-    locate: async () => null,
-  });
+  const users = memberServiceOf(harness, state);
   await users.loadSelf();
   const steps: string[] = [];
   const said: string[] = [];
@@ -47,7 +38,7 @@ async function rig({ failUpload = false } = {}) {
     reload: () => users.loadSelf(),
   };
   const patches = () => harness.requests.filter((r) => r.method === 'PATCH');
-  const onServer = () => harness.server().data.users.get(MEMBER_ID) ?? {};
+  const onServer = (): Record<string, unknown> => harness.server().data.users.get(MEMBER_ID) ?? {};
   return { ports, state, steps, said, patches, onServer };
 }
 
@@ -90,7 +81,7 @@ describe('saving one profile change', () => {
   ])('says so when %s, and the store shows what the server holds', async (_name, status) => {
     const r = await rig();
     // Changed elsewhere since the page loaded: the server's copy is what the page must show after.
-    (r.onServer() as Record<string, unknown>).about = '别处改过';
+    r.onServer().about = '别处改过';
     harness.server().faults.failNext(status, { pathPrefix: `/users/${MEMBER_ID}`, count: 1 });
     await saveProfileChange({ field: 'nickname', text: '新名字' }, r.ports);
     expect(r.said).toEqual(['failed HttpException']);
