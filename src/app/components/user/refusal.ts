@@ -9,6 +9,11 @@ export function isRefused(error: unknown): boolean {
   return error instanceof HttpException && error.response?.status === 403;
 }
 
+/** The server no longer holds the record the request named. */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof HttpException && error.response?.status === 404;
+}
+
 /** A refusal by the server is said plainly; answers whether it was one. */
 export function reportRefusal(error: unknown): boolean {
   if (!isRefused(error)) return false;
