@@ -61,6 +61,47 @@ describe('failures are said', () => {
     assert.equal(await stealth.isChecked(), true);
   });
 
+  appIt('the page of a member who is gone says so and offers no chat, friend request or menu', session, async (s) => {
+    const { page, backEnd } = s;
+    await signIn(s);
+    await page.getByTestId('tab-messaging').tap();
+    await page.getByTestId('messaging-tabs-1').tap();
+    await page.getByTestId(`user-cell ${MEMBER_2}`).waitFor({ state: 'visible', timeout: 10_000 });
+    const zhou = backEnd.data.users.get(MEMBER_2);
+    assert.ok(zhou);
+    backEnd.data.users.delete(MEMBER_2);
+    try {
+      await page.getByTestId(`user-cell ${MEMBER_2}`).tap();
+      await page.getByTestId('user-page').waitFor({ state: 'visible', timeout: 10_000 });
+      await seeText(page, '该用户不存在', 10_000);
+      assert.equal(await page.getByTestId('user-bottom-bar').count(), 0);
+      assert.equal(await page.getByTestId('user-menu').count(), 0);
+      await s.screenshot('failures-member-gone');
+    } finally {
+      backEnd.data.users.set(MEMBER_2, zhou);
+    }
+  });
+
+  appIt('the tag step whose offer fails to load offers a retry and a way out', session, async (s) => {
+    const { page, backEnd } = s;
+    const me = backEnd.data.users.get(MEMBER_1);
+    assert.ok(me);
+    const tags = me.tags;
+    me.tags = [];
+    try {
+      backEnd.faults.failNext(503, { pathPrefix: '/inspiration/public/user-initial-tags', count: 1 });
+      await s.open(query(s));
+      await submitDemoSignIn(page, backEnd);
+      await page.getByTestId('select-tags-failed').waitFor({ state: 'visible', timeout: 15_000 });
+      await page.getByTestId('select-tags-sign-out').waitFor({ state: 'visible' });
+      await s.screenshot('failures-tags-failed');
+      await page.getByTestId('offline-placeholder').tap();
+      await page.getByTestId('tag-batch').waitFor({ state: 'visible', timeout: 10_000 });
+    } finally {
+      me.tags = tags;
+    }
+  });
+
   appIt('profile editing refuses a blank nickname and says a save that failed', session, async (s) => {
     const { page, backEnd } = s;
     await signIn(s);
