@@ -86,7 +86,7 @@ describe('failures are said', () => {
     const { page, backEnd } = s;
     const me = backEnd.data.users.get(MEMBER_1);
     assert.ok(me);
-    const tags = me.tags;
+    const tags = me.tags ?? [];
     me.tags = [];
     try {
       backEnd.faults.failNext(503, { pathPrefix: '/inspiration/public/user-initial-tags', count: 1 });
