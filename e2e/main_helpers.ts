@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import type { StandInServer } from '../server/app';
 import { authState } from '../server/auth';
 
-/** Signs the stand-in's demo member in from the index page and waits for the main page. */
-export async function signInAsDemo(page: Page, backEnd: StandInServer): Promise<void> {
+/** Sends the stand-in's demo member's sign-in from the index page. */
+export async function submitDemoSignIn(page: Page, backEnd: StandInServer): Promise<void> {
   const account = authState(backEnd.data).accounts[0];
   if (!account) throw new Error('the stand-in has no demo account');
   await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 20_000 });
@@ -13,6 +13,11 @@ export async function signInAsDemo(page: Page, backEnd: StandInServer): Promise<
   await page.getByTestId('sign-in-mobile').fill(account.mobile);
   await page.getByTestId('sign-in-password').fill(account.password);
   await page.getByTestId('sign-in-submit').tap();
+}
+
+/** Signs the stand-in's demo member in from the index page and waits for the main page. */
+export async function signInAsDemo(page: Page, backEnd: StandInServer): Promise<void> {
+  await submitDemoSignIn(page, backEnd);
   await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
 }
 

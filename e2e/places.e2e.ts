@@ -110,31 +110,37 @@ describe('places', () => {
     assert.deepEqual(errors, []);
   });
 
-  appIt('the latest search wins, and a map service that does not answer leaves no spinner', session, async (s) => {
-    const { page, screenshot } = s;
-    await openPlace(s);
-    // The first keyword's answer is held back until after the second's.
-    await page.route('**/map/v3/place/text**', async (route) => {
-      const keyword = new URL(route.request().url()).searchParams.get('keywords');
-      if (keyword === '断桥') await new Promise((resolve) => setTimeout(resolve, 2_500));
-      if (keyword === '无应答') return;
-      await route.continue();
-    });
-    await openSearchFromEdit(page);
-    const field = page.getByTestId('location-search-field');
-    await field.fill('断桥');
-    await page.waitForTimeout(900);
-    await field.fill('西湖');
-    await page.getByText('西湖文化广场').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.waitForTimeout(2_500);
-    assert.deepEqual(await visibleResults(page), ['西湖文化广场\n杭州市中山北路']);
+  appIt(
+    'the latest search wins, and a map service that does not answer still offers the typed name',
+    session,
+    async (s) => {
+      const { page, screenshot } = s;
+      await openPlace(s);
+      // The first keyword's answer is held back until after the second's.
+      await page.route('**/map/v3/place/text**', async (route) => {
+        const keyword = new URL(route.request().url()).searchParams.get('keywords');
+        if (keyword === '断桥') await new Promise((resolve) => setTimeout(resolve, 2_500));
+        if (keyword === '无应答') return;
+        await route.continue();
+      });
+      await openSearchFromEdit(page);
+      const field = page.getByTestId('location-search-field');
+      await field.fill('断桥');
+      await page.waitForTimeout(900);
+      await field.fill('西湖');
+      await page.getByText('西湖文化广场').waitFor({ state: 'visible', timeout: 10_000 });
+      await page.waitForTimeout(2_500);
+      assert.deepEqual(await visibleResults(page), ['西湖文化广场\n杭州市中山北路']);
 
-    await field.fill('无应答');
-    await page.getByTestId('location-search-loading').waitFor({ state: 'visible', timeout: 5_000 });
-    await page.getByText('没有找到相关地点').waitFor({ state: 'visible', timeout: 10_000 });
-    assert.equal(await page.getByTestId('location-search-loading').count(), 0);
-    await screenshot('places-4-search-timed-out');
-  });
+      await field.fill('无应答');
+      await page.getByTestId('location-search-loading').waitFor({ state: 'visible', timeout: 5_000 });
+      // The text as a name at the member's own location, and the own location itself.
+      await page.getByText('无应答', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await page.getByTestId('location-search-loading').count(), 0);
+      assert.equal((await visibleResults(page)).length, 2);
+      await screenshot('places-4-search-timed-out');
+    },
+  );
 
   appIt('the owner reorders the album by dragging, and the place page follows', session, async (s) => {
     const { page, screenshot } = s;
@@ -200,7 +206,8 @@ describe('places', () => {
     assert.equal(photoOrder(s).length, 5);
     assert.deepEqual(photoOrder(s).slice(0, 3), ['red', 'green', 'blue']);
     assert.equal(backEnd.objectStore.uploads, 2);
-    assert.equal(backEnd.requestCount(`/places/${PLACE_ID}`), patchesBefore + 1);
+    // The check that the place is still there, then one save.
+    assert.equal(backEnd.requestCount(`/places/${PLACE_ID}`), patchesBefore + 2);
     await page.waitForTimeout(1_500);
     await s.screenshot('places-7-album-added');
   });

@@ -86,10 +86,30 @@ describe('openUrl', () => {
     ]);
   });
 
-  it('never fails, also when the system throws', async () => {
+  it.each([
+    ['canLaunch', { canLaunch: () => Promise.reject(new Error('no activity')) }],
+    ['launch', { launch: () => Promise.reject(new Error('no activity')) }],
+  ])('counts a throw from %s as "cannot open": the address is copied with the toast', async (_name, broken) => {
     const r = rig();
+    const opener = new LinkOpener({ ...r.system, ...broken }, SITE, STORE);
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    await expect(opener.openUrl('https://x.test/s?a=1')).resolves.toBeUndefined();
+    restore();
+    expect(r.events.filter((e) => !e.startsWith('ask') && !e.startsWith('launch'))).toEqual([
+      'copy https://x.test/s?a%3D1',
+      `toast ${kCopiedToast}`,
+    ]);
+    expect(lines).toEqual([
+      '[Link] The system could not open a link: no activity',
+      '[Link] The system could not open a link: no activity',
+    ]);
+  });
+
+  it('never fails, also when the clipboard throws', async () => {
+    const r = rig({ launchable: () => false });
     const opener = new LinkOpener(
-      { ...r.system, canLaunch: () => Promise.reject(new Error('no activity')) },
+      { ...r.system, copyText: () => Promise.reject(new Error('no clipboard')) },
       SITE,
       STORE,
     );
@@ -97,7 +117,7 @@ describe('openUrl', () => {
     const restore = setLogSink((line) => lines.push(line));
     await expect(opener.openUrl('https://x.test')).resolves.toBeUndefined();
     restore();
-    expect(lines).toEqual(['[Link] Opening a link failed: no activity']);
+    expect(lines).toEqual(['[Link] Opening a link failed: no clipboard']);
   });
 });
 

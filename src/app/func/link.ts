@@ -1,7 +1,7 @@
 // Every address the app opens. Member and topic links of the share site open their page in the
 // app while a member is signed in; web addresses go to the system; the rest is copied.
 
-import { log } from '../../kw_app/utils/log';
+import { log, logError } from '../../kw_app/utils/log';
 import { kAppStoreUrl, kShareSiteEndpoint } from '../config';
 import { Topic } from '../models/topic';
 import type { TopicPageParams } from '../models/topic_page_params';
@@ -59,12 +59,20 @@ function magicHandler(url: string, shareSite: string): ((system: LinkSystem) => 
   return undefined;
 }
 
-/** Only web addresses are offered to the system: other schemes could start any app. */
+/**
+ * Only web addresses are offered to the system: other schemes could start any app. A system that
+ * throws cannot open the address either.
+ */
 async function tryLaunch(url: string, system: LinkSystem): Promise<boolean> {
   if (!WEB_ADDRESS.test(url)) return false;
-  if (!(await system.canLaunch(url))) return false;
-  await system.launch(url);
-  return true;
+  try {
+    if (!(await system.canLaunch(url))) return false;
+    await system.launch(url);
+    return true;
+  } catch (error) {
+    logError('[Link] The system could not open a link', error);
+    return false;
+  }
 }
 
 export class LinkOpener {
@@ -79,7 +87,7 @@ export class LinkOpener {
     try {
       await this.open(url);
     } catch (error) {
-      log(`[Link] Opening a link failed: ${error instanceof Error ? error.message : String(error)}`);
+      logError('[Link] Opening a link failed', error);
     }
   }
 

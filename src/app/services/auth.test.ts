@@ -11,7 +11,8 @@ import { KVBox } from '../core/kvbox/box';
 import { nodeBoxFiles } from '../core/kvbox/node_box_files';
 import { signedInUserId } from '../models/context';
 import { requestLogout } from './auth';
-import { withAppSession, type AppSession } from './testing';
+import { StorageTimeoutError } from './db';
+import { withAppSession, type AppSession, type StartOptions } from './testing';
 
 const server = withStandInServer({
   routes: [{ method: 'GET', pattern: '/me', handler: (ctx) => ({ body: { userId: ctx.userId ?? null } }) }],
@@ -30,11 +31,14 @@ const memberFiles = (id = member) => [documents(`user_${id}.kvbox`), databases(d
 const signIn = (session = rig.app) => session.auth.login(demo.countryCode, demo.mobile, demo.password);
 
 /** Quits the app and starts it again over the same files and secrets. */
-async function restart(baseUrl?: string): Promise<AppSession> {
+async function restart(baseUrl?: string, options?: StartOptions): Promise<AppSession> {
   await rig.home.stop(rig.app);
-  rig.app = await rig.home.start(server(), baseUrl);
+  rig.app = await rig.home.start(server(), baseUrl, options);
   return rig.app;
 }
+
+/** A database that never answers its open, given up on after a short time. */
+const hanging: StartOptions = { hangingDatabase: Infinity, openTimeoutMs: 200 };
 
 /** What a restart would find: the stored token, the stored identity and the member's files. */
 async function stored() {
@@ -112,8 +116,9 @@ describe('AuthService sign-in and sign-out', () => {
       },
     ],
     ['the login callback', () => (rig.app.auth.onLogin = async () => Promise.reject(new Error('offline')))],
+    ['member storage that never answers', () => restart(undefined, hanging)],
   ])('undoes a sign-in whose %s fails, so the next start is signed out', async (_name, arrange) => {
-    arrange();
+    await arrange();
     let logouts = 0;
     rig.app.auth.onLogout = async () => void (logouts += 1);
     await expect(signIn()).rejects.toThrow();
@@ -129,6 +134,15 @@ describe('AuthService sign-in and sign-out', () => {
     expect(rig.app.auth.isLogined).toBe(false);
     expect(rig.app.storage.isUserLoaded).toBe(false);
     expect(logins).toBe(0);
+  });
+
+  it('signs in after an open that never answered, in the same run: the abandoned open holds nothing', async () => {
+    await restart(undefined, { hangingDatabase: 1, openTimeoutMs: 200 });
+    await expect(signIn()).rejects.toBeInstanceOf(StorageTimeoutError);
+    await signIn();
+    expect([rig.app.auth.isLogined, rig.app.storage.isUserLoaded]).toEqual([true, true]);
+    await rig.app.storage.userKV.put('k', 'v');
+    expect(rig.app.storage.userKV.get('k')).toBe('v');
   });
 
   it('makes a second sign-out, or one while signed out, do nothing', async () => {
@@ -192,11 +206,20 @@ describe('AuthService restore', () => {
     expect(memberFiles().map(existsSync)).toEqual([false, false]);
   });
 
-  it('keeps the stored session when the login callback fails at start, but starts signed out', async () => {
+  it.each<[string, StartOptions, (auth: AppSession['auth']) => void, unknown]>([
+    [
+      'the login callback fails',
+      {},
+      (auth) => (auth.onLogin = async () => Promise.reject(new Error('offline'))),
+      'offline',
+    ],
+    ['the member storage never answers', hanging, () => undefined, StorageTimeoutError],
+  ])('keeps the stored session when %s at start, but starts signed out', async (_name, options, arrange, failure) => {
     await signIn();
-    const { auth, storage } = await restart(offline);
-    auth.onLogin = async () => Promise.reject(new Error('offline'));
-    await expect(auth.restore()).rejects.toThrow('offline');
+    const { auth, storage } = await restart(offline, options);
+    arrange(auth);
+    const restoring = expect(auth.restore()).rejects;
+    await (typeof failure === 'string' ? restoring.toThrow(failure) : restoring.toBeInstanceOf(failure));
     expect(auth.isLogined).toBe(false);
     expect(storage.isUserLoaded).toBe(false);
     await restart(offline);

@@ -1,3 +1,4 @@
+import { withTimeout } from '../../kw_app/utils/async';
 import { log, logError } from '../../kw_app/utils/log';
 import { DB } from '../core/db/db';
 import { dbSchema } from '../core/db/schema';
@@ -40,6 +41,25 @@ export class TokenStore {
   }
 }
 
+/** How long opening a member's storage may take before the sign-in gives up. */
+export const kUserOpenTimeoutMs = 10_000;
+
+export class StorageTimeoutError extends Error {
+  constructor(readonly ms: number) {
+    super(`[DB] The member's storage did not open within ${ms} ms`);
+    this.name = 'StorageTimeoutError';
+  }
+}
+
+interface OpenAttempt {
+  abandoned: boolean;
+  kv: KVBox | null;
+}
+
+function closeQuietly(store: { close(): Promise<void> }, what: string): void {
+  store.close().catch((error: unknown) => logError(`[DB] Closing an abandoned ${what} failed`, error));
+}
+
 /** The app box "app" for the session, and the signed-in member's box and database. */
 export class DBService {
   readonly tokenStore: TokenStore;
@@ -48,7 +68,10 @@ export class DBService {
   private user: { kv: KVBox; db: DB } | null = null;
   private userLoading = false;
 
-  constructor(private readonly storage: LocalStorage = platformLocalStorage()) {
+  constructor(
+    private readonly storage: LocalStorage = platformLocalStorage(),
+    private readonly openTimeoutMs = kUserOpenTimeoutMs,
+  ) {
     this.boxes = new BoxStore(storage.boxFiles);
     this.tokenStore = new TokenStore(storage.secrets);
   }
@@ -98,25 +121,48 @@ export class DBService {
     log('[DB] Moved the token out of the app box');
   }
 
-  /** Opens the member's box and database; on failure nothing of them stays open. */
+  /**
+   * Opens the member's box and database; on failure nothing of them stays open. An open that
+   * gives no answer within `openTimeoutMs` fails (in the browser the database's worker may never
+   * load): the box it opened is closed at once, so a later sign-in can open it again, and
+   * whatever the open finishes later is closed as it finishes.
+   */
   async loadUser(id: string): Promise<void> {
     if (!MEMBER_ID.test(id)) throw new RangeError('[DB] A member id is 24 hexadecimal digits');
     if (this.user || this.userLoading) throw new Error('[DB] A member is already loaded');
     this.userLoading = true;
+    const attempt: OpenAttempt = { abandoned: false, kv: null };
     try {
-      const name = `user_${id}`;
-      const db = new DB(name, dbSchema, this.storage.sql);
-      const kv = await this.boxes.openBox(name);
-      try {
-        await db.init();
-      } catch (error) {
-        await kv.close();
-        throw error;
-      }
-      this.user = { kv, db };
+      this.user = await withTimeout(this.openUser(id, attempt), this.openTimeoutMs, () => {
+        attempt.abandoned = true;
+        if (attempt.kv) closeQuietly(attempt.kv, 'box');
+        return new StorageTimeoutError(this.openTimeoutMs);
+      });
     } finally {
       this.userLoading = false;
     }
+  }
+
+  private async openUser(id: string, attempt: OpenAttempt): Promise<{ kv: KVBox; db: DB }> {
+    const name = `user_${id}`;
+    const db = new DB(name, dbSchema, this.storage.sql);
+    const kv = await this.boxes.openBox(name);
+    if (attempt.abandoned) {
+      closeQuietly(kv, 'box');
+      throw new StorageTimeoutError(this.openTimeoutMs);
+    }
+    attempt.kv = kv;
+    try {
+      await db.init();
+    } catch (error) {
+      if (!attempt.abandoned) await kv.close();
+      throw error;
+    }
+    if (attempt.abandoned) {
+      closeQuietly(db, 'database');
+      throw new StorageTimeoutError(this.openTimeoutMs);
+    }
+    return { kv, db };
   }
 
   /** Closes the member's storage and, with `dropDB`, deletes its files; nothing loaded is fine. */

@@ -12,6 +12,8 @@ import { withStandInServer } from '../../../server/testing';
 import { DBService } from './db';
 import type { MemberSession } from './member_session';
 import { RequestService } from './request';
+import { UserService } from './user';
+import { UserState } from '../stores/user';
 
 export const MEMBER_ID = '64b000000000000000000001';
 export const OTHER_ID = '64b000000000000000000002';
@@ -84,4 +86,17 @@ export function withDomainServer(): DomainHarness {
 /** Lets every pending promise callback run. */
 export function flushPromises(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** The member service of the signed-in member over the harness, with no chat, sign-out or device. */
+export function memberServiceOf(harness: DomainHarness, state = new UserState()): UserService {
+  return new UserService(state, {
+    requests: harness.requestService(),
+    session: harness.session,
+    storage: harness.storage,
+    chat: () => ({ sendMessageHttp: async () => undefined }),
+    signOut: async () => undefined,
+    updateUserAlias: () => undefined,
+    locate: async () => null,
+  });
 }

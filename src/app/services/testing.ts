@@ -17,6 +17,13 @@ export interface AppSession {
   readonly auth: AuthService;
 }
 
+/** How a start differs from a plain one. */
+export interface StartOptions {
+  /** This many opens of the member database never answer, as in a browser whose database worker did not load. */
+  readonly hangingDatabase?: number;
+  readonly openTimeoutMs?: number;
+}
+
 /** Where a session's files and secrets live; they outlive every `start`. */
 export class SessionHome {
   readonly dir = tempDirectory('session');
@@ -24,8 +31,13 @@ export class SessionHome {
   private running: AppSession[] = [];
 
   /** Starts the app's storage and session against `baseUrl` (default: the stand-in's HTTPS). */
-  async start(server: StandInServer, baseUrl = server.httpsUrl): Promise<AppSession> {
-    const storage = new DBService(nodeLocalStorage(this.dir.path, this.secrets));
+  async start(server: StandInServer, baseUrl = server.httpsUrl, options: StartOptions = {}): Promise<AppSession> {
+    const files = nodeLocalStorage(this.dir.path, this.secrets);
+    let hanging = options.hangingDatabase ?? 0;
+    const open: typeof files.sql.open = (name) =>
+      hanging-- > 0 ? new Promise<never>(() => undefined) : files.sql.open(name);
+    const local = { ...files, sql: { ...files.sql, open } };
+    const storage = new DBService(local, options.openTimeoutMs);
     await storage.init();
     const request = new RequestService(baseUrl, true, { ca: server.cert });
     const auth = new AuthService(request, storage);

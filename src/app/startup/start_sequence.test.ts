@@ -1,9 +1,18 @@
 import { setLogSink } from '../../kw_app/utils/log';
-import { chooseFirstRoute, runStartSequence, type StartSteps } from './start_sequence';
+import { chooseFirstRoute, kFirstScreenPreloadCapMs, runStartSequence, type StartSteps } from './start_sequence';
 
 type Failing = 'initGeocoder' | 'openAppBox' | 'restore' | 'memberFirstRoute' | 'preload';
 
-function recordingSteps({ signedIn, failing }: { signedIn: boolean; failing?: Failing }) {
+function recordingSteps({
+  signedIn,
+  failing,
+  hanging,
+}: {
+  signedIn: boolean;
+  failing?: Failing;
+  /** This step never answers. */
+  hanging?: 'preload';
+}) {
   const calls: string[] = [];
   let loggedIn = false;
   const step = (name: string, work?: () => void) => async (): Promise<void> => {
@@ -29,6 +38,7 @@ function recordingSteps({ signedIn, failing }: { signedIn: boolean; failing?: Fa
     // Resolves a turn later, so a root started without waiting for it comes first.
     preloadFirstScreenResources: async () => {
       calls.push('preload');
+      if (hanging === 'preload') await new Promise(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (failing === 'preload') throw new Error('no logo');
       calls.push('preloaded');
@@ -100,6 +110,21 @@ describe('the start sequence', () => {
     const { steps, calls } = recordingSteps({ signedIn });
     await runStartSequence(steps);
     expect(calls.slice(-expected.length)).toEqual(expected);
+  });
+
+  it('starts the welcome page after a capped wait when its pictures never arrive', async () => {
+    jest.useFakeTimers();
+    try {
+      const { steps, calls } = recordingSteps({ signedIn: false, hanging: 'preload' });
+      const started = runStartSequence(steps);
+      await jest.advanceTimersByTimeAsync(kFirstScreenPreloadCapMs - 1);
+      expect(calls).not.toContain('startRoot /index');
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(started).resolves.toBe('/index');
+      expect(calls.at(-1)).toBe('startRoot /index');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,6 +1,10 @@
+import { withTimeout } from '../../kw_app/utils/async';
 import { logError } from '../../kw_app/utils/log';
 
 export const kSignedOutRoute = '/index';
+
+/** The welcome page waits this long for its pictures at most; then it draws them from the bundle. */
+export const kFirstScreenPreloadCapMs = 3_000;
 
 /** The start-up's steps, run by `runStartSequence` in this order. */
 export interface StartSteps {
@@ -67,9 +71,11 @@ export async function runStartSequence(steps: StartSteps): Promise<string> {
     await steps.logout().catch((failure: unknown) => logError('[Func] Signing out failed', failure));
     firstRoute = kSignedOutRoute;
   }
-  const preloaded = steps
-    .preloadFirstScreenResources()
-    .catch((error: unknown) => logError('[Func] The first screen resources did not load', error));
+  const preloaded = withTimeout(
+    steps.preloadFirstScreenResources(),
+    kFirstScreenPreloadCapMs,
+    () => new Error(`No answer within ${kFirstScreenPreloadCapMs} ms`),
+  ).catch((error: unknown) => logError('[Func] The first screen resources did not load', error));
   if (firstRoute === kSignedOutRoute) await preloaded;
   steps.startRoot(firstRoute);
   return firstRoute;

@@ -151,6 +151,34 @@ describe('FeatureListManager against the stand-in', () => {
     expect(await r.stored()).toEqual(['b', 'a']);
   });
 
+  it.each([
+    ['refused', 403],
+    ['answered as a bad request', 400],
+  ])('puts the list back, labels too, when the save is %s, and the next change builds on it', async (_name, status) => {
+    const r = await topicRig([feature('a', ['focus']), feature('b')]);
+    harness.server().faults.failNext(status, { pathPrefix: `/topics/${TOPIC_ID}` });
+    await r.manager.run('setFocus', r.list[1]!);
+    expect(r.failures).toHaveLength(1);
+    expect([titles(r.list), focused(r.list)]).toEqual([['a', 'b'], ['a']]);
+    expect(r.topic.features).toBe(r.list);
+
+    await r.manager.run('delete', r.list[1]!);
+    expect(await r.stored()).toEqual(['a']);
+    expect(focused(r.list)).toEqual(['a']);
+  });
+
+  it('after a failure and a refusal, puts back the list of the last save that landed', async () => {
+    const r = await topicRig([feature('a'), feature('b')]);
+    await r.manager.run('moveDown', r.list[0]!);
+    harness.server().faults.failNext(503, { pathPrefix: `/topics/${TOPIC_ID}` });
+    await r.manager.run('delete', r.list[0]!);
+    harness.server().faults.failNext(403, { pathPrefix: `/topics/${TOPIC_ID}` });
+    await r.manager.run('setFocus', r.list[0]!);
+    expect(r.failures).toHaveLength(2);
+    expect([titles(r.list), focused(r.list)]).toEqual([['b', 'a'], []]);
+    expect(await r.stored()).toEqual(['b', 'a']);
+  });
+
   it('lets one change run at a time: a second tap while the editor is open does nothing', async () => {
     const r = await topicRig([feature('a'), feature('b')]);
     let answer: (f: FeatureElement | undefined) => void = () => undefined;
@@ -164,7 +192,7 @@ describe('FeatureListManager against the stand-in', () => {
     expect(patches()).toHaveLength(1);
   });
 
-  it('saves a place’s list through the place service, and a refusal leaves the server’s list', async () => {
+  it('saves a place’s list through the place service; after a refusal the list is the server’s again', async () => {
     const service = new PlaceService(new PlaceState(), {
       requests: harness.requestService(),
       session: harness.session,
@@ -184,7 +212,7 @@ describe('FeatureListManager against the stand-in', () => {
     await manager.run('delete', place.features[0]!);
     expect(failures).toHaveLength(1);
     expect(failures[0]).toMatchObject({ response: { status: 403 } });
-    expect(place.features).toEqual([]);
+    expect(titles(place.features)).toEqual(['营业时间']);
     expect(titles((await service.getPlace(PLACE_ID)).features)).toEqual(['营业时间']);
   });
 });

@@ -3,7 +3,8 @@
 
 import { action, makeObservable, observable } from 'mobx';
 
-import type { FeatureElement } from '../../models/elements/feature';
+import { HttpException } from '../../../kw_http/adapter';
+import { FeatureElement } from '../../models/elements/feature';
 
 export type FeatureMenuEntry = 'setFocus' | 'clearFocus' | 'moveUp' | 'moveDown' | 'edit' | 'delete';
 
@@ -27,24 +28,51 @@ export interface FeatureListPorts {
   edit(feature: FeatureElement | undefined): Promise<FeatureElement | undefined>;
   /** Sends the whole list; fails when the server did not take it. */
   save(features: readonly FeatureElement[]): Promise<unknown>;
-  /** The list stays as changed on screen; the next save sends it again. */
+  /** Says that the save failed; the list is already as it should show. */
   saveFailed(error: unknown): void;
+}
+
+/**
+ * A server that answers with a client error will not take the list as it is: the change is put
+ * back. Without an answer, or with a server fault, the change stays for the next save.
+ */
+export function isRefusedSave(error: unknown): boolean {
+  const status = error instanceof HttpException ? error.response?.status : undefined;
+  return status !== undefined && status >= 400 && status < 500;
+}
+
+/** Features are edited in place (their labels too), so what the server holds is kept as copies. */
+function copies(features: readonly FeatureElement[]): FeatureElement[] {
+  return features.map((feature) => FeatureElement.fromJson(feature.toJson()));
 }
 
 export class FeatureListManager {
   /** Bumped on every change, since the list itself is the host's plain array. */
   revision = 0;
   private busy = false;
+  /** The list as the server last took it. */
+  private held: FeatureElement[];
 
   constructor(
     readonly features: FeatureElement[],
     private readonly ports: FeatureListPorts,
   ) {
-    makeObservable<FeatureListManager, 'changed'>(this, { revision: observable, changed: action });
+    this.held = copies(features);
+    makeObservable<FeatureListManager, 'changed' | 'putBack'>(this, {
+      revision: observable,
+      changed: action,
+      putBack: action,
+    });
   }
 
   private changed(): void {
     this.revision += 1;
+  }
+
+  /** In the host's own array, which the host's page shares. */
+  private putBack(): void {
+    this.features.splice(0, this.features.length, ...copies(this.held));
+    this.changed();
   }
 
   /** One change at a time: a tap while one is open or saving does nothing. */
@@ -63,7 +91,9 @@ export class FeatureListManager {
     this.changed();
     try {
       await this.ports.save(this.features);
+      this.held = copies(this.features);
     } catch (error) {
+      if (isRefusedSave(error)) this.putBack();
       this.ports.saveFailed(error);
     }
   }

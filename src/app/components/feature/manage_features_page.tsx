@@ -8,13 +8,11 @@ import { AppBar, AppBarBackButton, AppBarButton, Page } from '../../../kw_app/co
 import { showPopup } from '../../../kw_app/services/navigation/modal_functions';
 import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
 import { handleLoading } from '../../../kw_app/services/overlays/loading';
-import { showToast } from '../../../kw_app/services/toast';
 import { unawaited } from '../../../kw_app/utils/log';
 import { useSafeArea, type IconData } from '../../../kw_design';
 import type { FeatureAction, FeatureElement, FeatureLabel } from '../../models/elements/feature';
-import { kSaveFailed } from '../common/failure_texts';
 import { ListPlaceholder } from '../common/list_placeholder';
-import { reportRefusal } from '../user/refusal';
+import { reportFailure } from '../user/refusal';
 import { EditFeatureModal } from './edit_feature_modal';
 import { FeatureCard } from './feature_card';
 import { featureMenu, FeatureListManager, type FeatureMenuEntry } from './feature_list_manager';
@@ -56,9 +54,7 @@ export const ManageFeaturesPage = observer(function ManageFeaturesPage({
             <EditFeatureModal feature={feature} allowedLabels={allowedLabels} allowedActions={allowedActions} />
           )),
         save: (list) => handleLoading(() => save(list)),
-        saveFailed: (error) => {
-          if (!reportRefusal(error)) showToast(kSaveFailed, { style: 'error' });
-        },
+        saveFailed: (error) => reportFailure('[ManageFeatures] Saving failed', error),
       }),
   );
   const { fixed } = useSafeArea();

@@ -88,13 +88,13 @@ describe('nearby', () => {
     expect(calls).toHaveLength(0);
   });
 
-  it('a failed nearby search shows an empty list, and the clear icon asks again', async () => {
+  it('a failed nearby search still offers the own location, and the clear icon asks again', async () => {
     const { map, calls } = fakeMap();
     const search = open({ map, ownLocation: () => OWN });
     expect(search.results).toBeNull();
     calls[0]?.reject(new Error('No answer within 5000 ms'));
     await flushPromises();
-    expect(search.results).toEqual([]);
+    expect(names(search.results)).toEqual(['外滩']);
     void search.clear();
     expect(search.results).toBeNull();
     calls[1]?.resolve([hit('书店')]);
@@ -166,7 +166,7 @@ describe('keyword', () => {
     expect(names(search.results)).toEqual(['上海站']);
   });
 
-  it('a map service that times out leaves no spinner', async () => {
+  it('a map service that times out leaves no spinner: the text names the own location, or the own location', async () => {
     const { map, calls } = fakeMap();
     const search = open({ map, ownLocation: () => OWN });
     calls[0]?.resolve([]);
@@ -175,7 +175,7 @@ describe('keyword', () => {
     expect(search.results).toBeNull();
     calls[1]?.reject(new Error('No answer within 5000 ms'));
     await flushPromises();
-    expect(search.results).toEqual([]);
+    expect(names(search.results)).toEqual(['北京', '外滩']);
     expect(calls).toHaveLength(2);
   });
 
@@ -232,6 +232,6 @@ describe('with places', () => {
     await advance(500);
     down.calls[1]?.reject(new Error('No answer within 5000 ms'));
     await flushPromises();
-    expect(names(b.results)).toEqual(['place p1']);
+    expect(names(b.results)).toEqual(['place p1', '小馆', '外滩']);
   });
 });

@@ -1,6 +1,7 @@
 // The location search of the pickers: around the member's own location when the field is empty,
 // else by name, then as an address, and as a last resort the text as a name of the own location.
-// The latest search started wins: the list of an older one that answers late is dropped.
+// The latest search started wins: the list of an older one that answers late is dropped. With the
+// map service down the member can still pick the own location, or the text as a name for it.
 
 import { action, makeObservable, observable } from 'mobx';
 
@@ -38,6 +39,16 @@ export function locationOfHit(hit: PreciseLocation): LocationElement {
 
 function locations(hits: readonly PreciseLocation[]): SearchEntry[] {
   return hits.map((location) => ({ kind: 'location', location }));
+}
+
+/** The own location as a row of its own. */
+function ownRow(own: LocationElement): PreciseLocation {
+  return { name: own.smart, address: own.point.getName(), point: coordinatesOf(own) };
+}
+
+/** The typed text as a name for the own location. */
+function namedRow(keyword: string, own: LocationElement): PreciseLocation {
+  return { name: keyword, address: keyword, point: coordinatesOf(own) };
 }
 
 /** The map service did not answer; the search shows what it had found before. */
@@ -109,11 +120,11 @@ export class LocationSearch {
     try {
       hits = await this.ports.map.search({ coordinates: coordinatesOf(own) });
     } catch (error) {
+      // Not kept: the clear icon asks the map again.
       logError('[Location] The nearby search failed', error);
-      return this.show(token, []);
+      return this.show(token, locations([ownRow(own)]));
     }
-    const self: PreciseLocation = { name: own.smart, address: own.point.getName(), point: coordinatesOf(own) };
-    const entries = locations([self, ...hits]);
+    const entries = locations([ownRow(own), ...hits]);
     this.nearbyCache = entries;
     this.show(token, entries);
   }
@@ -141,12 +152,11 @@ export class LocationSearch {
       hits = await map.search({ keyword });
       if (hits.length === 0) hits = await map.geocode(keyword);
     } catch (error) {
-      throw new MapFailure(found, error);
+      const own = this.ports.ownLocation();
+      throw new MapFailure([...found, ...locations(own === null ? [] : [namedRow(keyword, own), ownRow(own)])], error);
     }
     const own = this.ports.ownLocation();
-    if (hits.length === 0 && own !== null) {
-      hits = [{ name: keyword, address: keyword, point: coordinatesOf(own) }];
-    }
+    if (hits.length === 0 && own !== null) hits = [namedRow(keyword, own)];
     return [...found, ...locations(hits)];
   }
 

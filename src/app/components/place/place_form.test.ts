@@ -2,11 +2,12 @@
 import { domainOf } from '../../../../server/domain_data';
 import { LocalFile } from '../../core/multimedia/multimedia';
 import { LocationElement } from '../../models/elements/location';
-import { withDomainServer } from '../../services/domain_testing';
+import { MEMBER_ID, OTHER_ID, TOKEN, withDomainServer } from '../../services/domain_testing';
 import { PlaceService } from '../../services/place';
 import { PlaceState } from '../../stores/place';
 import { kSaveFailed } from '../common/failure_texts';
 import { kNameMissing, PlaceForm } from './place_form';
+import { kPlaceGone } from './place_texts';
 
 const harness = withDomainServer();
 const PLACE_ID = '64e100000000000000000001';
@@ -27,6 +28,7 @@ async function rig({ create = false, location = null as LocationElement | null, 
       events.push(`upload ${file.path}`);
       return 'https://cdn.test/icon.png';
     },
+    getPlace: (id) => service.getPlace(id),
     updatePlace: (p, update) => service.updatePlace(p, update),
     createPlace: (p) => service.createPlace(p),
     reloadPlaces: () => events.push('reload'),
@@ -74,12 +76,26 @@ describe('saving', () => {
   it('a refused save says so, keeps the form, and uploads the icon again next time', async () => {
     const { form, events } = await rig();
     await form.drawImage();
-    harness.server().faults.failNext(500, { pathPrefix: '/places/' });
+    // The place is there, but the save is refused.
+    harness.server().data.tokens.set(TOKEN, OTHER_ID);
     await expect(form.submit()).rejects.toThrow();
     expect(events).toEqual(['upload /tmp/drawn.png', `error ${kSaveFailed}`]);
+    harness.server().data.tokens.set(TOKEN, MEMBER_ID);
     await form.submit();
     expect(events.filter((e) => e.startsWith('upload'))).toHaveLength(2);
     expect(events.at(-1)).toBe('pop 地点 1');
+  });
+
+  it.each([
+    ['with a new icon', true],
+    ['without one', false],
+  ])('a place deleted elsewhere: saving %s says it is gone and uploads nothing', async (_name, icon) => {
+    const { form, events } = await rig();
+    if (icon) await form.drawImage();
+    form.name.text = '改名';
+    harness.server().data.places.delete(PLACE_ID);
+    await expect(form.submit()).rejects.toThrow();
+    expect(events).toEqual([`error ${kPlaceGone}`]);
   });
 
   it('creating posts the place and pops without a value', async () => {

@@ -10,6 +10,8 @@ import type { Place } from '../../models/place';
 import type { NewPlace, PlaceUpdate } from '../../services/place';
 import type { FormPorts } from '../form/form_ports';
 import { kSaveFailed } from '../common/failure_texts';
+import { isNotFound } from '../user/refusal';
+import { kPlaceGone } from './place_texts';
 
 export const kNameMissing = '名称不能为空';
 export const kDiscardTitle = '退出编辑';
@@ -20,6 +22,8 @@ export interface PlaceFormPorts extends FormPorts<Place> {
   pickIcon(): Promise<LocalFile | undefined>;
   drawIcon(): Promise<LocalFile | undefined>;
   searchLocation(): Promise<LocationElement | undefined>;
+  /** Fails when the server no longer holds the place. */
+  getPlace(id: string): Promise<unknown>;
   updatePlace(place: Place, update: PlaceUpdate): Promise<Place>;
   createPlace(place: NewPlace): Promise<Place>;
   /** Started and not awaited: the member's own places. */
@@ -115,12 +119,14 @@ export class PlaceForm {
     let saved: Place;
     try {
       saved = await ports.loading(async () => {
+        // No icon goes to storage for a place the save cannot reach.
+        if (place !== null && icon !== null) await ports.getPlace(place.id);
         const iconUrl = icon === null ? undefined : await ports.upload(icon);
         if (place === null) return ports.createPlace({ name, description, iconUrl, location });
         return ports.updatePlace(place, { name, description, iconUrl, location: location ?? undefined });
       });
     } catch (error) {
-      ports.error(kSaveFailed);
+      ports.error(isNotFound(error) ? kPlaceGone : kSaveFailed);
       throw error;
     }
     ports.reloadPlaces();

@@ -23,6 +23,7 @@ export function placeFormPorts(modals: PlaceFormModals): PlaceFormPorts {
     pickIcon: () => pickImage({ cropOpt: { cropType: 'rect', aspectRatio: { aspectRatioX: 1, aspectRatioY: 1 } } }),
     drawIcon: () => modals.drawImage(),
     searchLocation: () => modals.searchLocation(),
+    getPlace: (id) => places().getPlace(id),
     updatePlace: (place, update) => places().updatePlace(place, update),
     createPlace: (place) => places().createPlace(place),
     reloadPlaces: () => unawaited(places().loadPlaces(), '[Place] Reloading the places failed'),

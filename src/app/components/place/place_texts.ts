@@ -5,6 +5,9 @@ import type { Place } from '../../models/place';
 export const kNoName = '...';
 export const kNoDescription = '地球上的一个地方';
 
+/** Said once a request finds the place deleted; its page then offers no action on it. */
+export const kPlaceGone = '该地点已被删除';
+
 export function placeName(place: Place): string {
   return place.name ?? kNoName;
 }

@@ -10,18 +10,20 @@ import { Icon, KeyboardDismissible } from '../../../kw_app/components/small';
 import { ListSectionTitle, Text, TitleWithIcon } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
 import { Router, showPopup } from '../../../kw_app/services/navigation';
-import { logError, unawaited } from '../../../kw_app/utils/log';
+import { unawaited } from '../../../kw_app/utils/log';
 import { useNotifier } from '../../../kw_app/utils/observe';
 import { kIcons, toColorValue, useColors, useMedia, useTextTheme, xxsmall } from '../../../kw_design';
 import type { User } from '../../models/user';
 import { InspirationService } from '../../services/inspiration';
 import { ListPlaceholder } from '../common/list_placeholder';
+import { OfflinePlaceholder } from '../common/offline_placeholder';
 import { TagBadge } from '../common/tag_badge';
 import { PostCard } from '../post/post_card/post_card';
 import { TopicCard } from '../topic/topic_card';
+import { reportFailure } from '../user/refusal';
 import { UserCard } from '../user/user_card';
 import { SearchTopicModal, SearchUserModal } from './search_more_modals';
-import { SearchResultModel, searchKeyword } from './search_result_model';
+import { kSearchFailed, SearchResultModel, searchKeyword, searchQueriesOf } from './search_result_model';
 
 const kShownTopics = 3;
 const inspiration = () => locator().get(InspirationService);
@@ -133,7 +135,9 @@ function Results({ model }: { model: SearchResultModel }) {
           />
         ) : null;
       }}
-      onRefresh={() => model.doSearch()}
+      onRefresh={() =>
+        model.doSearch().catch((error: unknown) => reportFailure('[Search] Refreshing failed', error, kSearchFailed))
+      }
       bottomInset
       testID="search-results"
     />
@@ -151,6 +155,8 @@ function Body({ model, onTag }: { model: SearchResultModel; onTag: (tag: string)
         <ActivityIndicator size="small" />
       </View>
     );
+  } else if (view === 'failed') {
+    content = <OfflinePlaceholder onRetry={() => unawaited(model.retry(), '[Search] Retrying failed')} />;
   } else if (view === 'nothing') {
     content = (
       <View style={styles.center}>
@@ -170,22 +176,14 @@ export function SearchModal({ keyword }: { keyword?: string }) {
   const colors = useColors();
   const media = useMedia();
   const [input] = useState(() => new TextEditingController());
-  const [model] = useState(
-    () =>
-      new SearchResultModel({
-        users: (k) => inspiration().getMatchedUsers(k, { limit: 20 }),
-        topics: (k) => inspiration().getMatchedTopics(k, { limit: 20 }),
-        posts: (k) => inspiration().getMatchedPosts(k),
-      }),
-  );
+  const [model] = useState(() => new SearchResultModel(searchQueriesOf(inspiration())));
 
-  // A failed search keeps its spinner until the member searches again; it is not reported.
   const doSearch = (text: string, { dismissKeyboard = false, setText = false } = {}) => {
     const trimmed = searchKeyword(text);
     if (trimmed === null) return;
     if (dismissKeyboard) Keyboard.dismiss();
     if (setText) input.text = trimmed;
-    model.search(trimmed).catch((error: unknown) => logError('[Func] Searching failed', error));
+    unawaited(model.search(trimmed), '[Search] Searching failed');
   };
   const onTag = (tag: string) => doSearch(tag, { dismissKeyboard: true, setText: true });
 

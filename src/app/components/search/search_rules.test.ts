@@ -2,8 +2,13 @@
 import { Post } from '../../models/post';
 import { Topic } from '../../models/topic';
 import { User } from '../../models/user';
+import { withDomainServer } from '../../services/domain_testing';
+import { InspirationService } from '../../services/inspiration';
+import { InspirationState } from '../../stores/inspiration';
 import { MatchPager } from './match_pager';
-import { SearchResultModel, searchKeyword, type SearchQueries } from './search_result_model';
+import { SearchResultModel, searchKeyword, searchQueriesOf, type SearchQueries } from './search_result_model';
+
+const harness = withDomainServer();
 
 /** Answers that the test releases one by one, in any order. */
 function deferredQueries() {
@@ -102,6 +107,45 @@ describe('the search result', () => {
     ['500 letters: as they are', 'x'.repeat(500), 'x'.repeat(500)],
   ])('a keyword of %s', (_name, text, keyword) => {
     expect(searchKeyword(text)).toBe(keyword);
+  });
+});
+
+describe('a search against the server', () => {
+  const model = () =>
+    new SearchResultModel(searchQueriesOf(new InspirationService(new InspirationState(), harness.requestService())));
+
+  it.each([
+    ['the members', '/inspiration/matched/users'],
+    ['the topics', '/inspiration/matched/topics'],
+    ['the posts', '/inspiration/matched/posts'],
+  ])('when the search of %s fails, the view offers the retry, which finds the matches', async (_name, path) => {
+    const m = model();
+    harness.server().faults.failNext(500, { pathPrefix: path });
+    await expect(m.search('爬山')).resolves.toBeUndefined();
+    expect([m.view, m.users, m.topics, m.posts]).toEqual(['failed', null, null, null]);
+    await m.retry();
+    expect(m.view).not.toBe('failed');
+    expect(m.view).not.toBe('running');
+  });
+
+  it('a refresh that fails passes the failure on and keeps the results', async () => {
+    const m = model();
+    await m.search('小林');
+    const before = m.view;
+    expect(before).toBe('results');
+    harness.server().faults.failNext(500, { pathPrefix: '/inspiration/matched' });
+    await expect(m.doSearch()).rejects.toThrow();
+    expect([m.view, m.failed]).toEqual([before, false]);
+  });
+
+  it('a failed search that a newer one overtook does not stop the newer one', async () => {
+    const m = model();
+    harness.server().faults.delayMs = 50;
+    harness.server().faults.failNext(500, { pathPrefix: '/inspiration/matched/users' });
+    const first = m.search('a');
+    const second = m.search('b');
+    await Promise.all([first, second]);
+    expect([m.keyword, m.view === 'failed']).toEqual(['b', false]);
   });
 });
 

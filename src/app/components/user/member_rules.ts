@@ -1,4 +1,10 @@
-import type { BlockMethod, UserLabel } from '../../models/user';
+import type { BlockMethod, User, UserLabel } from '../../models/user';
+import type { UserService } from '../../services/user';
+
+/** The whole set in force is sent after each toggle; an empty set lifts the block. */
+export function sendBlockMethods(users: UserService, user: User, methods: readonly BlockMethod[]): Promise<void> {
+  return methods.length === 0 ? users.unblockUser(user) : users.blockUser(user, methods);
+}
 
 /** The list with the item taken out when present, else added at the end. */
 export function toggled<T>(list: readonly T[], item: T): T[] {

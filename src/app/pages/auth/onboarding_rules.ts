@@ -1,4 +1,5 @@
 import type { ToastStyle } from '../../../kw_app/services/toast';
+import { kNicknameRequired } from '../../components/user/user_texts';
 import type { LocalFile } from '../../core/multimedia/multimedia';
 import { LocationElement } from '../../models/elements/location';
 import { LocationUnavailableError, type UserUpdate } from '../../services/user';
@@ -30,7 +31,7 @@ export async function submitProfile(
 ): Promise<void> {
   const name = nickname.trim();
   if (avatar === undefined || name === '') {
-    ports.toast(avatar === undefined ? '必须选择一个头像' : '必须填写昵称', 'error');
+    ports.toast(avatar === undefined ? '必须选择一个头像' : kNicknameRequired, 'error');
     return;
   }
   try {

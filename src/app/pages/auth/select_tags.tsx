@@ -5,16 +5,18 @@ import { Button } from '../../../kw_app/components/button';
 import { AppBar, Page, usePageTopInset } from '../../../kw_app/components/page';
 import { Text } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
-import { logError } from '../../../kw_app/utils/log';
-import { kWhite, toColorValue, useColors, useSafeArea, useTextTheme } from '../../../kw_design';
+import { unawaited } from '../../../kw_app/utils/log';
+import { kWhite, toColorValue, useColors, useSafeArea, useTextTheme, withOpacity } from '../../../kw_design';
+import { OfflinePlaceholder } from '../../components/common/offline_placeholder';
 import { SelectableTag } from '../../components/common/selectable_tag';
 import { TagBadge } from '../../components/common/tag_badge';
 import { kMaxTags } from '../../components/user/edit_tags_rules';
+import { AuthService, requestLogout } from '../../services/auth';
 import { InspirationService } from '../../services/inspiration';
 import { onboardingPorts } from './onboarding_ports';
 import { submitTags } from './onboarding_rules';
 import { useOneAtATime } from './one_at_a_time';
-import { canFinish, canShuffle, readTagOffer, tagBatch, toggleTag, type TagOffer } from './select_tags_rules';
+import { canFinish, canShuffle, tagBatch, TagOfferLoader, toggleTag, type TagOffer } from './select_tags_rules';
 
 interface Offered {
   readonly offer: TagOffer;
@@ -31,22 +33,25 @@ export function SelectTagsPage() {
   const [selected, setSelected] = useState<readonly string[]>([]);
   const [offered, setOffered] = useState<Offered | undefined>(undefined);
 
+  const [failed, setFailed] = useState(false);
+  const [loader] = useState(
+    () =>
+      new TagOfferLoader(
+        () => locator().get(InspirationService).getPublicUserInitialTags(),
+        (load) => {
+          setFailed(load.state === 'failed');
+          if (load.state === 'loaded') {
+            setOffered({ offer: load.offer, shown: tagBatch(load.offer, 1, [], Math.random), counter: 1 });
+          }
+        },
+      ),
+  );
   useEffect(() => {
-    let mounted = true;
-    // A failed load keeps the spinner: nothing retries.
-    locator()
-      .get(InspirationService)
-      .getPublicUserInitialTags()
-      .then((json) => {
-        if (!mounted) return;
-        const offer = readTagOffer(json);
-        setOffered({ offer, shown: tagBatch(offer, 1, [], Math.random), counter: 1 });
-      })
-      .catch((error: unknown) => logError('[Func] Loading the tag offer failed', error));
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    unawaited(loader.start(), '[SelectTags] Loading the tag offer failed');
+    return () => loader.close();
+  }, [loader]);
+  const retry = () => unawaited(loader.start(), '[SelectTags] Loading the tag offer failed');
+  const signOut = () => unawaited(requestLogout(locator().get(AuthService)), '[SelectTags] Signing out failed');
 
   const shuffle = () => {
     if (!offered) return;
@@ -64,7 +69,21 @@ export function SelectTagsPage() {
       keyboardDismissible={false}
       testID="select-tags-page"
     >
-      {offered === undefined ? (
+      {failed ? (
+        <View style={[styles.center, { paddingBottom: bottom + 15 }]} testID="select-tags-failed">
+          <OfflinePlaceholder onRetry={retry} />
+          <View style={styles.signOut}>
+            <Button
+              text="退出登录"
+              height={40}
+              color={withOpacity(colors.primary, 0.2)}
+              textColor={colors.primary}
+              onTap={signOut}
+              testID="select-tags-sign-out"
+            />
+          </View>
+        </View>
+      ) : offered === undefined ? (
         <View style={styles.center}>
           <ActivityIndicator size="small" color={toColorValue(colors.secondaryLabel)} />
         </View>
@@ -122,4 +141,5 @@ const styles = StyleSheet.create({
   gap: { flex: 1 },
   batch: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
   buttons: { flexDirection: 'row', gap: 15 },
+  signOut: { alignSelf: 'stretch', marginHorizontal: 15 },
 });

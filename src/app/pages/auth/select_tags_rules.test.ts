@@ -1,5 +1,17 @@
 /** @jest-environment node */
-import { canFinish, canShuffle, readTagOffer, shuffled, tagBatch, toggleTag, type TagOffer } from './select_tags_rules';
+import { withDomainServer } from '../../services/domain_testing';
+import { InspirationService } from '../../services/inspiration';
+import { InspirationState } from '../../stores/inspiration';
+import {
+  canFinish,
+  canShuffle,
+  readTagOffer,
+  shuffled,
+  tagBatch,
+  TagOfferLoader,
+  toggleTag,
+  type TagOffer,
+} from './select_tags_rules';
 
 // A little linear-congruential source, so failures repeat.
 function seeded(seed = 7): () => number {
@@ -86,5 +98,45 @@ describe('choosing tags', () => {
   ])('%d chosen: shuffle %p, finish %p', (count, shuffle, finish) => {
     const tags = Array.from({ length: count }, (_, i) => `t${i}`);
     expect([canShuffle(tags), canFinish(tags)]).toEqual([shuffle, finish]);
+  });
+});
+
+describe('loading the tag offer', () => {
+  const harness = withDomainServer();
+  const PATH = '/inspiration/public/user-initial-tags';
+
+  function rig() {
+    const inspiration = new InspirationService(new InspirationState(), harness.requestService());
+    const seen: string[] = [];
+    const loader = new TagOfferLoader(
+      () => inspiration.getPublicUserInitialTags(),
+      (load) => seen.push(load.state),
+    );
+    return { loader, seen };
+  }
+
+  it('a failed load offers the retry, and the retry brings the offer', async () => {
+    const { loader, seen } = rig();
+    harness.server().faults.failNext(503, { pathPrefix: PATH });
+    await loader.start();
+    expect(loader.load.state).toBe('failed');
+    await loader.start();
+    expect(seen).toEqual(['loading', 'failed', 'loading', 'loaded']);
+    expect(loader.load.state === 'loaded' && loader.load.offer.initialRounds.length).toBeGreaterThan(0);
+  });
+
+  it('a second tap while loading, or one after the offer arrived, asks nothing more', async () => {
+    const { loader } = rig();
+    await Promise.all([loader.start(), loader.start()]);
+    await loader.start();
+    expect(harness.requests.filter((r) => r.path === PATH)).toHaveLength(1);
+  });
+
+  it('an answer after the page closed is not shown', async () => {
+    const { loader, seen } = rig();
+    const running = loader.start();
+    loader.close();
+    await running;
+    expect(seen).toEqual(['loading']);
   });
 });

@@ -86,3 +86,49 @@ export function canShuffle(selected: readonly string[]): boolean {
 export function canFinish(selected: readonly string[]): boolean {
   return selected.length >= kMinTags;
 }
+
+export type TagOfferLoad =
+  { readonly state: 'loading' } | { readonly state: 'failed' } | { readonly state: 'loaded'; readonly offer: TagOffer };
+
+/**
+ * The tag offer's load: loading, failed (the page offers a retry) or loaded. A retry while a load
+ * runs, or after the offer has arrived, starts nothing.
+ */
+export class TagOfferLoader {
+  private current: TagOfferLoad = { state: 'loading' };
+  private running = false;
+  private closed = false;
+
+  constructor(
+    private readonly fetch: () => Promise<JsonObject>,
+    private readonly changed: (load: TagOfferLoad) => void,
+  ) {}
+
+  get load(): TagOfferLoad {
+    return this.current;
+  }
+
+  async start(): Promise<void> {
+    if (this.running || this.current.state === 'loaded') return;
+    this.running = true;
+    this.set({ state: 'loading' });
+    try {
+      const offer = readTagOffer(await this.fetch());
+      this.set({ state: 'loaded', offer });
+    } catch {
+      this.set({ state: 'failed' });
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** The page is gone: late answers change nothing. */
+  close(): void {
+    this.closed = true;
+  }
+
+  private set(load: TagOfferLoad): void {
+    this.current = load;
+    if (!this.closed) this.changed(load);
+  }
+}

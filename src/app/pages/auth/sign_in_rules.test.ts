@@ -1,5 +1,6 @@
 import { HttpException } from '../../../kw_http/adapter';
-import { submitSignIn, type SignInPorts } from './sign_in_rules';
+import { StorageTimeoutError } from '../../services/db';
+import { kSignInFailedHere, submitSignIn, type SignInPorts } from './sign_in_rules';
 
 function refused(status: number | undefined): HttpException {
   if (status === undefined) return new HttpException('connectionError', 'connect ECONNREFUSED');
@@ -60,11 +61,14 @@ describe('signing in', () => {
     expect(events.slice(2)).toEqual([`error ${text}`]);
   });
 
-  it('leaves failures that are not refusals to the caller', async () => {
+  it.each([
+    ['storage that never opened', new StorageTimeoutError(10_000)],
+    ['a fault of the app', new TypeError('bug')],
+  ])('says a failure that is not the server’s (%s), stays, and passes it on to be logged', async (_name, error) => {
     const { value, events } = ports(async () => {
-      throw new TypeError('bug');
+      throw error;
     });
-    await expect(submitSignIn({ countryCode: 86, mobile: '1', password: 'pw' }, value)).rejects.toThrow('bug');
-    expect(events).not.toContainEqual(expect.stringMatching(/^reset/));
+    await expect(submitSignIn({ countryCode: 86, mobile: '1', password: 'pw' }, value)).rejects.toBe(error);
+    expect(events.slice(2)).toEqual([`error ${kSignInFailedHere}`]);
   });
 });

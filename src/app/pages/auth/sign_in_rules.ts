@@ -25,7 +25,10 @@ export function signInFieldError({ mobile, password }: SignInForm): string | und
   return undefined;
 }
 
-/** The toast for a refused sign-in; other failures are not the form's to explain. */
+/** Said when the sign-in failed on this device (its storage did not open, for one). */
+export const kSignInFailedHere = '登陆失败，请稍后重试';
+
+/** The toast for a refused sign-in; undefined for a failure that is not the server's answer. */
 export function signInFailureText(error: unknown): string | undefined {
   if (!(error instanceof HttpException)) return undefined;
   const status = error.response?.status;
@@ -46,8 +49,9 @@ export async function submitSignIn(form: SignInForm, ports: SignInPorts): Promis
     await ports.loading(() => ports.login(form.countryCode, form.mobile, form.password));
   } catch (error) {
     const text = signInFailureText(error);
+    ports.toast(text ?? kSignInFailedHere, 'error');
+    // Not the server's answer: said, and still passed on to be logged.
     if (text === undefined) throw error;
-    ports.toast(text, 'error');
     return;
   }
   ports.reset(ports.firstRoute());

@@ -43,6 +43,7 @@ import { mayManage } from './place_rights';
 
 const kOpenIcon = { name: 'checkmark-circle-outline' } as const satisfies IconData;
 const kClosedIcon = { name: 'pause-circle-outline' } as const satisfies IconData;
+const kGoneIcon = { name: 'trash-outline' } as const satisfies IconData;
 const kCityIcon = { name: 'business-outline' } as const satisfies IconData;
 const kWebIcon = { name: 'globe-outline' } as const satisfies IconData;
 const kAlbumIcon = { name: 'images-outline' } as const satisfies IconData;
@@ -59,7 +60,7 @@ function HeaderBadge({ text, icon, color }: { text: string; icon: IconData; colo
   );
 }
 
-function Header({ place }: { place: Place }) {
+function Header({ place, gone }: { place: Place; gone: boolean }) {
   const colors = useColors();
   const theme = useTextTheme();
   return (
@@ -70,7 +71,9 @@ function Header({ place }: { place: Place }) {
           {placeName(place)}
         </Text>
         <View style={styles.badges}>
-          {place.isOpen ? (
+          {gone ? (
+            <HeaderBadge text="已删除" icon={kGoneIcon} color={colors.grey} />
+          ) : place.isOpen ? (
             <HeaderBadge text="开放中" icon={kOpenIcon} color={colors.blue} />
           ) : (
             <HeaderBadge text="暂时关闭" icon={kClosedIcon} color={colors.grey} />
@@ -160,9 +163,10 @@ export const PlacePage = observer(function PlacePage({ place }: { place: Place }
     };
     unawaited(work[action](), `[Place] The ${action} action failed`);
   };
+  const menuItems = placeMenuItems(shown, mayManage(shown, currentViewer()), model.gone);
   const showMenu = () =>
     void showActionSheet(
-      placeMenuItems(shown, mayManage(shown, currentViewer())).map((item) => (
+      menuItems.map((item) => (
         <ActionSheetItem
           key={item.action}
           label={item.label}
@@ -182,7 +186,7 @@ export const PlacePage = observer(function PlacePage({ place }: { place: Place }
         <AppBar transparent obstruct={false}>
           <AppBarBackButton />
           <View style={styles.flex} />
-          <AppBarButton icon={kIcons.more} onTap={showMenu} testID="place-menu" />
+          {menuItems.length === 0 ? null : <AppBarButton icon={kIcons.more} onTap={showMenu} testID="place-menu" />}
         </AppBar>
       }
       floatingBottom={false}
@@ -197,7 +201,7 @@ export const PlacePage = observer(function PlacePage({ place }: { place: Place }
         onLoad={() => model.loadTopics({ next: true })}
         slivers={
           <View>
-            <Header place={shown} />
+            <Header place={shown} gone={model.gone} />
             {shown.features.length > 0 && (
               <View style={styles.section}>
                 <FeatureArea features={shown.features} sideMargin={15} />

@@ -34,6 +34,7 @@ function albumPorts(): PlaceAlbumPorts {
     pickImages: () => pickImages({ count: 9 }),
     imageSize: (file) => getImageInfo(file),
     upload: async (file) => (await locator().get(FileService).uploadFile(file)).url,
+    getPlace: (id) => locator().get(PlaceService).getPlace(id),
     updatePlace: (place, update) => locator().get(PlaceService).updatePlace(place, update),
     loading: (work) => handleLoading(work),
     failed: (text) => showToast(text, { style: 'error' }),

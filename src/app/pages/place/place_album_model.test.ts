@@ -3,11 +3,12 @@ import { LocalFile } from '../../core/multimedia/multimedia';
 import { ImageElement } from '../../models/elements/image';
 import { Place } from '../../models/place';
 import { domainOf } from '../../../../server/domain_data';
-import { flushPromises, withDomainServer } from '../../services/domain_testing';
+import { flushPromises, OTHER_ID, TOKEN, withDomainServer } from '../../services/domain_testing';
 import { PlaceService } from '../../services/place';
 import { PlaceState } from '../../stores/place';
-import { kSaveFailed } from '../../components/common/failure_texts';
-import { kDeleteFailed, PlaceAlbumModel, type PlaceAlbumPorts } from './place_album_model';
+import { kDeleteFailed, kSaveFailed } from '../../components/common/failure_texts';
+import { kPlaceGone } from '../../components/place/place_texts';
+import { PlaceAlbumModel, type PlaceAlbumPorts } from './place_album_model';
 
 const harness = withDomainServer();
 const PLACE_ID = '64e100000000000000000001';
@@ -27,6 +28,7 @@ function rig({ photos = ['a', 'b', 'c'], picked = [] as string[] | undefined, ed
       events.push(`upload ${file.path}`);
       return `https://cdn.test/${file.path.slice(5)}`;
     },
+    getPlace: (id) => service.getPlace(id),
     updatePlace: (p, update) => service.updatePlace(p, update),
     loading: async (work) => {
       events.push('overlay');
@@ -46,6 +48,37 @@ async function until(done: () => boolean): Promise<void> {
 const patches = () => harness.requests.filter((r) => r.method === 'PATCH');
 const serverPhotos = () =>
   names(((harness.server().data.places.get(PLACE_ID)!.photos ?? []) as object[]).map((p) => ImageElement.fromJson(p)));
+
+describe('a place deleted elsewhere', () => {
+  const deleteOnServer = () => harness.server().data.places.delete(PLACE_ID);
+
+  it('uploads no picture for a save that cannot land, says so once and offers no more editing', async () => {
+    const { model, place, events } = rig({ picked: ['x', 'y'] });
+    deleteOnServer();
+    await expect(model.upload()).rejects.toThrow();
+    expect(events).toEqual(['overlay', `toast ${kPlaceGone}`]);
+    expect(patches()).toEqual([]);
+    expect(names(place.photos)).toEqual(['a', 'b', 'c']);
+    expect(model.editable).toBe(false);
+    await model.upload();
+    await model.delete(place.photos[0]!.url);
+    model.reorder(0, 1);
+    expect(events).toEqual(['overlay', `toast ${kPlaceGone}`]);
+  });
+
+  it.each<[string, (m: PlaceAlbumModel) => Promise<unknown>]>([
+    ['a delete', (m) => m.delete(m.photos[0]!.url).catch(() => undefined)],
+    ['a reorder', async (m) => m.reorder(0, 1)],
+  ])('%s puts the photos back and says the place is gone', async (_name, act) => {
+    const { model, place, events } = rig();
+    deleteOnServer();
+    await act(model);
+    await until(() => events.includes(`toast ${kPlaceGone}`));
+    expect(names(place.photos)).toEqual(['a', 'b', 'c']);
+    expect(events.filter((e) => e.startsWith('toast'))).toEqual([`toast ${kPlaceGone}`]);
+    expect(model.editable).toBe(false);
+  });
+});
 
 describe('uploading', () => {
   it('uploads the picked files in order, then saves all photos once and tells the opener', async () => {
@@ -69,7 +102,8 @@ describe('uploading', () => {
 
   it('a refused save adds nothing, says so and tells nobody', async () => {
     const { model, place, events } = rig({ picked: ['x'] });
-    harness.server().faults.failNext(500, { pathPrefix: '/places/' });
+    // Someone who may see the place but not manage it.
+    harness.server().data.tokens.set(TOKEN, OTHER_ID);
     await expect(model.upload()).rejects.toThrow();
     expect(names(place.photos)).toEqual(['a', 'b', 'c']);
     expect(events).toEqual(['overlay', 'upload /tmp/x.png', `toast ${kSaveFailed}`]);

@@ -8,21 +8,23 @@ import type { LocalFile } from '../../core/multimedia/multimedia';
 import { ImageElement } from '../../models/elements/image';
 import type { Place } from '../../models/place';
 import type { PlaceUpdate } from '../../services/place';
-import { kSaveFailed } from '../../components/common/failure_texts';
+import { kDeleteFailed, kSaveFailed } from '../../components/common/failure_texts';
+import { kPlaceGone } from '../../components/place/place_texts';
+import { isNotFound } from '../../components/user/refusal';
 
 export interface PlaceAlbumPorts {
   /** Up to nine pictures, or nothing. */
   pickImages(): Promise<LocalFile[] | undefined>;
   imageSize(file: LocalFile): Promise<{ width: number; height: number }>;
   upload(file: LocalFile): Promise<string>;
+  /** Fails when the server no longer holds the place. */
+  getPlace(id: string): Promise<unknown>;
   updatePlace(place: Place, update: PlaceUpdate): Promise<unknown>;
   loading<T>(work: () => Promise<T>): Promise<T>;
   failed(text: string): void;
   /** Tells the opener that the photos changed. */
   changed(): void;
 }
-
-export const kDeleteFailed = '删除失败，请检查网络连接';
 
 export class PlaceAlbumModel {
   /** Bumped whenever the shared photo list changed. */
@@ -32,18 +34,40 @@ export class PlaceAlbumModel {
   private saved: ImageElement[];
   private saving = false;
   private resend = false;
+  /** A request found the place deleted: the album is only shown from then on. */
+  gone = false;
 
   constructor(
     readonly place: Place,
-    readonly editable: boolean,
+    private readonly manages: boolean,
     private readonly ports: PlaceAlbumPorts,
   ) {
     this.saved = [...place.photos];
-    makeObservable<PlaceAlbumModel, 'setPhotos'>(
+    makeObservable<PlaceAlbumModel, 'setPhotos' | 'markGone'>(
       this,
-      { revision: observable, setPhotos: action },
+      { revision: observable, gone: observable, setPhotos: action, markGone: action },
       { name: 'PlaceAlbumModel' },
     );
+  }
+
+  get editable(): boolean {
+    return this.manages && !this.gone;
+  }
+
+  /** Says the failure: a place found deleted once, anything else with `text`. */
+  private failed(error: unknown, text: string): void {
+    if (this.closed) return;
+    if (!isNotFound(error)) {
+      this.ports.failed(text);
+      return;
+    }
+    if (this.gone) return;
+    this.markGone();
+    this.ports.failed(kPlaceGone);
+  }
+
+  private markGone(): void {
+    this.gone = true;
   }
 
   get photos(): readonly ImageElement[] {
@@ -74,6 +98,8 @@ export class PlaceAlbumModel {
     const added: ImageElement[] = [];
     try {
       await this.ports.loading(async () => {
+        // No picture goes to storage for a place the save cannot reach.
+        await this.ports.getPlace(this.place.id);
         for (const file of files) {
           const { width, height } = await this.ports.imageSize(file);
           added.push(new ImageElement('image', await this.ports.upload(file), width, height));
@@ -81,7 +107,7 @@ export class PlaceAlbumModel {
         await this.ports.updatePlace(this.place, { photos: [...this.photos, ...added] });
       });
     } catch (error) {
-      if (!this.closed) this.ports.failed(kSaveFailed);
+      this.failed(error, kSaveFailed);
       throw error;
     }
     if (this.closed) return;
@@ -98,10 +124,8 @@ export class PlaceAlbumModel {
     try {
       await this.ports.loading(() => this.ports.updatePlace(this.place, { photos: this.photos }));
     } catch (error) {
-      if (!this.closed) {
-        this.setPhotos(before);
-        this.ports.failed(kDeleteFailed);
-      }
+      if (!this.closed) this.setPhotos(before);
+      this.failed(error, kDeleteFailed);
       throw error;
     }
     this.saved = [...this.photos];
@@ -134,13 +158,13 @@ export class PlaceAlbumModel {
         await this.ports.updatePlace(this.place, { photos: sent });
         this.saved = sent;
       } while (this.resend);
-    } catch {
+    } catch (error) {
       this.resend = false;
       if (!this.closed) {
         this.setPhotos(this.saved);
         this.ports.changed();
-        this.ports.failed(kSaveFailed);
       }
+      this.failed(error, kSaveFailed);
     } finally {
       this.saving = false;
     }

@@ -10,7 +10,9 @@ export interface PlaceMenuItem {
   readonly destructive: boolean;
 }
 
-export function placeMenuItems(place: Place, manages: boolean): PlaceMenuItem[] {
+/** A place found deleted offers nothing: the page then shows no menu. */
+export function placeMenuItems(place: Place, manages: boolean, gone = false): PlaceMenuItem[] {
+  if (gone) return [];
   if (!manages) return [{ label: '举报', action: 'report', destructive: true }];
   return [
     { label: '管理图片', action: 'album', destructive: false },

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { domainOf } from '../../../../server/domain_data';
+import { HttpException } from '../../../kw_http/adapter';
 import { Place } from '../../models/place';
 import { makeUser } from '../../models/testing';
 import { MEMBER_ID, withDomainServer } from '../../services/domain_testing';
@@ -41,10 +42,15 @@ function rig({ answer = true, edited = null as Place | null, refuseDelete = fals
       return answer;
     },
     loading: async (work) => work(),
+    failed: (error, text) => events.push(`failed ${text} ${statusOf(error)}`),
+    toast: (text) => events.push(`toast ${text}`),
   });
   domainOf(harness.server().data);
   return { model, events };
 }
+
+const statusOf = (error: unknown) =>
+  error instanceof HttpException ? String(error.response?.status ?? 'no answer') : String(error);
 
 const sent = () =>
   harness.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${JSON.stringify(r.body)}`);
@@ -155,24 +161,69 @@ describe('actions', () => {
     expect(harness.server().data.places.has(PLACE_ID)).toBe(false);
   });
 
-  it('a delete refused after the close shows the place closed and stays', async () => {
+  it('a delete that fails after the close shows the place closed, says so and stays', async () => {
     const { model, events } = rig({ refuseDelete: true });
     await model.load();
-    await expect(model.delete()).rejects.toThrow('refused');
+    await model.delete();
     expect(sent()).toEqual(['PATCH {"isOpen":false}']);
     expect(harness.server().data.places.get(PLACE_ID)?.isOpen).toBe(false);
     expect(model.place.isOpen).toBe(false);
-    expect(events.slice(1)).toEqual([]);
+    expect(events.slice(1)).toEqual(['failed 删除失败，请检查网络连接 Error: refused']);
   });
 
-  it('a refused close keeps the place open', async () => {
-    const { model } = rig();
+  it.each([
+    [500, 'failed 操作失败，请检查网络连接 500'],
+    [403, 'failed 操作失败，请检查网络连接 403'],
+  ])('a close answered %s keeps the place open and says so', async (status, said) => {
+    const { model, events } = rig();
     await model.load();
-    harness.server().faults.failNext(500, { pathPrefix: `/places/${PLACE_ID}` });
-    await expect(model.toggleOpen()).rejects.toThrow();
+    harness.server().faults.failNext(status, { pathPrefix: `/places/${PLACE_ID}` });
+    await model.toggleOpen();
+    expect(model.place.isOpen).toBe(true);
+    expect(events.slice(1)).toEqual([said]);
+  });
+});
+
+describe('a place deleted elsewhere', () => {
+  const deleteOnServer = () => harness.server().data.places.delete(PLACE_ID);
+
+  it.each<[string, (m: PlacePageModel) => Promise<void>]>([
+    ['closing it', (m) => m.toggleOpen()],
+    ['loading it again', (m) => m.load()],
+  ])('%s says once that it is gone, and no action runs after', async (_name, act) => {
+    const { model, events } = rig();
+    await model.load();
+    deleteOnServer();
+    await act(model);
+    await model.load();
+    expect(model.gone).toBe(true);
+    expect(events.filter((e) => !e.startsWith('confirm'))).toEqual(['toast 该地点已被删除', 'reload places']);
+    events.length = 0;
+    harness.requests.length = 0;
+    await model.toggleOpen();
+    await model.delete();
+    await model.editPlace();
+    await model.editFeatures();
+    expect([events, sent()]).toEqual([[], []]);
+    // Still open, as it was: the page shows it gone instead.
     expect(model.place.isOpen).toBe(true);
   });
 
+  it('deleting it says it is gone and closes the page', async () => {
+    const { model, events } = rig();
+    await model.load();
+    deleteOnServer();
+    await model.delete();
+    expect(events.slice(1)).toEqual(['toast 该地点已被删除', 'reload places', 'pop']);
+  });
+
+  it('a menu for a gone place offers nothing', () => {
+    expect(placeMenuItems(Place.fromId(PLACE_ID), true, true)).toEqual([]);
+    expect(placeMenuItems(Place.fromId(PLACE_ID), false, true)).toEqual([]);
+  });
+});
+
+describe('editing', () => {
   it('editing fetches the place again only when the edit page saved', async () => {
     const unsaved = rig();
     await unsaved.model.editPlace();

@@ -5,6 +5,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { DateTime } from '../../../kw_app/utils/date_time';
+import { kActionFailed, kDeleteFailed } from '../../components/common/failure_texts';
+import { kPlaceGone } from '../../components/place/place_texts';
+import { isNotFound } from '../../components/user/refusal';
 import type { Place } from '../../models/place';
 import type { Topic } from '../../models/topic';
 import type { PlaceUpdate } from '../../services/place';
@@ -20,6 +23,9 @@ export interface PlacePagePorts {
   pop(): void;
   confirm(message: string, title: string, options: { destructive?: boolean }): Promise<boolean>;
   loading<T>(work: () => Promise<T>): Promise<T>;
+  /** Says a failed action: a refusal as one, anything else with `text`. */
+  failed(error: unknown, text: string): void;
+  toast(text: string): void;
 }
 
 export class PlacePageModel {
@@ -28,21 +34,25 @@ export class PlacePageModel {
   revision = 0;
   /** Null until the first page has arrived. */
   topics: readonly Topic[] | null = null;
+  /** A request found the place deleted: nothing more is done with it. */
+  gone = false;
 
   constructor(
     given: Place,
     private readonly ports: PlacePagePorts,
   ) {
     this.place = given;
-    makeObservable<PlacePageModel, 'setTopics'>(
+    makeObservable<PlacePageModel, 'setTopics' | 'markGone'>(
       this,
       {
         place: observable.ref,
         revision: observable,
         topics: observable.ref,
+        gone: observable,
         setPlace: action,
         notify: action,
         setTopics: action,
+        markGone: action,
       },
       { name: 'PlacePageModel' },
     );
@@ -60,17 +70,38 @@ export class PlacePageModel {
     this.topics = topics;
   }
 
+  /** Said once; the member's own place list loses it too. */
+  private markGone(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.ports.toast(kPlaceGone);
+    this.ports.reloadPlaces();
+  }
+
+  /** A 404 marks the place gone and answers true; other failures are the caller's. */
+  private foundGone(error: unknown): boolean {
+    if (!isNotFound(error)) return false;
+    this.markGone();
+    return true;
+  }
+
   async load(): Promise<void> {
-    this.setPlace(await this.ports.getPlace(this.place.id));
+    try {
+      this.setPlace(await this.ports.getPlace(this.place.id));
+    } catch (error) {
+      if (!this.foundGone(error)) throw error;
+    }
   }
 
   /** A save fetches the place again; leaving without saving fetches nothing. */
   async editPlace(): Promise<void> {
+    if (this.gone) return;
     const saved = await this.ports.push('/place/edit', this.place);
     if (saved != null) await this.load();
   }
 
   async editFeatures(): Promise<void> {
+    if (this.gone) return;
     await this.ports.push('/place/manage_features', this.place);
     this.notify();
   }
@@ -84,29 +115,45 @@ export class PlacePageModel {
   }
 
   async toggleOpen(): Promise<void> {
+    if (this.gone) return;
     const place = this.place;
     const word = place.isOpen ? '关闭' : '开放';
     const yes = await this.ports.confirm(`确定要${word}这个地点吗？`, `${word}地点`, { destructive: place.isOpen });
     if (!yes) return;
-    await this.ports.loading(() => this.ports.updatePlace(place, { isOpen: !place.isOpen }));
+    try {
+      await this.ports.loading(() => this.ports.updatePlace(place, { isOpen: !place.isOpen }));
+    } catch (error) {
+      if (!this.foundGone(error)) this.ports.failed(error, kActionFailed);
+      return;
+    }
     this.setPlace(place.copyWith({ isOpen: !place.isOpen }));
     this.ports.reloadPlaces();
   }
 
-  /** An open place is closed first; once closed it shows closed, even if the deletion then fails. */
+  /**
+   * An open place is closed first; once closed it shows closed, even if the deletion then fails.
+   * A place that is already gone is what the member wanted: the page closes all the same.
+   */
   async delete(): Promise<void> {
+    if (this.gone) return;
     const yes = await this.ports.confirm('真的要删除这个地点吗？', '删除地点', { destructive: true });
     if (!yes) return;
     const place = this.place;
-    await this.ports.loading(async () => {
-      let target = place;
-      if (place.isOpen) {
-        await this.ports.updatePlace(place, { isOpen: false });
-        target = place.copyWith({ isOpen: false });
-        this.setPlace(target);
-      }
-      await this.ports.deletePlace(target);
-    });
+    try {
+      await this.ports.loading(async () => {
+        let target = place;
+        if (place.isOpen) {
+          await this.ports.updatePlace(place, { isOpen: false });
+          target = place.copyWith({ isOpen: false });
+          this.setPlace(target);
+        }
+        await this.ports.deletePlace(target);
+      });
+    } catch (error) {
+      if (this.foundGone(error)) this.ports.pop();
+      else this.ports.failed(error, kDeleteFailed);
+      return;
+    }
     this.ports.reloadPlaces();
     this.ports.pop();
   }

@@ -4,7 +4,9 @@ import { locator } from '../../../kw_app/services/app';
 import { showConfirm } from '../../../kw_app/services/confirm';
 import { Router } from '../../../kw_app/services/navigation/router';
 import { handleLoading } from '../../../kw_app/services/overlays/loading';
+import { showToast } from '../../../kw_app/services/toast';
 import { unawaited } from '../../../kw_app/utils/log';
+import { reportFailure } from '../../components/user/refusal';
 import { AuthService } from '../../services/auth';
 import { PlaceService } from '../../services/place';
 import { TopicService } from '../../services/topic';
@@ -32,5 +34,7 @@ export function placePagePorts(): PlacePagePorts {
     pop: () => Router.pop(),
     confirm: (message, title, options) => showConfirm(message, title, options),
     loading: (work) => handleLoading(work),
+    failed: (error, text) => reportFailure('[Place] An action failed', error, text),
+    toast: (text) => showToast(text, { style: 'error' }),
   };
 }

@@ -1,8 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { showToast } from '../../../kw_app/services/toast';
-import { logError, unawaited } from '../../../kw_app/utils/log';
-import { reportRefusal } from '../../components/user/refusal';
+import { unawaited } from '../../../kw_app/utils/log';
+import { reportFailure } from '../../components/user/refusal';
 import type { ImageElement } from '../../models/elements/image';
 import { StateError } from '../../models/json';
 import type { User } from '../../models/user';
@@ -17,12 +16,6 @@ export interface AlbumPorts {
   self(): User | null;
   setSelf(user: User): Promise<void>;
   savePhotos(user: User, photos: readonly ImageElement[]): Promise<User>;
-}
-
-function reportFailure(message: string, error: unknown): void {
-  if (reportRefusal(error)) return;
-  logError(message, error);
-  showToast(kAlbumSaveFailed, { style: 'error' });
 }
 
 /** One member's album; its owner's changes show at once and are saved one at a time. */
@@ -40,7 +33,7 @@ export class AlbumModel {
       ? new LatestSaver<readonly ImageElement[], User>(user.photos, (photos) => ports.savePhotos(this.user, photos), {
           saved: (answer) => unawaited(this.adopt(answer), '[UserAlbum] Keeping the saved album failed'),
           failed: (confirmed, error) => {
-            reportFailure('[UserAlbum] Saving the album failed', error);
+            reportFailure('[UserAlbum] Saving the album failed', error, kAlbumSaveFailed);
             unawaited(this.show(confirmed), '[UserAlbum] Undoing the album failed');
           },
         })
@@ -98,7 +91,7 @@ export class AlbumModel {
     try {
       added = await upload();
     } catch (error) {
-      reportFailure('[UserAlbum] Uploading failed', error);
+      reportFailure('[UserAlbum] Uploading failed', error, kAlbumSaveFailed);
       return;
     }
     await saver.save([...this.user.photos, ...added]);

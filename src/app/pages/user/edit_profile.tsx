@@ -8,11 +8,12 @@ import { AppBar, AppBarBackButton, Page } from '../../../kw_app/components/page'
 import { locator } from '../../../kw_app/services/app';
 import { handleLoading } from '../../../kw_app/services/overlays/loading';
 import { showActionSheet, showPrompt } from '../../../kw_app/services/overlays/dialog';
-import { logError, unawaited } from '../../../kw_app/utils/log';
+import { showToast } from '../../../kw_app/services/toast';
+import { unawaited } from '../../../kw_app/utils/log';
 import { bold, toColorValue, useColors, useMedia, useTextTheme, withOpacity, type IconName } from '../../../kw_design';
 import { UserAvatar } from '../../components/common/avatar';
 import { showEditTagsModal } from '../../components/user/edit_tags_modal';
-import { reportRefusal } from '../../components/user/refusal';
+import { reportFailure } from '../../components/user/refusal';
 import { LocalFile, pickImage } from '../../core/multimedia/multimedia';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
 import { Hooks } from '../../func/hooks';
@@ -34,13 +35,14 @@ function profilePorts(): ProfilePorts {
     updateUser: (user, update) => users.updateUser(user, update),
     setSelf: (user) => users.setSelf(user),
     loading: (work) => handleLoading(work),
+    refused: (text) => showToast(text, { style: 'error' }),
+    failed: (error) => reportFailure('[EditProfile] Saving failed', error),
+    reload: () => users.loadSelf(),
   };
 }
 
 function save(change: ProfileChange): void {
-  saveProfileChange(change, profilePorts()).catch((error: unknown) => {
-    if (!reportRefusal(error)) logError('[EditProfile] Saving failed', error);
-  });
+  unawaited(saveProfileChange(change, profilePorts()), '[EditProfile] Saving failed');
 }
 
 /** A file from the editor, when it answered one, becomes that image field. */

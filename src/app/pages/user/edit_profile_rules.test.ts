@@ -1,29 +1,30 @@
 /** @jest-environment node */
-import { makeUser } from '../../models/testing';
-import type { User } from '../../models/user';
-import type { UserUpdate } from '../../services/user';
+import { User } from '../../models/user';
+import { MEMBER_ID, memberServiceOf, withDomainServer } from '../../services/domain_testing';
+import { UserState } from '../../stores/user';
 import { saveProfileChange, tagsSummary, type ProfileChange, type ProfilePorts } from './edit_profile_rules';
 
-function ports({ failUpdate = false } = {}) {
+const harness = withDomainServer();
+
+/** The page's ports over the real member service against the stand-in; the upload is a stand-in of its own. */
+async function rig({ failUpload = false } = {}) {
+  const state = new UserState();
+  const users = memberServiceOf(harness, state);
+  await users.loadSelf();
   const steps: string[] = [];
-  let self: User = makeUser({ id: 'me', nickname: 'old', about: 'keep', tags: ['a'] });
-  const sent: UserUpdate[] = [];
-  const p: ProfilePorts = {
-    self: () => self,
+  const said: string[] = [];
+  const ports: ProfilePorts = {
+    self: () => state.self ?? User.fromId(MEMBER_ID),
     upload: async (file) => {
       steps.push(`upload ${file.path}`);
+      if (failUpload) throw new Error('upload offline');
       return `https://cdn.test/${file.path}`;
     },
-    updateUser: async (user, update) => {
+    updateUser: (user, update) => {
       steps.push('update');
-      sent.push(update);
-      if (failUpdate) throw new Error('offline');
-      return user.copyWith(update as never);
+      return users.updateUser(user, update);
     },
-    setSelf: async (user) => {
-      steps.push('setSelf');
-      self = user;
-    },
+    setSelf: (user) => users.setSelf(user),
     loading: async (work) => {
       steps.push('overlay');
       try {
@@ -32,32 +33,78 @@ function ports({ failUpdate = false } = {}) {
         steps.push('overlay off');
       }
     },
+    refused: (text) => said.push(`refused ${text}`),
+    failed: (error) => said.push(`failed ${error instanceof Error ? error.constructor.name : String(error)}`),
+    reload: () => users.loadSelf(),
   };
-  return { p, steps, sent, self: () => self };
+  const patches = () => harness.requests.filter((r) => r.method === 'PATCH');
+  const onServer = (): Record<string, unknown> => harness.server().data.users.get(MEMBER_ID) ?? {};
+  return { ports, state, steps, said, patches, onServer };
 }
 
 const file = { path: 'pic.png', bytes: async () => new Uint8Array() };
 
 describe('saving one profile change', () => {
-  it.each<[string, ProfileChange, UserUpdate, string[]]>([
+  it.each<[string, ProfileChange, Record<string, unknown>, string[]]>([
     ['the avatar', { field: 'avatarUrl', file }, { avatarUrl: 'https://cdn.test/pic.png' }, ['upload pic.png']],
     ['the cover', { field: 'coverUrl', file }, { coverUrl: 'https://cdn.test/pic.png' }, ['upload pic.png']],
-    ['an empty nickname', { field: 'nickname', text: '' }, { nickname: '' }, []],
     ['an about with blanks', { field: 'about', text: ' hi ' }, { about: ' hi ' }, []],
+    ['an empty about', { field: 'about', text: '' }, { about: '' }, []],
+    ['a nickname with blanks', { field: 'nickname', text: ' 林 ' }, { nickname: ' 林 ' }, []],
     ['the tags in order', { field: 'tags', tags: ['c', 'b'] }, { tags: ['c', 'b'] }, []],
-  ])('%s: sends only that field, under the overlay, then keeps the record', async (_name, change, update, upload) => {
-    const { p, steps, sent, self } = ports();
-    await saveProfileChange(change, p);
-    expect(sent).toEqual([update]);
-    expect(steps).toEqual(['overlay', ...upload, 'update', 'setSelf', 'overlay off']);
-    expect(self().about).toBe('about' in update ? update.about : 'keep');
+  ])(
+    '%s: sends only that field, under the overlay, and the store and server hold it',
+    async (_n, change, body, upload) => {
+      const r = await rig();
+      await saveProfileChange(change, r.ports);
+      expect(r.patches().map((p) => p.body)).toEqual([body]);
+      expect(r.steps).toEqual(['overlay', ...upload, 'update', 'overlay off']);
+      expect(r.said).toEqual([]);
+      for (const [key, value] of Object.entries(body)) {
+        expect(r.state.self?.toJson()[key]).toEqual(value);
+        expect(r.onServer()[key]).toEqual(value);
+      }
+    },
+  );
+
+  it.each([[''], ['   '], ['\u3000']])('refuses the nickname %j as sign-up does, sending nothing', async (text) => {
+    const r = await rig();
+    await saveProfileChange({ field: 'nickname', text }, r.ports);
+    expect(r.said).toEqual(['refused 必须填写昵称']);
+    expect(r.patches()).toEqual([]);
+    expect(r.state.self?.nickname).toBe('小林');
   });
 
-  it('a failed update keeps the old record and passes the failure on', async () => {
-    const { p, steps, self } = ports({ failUpdate: true });
-    await expect(saveProfileChange({ field: 'nickname', text: 'new' }, p)).rejects.toThrow('offline');
-    expect(self().nickname).toBe('old');
-    expect(steps).toEqual(['overlay', 'update', 'overlay off']);
+  it.each([
+    ['the server fails', 500],
+    ['the server refuses', 403],
+  ])('says so when %s, and the store shows what the server holds', async (_name, status) => {
+    const r = await rig();
+    // Changed elsewhere since the page loaded: the server's copy is what the page must show after.
+    r.onServer().about = '别处改过';
+    harness.server().faults.failNext(status, { pathPrefix: `/users/${MEMBER_ID}`, count: 1 });
+    await saveProfileChange({ field: 'nickname', text: '新名字' }, r.ports);
+    expect(r.said).toEqual(['failed HttpException']);
+    expect(r.state.self?.nickname).toBe('小林');
+    expect(r.state.self?.about).toBe('别处改过');
+    expect(r.onServer().nickname).toBe('小林');
+  });
+
+  it('a failed upload sends no update and says so', async () => {
+    const r = await rig({ failUpload: true });
+    await saveProfileChange({ field: 'avatarUrl', file }, r.ports);
+    expect(r.steps).toEqual(['overlay', 'upload pic.png', 'overlay off']);
+    expect(r.said).toEqual(['failed Error']);
+    expect(r.patches()).toEqual([]);
+    expect(r.state.self?.avatarUrl).toBe('/images/blue.png');
+  });
+
+  it('with the server unreachable for the reload too, the store keeps the record it had', async () => {
+    const r = await rig();
+    harness.server().faults.failNext(500, { pathPrefix: `/users/${MEMBER_ID}`, count: 2 });
+    await saveProfileChange({ field: 'about', text: 'x' }, r.ports);
+    expect(r.said).toEqual(['failed HttpException']);
+    expect(r.state.self?.about).toBe('周末爬山');
   });
 
   it.each([

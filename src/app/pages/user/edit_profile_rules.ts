@@ -1,3 +1,4 @@
+import { kNicknameRequired } from '../../components/user/user_texts';
 import type { User } from '../../models/user';
 import type { UserUpdate } from '../../services/user';
 
@@ -14,6 +15,12 @@ export interface ProfilePorts {
   setSelf(user: User): Promise<void>;
   /** Runs the work behind the loading overlay. */
   loading<T>(work: () => Promise<T>): Promise<T>;
+  /** The change was not sent: says why. */
+  refused(text: string): void;
+  /** The change did not land: says so. */
+  failed(error: unknown): void;
+  /** Loads the own record from the server into the store. */
+  reload(): Promise<void>;
 }
 
 export type ProfileChange =
@@ -21,24 +28,36 @@ export type ProfileChange =
   | { field: 'nickname' | 'about'; text: string }
   | { field: 'tags'; tags: readonly string[] };
 
-/** One change, alone: the image uploaded first, then only that field, then the own record merged. */
-export function saveProfileChange(change: ProfileChange, ports: ProfilePorts): Promise<void> {
-  return ports.loading(async () => {
-    let update: UserUpdate;
-    switch (change.field) {
-      case 'coverUrl':
-      case 'avatarUrl':
-        update = { [change.field]: await ports.upload(change.file) };
-        break;
-      case 'nickname':
-      case 'about':
-        update = { [change.field]: change.text };
-        break;
-      case 'tags':
-        update = { tags: change.tags };
-        break;
-    }
-    const answer = await ports.updateUser(ports.self(), update);
-    await ports.setSelf(ports.self().merge(answer));
-  });
+/**
+ * One change, alone: the image uploaded first, then only that field, then the own record merged.
+ * A blank nickname is refused, as at sign-up. A change that fails is said, and the own record is
+ * loaded again, since an update whose answer was lost may have landed after all.
+ */
+export async function saveProfileChange(change: ProfileChange, ports: ProfilePorts): Promise<void> {
+  if (change.field === 'nickname' && change.text.trim() === '') {
+    ports.refused(kNicknameRequired);
+    return;
+  }
+  try {
+    await ports.loading(async () => {
+      const answer = await ports.updateUser(ports.self(), await updateOf(change, ports));
+      await ports.setSelf(ports.self().merge(answer));
+    });
+  } catch (error) {
+    ports.failed(error);
+    await ports.reload().catch(() => undefined);
+  }
+}
+
+async function updateOf(change: ProfileChange, ports: ProfilePorts): Promise<UserUpdate> {
+  switch (change.field) {
+    case 'coverUrl':
+    case 'avatarUrl':
+      return { [change.field]: await ports.upload(change.file) };
+    case 'nickname':
+    case 'about':
+      return { [change.field]: change.text };
+    case 'tags':
+      return { tags: change.tags };
+  }
 }

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,9 +13,11 @@ import { unawaited } from '../../../kw_app/utils/log';
 import { PaletteGenerator } from '../../../kw_app/utils/palette/palette_generator';
 import { estimateBrightnessForColor, useMedia, useSafeArea } from '../../../kw_design';
 import { showActivityListModal } from '../../components/activity/activity_list_modal';
+import { ListPlaceholder } from '../../components/common/list_placeholder';
 import { ManagePlaceModal } from '../../components/place/manage_place_modal';
 import { QRCodeModal } from '../../components/user/qr_code_modal';
 import { kManageUsers } from '../../components/user/member_rules';
+import { kUserGone } from '../../components/user/user_texts';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
 import type { User } from '../../models/user';
 import { AuthService, requestLogout } from '../../services/auth';
@@ -130,7 +133,7 @@ async function adjustTopButtonColor(models: Models, width: number, top: number, 
 }
 
 /** Any member's page: the own one with its tools, another's with chatting and friendship. */
-export function UserPage({ user }: { user: User }) {
+export const UserPage = observer(function UserPage({ user }: { user: User }) {
   const { width } = useMedia().size;
   const { top } = useSafeArea();
   const { fixed } = useSafeArea();
@@ -181,14 +184,22 @@ export function UserPage({ user }: { user: User }) {
           slivers={
             <>
               <UserProfile model={models.user} top={220 + top} />
-              <UserTopics model={models.topics} user={user} />
-              <UserPostsTitle model={models.posts} />
+              {models.user.gone ? (
+                <View style={styles.gone}>
+                  <ListPlaceholder text={kUserGone} />
+                </View>
+              ) : (
+                <>
+                  <UserTopics model={models.topics} user={user} />
+                  <UserPostsTitle model={models.posts} />
+                </>
+              )}
             </>
           }
           onScrollOffset={onScroll}
         />
-        <UserNavBar nav={models.nav} onMenu={() => showMenu(models, user)} />
-        {isSelf ? null : (
+        <UserNavBar nav={models.nav} onMenu={models.user.gone ? undefined : () => showMenu(models, user)} />
+        {isSelf || models.user.gone ? null : (
           <View style={styles.bottom}>
             <UserBottomBar model={models.user} userState={models.data.userState} routeId={user.id} />
           </View>
@@ -196,9 +207,10 @@ export function UserPage({ user }: { user: User }) {
       </View>
     </Page>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  gone: { paddingTop: 60 },
 });

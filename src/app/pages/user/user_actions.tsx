@@ -13,7 +13,9 @@ import { logError } from '../../../kw_app/utils/log';
 import { SetBlockMethodModal } from '../../components/user/set_block_method_modal';
 import { SetUserLabelModal } from '../../components/user/set_user_label_modal';
 import { kManageUsers } from '../../components/user/member_rules';
-import { kRefusedText } from '../../components/user/refusal';
+import { kActionFailed } from '../../components/common/failure_texts';
+import { isNotFound, kRefusedText, reportFailure } from '../../components/user/refusal';
+import { kUserGone } from '../../components/user/user_texts';
 import { StateError } from '../../models/json';
 import { AuthService } from '../../services/auth';
 import { ChatService } from '../../services/chat';
@@ -27,17 +29,38 @@ function ownRecord() {
   return self;
 }
 
+/**
+ * Runs a member action's request under the loading overlay. A member the server no longer holds
+ * turns the page into that of a gone member; any other failure is said. Answers whether it landed.
+ */
+async function memberRequest<T>(model: UserModel, label: string, work: () => Promise<T>): Promise<{ value: T } | null> {
+  try {
+    return { value: await handleLoading(work) };
+  } catch (error) {
+    if (isNotFound(error)) {
+      model.markGone();
+      showToast(kUserGone, { style: 'error' });
+    } else {
+      reportFailure(label, error, kActionFailed);
+    }
+    return null;
+  }
+}
+
 /** The held direct chat with the member, else a new one loaded with its messages. */
 export async function startChat(model: UserModel): Promise<void> {
   const chats = locator().get(ChatService);
   const hash = chats.getChatHash([ownRecord(), model.user]);
-  const chat =
-    chats.chatState.getChatByHash(hash) ??
-    (await handleLoading(async () => {
-      const created = await chats.createChat(model.user);
-      return chats.fetchChat(created.id);
-    }));
-  await Router.push('/chat', chat);
+  const held = chats.chatState.getChatByHash(hash);
+  if (held !== undefined) {
+    await Router.push('/chat', held);
+    return;
+  }
+  const created = await memberRequest(model, '[UserPage] Starting a chat failed', async () => {
+    const chat = await chats.createChat(model.user);
+    return chats.fetchChat(chat.id);
+  });
+  if (created !== null) await Router.push('/chat', created.value);
 }
 
 export async function sendFriendRequest(model: UserModel): Promise<void> {
@@ -49,7 +72,10 @@ export async function sendFriendRequest(model: UserModel): Promise<void> {
     defaultValue: defaultFriendNote(ownRecord().nickname),
   });
   if (note === undefined) return;
-  await handleLoading(() => users.sendFriendRequest(model.user, note));
+  const sent = await memberRequest(model, '[UserPage] Sending a friend request failed', () =>
+    users.sendFriendRequest(model.user, note),
+  );
+  if (sent === null) return;
   runInAction(() => users.userState.friendRequested.add(model.user.id));
   showToast('已发送朋友申请', { style: 'success' });
 }
@@ -57,8 +83,11 @@ export async function sendFriendRequest(model: UserModel): Promise<void> {
 export async function deleteFriend(model: UserModel): Promise<void> {
   const confirmed = await showConfirm('你确定要删除该朋友吗?', '删除朋友', { destructive: true });
   if (!confirmed) return;
-  await handleLoading(() => locator().get(UserService).deleteFriend(model.user));
-  Router.pop();
+  const users = locator().get(UserService);
+  const deleted = await memberRequest(model, '[UserPage] Deleting a friend failed', () =>
+    users.deleteFriend(model.user),
+  );
+  if (deleted !== null) Router.pop();
 }
 
 export async function setAlias(model: UserModel): Promise<void> {

@@ -18,7 +18,7 @@ export const UserCover = observer(function UserCover({ model, scroll }: { model:
 });
 
 /** A transparent bar over the content; its icons follow the cover and the scroll. */
-export const UserNavBar = observer(function UserNavBar({ nav, onMenu }: { nav: NavModel; onMenu: () => void }) {
+export const UserNavBar = observer(function UserNavBar({ nav, onMenu }: { nav: NavModel; onMenu?: () => void }) {
   const dark = useBrightness() === 'dark';
   const { top } = useSafeArea();
   const color = barIconColor(nav.isAtTop, nav.keepDarkTop, dark) === 'black' ? kBlack : kWhite;
@@ -26,7 +26,9 @@ export const UserNavBar = observer(function UserNavBar({ nav, onMenu }: { nav: N
     <View style={[styles.bar, { paddingTop: top, height: kAppBarHeight + top }]} pointerEvents="box-none">
       <AppBarBackButton color={color} testID="user-back" />
       <View style={styles.flex} pointerEvents="none" />
-      <AppBarButton icon={kIcons.more} color={color} onTap={onMenu} delay={200} testID="user-menu" />
+      {onMenu === undefined ? null : (
+        <AppBarButton icon={kIcons.more} color={color} onTap={onMenu} delay={200} testID="user-menu" />
+      )}
     </View>
   );
 });

@@ -3,9 +3,11 @@ import { runInAction } from 'mobx';
 
 import { Post } from '../../models/post';
 import { makeInsights, makeUser, signIn, signOut } from '../../models/testing';
-import type { User } from '../../models/user';
+import { User } from '../../models/user';
+import { memberServiceOf, OTHER_ID, withDomainServer } from '../../services/domain_testing';
 import { UserState } from '../../stores/user';
 import { PostModel, UserModel, type MemberPageData } from './user_models';
+import { menuItems } from './user_rules';
 
 const ME = 'me';
 
@@ -68,6 +70,41 @@ describe('UserModel', () => {
     model.setUser(model.user.withAlias(''));
     expect(model.user.alias).toBeNull();
     expect(model.user.displayName).toBe('n');
+  });
+});
+
+describe('a member the server does not hold', () => {
+  const harness = withDomainServer();
+  const GONE_ID = '64b0000000000000000000ff';
+
+  function pageOf(id: string) {
+    const users = memberServiceOf(harness);
+    const page: MemberPageData = {
+      userState: users.userState,
+      ownId: () => ME,
+      getUser: (userId, withInsights) => users.getUser(userId, { withInsights }),
+      getUserPosts: async () => [],
+      getUserTopics: async () => [],
+    };
+    return new UserModel(User.fromId(id), page);
+  }
+
+  it('is gone after the load, and the page offers no menu', async () => {
+    const model = pageOf(GONE_ID);
+    await model.loadUser();
+    expect([model.gone, model.user.id]).toEqual([true, GONE_ID]);
+    expect(menuItems({ isSelf: false, isFriend: false, isManaged: true, hasAlias: false, gone: model.gone })).toEqual(
+      [],
+    );
+  });
+
+  it('a member who is there is not gone; a load that fails otherwise is passed on', async () => {
+    const model = pageOf(OTHER_ID);
+    await model.loadUser();
+    expect([model.gone, model.user.nickname]).toEqual([false, '阿周']);
+    harness.server().faults.failNext(500, { pathPrefix: `/users/${OTHER_ID}` });
+    await expect(model.loadUser()).rejects.toThrow();
+    expect([model.gone, model.user.nickname]).toEqual([false, '阿周']);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Post } from '../../models/post';
 import type { Topic } from '../../models/topic';
 import type { User } from '../../models/user';
 import type { UserState } from '../../stores/user';
+import { isNotFound } from '../../components/user/refusal';
 import { nextPostPage } from './user_rules';
 
 /** What the member page's models need of the member, post and topic services. */
@@ -19,6 +20,8 @@ export interface MemberPageData {
 /** The shown member: the route argument until loaded; the own page follows the own record. */
 export class UserModel {
   user: User;
+  /** The server holds no such member (any more): the page offers nothing to do with them. */
+  gone = false;
   private readonly disposeReaction: IReactionDisposer | undefined;
 
   constructor(
@@ -26,7 +29,11 @@ export class UserModel {
     private readonly data: MemberPageData,
   ) {
     this.user = user;
-    makeObservable(this, { user: observable.ref, setUser: action }, { name: 'UserModel' });
+    makeObservable(
+      this,
+      { user: observable.ref, gone: observable, setUser: action, markGone: action },
+      { name: 'UserModel' },
+    );
     if (user.id === data.ownId()) {
       this.disposeReaction = reaction(
         () => data.userState.self,
@@ -45,9 +52,20 @@ export class UserModel {
     this.user = user;
   }
 
-  /** With insights for anybody but oneself. */
+  markGone(): void {
+    this.gone = true;
+  }
+
+  /** With insights for anybody but oneself. A member the server does not know is gone. */
   async loadUser(): Promise<void> {
-    const user = await this.data.getUser(this.user.id, !this.isSelf);
+    let user: User;
+    try {
+      user = await this.data.getUser(this.user.id, !this.isSelf);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+      this.markGone();
+      return;
+    }
     this.setUser(user);
   }
 

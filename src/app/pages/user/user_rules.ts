@@ -27,12 +27,16 @@ export interface Viewer {
   readonly isManaged: boolean;
   /** The shown member carries an alias. */
   readonly hasAlias: boolean;
+  /** The server holds no such member. */
+  readonly gone?: boolean;
 }
 
 const item = (action: MenuAction, label: string, destructive = false): MenuItem => ({ action, label, destructive });
 
 /** The menu in its order; each item only under its condition. */
-export function menuItems({ isSelf, isFriend, isManaged, hasAlias }: Viewer): MenuItem[] {
+/** A member who is gone offers nothing: the page then has no menu. */
+export function menuItems({ isSelf, isFriend, isManaged, hasAlias, gone = false }: Viewer): MenuItem[] {
+  if (gone) return [];
   if (isSelf) {
     return [
       item('activities', '收到的通知'),

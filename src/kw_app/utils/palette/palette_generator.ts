@@ -1,4 +1,5 @@
 import type { Color } from '../../../kw_design/color';
+import { withTimeout } from '../async';
 import { decodeImage, type RgbaImage } from '../image_decoder';
 import { quantizeColors } from './color_cut_quantizer';
 import { saturationAndLightness } from './hsl';
@@ -56,22 +57,6 @@ export class PaletteGenerator {
   swatch(target: PaletteTarget): PaletteColor | undefined {
     return this.selectedSwatches.get(target);
   }
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number, timeoutError: () => Error): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(timeoutError()), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }
 
 function selectSwatches(
