@@ -92,11 +92,13 @@ describe('saving one profile change', () => {
 
   it('a failed upload sends no update and says so', async () => {
     const r = await rig({ failUpload: true });
+    const before = r.onServer().avatarUrl;
     await saveProfileChange({ field: 'avatarUrl', file }, r.ports);
     expect(r.steps).toEqual(['overlay', 'upload pic.png', 'overlay off']);
     expect(r.said).toEqual(['failed Error']);
     expect(r.patches()).toEqual([]);
-    expect(r.state.self?.avatarUrl).toBe('/images/blue.png');
+    expect(r.state.self?.avatarUrl).toBe(before);
+    expect(r.onServer().avatarUrl).toBe(before);
   });
 
   it('with the server unreachable for the reload too, the store keeps the record it had', async () => {
