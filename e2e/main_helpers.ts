@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import type { StandInServer } from '../server/app';
 import { authState } from '../server/auth';
 
-/** Signs the stand-in's demo member in from the index page and waits for the main page. */
-export async function signInAsDemo(page: Page, backEnd: StandInServer): Promise<void> {
+/** Signs the stand-in's demo member in from the index page and waits for the page it lands on. */
+export async function signInAsDemo(page: Page, backEnd: StandInServer, landing = 'main-page'): Promise<void> {
   const account = authState(backEnd.data).accounts[0];
   if (!account) throw new Error('the stand-in has no demo account');
   await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 20_000 });
@@ -13,7 +13,7 @@ export async function signInAsDemo(page: Page, backEnd: StandInServer): Promise<
   await page.getByTestId('sign-in-mobile').fill(account.mobile);
   await page.getByTestId('sign-in-password').fill(account.password);
   await page.getByTestId('sign-in-submit').tap();
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId(landing).waitFor({ state: 'visible', timeout: 15_000 });
 }
 
 /** A horizontal drag across the middle of the screen, right to left. */
