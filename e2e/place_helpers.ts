@@ -1,4 +1,6 @@
 import { domainOf } from '../server/domain_data';
+import type { Page } from 'playwright-core';
+
 import type { AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
 
@@ -47,3 +49,13 @@ export const photoOrder = ({ backEnd }: AppSession) =>
   ((backEnd.data.places.get(PLACE_ID)?.photos ?? []) as { url: string }[]).map((p) =>
     p.url.replace(/^.*\/|\.png$/g, ''),
   );
+
+/** From the main page, the member's own places: the portal's menu, the own page, its menu. */
+export async function openOwnPlaces(page: Page): Promise<void> {
+  await page.getByTestId('portal-menu').tap();
+  await page.getByTestId('portal-menu-self').tap();
+  await page.getByTestId('user-page').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('user-menu').tap();
+  await page.getByTestId('user-menu places').tap();
+  await page.getByTestId('manage-place-modal').waitFor({ state: 'visible' });
+}

@@ -7,7 +7,7 @@ import QRCode from 'qrcode';
 import { domainOf, MEMBER_2 } from '../server/domain_data';
 import { appIt, useApp } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
-import { openPlace, photoOrder, PLACE_ID, seedPlace } from './place_helpers';
+import { openOwnPlaces, openPlace, photoOrder, PLACE_ID, seedPlace } from './place_helpers';
 
 async function openSearchFromEdit(page: Page): Promise<void> {
   await page.getByTestId('place-menu').tap();
@@ -191,12 +191,7 @@ describe('places', () => {
     await open(`?backEnd=${encodeURIComponent(backEnd.httpUrl)}`);
     await signInAsDemo(page, backEnd);
     await passMainOnboarding(page);
-    await page.getByTestId('portal-menu').tap();
-    await page.getByTestId('portal-menu-self').tap();
-    await page.getByTestId('user-page').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.getByTestId('user-menu').tap();
-    await page.getByTestId('user-menu places').tap();
-    await page.getByTestId('manage-place-modal').waitFor({ state: 'visible' });
+    await openOwnPlaces(page);
     await page.getByTestId('place-card-64e100000000000000000001').waitFor({ state: 'visible', timeout: 10_000 });
     await page.getByTestId('manage-place-create').tap();
     await page.getByTestId('create-place-modal').waitFor({ state: 'visible' });

@@ -10,7 +10,7 @@ import { decodeImage, type RgbaImage } from '../src/kw_app/utils/image_decoder';
 import { drag } from './drawing_helpers';
 import { appIt, useApp, waitForSettled, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
-import { openPlace, photoOrder, PLACE_ID } from './place_helpers';
+import { openOwnPlaces, openPlace, photoOrder, PLACE_ID } from './place_helpers';
 
 const POST_ID = '64f00000000000000000aa01';
 const COMMENT = '这条评论可以复制';
@@ -263,12 +263,7 @@ describe('screens', () => {
       });
     }
     await openSignedIn(s);
-    await page.getByTestId('portal-menu').tap();
-    await page.getByTestId('portal-menu-self').tap();
-    await page.getByTestId('user-page').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.getByTestId('user-menu').tap();
-    await page.getByTestId('user-menu places').tap();
-    await page.getByTestId('manage-place-modal').waitFor({ state: 'visible' });
+    await openOwnPlaces(page);
     const icon = (id: string) => page.getByTestId(`place-card-${id}`).getByTestId('place-icon-image');
     await icon('64e20000000000000000ab02').waitFor({ state: 'visible', timeout: 10_000 });
     await page.waitForTimeout(1_200);

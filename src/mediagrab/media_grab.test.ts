@@ -21,6 +21,17 @@ function platformAnswering(answer: (call: Call) => unknown): Call[] {
   return calls;
 }
 
+/** The "pick" message of nine pictures without a crop. */
+const kImagePick: PickArgs = {
+  count: 9,
+  pickType: 'PickType.image',
+  allowSelectOriginal: false,
+  gif: true,
+  maxSize: 3000,
+  quality: 0.9,
+  cropOption: null,
+};
+
 let restoreLog: () => void;
 beforeEach(() => {
   restoreLog = setLogSink(() => undefined);
@@ -45,15 +56,7 @@ describe('MediaGrab messages', () => {
     expect(calls).toEqual([
       {
         method: 'pick',
-        args: {
-          count: 9,
-          pickType: 'PickType.image',
-          allowSelectOriginal: false,
-          gif: true,
-          maxSize: 3000,
-          quality: 0.9,
-          cropOption: cropMap,
-        },
+        args: { ...kImagePick, cropOption: cropMap },
       },
     ]);
     expect(Object.keys(calls[0]?.args as object)).toContain('cropOption');
@@ -270,17 +273,7 @@ describe('the image picker half', () => {
       launchImageLibraryAsync: async () => picked(...assets),
       launchCameraAsync: async () => picked(),
     });
-    const args: PickArgs = {
-      count: 9,
-      pickType: 'PickType.image',
-      allowSelectOriginal: false,
-      gif: true,
-      maxSize: 3000,
-      quality: 0.9,
-      cropOption: null,
-      ...overrides,
-    };
-    const answer = (await handler('pick', args)) as { path: string }[];
+    const answer = (await handler('pick', { ...kImagePick, ...overrides })) as { path: string }[];
     expect(answer.map((item) => item.path)).toEqual(expected);
   });
 });
