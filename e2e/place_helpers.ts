@@ -7,8 +7,8 @@ import { passMainOnboarding, signInAsDemo } from './main_helpers';
 export const PLACE_ID = '64e2000000000000000000aa';
 const MEMBER_ID = '64b000000000000000000001';
 
-/** A place of the demo member's with three photos and a location by the lake. */
-export function seedPlace({ backEnd }: AppSession): void {
+/** A place of the demo member's with photos of the stand-in's colours and a location by the lake. */
+export function seedPlace({ backEnd }: AppSession, photos = ['red', 'green', 'blue']): void {
   domainOf(backEnd.data);
   const photo = (name: string) => ({
     type: 'image',
@@ -23,7 +23,7 @@ export function seedPlace({ backEnd }: AppSession): void {
     isOpen: true,
     owner: MEMBER_ID,
     location: { point: { type: 'Point', coordinates: [120.151, 30.259] }, name: '断桥残雪', address: '杭州市北山街' },
-    photos: [photo('red'), photo('green'), photo('blue')],
+    photos: photos.map(photo),
     features: [],
     tags: [],
     createdAt: '2026-12-01T00:00:00.000Z',
@@ -32,9 +32,9 @@ export function seedPlace({ backEnd }: AppSession): void {
 }
 
 /** Signs the demo member in past the first main page's symbols, then opens the place's page over it. */
-export async function openPlace(s: AppSession): Promise<void> {
+export async function openPlace(s: AppSession, photos?: string[]): Promise<void> {
   const { page, open, backEnd } = s;
-  seedPlace(s);
+  seedPlace(s, photos);
   const backEndQuery =
     `?backEnd=${encodeURIComponent(backEnd.httpUrl)}` + `&objectStore=${encodeURIComponent(backEnd.objectStore.url)}`;
   await open(backEndQuery);

@@ -86,7 +86,12 @@ describe('screens', () => {
     const { page, backEnd } = s;
     const self = backEnd.data.users.get(MEMBER_1);
     assert.ok(self);
+    const avatar = self.avatarUrl;
     delete self.avatarUrl;
+    // The block shares the stand-in: whatever happens here, the demo member keeps an avatar.
+    s.context.on('close', () => {
+      self.avatarUrl ??= avatar ?? null;
+    });
     await s.open(backEndQuery(s));
     await signInAsDemo(page, backEnd, 'create-profile-page');
     await page.getByTestId('create-profile-avatar').tap();
@@ -289,7 +294,8 @@ describe('screens', () => {
 
   appIt("a photo dropped on the album's add tile stays where it was", session, async (s) => {
     const { page, backEnd } = s;
-    await openPlace(s);
+    // With a photo beside the add tile, the grid puts a photo dropped there before it.
+    await openPlace(s, ['red', 'green', 'blue', 'red']);
     await page.getByTestId('place-menu').tap();
     await page.getByTestId('place-menu-album').tap();
     await page.getByTestId('album-add').waitFor({ state: 'visible' });
@@ -315,7 +321,7 @@ describe('screens', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await page.waitForTimeout(1_000);
-    assert.deepEqual(photoOrder(s), ['red', 'green', 'blue']);
+    assert.deepEqual(photoOrder(s), ['red', 'green', 'blue', 'red']);
     assert.equal(backEnd.requestCount(`/places/${PLACE_ID}`), saves, 'nothing is saved');
     const first = page.getByTestId('album-photo-0').locator('img').first();
     assert.match((await first.getAttribute('src')) ?? '', /red\.png/);
