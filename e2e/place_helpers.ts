@@ -51,11 +51,14 @@ export const photoOrder = ({ backEnd }: AppSession) =>
   );
 
 /** From the main page, the member's own places: the portal's menu, the own page, its menu. */
-export async function openOwnPlaces(page: Page): Promise<void> {
+/** `onMenu` runs while the own page's menu is open. */
+export async function openOwnPlaces(page: Page, onMenu?: () => Promise<void>): Promise<void> {
   await page.getByTestId('portal-menu').tap();
   await page.getByTestId('portal-menu-self').tap();
   await page.getByTestId('user-page').waitFor({ state: 'visible', timeout: 10_000 });
   await page.getByTestId('user-menu').tap();
+  await page.getByTestId('user-menu places').waitFor({ state: 'visible' });
+  await onMenu?.();
   await page.getByTestId('user-menu places').tap();
   await page.getByTestId('manage-place-modal').waitFor({ state: 'visible' });
 }

@@ -268,7 +268,10 @@ describe('screens', () => {
       });
     }
     await openSignedIn(s);
-    await openOwnPlaces(page);
+    await openOwnPlaces(page, async () => {
+      await page.waitForTimeout(400);
+      await shootBoth(s, 'screens-2-own-menu');
+    });
     const icon = (id: string) => page.getByTestId(`place-card-${id}`).getByTestId('place-icon-image');
     await icon('64e20000000000000000ab02').waitFor({ state: 'visible', timeout: 10_000 });
     await page.waitForTimeout(1_200);
