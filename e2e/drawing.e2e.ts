@@ -7,18 +7,8 @@ import type { StandInServer } from '../server/app';
 import { domainOf, MEMBER_1 } from '../server/domain_data';
 import { decodeImage } from '../src/kw_app/utils/image_decoder';
 import { appIt, focusRing, useApp } from './harness';
+import { drag } from './drawing_helpers';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
-
-/** A horizontal drag across the pad at a fraction of its height. */
-async function drag(page: Page, fractionY: number): Promise<void> {
-  const box = await page.getByTestId('drawing-pad').boundingBox();
-  assert.ok(box);
-  const y = box.y + box.height * fractionY;
-  await page.mouse.move(box.x + box.width * 0.2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + 0.06 * i), y);
-  await page.mouse.up();
-}
 
 /** Signs the demo member in and opens the drawing pad from the composer on the world tab. */
 async function openPadFromComposer(page: Page, backEnd: StandInServer): Promise<void> {

@@ -15,10 +15,10 @@ export async function submitDemoSignIn(page: Page, backEnd: StandInServer): Prom
   await page.getByTestId('sign-in-submit').tap();
 }
 
-/** Signs the stand-in's demo member in from the index page and waits for the main page. */
-export async function signInAsDemo(page: Page, backEnd: StandInServer): Promise<void> {
+/** Signs the stand-in's demo member in from the index page and waits for the page it lands on. */
+export async function signInAsDemo(page: Page, backEnd: StandInServer, landing = 'main-page'): Promise<void> {
   await submitDemoSignIn(page, backEnd);
-  await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId(landing).waitFor({ state: 'visible', timeout: 15_000 });
 }
 
 /** A horizontal drag across the middle of the screen, right to left. */

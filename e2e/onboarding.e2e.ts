@@ -112,8 +112,9 @@ describe('a newcomer', () => {
     await visible(s, 'create-profile-page');
     assert.equal(backEnd.requestCount('/auth/signup'), 1);
     const png = await QRCode.toBuffer('avatar', { scale: 4, margin: 1 });
-    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
     await page.getByTestId('create-profile-avatar').tap();
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+    await page.getByTestId('avatar-pick').tap();
     await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: png });
     await visible(s, 'create-profile-avatar-image');
     // Double-byte width: eight Chinese characters fill the nickname.

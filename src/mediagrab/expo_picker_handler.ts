@@ -1,6 +1,7 @@
 import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 import type { MethodCallHandler } from '../kw_app/services/method_channel';
+import { log } from '../kw_app/utils/log';
 import { pickTypeWire, type CropArgs, type MediaAnswerItem, type OpenCameraArgs, type PickArgs } from './types';
 
 /** What the handler needs of expo-image-picker. */
@@ -22,7 +23,7 @@ function cropOptions(crop: CropArgs | null): ImagePickerOptions {
   };
 }
 
-/** The picker's options for the "pick" message. The size limit and "gif" are the picker's own: it keeps originals and GIFs. */
+/** The picker's options for the "pick" message; the system picker knows no size limit or GIF rule, so `keptAssets` applies them. */
 export function libraryOptions(args: PickArgs): ImagePickerOptions {
   const video = args.pickType === pickTypeWire.video;
   const multiple = args.count > 1;
@@ -51,9 +52,36 @@ function usable(asset: ImagePickerAsset, video: boolean): boolean {
   return (asset.type === 'image' || asset.type === undefined) && asset.width > 0 && asset.height > 0;
 }
 
-export function answerFromResult(result: ImagePickerResult | undefined, video: boolean): MediaAnswerItem[] | null {
+/** The size limit's unit: a kibibyte. */
+const kSizeUnit = 1024;
+
+function isGif(asset: ImagePickerAsset): boolean {
+  return asset.mimeType === 'image/gif' || /\.gif$/i.test(asset.fileName ?? '');
+}
+
+/** The limits the message asks for: a file over the size limit, or a GIF where none is wanted, is left out. */
+function withinLimits(asset: ImagePickerAsset, limits: { maxSize: number; gif: boolean }): boolean {
+  if (asset.fileSize !== undefined && asset.fileSize > limits.maxSize * kSizeUnit) return false;
+  return limits.gif || !isGif(asset);
+}
+
+/**
+ * The assets the "pick" message keeps, in the picker's order: files of the asked kind that decoded
+ * and keep its limits, at most `count` of them (a browser's file input lets any number be chosen).
+ */
+function keptAssets(assets: readonly ImagePickerAsset[], args: PickArgs): ImagePickerAsset[] {
+  const video = args.pickType === pickTypeWire.video;
+  const kept = assets.filter((asset) => usable(asset, video) && withinLimits(asset, args)).slice(0, args.count);
+  if (kept.length < assets.length) log(`[MediaGrab] ${assets.length - kept.length} of ${assets.length} files left out`);
+  return kept;
+}
+
+function answerOf(
+  result: ImagePickerResult | undefined,
+  keep: (assets: readonly ImagePickerAsset[]) => ImagePickerAsset[],
+): MediaAnswerItem[] | null {
   if (!result || result.canceled) return null;
-  return result.assets.filter((asset) => usable(asset, video)).map((asset) => ({ path: asset.uri, thumbPath: null }));
+  return keep(result.assets).map((asset) => ({ path: asset.uri, thumbPath: null }));
 }
 
 /** The platform half of the media channel, over the image picker. */
@@ -61,14 +89,17 @@ export function createPickerHandler(library: PickerLibrary): MethodCallHandler {
   return async (method, args) => {
     if (method === 'pick') {
       const pick = args as PickArgs;
-      const video = pick.pickType === pickTypeWire.video;
-      return answerFromResult(await library.launchImageLibraryAsync(libraryOptions(pick)), video);
+      return answerOf(await library.launchImageLibraryAsync(libraryOptions(pick)), (assets) =>
+        keptAssets(assets, pick),
+      );
     }
     if (method === 'openCamera') {
       if (library.requestCameraPermissionsAsync && !(await library.requestCameraPermissionsAsync()).granted) {
         return null;
       }
-      return answerFromResult(await library.launchCameraAsync(cameraOptions(args as OpenCameraArgs)), false);
+      return answerOf(await library.launchCameraAsync(cameraOptions(args as OpenCameraArgs)), (assets) =>
+        assets.filter((asset) => usable(asset, false)),
+      );
     }
     throw new Error(`Unknown method ${method}`);
   };

@@ -4,6 +4,7 @@ import { platformChannels } from '../kw_app/services/method_channel';
 import { setLogSink } from '../kw_app/utils/log';
 import { createPickerHandler } from './expo_picker_handler';
 import { kMediaGrabChannel, MediaGrab } from './media_grab';
+import type { PickArgs } from './types';
 
 interface Call {
   method: string;
@@ -19,6 +20,17 @@ function platformAnswering(answer: (call: Call) => unknown): Call[] {
   });
   return calls;
 }
+
+/** The "pick" message of nine pictures without a crop. */
+const kImagePick: PickArgs = {
+  count: 9,
+  pickType: 'PickType.image',
+  allowSelectOriginal: false,
+  gif: true,
+  maxSize: 3000,
+  quality: 0.9,
+  cropOption: null,
+};
 
 let restoreLog: () => void;
 beforeEach(() => {
@@ -44,15 +56,7 @@ describe('MediaGrab messages', () => {
     expect(calls).toEqual([
       {
         method: 'pick',
-        args: {
-          count: 9,
-          pickType: 'PickType.image',
-          allowSelectOriginal: false,
-          gif: true,
-          maxSize: 3000,
-          quality: 0.9,
-          cropOption: cropMap,
-        },
+        args: { ...kImagePick, cropOption: cropMap },
       },
     ]);
     expect(Object.keys(calls[0]?.args as object)).toContain('cropOption');
@@ -210,5 +214,66 @@ describe('the image picker half', () => {
       { path: 'file:///also.png' },
     ]);
     await expect(MediaGrab.pick(1, undefined, 50000, 'video')).resolves.toEqual([{ path: 'file:///clip.mp4' }]);
+  });
+
+  it.each<[string, ImagePickerAsset[], Partial<PickArgs>, string[]]>([
+    [
+      'twelve chosen where nine are asked: the first nine',
+      Array.from({ length: 12 }, (_, i) => asset({ uri: `file:///${i}.jpg` })),
+      {},
+      Array.from({ length: 9 }, (_, i) => `file:///${i}.jpg`),
+    ],
+    [
+      'a file over the size limit is left out; one at the limit, or of unknown size, stays',
+      [
+        asset({ uri: 'file:///big.jpg', fileSize: 3000 * 1024 + 1 }),
+        asset({ uri: 'file:///limit.jpg', fileSize: 3000 * 1024 }),
+        asset({ uri: 'file:///unknown.jpg' }),
+      ],
+      {},
+      ['file:///limit.jpg', 'file:///unknown.jpg'],
+    ],
+    [
+      'the count is taken after the files that are left out',
+      [
+        asset({ uri: 'file:///big.jpg', fileSize: 9e9 }),
+        asset({ uri: 'file:///a.jpg' }),
+        asset({ uri: 'file:///b.jpg' }),
+      ],
+      { count: 1 },
+      ['file:///a.jpg'],
+    ],
+    [
+      'GIFs are kept where they are wanted',
+      [asset({ uri: 'blob:1', mimeType: 'image/gif' }), asset({ uri: 'file:///a.jpg' })],
+      {},
+      ['blob:1', 'file:///a.jpg'],
+    ],
+    [
+      'GIFs are left out where they are not, by type or by name',
+      [
+        asset({ uri: 'blob:1', mimeType: 'image/gif' }),
+        asset({ uri: 'file:///x', fileName: 'MOVE.GIF' }),
+        asset({ uri: 'file:///a.png', mimeType: 'image/png' }),
+      ],
+      { gif: false },
+      ['file:///a.png'],
+    ],
+    [
+      'a video over its own limit is left out',
+      [
+        asset({ uri: 'file:///long.mp4', type: 'video', fileSize: 50000 * 1024 + 1 }),
+        asset({ uri: 'file:///short.mp4', type: 'video', fileSize: 1024 }),
+      ],
+      { pickType: 'PickType.video', maxSize: 50000, count: 1 },
+      ['file:///short.mp4'],
+    ],
+  ])('the pick keeps its limits: %s', async (_case, assets, overrides, expected) => {
+    const handler = createPickerHandler({
+      launchImageLibraryAsync: async () => picked(...assets),
+      launchCameraAsync: async () => picked(),
+    });
+    const answer = (await handler('pick', { ...kImagePick, ...overrides })) as { path: string }[];
+    expect(answer.map((item) => item.path)).toEqual(expected);
   });
 });

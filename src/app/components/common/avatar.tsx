@@ -55,7 +55,13 @@ export function ChatAvatar({ chat, size }: { chat: Chat; size: number }) {
     const url = variantOf(chat.iconUrl, size);
     // A closed topic's icon is drawn without its colours.
     return (
-      <CachedNetworkImage url={url} size={size} borderRadius={radius} color={chat.isClosed ? colors.grey : undefined} />
+      <CachedNetworkImage
+        url={url}
+        size={size}
+        borderRadius={radius}
+        color={chat.isClosed ? colors.grey : undefined}
+        colorBlendMode="saturation"
+      />
     );
   }
   return (

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../../../kw_app/components';
 import { SvgImage } from '../../../kw_app/components/images/svg_image';
 import { Svg } from '../../../kw_app/components/images/svg';
-import { useColors } from '../../../kw_design';
+import { useBrightness, useColors } from '../../../kw_design';
 
 // Metro bundles an asset only through a literal require.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -17,9 +17,10 @@ export const kEmptyIllustration = new Svg('assets/images/undraw/empty.svg', kEmp
 /** An empty list: the illustration and what is missing. */
 export function ListPlaceholder({ text }: { text: string }) {
   const colors = useColors();
+  const dark = useBrightness() === 'dark';
   return (
     <View style={styles.column} testID="list-placeholder">
-      <SvgImage image={kEmptyIllustration} style={styles.illustration} />
+      <SvgImage image={kEmptyIllustration} style={[styles.illustration, dark ? styles.dimmed : null]} />
       <Text color={colors.secondaryLabel} textAlign="center">
         {text}
       </Text>
@@ -30,4 +31,6 @@ export function ListPlaceholder({ text }: { text: string }) {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   illustration: { flexShrink: 0, marginBottom: 30 },
+  // Its light greys are drawn for a white page; on a dark one they would glare.
+  dimmed: { opacity: 0.4 },
 });

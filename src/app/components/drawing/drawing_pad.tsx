@@ -1,9 +1,9 @@
-import { useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useMemo, useReducer, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { toColorValue, type Color } from '../../../kw_design';
-import { paintRuns, runPath, type DrawingPadState } from './drawing_strokes';
+import { StrokePaths, type DrawingPadState, type PaintedPath } from './drawing_strokes';
 
 export interface DrawingPadProps {
   readonly pad: DrawingPadState;
@@ -17,6 +17,7 @@ export interface DrawingPadProps {
 export function DrawingPad({ pad, aspectRatio, backgroundColor, testID }: DrawingPadProps) {
   const [width, setWidth] = useState(0);
   const [, repaint] = useReducer((n: number) => n + 1, 0);
+  const [paths] = useState(() => new StrokePaths());
   const origin = useRef({ x: 0, y: 0 });
   pad.onRepaint = repaint;
   const height = width * aspectRatio;
@@ -60,7 +61,6 @@ export function DrawingPad({ pad, aspectRatio, backgroundColor, testID }: Drawin
   }, [pad]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const runs = paintRuns(pad.strokes);
   return (
     <View
       ref={view}
@@ -71,25 +71,28 @@ export function DrawingPad({ pad, aspectRatio, backgroundColor, testID }: Drawin
     >
       {width > 0 && (
         <Svg width={width} height={height} pointerEvents="none">
-          {runs.map((run, i) => {
-            const paint = run[0]?.paint;
-            return paint === undefined ? null : (
-              <Path
-                key={i}
-                d={runPath(run)}
-                stroke={toColorValue(paint.color)}
-                strokeWidth={paint.strokeWidth}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                fill="none"
-              />
-            );
-          })}
+          {paths.of(pad.strokes).map((path, i) => (
+            <StrokePath key={i} path={path} />
+          ))}
         </Svg>
       )}
     </View>
   );
 }
+
+// Kept paths come back as the same objects, so a move redraws only the path that grew.
+const StrokePath = memo(function StrokePath({ path }: { path: PaintedPath }) {
+  return (
+    <Path
+      d={path.d}
+      stroke={toColorValue(path.paint.color)}
+      strokeWidth={path.paint.strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      fill="none"
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   pad: { width: '100%', overflow: 'hidden' },

@@ -74,9 +74,11 @@ function rowSpan(y: number, ax: number, ay: number, bx: number, by: number, r: n
           linearSpan(dy, -ax * dy - ry * dx, -r * length, r * length),
           linearSpan(dx, -ax * dx + ry * dy, 0, length * length),
         );
-  const spans = [band, circleSpan(y, ax, ay, r), circleSpan(y, bx, by, r)].filter((v) => v !== undefined);
-  if (spans.length === 0) return undefined;
-  return [Math.min(...spans.map((v) => v[0])), Math.max(...spans.map((v) => v[1]))];
+  let span = band;
+  for (const cap of [circleSpan(y, ax, ay, r), circleSpan(y, bx, by, r)]) {
+    if (cap !== undefined) span = span === undefined ? cap : [Math.min(span[0], cap[0]), Math.max(span[1], cap[1])];
+  }
+  return span;
 }
 
 /**
@@ -86,17 +88,24 @@ function rowSpan(y: number, ax: number, ay: number, bx: number, by: number, r: n
 export function rasterize(runs: readonly (readonly Segment[])[], background: Color, size: RasterSize): Uint8Array {
   const { width, height, scale } = size;
   const pixels = new Uint8Array(width * height * 4);
-  const bg = [(background >>> 16) & 0xff, (background >>> 8) & 0xff, background & 0xff, (background >>> 24) & 0xff];
-  for (let i = 0; i < pixels.length; i += 4) pixels.set(bg, i);
+  const bg = (background >>> 16) & 0xff;
+  const bgG = (background >>> 8) & 0xff;
+  const bgB = background & 0xff;
+  const bgA = (background >>> 24) & 0xff;
+  for (let i = 0; i < pixels.length; i += 4) {
+    pixels[i] = bg;
+    pixels[i + 1] = bgG;
+    pixels[i + 2] = bgB;
+    pixels[i + 3] = bgA;
+  }
   const mask = new Float32Array(width * height);
+  // The pixels a run touched, so that laying it down costs what it covers, not its bounding box.
+  let touched = new Int32Array(1024);
   for (const run of runs) {
     const paint = run[0]?.paint;
     if (paint === undefined) continue;
     const radius = (paint.strokeWidth * scale) / 2;
-    let left = width;
-    let top = height;
-    let right = -1;
-    let bottom = -1;
+    let count = 0;
     for (const { from, to } of run) {
       const ax = from.x * scale;
       const ay = from.y * scale;
@@ -107,10 +116,6 @@ export function rasterize(runs: readonly (readonly Segment[])[], background: Col
       const y0 = Math.max(0, Math.floor(Math.min(ay, by) - radius - 1));
       const y1 = Math.min(height - 1, Math.ceil(Math.max(ay, by) + radius + 1));
       if (x0 > x1 || y0 > y1) continue;
-      left = Math.min(left, x0);
-      right = Math.max(right, x1);
-      top = Math.min(top, y0);
-      bottom = Math.max(bottom, y1);
       for (let y = y0; y <= y1; y++) {
         const span = rowSpan(y + 0.5, ax, ay, bx, by, radius + 0.5);
         if (span === undefined) continue;
@@ -120,43 +125,43 @@ export function rasterize(runs: readonly (readonly Segment[])[], background: Col
           const coverage = radius + 0.5 - distanceToSegment(x + 0.5, y + 0.5, ax, ay, bx, by);
           if (coverage <= 0) continue;
           const at = y * width + x;
-          mask[at] = Math.max(mask[at] as number, Math.min(coverage, 1));
+          const before = mask[at] as number;
+          if (before === 0) {
+            if (count === touched.length) {
+              const grown = new Int32Array(touched.length * 2);
+              grown.set(touched);
+              touched = grown;
+            }
+            touched[count++] = at;
+          }
+          mask[at] = Math.max(before, Math.min(coverage, 1));
         }
       }
     }
-    composite(pixels, mask, width, { left, top, right, bottom }, paint.color);
+    composite(pixels, mask, touched.subarray(0, count), paint.color);
   }
   return pixels;
 }
 
-interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-/** Source-over of the colour through the mask inside the box; the mask is left cleared. */
-function composite(pixels: Uint8Array, mask: Float32Array, width: number, box: Box, color: Color): void {
+/** Source-over of the colour through the mask at the touched pixels; the mask is left cleared. */
+function composite(pixels: Uint8Array, mask: Float32Array, touched: Int32Array, color: Color): void {
   const sr = (color >>> 16) & 0xff;
   const sg = (color >>> 8) & 0xff;
   const sb = color & 0xff;
   const sa = ((color >>> 24) & 0xff) / 255;
-  for (let y = box.top; y <= box.bottom; y++) {
-    for (let x = box.left; x <= box.right; x++) {
-      const at = y * width + x;
-      const a = sa * (mask[at] as number);
-      if (a === 0) continue;
-      mask[at] = 0;
-      const p = at * 4;
-      const da = (pixels[p + 3] as number) / 255;
-      const oa = a + da * (1 - a);
-      const blend = (s: number, d: number) => Math.round((s * a + d * da * (1 - a)) / oa);
-      pixels[p] = blend(sr, pixels[p] as number);
-      pixels[p + 1] = blend(sg, pixels[p + 1] as number);
-      pixels[p + 2] = blend(sb, pixels[p + 2] as number);
-      pixels[p + 3] = Math.round(oa * 255);
-    }
+  for (const at of touched) {
+    const a = sa * (mask[at] as number);
+    mask[at] = 0;
+    if (a === 0) continue;
+    const p = at * 4;
+    const da = (pixels[p + 3] as number) / 255;
+    const oa = a + da * (1 - a);
+    const below = (da * (1 - a)) / oa;
+    const over = a / oa;
+    pixels[p] = Math.round(sr * over + (pixels[p] as number) * below);
+    pixels[p + 1] = Math.round(sg * over + (pixels[p + 1] as number) * below);
+    pixels[p + 2] = Math.round(sb * over + (pixels[p + 2] as number) * below);
+    pixels[p + 3] = Math.round(oa * 255);
   }
 }
 

@@ -1,7 +1,14 @@
 import { decodeImage } from '../../../kw_app/utils/image_decoder';
 import { colorToHsv, hexLabel, hsvToColor, hslToHsv, hsvToHsl, useWhiteForeground } from './color_conversions';
 import { encodePng, kMaxDrawingSide, rasterize, rasterSize } from './drawing_raster';
-import { DrawingPadState, paintRuns, type PenSettings } from './drawing_strokes';
+import {
+  DrawingPadState,
+  paintRuns,
+  runPath as runPathOf,
+  StrokePaths,
+  type PaintedPath,
+  type PenSettings,
+} from './drawing_strokes';
 
 function padWith(pen: PenSettings = { penColor: 0xff000000, strokeWidth: 3, opacity: 1 }) {
   const reports: [boolean, boolean][] = [];
@@ -110,6 +117,65 @@ describe('paintRuns', () => {
       [1, 2],
       [2, 2],
     ]);
+  });
+});
+
+/** Every line the paths draw, as "colour from to", in drawing order. */
+function linesOf(paths: readonly PaintedPath[]): string[] {
+  const lines: string[] = [];
+  for (const { d, paint } of paths) {
+    let at = '';
+    for (const [, command, point] of d.matchAll(/([ML])([^ML]+)/g)) {
+      if (command === 'L') lines.push(`${paint.color.toString(16)} ${at}>${point}`);
+      at = point ?? '';
+    }
+  }
+  return lines;
+}
+
+describe('StrokePaths', () => {
+  it('draws what the whole picture draws, at every move of long and short strokes, outside points and pen changes', () => {
+    const { pad, setPen } = padWith();
+    pad.resize(1000, 1000);
+    const paths = new StrokePaths();
+    const check = () => {
+      const fresh = paintRuns(pad.strokes).map((run) => ({ d: runPathOf(run), paint: run[0]!.paint }));
+      expect(linesOf(paths.of(pad.strokes))).toEqual(linesOf(fresh));
+    };
+    pad.dragStart({ x: 0, y: 0 });
+    for (let i = 1; i < 700; i++) {
+      if (i === 300) setPen({ penColor: 0xffff0000, strokeWidth: 5, opacity: 0.5 });
+      pad.dragUpdate(i % 97 === 0 ? { x: -5, y: 0 } : { x: i, y: (i * 7) % 1000 });
+      if (i % 50 === 0 || i > 250) check();
+    }
+    pad.dragEnd();
+    check();
+    // A drag begun outside the pad goes on the last stroke, after its end mark.
+    pad.dragStart({ x: -1, y: -1 });
+    for (let i = 0; i < 5; i++) pad.dragUpdate({ x: 10 + i, y: 10 });
+    pad.dragEnd();
+    check();
+    pad.undo();
+    check();
+    pad.redo();
+    check();
+    pad.clear();
+    expect(paths.of(pad.strokes)).toEqual([]);
+  });
+
+  it('hands back the same path objects for the blocks a move did not touch', () => {
+    const { pad } = padWith();
+    pad.resize(1000, 1000);
+    const paths = new StrokePaths();
+    pad.dragStart({ x: 0, y: 0 });
+    for (let i = 1; i < 600; i++) pad.dragUpdate({ x: i, y: i % 3 });
+    const before = paths.of(pad.strokes);
+    pad.dragUpdate({ x: 700, y: 1 });
+    const after = paths.of(pad.strokes);
+    expect(after.length).toBeGreaterThan(1);
+    expect(after.slice(0, -1)).toEqual(before.slice(0, -1));
+    after.slice(0, -1).forEach((path, i) => expect(path).toBe(before[i]));
+    expect(after.at(-1)).not.toBe(before.at(-1));
   });
 });
 

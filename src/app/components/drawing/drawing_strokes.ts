@@ -175,3 +175,54 @@ export function runPath(run: readonly Segment[]): string {
   }
   return parts.join('');
 }
+
+/** The path data of one run and the paint it is drawn with. */
+export interface PaintedPath {
+  readonly d: string;
+  readonly paint: DrawingPaint;
+}
+
+/** Entries per block of a stroke whose path data is kept once the stroke has grown past it. */
+const kBlockEntries = 256;
+
+interface StrokeBlocks {
+  /** Blocks the stroke has grown past: they never change again. */
+  readonly done: PaintedPath[][];
+  tail: { readonly length: number; readonly paths: PaintedPath[] } | null;
+}
+
+/**
+ * Path data of the strokes, kept between moves. A segment depends only on two neighbouring
+ * entries, so a stroke is cut into blocks of entries (each block also reads the first entry of the
+ * next) and only the block that is still growing is read again; strokes only ever grow, and undo,
+ * redo and clear move whole strokes.
+ */
+export class StrokePaths {
+  private readonly blocks = new WeakMap<Stroke, StrokeBlocks>();
+
+  of(strokes: readonly Stroke[]): PaintedPath[] {
+    const paths: PaintedPath[] = [];
+    for (const stroke of strokes) {
+      let kept = this.blocks.get(stroke);
+      if (kept === undefined) {
+        kept = { done: [], tail: null };
+        this.blocks.set(stroke, kept);
+      }
+      while (stroke.length > (kept.done.length + 1) * kBlockEntries) {
+        kept.done.push(blockPaths(stroke, kept.done.length));
+        kept.tail = null;
+      }
+      if (kept.tail?.length !== stroke.length) {
+        kept.tail = { length: stroke.length, paths: blockPaths(stroke, kept.done.length) };
+      }
+      for (const block of kept.done) for (const path of block) paths.push(path);
+      for (const path of kept.tail.paths) paths.push(path);
+    }
+    return paths;
+  }
+}
+
+function blockPaths(stroke: Stroke, block: number): PaintedPath[] {
+  const entries = stroke.slice(block * kBlockEntries, (block + 1) * kBlockEntries + 1);
+  return paintRuns([entries]).flatMap((run) => (run[0] ? [{ d: runPath(run), paint: run[0].paint }] : []));
+}

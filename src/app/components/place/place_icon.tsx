@@ -19,12 +19,15 @@ export function PlaceIcon({ place, size, borderRadius }: PlaceIconProps) {
   const stateColor = place.isOpen ? colors.teal : colors.grey;
   if (place.iconUrl !== null) {
     return (
-      <CachedNetworkImage
-        url={optimizeNetworkImage(place.iconUrl, { size })}
-        size={size}
-        borderRadius={borderRadius}
-        color={place.isOpen ? undefined : colors.grey}
-      />
+      <View testID="place-icon-image">
+        <CachedNetworkImage
+          url={optimizeNetworkImage(place.iconUrl, { size })}
+          size={size}
+          borderRadius={borderRadius}
+          color={place.isOpen ? undefined : colors.grey}
+          colorBlendMode="saturation"
+        />
+      </View>
     );
   }
   return (

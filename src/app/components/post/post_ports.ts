@@ -4,6 +4,7 @@
 import type { IObservableArray } from 'mobx';
 
 import { locator } from '../../../kw_app/services/app';
+import { unawaited } from '../../../kw_app/utils/log';
 import type { Post } from '../../models/post';
 import type { User } from '../../models/user';
 import { AuthService } from '../../services/auth';
@@ -34,4 +35,16 @@ export function selfUser(): User | null {
 /** The world feed's posts; null before their first load. */
 export function recommendedPosts(): IObservableArray<Post> | null {
   return locator().isRegistered(InspirationService) ? locator().get(InspirationService).inspirationState.posts : null;
+}
+
+// Required when first used: the search results show post cards, and a static import would close
+// the loop.
+function searchModal(): typeof import('../search/search_modal') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../search/search_modal') as typeof import('../search/search_modal');
+}
+
+/** Opens the search with the tag as its keyword. */
+export function searchTag(tag: string): void {
+  unawaited(searchModal().showSearchModal(tag), '[PostCard] Searching a tag failed');
 }

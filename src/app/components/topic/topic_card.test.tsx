@@ -114,12 +114,13 @@ describe('TopicCard', () => {
     const props = JSON.parse(screen.getByTestId('image').props.accessibilityLabel as string);
     expect(props).toMatchObject({ width: 345, height: 276 });
     expect(props.url).toContain('/thumbnail/862x690/crop/862x690');
-    expect(screen.queryByTestId('topic-card-grey')).toBeNull();
+    expect(props.color).toBeUndefined();
     expect(screen.getByTestId('topic-card-title').props.style).toEqual(
       expect.objectContaining({ color: toColorValue(0xffffffff) }),
     );
     render(<TopicCard topic={topic({ coverUrl: cover, isClosed: true })} constraints={constraints} />);
-    expect(screen.getByTestId('topic-card-grey')).toBeTruthy();
+    const closed = JSON.parse(screen.getByTestId('image').props.accessibilityLabel as string);
+    expect(closed).toMatchObject({ color: kPalette.grey.light, colorBlendMode: 'saturation' });
   });
 
   it('a tap opens the topic page with the sheet folded, or runs the handler instead', () => {

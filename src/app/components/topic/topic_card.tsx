@@ -76,13 +76,9 @@ function TopicCardContent({
             url={optimizeNetworkImage(cover, { width, height: coverHeight })}
             width={width}
             height={coverHeight}
+            color={topic.isClosed ? colors.grey : undefined}
+            colorBlendMode="saturation"
           />
-          {topic.isClosed ? (
-            <View
-              style={[StyleSheet.absoluteFill, { backgroundColor: toColorValue(colors.grey) }, styles.saturation]}
-              testID="topic-card-grey"
-            />
-          ) : null}
         </View>
       ) : null}
       <Block padding={{ all: kInnerMargin }} gradient={cover ? kCoverGradient : undefined}>
@@ -138,7 +134,6 @@ function MemberRow({ topic, width, cover, color }: { topic: Topic; width: number
 const styles = StyleSheet.create({
   card: { borderRadius: 15, overflow: 'hidden' },
   cover: { position: 'absolute', left: 0, top: 0 },
-  saturation: { mixBlendMode: 'saturation' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, marginRight: 15 },
   summary: { marginTop: 5 },

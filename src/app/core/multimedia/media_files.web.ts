@@ -1,4 +1,5 @@
-import type { MediaFiles } from './media_files_contract';
+import { kWhite, toColorValue } from '../../../kw_design';
+import { kGalleryQuality, type MediaFiles } from './media_files_contract';
 
 // A page has no file system: "files" are blob addresses, and the gallery is the download folder.
 export const mediaFiles: MediaFiles = {
@@ -14,11 +15,10 @@ export const mediaFiles: MediaFiles = {
     if (path.startsWith('blob:')) URL.revokeObjectURL(path);
   },
   async saveToGallery(bytes) {
-    const png = bytes[0] === 0x89 && bytes[1] === 0x50;
-    const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: png ? 'image/png' : 'image/jpeg' }));
+    const url = URL.createObjectURL(await galleryJpeg(bytes));
     const link = document.createElement('a');
     link.href = url;
-    link.download = `velno-${Date.now()}.${png ? 'png' : 'jpg'}`;
+    link.download = `velno-${Date.now()}.jpg`;
     document.body.appendChild(link);
     link.click();
     link.remove();
@@ -33,3 +33,19 @@ export const mediaFiles: MediaFiles = {
     return size;
   },
 };
+
+/** The picture encoded afresh as a JPEG, on white where it is transparent. */
+async function galleryJpeg(bytes: Uint8Array): Promise<Blob> {
+  const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
+    context.fillStyle = toColorValue(kWhite);
+    context.fillRect(0, 0, bitmap.width, bitmap.height);
+    context.drawImage(bitmap, 0, 0);
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: kGalleryQuality });
+  } finally {
+    bitmap.close();
+  }
+}

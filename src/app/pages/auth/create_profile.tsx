@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Keyboard, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Touchable } from '../../../kw_app/components/chainable';
 import { AppBar, Page } from '../../../kw_app/components/page';
@@ -7,9 +7,9 @@ import { Icon } from '../../../kw_app/components/small';
 import { TextEditingController, TextInput } from '../../../kw_app/components/input';
 import { Text } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
-import { unawaited } from '../../../kw_app/utils/log';
 import { bold, kDefaultBorderRadius, kIcons, toColorValue, useColors, useTextTheme } from '../../../kw_design';
-import { LocalFile, pickImage } from '../../core/multimedia/multimedia';
+import { showAvatarMenu } from '../../components/user/avatar_menu';
+import type { LocalFile } from '../../core/multimedia/multimedia';
 import { FileService } from '../../services/file';
 import { FormScroll, FormSubmitButton } from './form';
 import { onboardingPorts } from './onboarding_ports';
@@ -26,15 +26,6 @@ export function CreateProfilePage() {
   const [nickname] = useState(() => new TextEditingController());
   const [about] = useState(() => new TextEditingController());
 
-  const selectAvatar = () => {
-    Keyboard.dismiss();
-    unawaited(async () => {
-      const file = await pickImage({
-        cropOpt: { cropType: 'circle', aspectRatio: { aspectRatioX: 1, aspectRatioY: 1 } },
-      });
-      if (file) setAvatar(file);
-    }, '[Func] Picking the avatar failed');
-  };
   const submit = useOneAtATime(
     () =>
       submitProfile(
@@ -55,7 +46,7 @@ export function CreateProfilePage() {
       testID="create-profile-page"
     >
       <FormScroll>
-        <Touchable onTap={selectAvatar} testID="create-profile-avatar">
+        <Touchable onTap={() => showAvatarMenu(setAvatar)} testID="create-profile-avatar">
           <View style={[styles.avatar, { backgroundColor: toColorValue(colors.darkFill) }]}>
             {avatar ? (
               <Image source={{ uri: avatar.path }} style={styles.avatarImage} testID="create-profile-avatar-image" />

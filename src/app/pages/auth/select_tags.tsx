@@ -2,11 +2,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../kw_app/components/button';
+import { FadeIn } from '../../../kw_app/components/chainable';
 import { AppBar, Page, usePageTopInset } from '../../../kw_app/components/page';
-import { Text } from '../../../kw_app/components/text';
 import { locator } from '../../../kw_app/services/app';
 import { unawaited } from '../../../kw_app/utils/log';
-import { kWhite, toColorValue, useColors, useSafeArea, useTextTheme, withOpacity } from '../../../kw_design';
+import { kWhite, toColorValue, useColors, useSafeArea, withOpacity } from '../../../kw_design';
+import { ListPlaceholder } from '../../components/common/list_placeholder';
 import { OfflinePlaceholder } from '../../components/common/offline_placeholder';
 import { SelectableTag } from '../../components/common/selectable_tag';
 import { TagBadge } from '../../components/common/tag_badge';
@@ -27,7 +28,6 @@ interface Offered {
 /** The last onboarding step: 3 to 12 interest tags from batches of offered tags. */
 export function SelectTagsPage() {
   const colors = useColors();
-  const theme = useTextTheme();
   const top = usePageTopInset();
   const { bottom } = useSafeArea();
   const [selected, setSelected] = useState<readonly string[]>([]);
@@ -63,7 +63,7 @@ export function SelectTagsPage() {
 
   return (
     <Page
-      navigationBar={AppBar.simple({ title: '选择至少三个标签' })}
+      navigationBar={AppBar.simple({ title: '选择至少三个标签', transparent: true })}
       floatingBottom={false}
       resizeToAvoidBottomInset={false}
       keyboardDismissible={false}
@@ -102,9 +102,9 @@ export function SelectTagsPage() {
               ))}
             </View>
           ) : (
-            <Text style={theme.body} color={colors.secondaryLabel}>
-              {`已经选择了 ${kMaxTags} 个标签，不能再添加了喔～`}
-            </Text>
+            <FadeIn style={styles.full}>
+              <ListPlaceholder text={`已经选择了 ${kMaxTags} 个标签，不能再添加了喔～`} />
+            </FadeIn>
           )}
           <View style={styles.gap} />
           <View style={styles.buttons}>
@@ -136,6 +136,7 @@ export function SelectTagsPage() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  full: { alignSelf: 'stretch' },
   content: { flex: 1, paddingHorizontal: 15 },
   selected: { flexDirection: 'row', flexWrap: 'wrap', gap: 5 },
   gap: { flex: 1 },

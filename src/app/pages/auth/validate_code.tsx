@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { FadeIn, Touchable } from '../../../kw_app/components/chainable';
 import { AppBar, AppBarBackButton, Page } from '../../../kw_app/components/page';
@@ -12,9 +13,12 @@ import { handleLoading } from '../../../kw_app/services/overlays/loading';
 import { showToast } from '../../../kw_app/services/toast';
 import {
   bold,
+  keyboardHeight,
+  kPlatformOS,
   toColorValue,
   toNativeTextStyle,
   useColors,
+  useMedia,
   useSafeArea,
   useTextTheme,
   xlarge,
@@ -30,6 +34,7 @@ import { submitInvitationCode, type ValidateCodePorts } from './sign_up_rules';
 const kBottomShapes = require('../../../../assets/images/bottom_shapes.png') as number;
 const kCodeLength = 5;
 const kFadeDuration = 500;
+const kKeyboardRiseMs = 250;
 
 function validatePorts(): ValidateCodePorts {
   return {
@@ -81,6 +86,13 @@ export function ValidateCodePage() {
   const colors = useColors();
   const theme = useTextTheme();
   const { bottom } = useSafeArea();
+  // The column rises by half the keyboard while it is open.
+  const below = bottom + keyboardHeight(useMedia(), kPlatformOS) / 2;
+  const space = useSharedValue(below);
+  useEffect(() => {
+    space.value = withTiming(below, { duration: kKeyboardRiseMs });
+  }, [below, space]);
+  const rise = useAnimatedStyle(() => ({ paddingBottom: space.value }));
   const [code, setCode] = useState('');
   const validate = useOneAtATime(() => submitInvitationCode(code, validatePorts()), '[Func] Checking the code failed');
   return (
@@ -97,7 +109,7 @@ export function ValidateCodePage() {
       keyboardDismissible
       testID="validate-code-page"
     >
-      <View style={[styles.column, { paddingBottom: bottom }]}>
+      <Animated.View style={[styles.column, rise]} testID="validate-code-column">
         <FadeIn delay={500} duration={kFadeDuration}>
           <Text style={theme.body}>Hey! Velnoist</Text>
         </FadeIn>
@@ -127,7 +139,7 @@ export function ValidateCodePage() {
             testID="validate-code-input"
           />
         </FadeIn>
-      </View>
+      </Animated.View>
     </Page>
   );
 }

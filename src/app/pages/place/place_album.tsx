@@ -62,6 +62,8 @@ function AddTile({ width, height, onTap }: { width: number; height: number; onTa
 /** Every photo of a place; those who may manage it add, delete and reorder them. */
 export const PlaceAlbumPage = observer(function PlaceAlbumPage({ place }: { place: Place }) {
   const [model] = useState(() => new PlaceAlbumModel(place, mayManage(place, currentViewer()), albumPorts()));
+  // The grid moves its tiles as the finger goes; a refused drop lays them out afresh.
+  const [refused, setRefused] = useState(0);
   useEffect(() => () => model.dispose(), [model]);
   const media = useMedia();
   void model.revision;
@@ -110,7 +112,7 @@ export const PlaceAlbumPage = observer(function PlaceAlbumPage({ place }: { plac
     ];
     body = (
       <Sortable.Grid
-        key={model.revision}
+        key={`${model.revision}-${refused}`}
         data={tiles}
         columns={3}
         rowGap={kGap}
@@ -118,7 +120,9 @@ export const PlaceAlbumPage = observer(function PlaceAlbumPage({ place }: { plac
         dragActivationDelay={0}
         customHandle
         keyExtractor={(tile) => tile.key}
-        onDragEnd={({ fromIndex, toIndex }) => model.reorder(fromIndex, toIndex)}
+        onDragEnd={({ fromIndex, toIndex }) => {
+          if (!model.reorder(fromIndex, toIndex)) setRefused((count) => count + 1);
+        }}
         renderItem={({ item }) =>
           'photo' in item ? (
             <Sortable.Handle>
@@ -131,7 +135,9 @@ export const PlaceAlbumPage = observer(function PlaceAlbumPage({ place }: { plac
               </Sortable.Touchable>
             </Sortable.Handle>
           ) : (
-            <Sortable.Handle mode="fixed-order">
+            // Not fixed in place: a photo dropped where the add tile stands then reports the tile's
+            // index, which the model refuses.
+            <Sortable.Handle mode="non-draggable">
               <AddTile width={width} height={height} onTap={upload} />
             </Sortable.Handle>
           )

@@ -132,17 +132,18 @@ export class PlaceAlbumModel {
     if (!this.closed) this.ports.changed();
   }
 
-  /** A move onto or of the add tile changes nothing. */
-  reorder(from: number, to: number): void {
+  /** A move onto or of the add tile changes nothing. Answers whether the photos moved. */
+  reorder(from: number, to: number): boolean {
     const count = this.photos.length;
-    if (!this.editable || from === to || from >= count || to >= count || from < 0 || to < 0) return;
+    if (!this.editable || from === to || from >= count || to >= count || from < 0 || to < 0) return false;
     const photos = [...this.photos];
     const [moved] = photos.splice(from, 1);
-    if (moved === undefined) return;
+    if (moved === undefined) return false;
     photos.splice(to, 0, moved);
     this.setPhotos(photos);
     this.ports.changed();
     void this.saveOrder();
+    return true;
   }
 
   private async saveOrder(): Promise<void> {

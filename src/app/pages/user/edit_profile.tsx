@@ -2,16 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon, IgnorePointer, Text, Touchable } from '../../../kw_app/components';
-import { ActionSheetItem } from '../../../kw_app/components/action_sheet/action_sheet';
 import { CachedNetworkImage } from '../../../kw_app/components/images/cached_network_image';
 import { AppBar, AppBarBackButton, Page } from '../../../kw_app/components/page';
 import { locator } from '../../../kw_app/services/app';
 import { handleLoading } from '../../../kw_app/services/overlays/loading';
-import { showActionSheet, showPrompt } from '../../../kw_app/services/overlays/dialog';
+import { showPrompt } from '../../../kw_app/services/overlays/dialog';
 import { showToast } from '../../../kw_app/services/toast';
 import { unawaited } from '../../../kw_app/utils/log';
 import { bold, toColorValue, useColors, useMedia, useTextTheme, withOpacity, type IconName } from '../../../kw_design';
 import { UserAvatar } from '../../components/common/avatar';
+import { showAvatarMenu } from '../../components/user/avatar_menu';
 import { showEditTagsModal } from '../../components/user/edit_tags_modal';
 import { reportFailure } from '../../components/user/refusal';
 import { LocalFile, pickImage } from '../../core/multimedia/multimedia';
@@ -58,21 +58,7 @@ const selectCover = () =>
     pickImage({ cropOpt: { cropType: 'rect', aspectRatio: { aspectRatioX: 5, aspectRatioY: 4 } } }),
   );
 const drawCover = () => saveImage('coverUrl', () => Hooks.drawImage({ aspectRatio: 0.8 }));
-const selectAvatar = () =>
-  saveImage('avatarUrl', () =>
-    pickImage({ cropOpt: { cropType: 'circle', aspectRatio: { aspectRatioX: 1, aspectRatioY: 1 } } }),
-  );
-const drawAvatar = () => saveImage('avatarUrl', () => Hooks.drawImage());
-
-function showAvatarMenu(): void {
-  unawaited(
-    showActionSheet([
-      <ActionSheetItem key="pick" label="从相册选择头像" onTap={selectAvatar} testID="avatar-pick" />,
-      <ActionSheetItem key="draw" label="绘制头像" onTap={drawAvatar} testID="avatar-draw" />,
-    ]),
-    '[EditProfile] The sheet failed',
-  );
-}
+const showAvatarSheet = () => showAvatarMenu((file) => save({ field: 'avatarUrl', file }));
 
 function editText(field: 'nickname' | 'about', ask: () => Promise<string | undefined>): void {
   unawaited(async () => {
@@ -167,7 +153,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
               <UserAvatar user={self} size={60} />
             </IgnorePointer>
             <View style={StyleSheet.absoluteFill}>
-              <Touchable onTap={showAvatarMenu} shape="circle" testID="edit-avatar">
+              <Touchable onTap={showAvatarSheet} shape="circle" testID="edit-avatar">
                 <View style={styles.avatarTouch}>
                   <Icon icon={{ name: 'image-outline' }} size={24} color={0xffffffff} />
                 </View>

@@ -11,7 +11,7 @@ import { Router } from '../../../kw_app/services/navigation/router';
 import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
 import { unawaited } from '../../../kw_app/utils/log';
 import { PaletteGenerator } from '../../../kw_app/utils/palette/palette_generator';
-import { estimateBrightnessForColor, useMedia, useSafeArea } from '../../../kw_design';
+import { estimateBrightnessForColor, useMedia, useSafeArea, type IconData } from '../../../kw_design';
 import { showActivityListModal } from '../../components/activity/activity_list_modal';
 import { ListPlaceholder } from '../../components/common/list_placeholder';
 import { ManagePlaceModal } from '../../components/place/manage_place_modal';
@@ -89,6 +89,15 @@ function runMenuAction(action: MenuAction, models: Models): void {
   }
 }
 
+/** The own page's entries carry icons; the destructive and the other member's entries do not. */
+const kMenuIcons: Partial<Record<MenuAction, IconData>> = {
+  activities: { name: 'notifications-outline' },
+  qrCode: { name: 'qr-code-outline' },
+  places: { name: 'location-outline' },
+  editProfile: { name: 'create-outline' },
+  album: { name: 'images-outline' },
+};
+
 function showMenu(models: Models, routeUser: User): void {
   const auth = locator().get(AuthService);
   const userState = models.data.userState;
@@ -106,7 +115,7 @@ function showMenu(models: Models, routeUser: User): void {
           key={item.action}
           label={item.label}
           destructive={item.destructive}
-          icon={item.action === 'qrCode' ? { name: 'qr-code-outline' } : undefined}
+          icon={kMenuIcons[item.action]}
           onTap={() => runMenuAction(item.action, models)}
           testID={`user-menu ${item.action}`}
         />

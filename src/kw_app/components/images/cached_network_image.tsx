@@ -6,7 +6,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { toColorValue, type Color } from '../../../kw_design/color';
 import { useColors } from '../../../kw_design/context';
 import { classifyImageAddress, resolveImageBox } from '../../utils/image_address';
-import { FadeInImage } from './fade_in_image';
+import { FadeInImage, type ImageBlendMode } from './fade_in_image';
 import { imageFiles } from './image_files';
 
 export type ImageShape = 'rectangle' | 'circle';
@@ -22,8 +22,9 @@ export interface CachedNetworkImageProps {
   borderRadius?: number;
   /** Absent means the palette's fill. */
   backgroundColor?: Color;
-  /** A tint over a network picture. */
+  /** A colour over a network picture, blended by `colorBlendMode`. */
   color?: Color;
+  colorBlendMode?: ImageBlendMode;
 }
 
 const kBrokenImageIconSize = 24;
@@ -38,6 +39,7 @@ export function CachedNetworkImage({
   borderRadius,
   backgroundColor,
   color,
+  colorBlendMode,
 }: CachedNetworkImageProps) {
   const colors = useColors();
   const { width, height } = resolveImageBox({ width: w, height: h, size });
@@ -54,7 +56,14 @@ export function CachedNetworkImage({
     case 'network':
       return (
         <View style={[box, clipped]}>
-          <FadeInImage key={address.url} url={address.url} width={width} height={height} color={color} />
+          <FadeInImage
+            key={address.url}
+            url={address.url}
+            width={width}
+            height={height}
+            color={color}
+            blendMode={colorBlendMode}
+          />
         </View>
       );
     case 'local':

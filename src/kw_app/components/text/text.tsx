@@ -17,6 +17,8 @@ export interface TextProps {
   readonly strut?: boolean;
   readonly selectable?: boolean;
   readonly onPress?: (event: GestureResponderEvent) => void;
+  /** On the phone a pressable piece of text takes the touch from what holds it. */
+  readonly onLongPress?: (event: GestureResponderEvent) => void;
   readonly onLayout?: (event: LayoutChangeEvent) => void;
   readonly testID?: string;
 }
@@ -32,6 +34,7 @@ export function Text({
   strut = false,
   selectable,
   onPress,
+  onLongPress,
   onLayout,
   testID,
 }: TextProps) {
@@ -46,6 +49,7 @@ export function Text({
       ellipsizeMode={overflow === 'clip' ? 'clip' : 'tail'}
       selectable={selectable}
       onPress={onPress}
+      onLongPress={onLongPress}
       onLayout={onLayout}
       testID={testID}
     >

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle } from 'react-native-reanimated';
 
@@ -16,11 +16,21 @@ function Barrier({ route, dimmed }: { route: Route; dimmed: boolean }) {
   const color = useModalBarrierColor();
   const { progress } = sharedValuesOf(route.controller);
   const style = useAnimatedStyle(() => ({ opacity: dimmed ? ease(progress.value) : 0 }));
+  // Only a press that began on the barrier closes the route: the finger that opened it by a long
+  // press lifts over the barrier, and a browser sends that lift to it as a click.
+  const pressed = useRef(false);
   const dismiss = () => {
-    if (route.barrierDismissible && route.isPresent) route.navigator.maybePop();
+    const began = pressed.current;
+    pressed.current = false;
+    if (began && route.barrierDismissible && route.isPresent) route.navigator.maybePop();
   };
   return (
-    <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID="modal-barrier">
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPressIn={() => (pressed.current = true)}
+      onPress={dismiss}
+      testID="modal-barrier"
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: color }, style]} />
     </Pressable>
   );

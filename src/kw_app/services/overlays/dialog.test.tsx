@@ -126,6 +126,7 @@ describe('dialogs', () => {
     let closed = false;
     act(() => void showAlert('已保存', '提示').then(() => (closed = true)));
     await settle();
+    fireEvent(screen.getByTestId('modal-barrier'), 'pressIn');
     fireEvent.press(screen.getByTestId('modal-barrier'));
     await settle();
     expect(closed).toBe(false);
@@ -174,6 +175,7 @@ describe('action sheet', () => {
     const onTap = jest.fn();
     act(() => void showActionSheet([<ActionSheetItem key="a" label="删除" destructive onTap={onTap} />]));
     await settle();
+    fireEvent(screen.getByTestId('modal-barrier'), 'pressIn');
     fireEvent.press(screen.getByTestId('modal-barrier'));
     await settle();
     expect(screen.queryByTestId('action-sheet')).toBeNull();

@@ -11,6 +11,7 @@ import {
   LinkifiedText,
   PopupMenuWidget,
   Text,
+  Touchable,
   type BoxConstraints,
 } from '../../../../kw_app/components';
 import { ActionSheetItem } from '../../../../kw_app/components/action_sheet';
@@ -34,7 +35,7 @@ import { LocationBadge } from '../../location/location_badge';
 import { PlaceBadge } from '../../place/place_badge';
 import { TopicBadge } from '../../topic/topic_badge';
 import { SetPostLabelModal } from '../set_post_label_modal';
-import { selfUser, viewerId, viewerIsManager } from '../post_ports';
+import { searchTag, selfUser, viewerId, viewerIsManager } from '../post_ports';
 import { PostCardActions } from './post_card_actions';
 import { postCardDeps } from './post_card_deps';
 import {
@@ -101,15 +102,16 @@ function AuthorTags({ post }: { post: Post }) {
   return (
     <View style={styles.tags}>
       {tags.map((tag) => (
-        <Badge
-          key={tag}
-          text={tag}
-          style={bold(xsmall(theme.body))}
-          color={withOpacity(colors.primary, 26 / 255)}
-          textColor={colors.primary}
-          height={kTagHeight}
-          padding={{ horizontal: 8 }}
-        />
+        <Touchable key={tag} onTap={() => searchTag(tag)} borderRadius={kTagHeight / 2} testID="post-author-tag">
+          <Badge
+            text={tag}
+            style={bold(xsmall(theme.body))}
+            color={withOpacity(colors.primary, 26 / 255)}
+            textColor={colors.primary}
+            height={kTagHeight}
+            padding={{ horizontal: 8 }}
+          />
+        </Touchable>
       ))}
     </View>
   );

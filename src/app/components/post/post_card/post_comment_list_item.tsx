@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { GestureDetector, Text } from '../../../../kw_app/components';
 import { ActionSheetItem } from '../../../../kw_app/components/action_sheet';
 import { Router } from '../../../../kw_app/services/navigation/router';
@@ -33,7 +35,15 @@ export function PostCommentListItem({ comment, onReply, onDelete }: PostCommentL
   const name = bold(base);
   const replied = comment.toPostComment?.fromUser;
 
+  // The press that opened the menu ends with a tap on the text under the finger: while the menu
+  // is up, the line's own taps are not the member's.
+  const menuOpen = useRef(false);
+  const tap = (run: () => void) => () => {
+    if (!menuOpen.current) run();
+  };
+
   const showMenu = () => {
+    if (menuOpen.current) return;
     const items = [
       <ActionSheetItem
         key="copy"
@@ -44,13 +54,21 @@ export function PostCommentListItem({ comment, onReply, onDelete }: PostCommentL
     if (mayDeleteComment(comment, viewerId(), viewerIsManager())) {
       items.push(<ActionSheetItem key="delete" label="删除" destructive onTap={onDelete} />);
     }
-    unawaited(showActionSheet(items), '[PostCard] The comment menu failed');
+    menuOpen.current = true;
+    unawaited(
+      showActionSheet(items).finally(() => {
+        menuOpen.current = false;
+      }),
+      '[PostCard] The comment menu failed',
+    );
   };
 
+  // On the phone the pressable pieces of text take the touch themselves, so they carry the long
+  // press too.
   return (
     <GestureDetector onLongPress={showMenu} testID="post-comment">
       <Text style={base} strut>
-        <Text style={name} onPress={() => openUser(comment.fromUser)}>
+        <Text style={name} onPress={tap(() => openUser(comment.fromUser))} onLongPress={showMenu}>
           {comment.fromUser.displayName}
         </Text>
         {replied ? (
@@ -58,13 +76,13 @@ export function PostCommentListItem({ comment, onReply, onDelete }: PostCommentL
             <Text style={base} color={colors.grey}>
               {' 回复 '}
             </Text>
-            <Text style={name} onPress={() => openUser(replied)}>
+            <Text style={name} onPress={tap(() => openUser(replied))} onLongPress={showMenu}>
               {replied.displayName}
             </Text>
           </>
         ) : null}
         {': '}
-        <Text style={base} onPress={onReply} testID="post-comment-text">
+        <Text style={base} onPress={tap(onReply)} onLongPress={showMenu} testID="post-comment-text">
           {comment.content}
         </Text>
       </Text>

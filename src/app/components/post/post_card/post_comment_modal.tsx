@@ -92,6 +92,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
+    // Rows scrolled up, and the bounce past the first, stay inside the rounded top.
+    overflow: 'hidden',
   },
   row: { marginHorizontal: 15, borderRadius: 15, paddingHorizontal: 12.5, paddingVertical: 10 },
   button: { position: 'absolute', top: 0, right: 20 },
