@@ -3,6 +3,7 @@ import type { Socket as ServerSocket } from 'socket.io';
 
 import { withStandInServer } from '../../../server/testing';
 import { withLogLines } from '../../kw_app/utils/testing';
+import { until } from './chat/testing';
 import { SocketService, type SocketSession } from './socket';
 
 const server = withStandInServer();
@@ -32,14 +33,6 @@ function serviceFor(session: SocketSession, url = server().httpsUrl): SocketServ
   const service = new SocketService(session, url, { ca: server().cert });
   services.push(service);
   return service;
-}
-function until(test: () => boolean, ms = 3000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const check = () =>
-      test() ? resolve() : Date.now() - started > ms ? reject(new Error('timed out waiting')) : setTimeout(check, 10);
-    check();
-  });
 }
 function serverSocket(): ServerSocket {
   const socket = [...server().io.sockets.sockets.values()].at(-1);

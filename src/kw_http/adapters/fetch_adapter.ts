@@ -26,6 +26,8 @@ export class FetchAdapter implements HttpClientAdapter {
             controller.abort();
           }, connectTimeout)
         : undefined;
+    // Without a body the request is out once it is handed over.
+    if (!payload) options.onSent?.();
     let response: Response;
     try {
       response = await fetch(options.url.href, {
@@ -41,7 +43,7 @@ export class FetchAdapter implements HttpClientAdapter {
     } finally {
       if (timer !== undefined) clearTimeout(timer);
     }
-    options.onSent?.();
+    if (payload) options.onSent?.();
     const headers: Record<string, string[]> = {};
     response.headers.forEach((value, name) => (headers[name] ??= []).push(value));
     const bytes = new Uint8Array(await response.arrayBuffer());
