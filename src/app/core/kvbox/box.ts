@@ -22,8 +22,24 @@ interface PendingWrite {
   /** What an undo puts back; moved on when an earlier write of the same key is undone. */
   previous: Entry | undefined;
   readonly frame: Uint8Array;
+}
+
+/** The changes that go out in one append; they succeed or fail together, with one promise. */
+interface Batch {
+  readonly writes: PendingWrite[];
+  readonly done: Promise<void>;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
+}
+
+function newBatch(): Batch {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const done = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { writes: [], done, resolve, reject };
 }
 
 const COMPACT_MIN_DELETED = 60;
@@ -49,7 +65,7 @@ export class KVBox {
   private deleted = 0;
   private writeOffset = 0;
   /** Changes waiting for the next write; all of them go out in one append. */
-  private pending: PendingWrite[] = [];
+  private pending: Batch | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
 
@@ -189,34 +205,36 @@ export class KVBox {
     const previous = this.entries.get(key);
     if (entry) this.entries.set(key, entry);
     else this.entries.delete(key);
-    return new Promise<void>((resolve, reject) => {
-      this.pending.push({ key, entry, previous, frame, resolve, reject });
+    let batch = this.pending;
+    if (!batch) {
       // The first change since the last write began queues the next one; later ones join it.
-      if (this.pending.length === 1) void this.exclusive(() => this.writePending()).catch(() => undefined);
-    });
+      const opened = (batch = this.pending = newBatch());
+      void this.exclusive(() => this.write(opened));
+    }
+    batch.writes.push({ key, entry, previous, frame });
+    return batch.done;
   }
 
-  /** Appends every waiting frame in one write; a failed write takes back all of its changes. */
-  private async writePending(): Promise<void> {
-    const batch = this.pending;
-    this.pending = [];
-    const bytes =
-      batch.length === 1 ? (batch[0] as PendingWrite).frame : concatBytes(batch.map((write) => write.frame));
+  /** Appends the batch's frames in one write; a failed write takes back all of its changes. */
+  private async write(batch: Batch): Promise<void> {
+    if (this.pending === batch) this.pending = undefined;
+    const { writes } = batch;
+    const bytes = writes.length === 1 ? (writes[0] as PendingWrite).frame : concatBytes(writes.map((w) => w.frame));
     try {
       await this.data.write(this.writeOffset, bytes);
     } catch (error) {
-      for (let i = batch.length - 1; i >= 0; i--) this.undo(batch[i] as PendingWrite);
-      for (const write of batch) write.reject(error);
+      for (let i = writes.length - 1; i >= 0; i--) this.undo(writes[i] as PendingWrite);
+      batch.reject(error);
       return;
     }
-    for (const { key, entry, frame } of batch) {
+    for (const { key, entry, frame } of writes) {
       if (this.inFile.has(key)) this.deleted++;
       if (entry) this.inFile.set(key, { offset: this.writeOffset, length: frame.length });
       else this.inFile.delete(key);
       this.writeOffset += frame.length;
     }
     await this.compactIfDue();
-    for (const write of batch) write.resolve();
+    batch.resolve();
   }
 
   private undo(write: PendingWrite): void {
@@ -227,7 +245,9 @@ export class KVBox {
       else this.entries.set(key, previous);
     }
     // A later change still waiting would otherwise put back this value, which never reached the file.
-    for (const later of this.pending) if (later.key === key && later.previous === entry) later.previous = previous;
+    for (const later of this.pending?.writes ?? []) {
+      if (later.key === key && later.previous === entry) later.previous = previous;
+    }
   }
 
   /** One file operation at a time; a failed one does not stop the next. */
