@@ -1,4 +1,5 @@
 import {
+  CancelSignal,
   concatBytes,
   HttpException,
   type HttpClientAdapter,
@@ -78,7 +79,7 @@ export function joinUrl(baseUrl: string, path: string, params?: QueryParams): UR
  * in), that cancels the request when a phase makes none for its limit.
  */
 class Deadline {
-  readonly controller = new AbortController();
+  readonly signal = new CancelSignal();
   /** The time-out that ended the request, once one has. */
   expired: HttpException | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -121,7 +122,7 @@ class Deadline {
     if (left > 0) return this.schedule(left);
     const verb = this.type === 'sendTimeout' ? 'Sending' : 'Receiving';
     this.expired = new HttpException(this.type, `${verb} timed out [${this.limit}ms]`);
-    this.controller.abort(this.expired);
+    this.signal.cancel(this.expired);
   };
 }
 
@@ -157,7 +158,7 @@ export class HttpClient {
     let bytes: Uint8Array;
     try {
       // A time-out cancels the request: the adapter ends its stream, request or fetch.
-      answered = await adapter.fetch(options, body, deadline.controller.signal);
+      answered = await adapter.fetch(options, body, deadline.signal);
       bytes = await readBody(answered, deadline);
     } catch (error) {
       throw deadline.expired ?? wrap(error);

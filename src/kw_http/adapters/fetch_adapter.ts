@@ -1,4 +1,5 @@
 import {
+  type CancelSignal,
   collectBytes,
   HttpException,
   streamOf,
@@ -12,12 +13,11 @@ import {
  * connections and follow redirects. Only the final address of a redirect chain is known.
  */
 export class FetchAdapter implements HttpClientAdapter {
-  async fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: AbortSignal): Promise<ResponseBody> {
+  async fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: CancelSignal): Promise<ResponseBody> {
     const { connectTimeout } = options;
     const payload = body && (await collectBytes(body));
     const controller = new AbortController();
-    const abort = () => controller.abort();
-    cancel?.addEventListener('abort', abort, { once: true });
+    cancel?.onCancel(() => controller.abort());
     let timedOut = false;
     const timer =
       connectTimeout > 0
@@ -47,7 +47,6 @@ export class FetchAdapter implements HttpClientAdapter {
     const headers: Record<string, string[]> = {};
     response.headers.forEach((value, name) => (headers[name] ??= []).push(value));
     const bytes = new Uint8Array(await response.arrayBuffer());
-    cancel?.removeEventListener('abort', abort);
     const redirects = response.redirected
       ? [{ status: 0, method: options.method, location: new URL(response.url) }]
       : [];

@@ -1,6 +1,7 @@
 import http2 from 'node:http2';
 
 import {
+  type CancelSignal,
   streamOf,
   type HttpClientAdapter,
   type RedirectRecord,
@@ -33,14 +34,14 @@ export class KwHttp2Adapter implements HttpClientAdapter {
     this.fallback = new KwHttpClientAdapter(trust);
   }
 
-  fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: AbortSignal): Promise<ResponseBody> {
+  fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: CancelSignal): Promise<ResponseBody> {
     return this.fetchHop(options, body, cancel, []);
   }
 
   private async fetchHop(
     options: RequestOptions,
     body: AsyncIterable<Uint8Array> | undefined,
-    cancel: AbortSignal | undefined,
+    cancel: CancelSignal | undefined,
     redirects: RedirectRecord[],
   ): Promise<ResponseBody> {
     if (options.url.protocol === 'http:') return this.viaFallback(options, body, cancel, redirects);
@@ -56,7 +57,7 @@ export class KwHttp2Adapter implements HttpClientAdapter {
   private async viaFallback(
     options: RequestOptions,
     body: AsyncIterable<Uint8Array> | undefined,
-    cancel: AbortSignal | undefined,
+    cancel: CancelSignal | undefined,
     redirects: RedirectRecord[],
   ): Promise<ResponseBody> {
     const answer = await this.fallback.fetch(options, body, cancel);
@@ -67,11 +68,11 @@ export class KwHttp2Adapter implements HttpClientAdapter {
   private async fetchStream(
     options: RequestOptions,
     body: AsyncIterable<Uint8Array> | undefined,
-    cancel: AbortSignal | undefined,
+    cancel: CancelSignal | undefined,
     redirects: RedirectRecord[],
   ): Promise<ResponseBody> {
     const transport = await this.connectionManager.getConnection(options);
-    cancel?.throwIfAborted();
+    cancel?.throwIfCancelled();
     const { url } = options;
     const headers: http2.OutgoingHttpHeaders = {
       ':method': options.method,
@@ -86,9 +87,7 @@ export class KwHttp2Adapter implements HttpClientAdapter {
     stream.once('close', () => state?.streamClosed());
     if (cancel) {
       // Closing the stream frees its slot on the connection for the next request.
-      const terminate = () => setTimeout(() => stream.close(http2.constants.NGHTTP2_CANCEL), 0);
-      cancel.addEventListener('abort', terminate, { once: true });
-      stream.once('close', () => cancel.removeEventListener('abort', terminate));
+      cancel.onCancel(() => setTimeout(() => stream.close(http2.constants.NGHTTP2_CANCEL), 0));
     }
     const answerBody = new ByteStream(() => stream.close(http2.constants.NGHTTP2_CANCEL));
     let answered = false;

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { HttpException } from '../adapter';
+import { CancelSignal, HttpException } from '../adapter';
 import { options, startSilentServer, startTestServer, testCertificate, textOf, type TestServer } from '../testing';
 import { KwHttpClientAdapter } from './http_client_adapter';
 
@@ -51,13 +51,13 @@ describe('KwHttpClientAdapter', () => {
     const a = await server('http1-tls', (seen) =>
       seen.path === '/slow' ? { body: '1', delayMs: 500 } : { body: '2' },
     );
-    const cancel = new AbortController();
-    await textOf(await adapter.fetch(options(`${a.url}/1`), undefined, cancel.signal));
-    await textOf(await adapter.fetch(options(`${a.url}/2`), undefined, new AbortController().signal));
+    const cancel = new CancelSignal();
+    await textOf(await adapter.fetch(options(`${a.url}/1`), undefined, cancel));
+    await textOf(await adapter.fetch(options(`${a.url}/2`), undefined, new CancelSignal()));
     expect(a.handshakes).toBe(1);
-    const slow = adapter.fetch(options(`${a.url}/slow`), undefined, cancel.signal);
-    setTimeout(() => cancel.abort(), 50);
-    await expect(slow).rejects.toMatchObject({ name: 'AbortError' });
+    const slow = adapter.fetch(options(`${a.url}/slow`), undefined, cancel);
+    setTimeout(() => cancel.cancel(), 50);
+    await expect(slow).rejects.toMatchObject({ type: 'cancel' });
     expect(adapter.clientFor(keyOf(a.url))).toBeDefined();
     expect(await textOf(await adapter.fetch(options(`${a.url}/3`)))).toBe('2');
   });

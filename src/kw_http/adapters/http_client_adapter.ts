@@ -2,6 +2,7 @@ import http from 'node:http';
 import https from 'node:https';
 
 import {
+  type CancelSignal,
   HttpException,
   streamOf,
   type HttpClientAdapter,
@@ -86,7 +87,7 @@ export class KwHttpClientAdapter implements HttpClientAdapter {
     this.clients.delete(key);
   }
 
-  async fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: AbortSignal): Promise<ResponseBody> {
+  async fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: CancelSignal): Promise<ResponseBody> {
     const redirects: RedirectRecord[] = [];
     for (;;) {
       const { response, payload } = await this.send(options, body, cancel);
@@ -104,7 +105,7 @@ export class KwHttpClientAdapter implements HttpClientAdapter {
   private async send(
     options: RequestOptions,
     body: AsyncIterable<Uint8Array> | undefined,
-    cancel: AbortSignal | undefined,
+    cancel: CancelSignal | undefined,
   ): Promise<{ response: http.IncomingMessage; payload: Uint8Array | undefined }> {
     const { url, connectTimeout } = options;
     const key = hostKey(url);
@@ -131,7 +132,11 @@ export class KwHttpClientAdapter implements HttpClientAdapter {
         method: options.method,
         headers: options.headers,
         agent: client.agentFor(url),
-        signal: cancel,
+      });
+      cancel?.onCancel(() => {
+        fail(cancel.reason);
+        // A request already answered and closed has given its connection back to the pool.
+        if (!request.destroyed) request.destroy();
       });
       expire = () => {
         abandoned = true;
@@ -146,7 +151,7 @@ export class KwHttpClientAdapter implements HttpClientAdapter {
       });
       request.on('error', (error) => {
         done();
-        if (isSocketError(error) && !cancel?.aborted && !abandoned) this.evict(key);
+        if (isSocketError(error) && !cancel?.isCancelled && !abandoned) this.evict(key);
         fail(error.message.includes('timed out') ? HttpException.connectionTimeout(connectTimeout) : error);
       });
       request.on('response', (response) => {
@@ -170,15 +175,14 @@ export class KwHttpClientAdapter implements HttpClientAdapter {
     return { response: await answered, payload };
   }
 
-  private answer(response: http.IncomingMessage, redirects: RedirectRecord[], cancel?: AbortSignal): ResponseBody {
+  private answer(response: http.IncomingMessage, redirects: RedirectRecord[], cancel?: CancelSignal): ResponseBody {
     const stream = new ByteStream(() => response.destroy());
     if (cancel) {
       const end = () => {
         stream.fail(cancel.reason);
         response.destroy();
       };
-      cancel.addEventListener('abort', end, { once: true });
-      response.once('close', () => cancel.removeEventListener('abort', end));
+      cancel.onCancel(end);
     }
     response.on('data', (chunk: Buffer) => stream.add(new Uint8Array(chunk)));
     response.on('end', () => stream.close());
