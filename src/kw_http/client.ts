@@ -112,10 +112,12 @@ class Deadline {
 
   private schedule(ms: number): void {
     this.due = Date.now() + ms;
-    this.timer = setTimeout(this.check, ms);
+    // The deadline rides along as the timer's argument: no closure per request.
+    this.timer = setTimeout(checkDeadline, ms, this);
   }
 
-  private readonly check = () => {
+  /** The timer fired: cancel when the phase made no progress for its limit, else wait out the rest. */
+  check(): void {
     this.timer = undefined;
     if (this.limit <= 0) return;
     const left = this.since + this.limit - Date.now();
@@ -123,7 +125,11 @@ class Deadline {
     const verb = this.type === 'sendTimeout' ? 'Sending' : 'Receiving';
     this.expired = new HttpException(this.type, `${verb} timed out [${this.limit}ms]`);
     this.signal.cancel(this.expired);
-  };
+  }
+}
+
+function checkDeadline(deadline: Deadline): void {
+  deadline.check();
 }
 
 /** A small HTTP client: base address, time-outs, a pluggable transport and response transformer. */

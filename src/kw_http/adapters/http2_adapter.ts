@@ -124,11 +124,13 @@ export class KwHttp2Adapter implements HttpClientAdapter {
     // A failure of the stream also fails the head; the body's own error is the lesser report.
     head.catch(() => undefined);
     let payload: Uint8Array | undefined;
-    try {
-      payload = await writeBody(stream, body);
-    } catch (error) {
-      await head;
-      throw error;
+    if (body) {
+      try {
+        payload = await writeBody(stream, body);
+      } catch (error) {
+        await head;
+        throw error;
+      }
     }
     stream.end(() => options.onSent?.());
     const { status, headers: responseHeaders } = await head;
