@@ -175,6 +175,21 @@ describe('SocketService', () => {
     expect(serverSocket().handshake.auth).toEqual({ token: 'renewed-4' });
   });
 
+  it('connects again, with no renewal, after the server refused it for another reason', async () => {
+    server().data.tokens.set('t-7', member);
+    const session = new FakeSession('t-7');
+    let refusals = 1;
+    server().io.use((_socket, next) => (refusals-- > 0 ? next(new Error('server busy')) : next()));
+    const service = serviceFor(session);
+    service.init();
+    service.connect();
+    await until(() => lines().includes('[SocketService] Error: server busy'));
+    expect(service.socket?.connected).toBe(false);
+    await until(() => service.socket?.connected === true, 5000);
+    expect(session.renewals).toBe(0);
+    expect(serverSocket().handshake.auth).toEqual({ token: 't-7' });
+  }, 10_000);
+
   it('comes back by itself after an outage of several failed connects, with live events flowing', async () => {
     server().data.tokens.set('t-4', member);
     const session = new FakeSession('t-4');
