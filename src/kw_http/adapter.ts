@@ -17,6 +17,8 @@ export interface RequestOptions {
   maxRedirects: number;
   /** Called once the request, its body included, has been handed to the network. */
   onSent?: () => void;
+  /** Called as the body goes out, by transports that report it rather than pull the body. */
+  onSendProgress?: () => void;
 }
 
 export interface ResponseBody {

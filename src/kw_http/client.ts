@@ -159,6 +159,7 @@ export class HttpClient {
       connectTimeout,
       maxRedirects,
       onSent: () => deadline.arm(receiveTimeout, 'receiveTimeout'),
+      onSendProgress: () => deadline.progress(),
     };
     let answered: ResponseBody;
     let bytes: Uint8Array;
