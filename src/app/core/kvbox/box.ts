@@ -1,7 +1,7 @@
 import { log, logError } from '../../../kw_app/utils/log';
 import { concatBytes } from '../../../kw_http/adapter';
 import type { BoxFileHandle, BoxFiles, BoxLock } from './box_files_contract';
-import { encodeFrame, parseFrames, type BoxKey, type BoxValue, type BoxWritable } from './codec';
+import { frameLength, parseFrames, writeFrame, type BoxKey, type BoxValue, type BoxWritable } from './codec';
 
 /** One value in memory; a change makes a new one, so an undo can tell whether a later change stands. */
 interface Entry {
@@ -19,9 +19,11 @@ interface PendingWrite {
   readonly key: BoxKey;
   /** Null for a deletion. */
   readonly entry: Entry | null;
+  readonly value: BoxWritable | undefined;
   /** What an undo puts back; moved on when an earlier write of the same key is undone. */
   previous: Entry | undefined;
-  readonly frame: Uint8Array;
+  /** Its frame's length; the frame itself is encoded when the batch is written. */
+  readonly length: number;
 }
 
 /** The changes that go out in one append; they succeed or fail together, with one promise. */
@@ -159,7 +161,7 @@ export class KVBox {
   put(key: BoxKey, value: BoxWritable): Promise<void> {
     try {
       this.checkOpen();
-      return this.change(key, { value }, encodeFrame(key, value));
+      return this.change(key, value, frameLength(key, value));
     } catch (error) {
       return Promise.reject(error);
     }
@@ -170,7 +172,7 @@ export class KVBox {
     try {
       this.checkOpen();
       if (!this.entries.has(key)) return Promise.resolve();
-      return this.change(key, null, encodeFrame(key));
+      return this.change(key, undefined, frameLength(key));
     } catch (error) {
       return Promise.reject(error);
     }
@@ -201,8 +203,9 @@ export class KVBox {
     if (this.closed) throw new Error(`Box ${this.name} is closed`);
   }
 
-  private change(key: BoxKey, entry: Entry | null, frame: Uint8Array): Promise<void> {
+  private change(key: BoxKey, value: BoxWritable | undefined, length: number): Promise<void> {
     const previous = this.entries.get(key);
+    const entry = value === undefined ? null : { value };
     if (entry) this.entries.set(key, entry);
     else this.entries.delete(key);
     let batch = this.pending;
@@ -211,7 +214,7 @@ export class KVBox {
       const opened = (batch = this.pending = newBatch());
       void this.exclusive(() => this.write(opened));
     }
-    batch.writes.push({ key, entry, previous, frame });
+    batch.writes.push({ key, entry, value, previous, length });
     return batch.done;
   }
 
@@ -219,7 +222,15 @@ export class KVBox {
   private async write(batch: Batch): Promise<void> {
     if (this.pending === batch) this.pending = undefined;
     const { writes } = batch;
-    const bytes = writes.length === 1 ? (writes[0] as PendingWrite).frame : concatBytes(writes.map((w) => w.frame));
+    let total = 0;
+    for (const write of writes) total += write.length;
+    const bytes = new Uint8Array(total);
+    const view = new DataView(bytes.buffer);
+    let at = 0;
+    for (const { key, value, length } of writes) {
+      writeFrame(bytes, view, at, length, key, value);
+      at += length;
+    }
     try {
       await this.data.write(this.writeOffset, bytes);
     } catch (error) {
@@ -227,11 +238,11 @@ export class KVBox {
       batch.reject(error);
       return;
     }
-    for (const { key, entry, frame } of writes) {
+    for (const { key, entry, length } of writes) {
       if (this.inFile.has(key)) this.deleted++;
-      if (entry) this.inFile.set(key, { offset: this.writeOffset, length: frame.length });
+      if (entry) this.inFile.set(key, { offset: this.writeOffset, length });
       else this.inFile.delete(key);
-      this.writeOffset += frame.length;
+      this.writeOffset += length;
     }
     await this.compactIfDue();
     batch.resolve();

@@ -100,19 +100,31 @@ function utf8Length(text: string): number {
   return n;
 }
 
-/** One frame that sets `key` to `value`, or removes it when `value` is undefined. */
-export function encodeFrame(key: BoxKey, value?: BoxWritable): Uint8Array {
+/**
+ * The byte length of the frame that sets `key` to `value` (or removes it when `value` is
+ * undefined); refuses what a box cannot hold.
+ */
+export function frameLength(key: BoxKey, value?: BoxWritable): number {
   checkKey(key);
   if (typeof value === 'number' && !Number.isInteger(value)) {
     throw new RangeError(`Boxes hold integers only, not ${value}`);
   }
-  const textLength = typeof value === 'string' ? utf8Length(value) : 0;
-  const valueLength = value === undefined ? 0 : typeof value === 'string' ? 5 + textLength : 9;
-  const length = 4 + keyBytes(key) + valueLength + 4;
-  const start = allocate(length);
-  const bytes = slab;
-  const view = slabView;
-  const frame = bytes.subarray(start, start + length);
+  const valueLength = value === undefined ? 0 : typeof value === 'string' ? 5 + utf8Length(value) : 9;
+  return 4 + keyBytes(key) + valueLength + 4;
+}
+
+/**
+ * Writes the frame of `length` (from `frameLength`) into `bytes` at `start`, so that a burst of
+ * puts is encoded straight into the one buffer of its append.
+ */
+export function writeFrame(
+  bytes: Uint8Array,
+  view: DataView,
+  start: number,
+  length: number,
+  key: BoxKey,
+  value?: BoxWritable,
+): void {
   view.setUint32(start, length, true);
   let at = start + 4;
   if (typeof key === 'number') {
@@ -125,6 +137,7 @@ export function encodeFrame(key: BoxKey, value?: BoxWritable): Uint8Array {
     for (let i = 0; i < key.length; i++) bytes[at++] = key.charCodeAt(i);
   }
   if (typeof value === 'string') {
+    const textLength = start + length - 4 - (at + 5);
     bytes[at++] = Type.Text;
     view.setUint32(at, textLength, true);
     at += 4;
@@ -138,26 +151,15 @@ export function encodeFrame(key: BoxKey, value?: BoxWritable): Uint8Array {
     view.setFloat64(at, value, true);
     at += 8;
   }
-  view.setUint32(at, crc32(frame.subarray(0, length - 4)), true);
-  return frame;
+  view.setUint32(at, crc32(bytes.subarray(start, at)), true);
 }
 
-// Frames are views into a shared slab: puts come in bursts of thousands, and a buffer of its own
-// per frame costs more than encoding it. A frame keeps its slab alive until it is dropped.
-const kSlabSize = 64 * 1024;
-let slab = new Uint8Array(kSlabSize);
-let slabView = new DataView(slab.buffer);
-let slabUsed = 0;
-
-function allocate(length: number): number {
-  if (slabUsed + length > slab.length) {
-    slab = new Uint8Array(Math.max(kSlabSize, length));
-    slabView = new DataView(slab.buffer);
-    slabUsed = 0;
-  }
-  const start = slabUsed;
-  slabUsed += length;
-  return start;
+/** One frame that sets `key` to `value`, or removes it when `value` is undefined. */
+export function encodeFrame(key: BoxKey, value?: BoxWritable): Uint8Array {
+  const length = frameLength(key, value);
+  const frame = new Uint8Array(length);
+  writeFrame(frame, new DataView(frame.buffer), 0, length, key, value);
+  return frame;
 }
 
 export interface ParsedFrame {
