@@ -12,7 +12,13 @@ const member = '64b000000000000000000001';
 
 function rawGet(session: http2.ClientHttp2Session, path: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const stream = session.request({ ':method': 'GET', ':path': path, version: '105' });
+    // The headers RequestService sends: the build number and the bearer token.
+    const stream = session.request({
+      ':method': 'GET',
+      ':path': path,
+      version: '105',
+      authorization: 'Bearer bench-token',
+    });
     const chunks: Buffer[] = [];
     stream.on('data', (c: Buffer) => chunks.push(c));
     stream.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString())));
@@ -44,7 +50,7 @@ export async function measure(): Promise<{ name: string; ratio: number }[]> {
   request.token = 'bench-token';
   const raw = http2.connect(server.httpsUrl, { ca: server.cert });
   results.push({
-    name: '1000 GET over HTTP/2, RequestService vs raw http2',
+    name: '1000 GET over HTTP/2, RequestService vs raw http2: the same headers on one session, JSON.parse',
     ratio: await compareAsync({
       name: 'get',
       subject: () => request.get('/health'),

@@ -1,5 +1,6 @@
 import { open, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { crc32 } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
@@ -32,7 +33,14 @@ let run = 0;
 // The database layer's log lines would drown the ratios.
 setLogSink(() => undefined);
 
-async function writeBox(): Promise<void> {
+/** The puts issued together, as a screen's burst of changes does. */
+async function putTogether(): Promise<void> {
+  const box = await KVBox.open(`write_${run++}`, files);
+  await Promise.all(entries.map(([key, value]) => box.put(key, value)));
+  await box.close();
+}
+
+async function putOneByOne(): Promise<void> {
   const box = await KVBox.open(`write_${run++}`, files);
   for (const [key, value] of entries) await box.put(key, value);
   await box.close();
@@ -50,14 +58,37 @@ function fullBox(): Promise<string> {
   return full;
 }
 
-async function writeRaw(): Promise<void> {
-  const handle = await open(path.join(dir.path, `raw_${run++}`), 'w+');
-  let at = 0;
-  for (const frame of frames) {
-    await handle.write(frame, 0, frame.length, at);
-    at += frame.length;
-  }
+/** Raw: the same bytes appended in one write, then one fsync. */
+async function appendAllRaw(): Promise<void> {
+  const handle = await open(path.join(dir.path, `raw_${run++}`), 'a');
+  await handle.write(Buffer.concat(frames));
+  await handle.sync();
   await handle.close();
+}
+
+/** Raw: an append per frame, awaited one by one, then one fsync. */
+async function appendEachRaw(): Promise<void> {
+  const handle = await open(path.join(dir.path, `raw_${run++}`), 'a');
+  for (const frame of frames) await handle.write(frame);
+  await handle.sync();
+  await handle.close();
+}
+
+/** Raw: what any checking reader of the file does: read it, CRC-32 each frame, decode each text. */
+async function readCheckedRaw(name: string): Promise<number> {
+  const bytes = await readFile(path.join(dir.path, `${name}.kvbox`));
+  let decoded = 0;
+  for (let at = 0; at + 4 <= bytes.length;) {
+    const length = bytes.readUInt32LE(at);
+    if (crc32(bytes.subarray(at, at + length - 4)) !== bytes.readUInt32LE(at + length - 4)) break;
+    const keyLength = bytes[at + 5] as number;
+    const key = bytes.toString('latin1', at + 6, at + 6 + keyLength);
+    const valueAt = at + 6 + keyLength + 1;
+    const value = bytes.toString('utf8', valueAt + 4, valueAt + 4 + bytes.readUInt32LE(valueAt));
+    decoded += key.length + value.length;
+    at += length;
+  }
+  return decoded;
 }
 
 const time = DateTime.fromMillisecondsSinceEpoch(1_714_550_400_000, true);
@@ -106,16 +137,22 @@ async function insertRaw(): Promise<void> {
 
 export const asyncComparisons: AsyncComparison[] = [
   {
-    name: 'box: 10,000 puts vs raw fs writes of the same frames',
+    name: 'box: 10,000 puts issued together vs raw: the same frames in one append and one fsync',
     iterations: 1,
-    subject: writeBox,
-    baseline: writeRaw,
+    subject: putTogether,
+    baseline: appendAllRaw,
   },
   {
-    name: 'box: reopening 10,000 entries vs reading the file',
+    name: 'box: 10,000 puts awaited one by one vs raw: an append per frame awaited, one fsync',
+    iterations: 1,
+    subject: putOneByOne,
+    baseline: appendEachRaw,
+  },
+  {
+    name: 'box: reopening 10,000 entries vs raw: read the file, CRC-32 each frame, decode each text',
     iterations: 3,
     subject: async () => (await KVBox.open(await fullBox(), files)).close(),
-    baseline: async () => readFile(path.join(dir.path, `${await fullBox()}.kvbox`)),
+    baseline: async () => readCheckedRaw(await fullBox()),
   },
   {
     name: 'database: 10,000 message rows in one transaction vs raw better-sqlite3',

@@ -17,6 +17,8 @@ export interface RequestOptions {
   maxRedirects: number;
   /** Called once the request, its body included, has been handed to the network. */
   onSent?: () => void;
+  /** Called as the body goes out, by transports that report it rather than pull the body. */
+  onSendProgress?: () => void;
 }
 
 export interface ResponseBody {
@@ -28,8 +30,44 @@ export interface ResponseBody {
   statusMessage?: string;
 }
 
+/**
+ * Tells an adapter to end its request. Lighter than an `AbortSignal` (whose controller and
+ * listeners cost microseconds a request, and every request carries one): made once per request,
+ * its listeners go with it.
+ */
+export class CancelSignal {
+  private listeners: (() => void)[] | undefined;
+  private cancelled: { reason: unknown } | undefined;
+
+  get isCancelled(): boolean {
+    return this.cancelled !== undefined;
+  }
+
+  get reason(): unknown {
+    return this.cancelled?.reason;
+  }
+
+  /** Runs `listener` once cancelled, at once when already. */
+  onCancel(listener: () => void): void {
+    if (this.cancelled) listener();
+    else (this.listeners ??= []).push(listener);
+  }
+
+  cancel(reason: unknown = new HttpException('cancel', 'The request was cancelled')): void {
+    if (this.cancelled) return;
+    this.cancelled = { reason };
+    const listeners = this.listeners;
+    this.listeners = undefined;
+    listeners?.forEach((listener) => listener());
+  }
+
+  throwIfCancelled(): void {
+    if (this.cancelled) throw this.cancelled.reason;
+  }
+}
+
 export interface HttpClientAdapter {
-  fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: AbortSignal): Promise<ResponseBody>;
+  fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: CancelSignal): Promise<ResponseBody>;
   /** Closes what the adapter keeps open. */
   close(): void;
 }

@@ -1,7 +1,7 @@
 import {
+  CancelSignal,
   concatBytes,
   HttpException,
-  streamOf,
   type HttpClientAdapter,
   type HttpResponse,
   type RequestOptions,
@@ -74,31 +74,62 @@ export function joinUrl(baseUrl: string, path: string, params?: QueryParams): UR
   return url;
 }
 
-/** Rejects with a time-out error once armed and not disarmed in time. */
+/**
+ * The send and receive time-outs of one request: one timer, moved on by progress (a chunk out or
+ * in), that cancels the request when a phase makes none for its limit.
+ */
 class Deadline {
+  readonly signal = new CancelSignal();
+  /** The time-out that ended the request, once one has. */
+  expired: HttpException | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private reject!: (error: HttpException) => void;
-  readonly expired = new Promise<never>((_, reject) => (this.reject = reject));
-
-  constructor() {
-    this.expired.catch(() => undefined);
-  }
+  private due = 0;
+  private limit = 0;
+  private type: 'sendTimeout' | 'receiveTimeout' = 'sendTimeout';
+  private since = 0;
 
   arm(ms: number, type: 'sendTimeout' | 'receiveTimeout'): void {
-    this.disarm();
+    this.limit = ms;
+    this.type = type;
+    this.since = Date.now();
     if (ms <= 0) return;
-    const verb = type === 'sendTimeout' ? 'Sending' : 'Receiving';
-    this.timer = setTimeout(() => this.reject(new HttpException(type, `${verb} timed out [${ms}ms]`)), ms);
+    if (this.timer === undefined) this.schedule(ms);
+    else if (this.since + ms < this.due) {
+      clearTimeout(this.timer);
+      this.schedule(ms);
+    }
+  }
+
+  progress(): void {
+    this.since = Date.now();
   }
 
   disarm(): void {
+    this.limit = 0;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
+
+  private schedule(ms: number): void {
+    this.due = Date.now() + ms;
+    // The deadline rides along as the timer's argument: no closure per request.
+    this.timer = setTimeout(checkDeadline, ms, this);
+  }
+
+  /** The timer fired: cancel when the phase made no progress for its limit, else wait out the rest. */
+  check(): void {
+    this.timer = undefined;
+    if (this.limit <= 0) return;
+    const left = this.since + this.limit - Date.now();
+    if (left > 0) return this.schedule(left);
+    const verb = this.type === 'sendTimeout' ? 'Sending' : 'Receiving';
+    this.expired = new HttpException(this.type, `${verb} timed out [${this.limit}ms]`);
+    this.signal.cancel(this.expired);
+  }
 }
 
-function cancelLater(body: ResponseBody): void {
-  void body.stream[Symbol.asyncIterator]().return?.();
+function checkDeadline(deadline: Deadline): void {
+  deadline.check();
 }
 
 /** A small HTTP client: base address, time-outs, a pluggable transport and response transformer. */
@@ -128,22 +159,16 @@ export class HttpClient {
       connectTimeout,
       maxRedirects,
       onSent: () => deadline.arm(receiveTimeout, 'receiveTimeout'),
+      onSendProgress: () => deadline.progress(),
     };
-    const fetching = adapter.fetch(options, body);
     let answered: ResponseBody;
-    try {
-      answered = await Promise.race([fetching, deadline.expired]);
-    } catch (error) {
-      deadline.disarm();
-      // A head that arrives after the time-out is dropped.
-      fetching.then(cancelLater, () => undefined);
-      throw wrap(error);
-    }
     let bytes: Uint8Array;
     try {
-      bytes = await readBody(answered, deadline, receiveTimeout);
+      // A time-out cancels the request: the adapter ends its stream, request or fetch.
+      answered = await adapter.fetch(options, body, deadline.signal);
+      bytes = await readBody(answered, deadline);
     } catch (error) {
-      throw wrap(error);
+      throw deadline.expired ?? wrap(error);
     } finally {
       deadline.disarm();
     }
@@ -182,27 +207,25 @@ export class HttpClient {
   }
 }
 
+/** Chunks small enough that a link which moves at all moves one within the send time-out. */
+const kSendChunk = 64 * 1024;
+
+/** Adapters ask for the next chunk once the last one is out: each ask is progress. */
 async function* timedBody(payload: Uint8Array, deadline: Deadline, sendTimeout: number): AsyncIterable<Uint8Array> {
   deadline.arm(sendTimeout, 'sendTimeout');
-  yield* streamOf([payload]);
-  deadline.disarm();
+  for (let at = 0; at < payload.length; at += kSendChunk) {
+    yield payload.subarray(at, at + kSendChunk);
+    deadline.progress();
+  }
 }
 
-async function readBody(body: ResponseBody, deadline: Deadline, receiveTimeout: number): Promise<Uint8Array> {
-  const iterator = body.stream[Symbol.asyncIterator]();
+async function readBody(body: ResponseBody, deadline: Deadline): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
-  try {
-    for (;;) {
-      deadline.arm(receiveTimeout, 'receiveTimeout');
-      const next = await Promise.race([iterator.next(), deadline.expired]);
-      if (next.done) break;
-      chunks.push(next.value);
-    }
-  } catch (error) {
-    void iterator.return?.();
-    throw error;
+  for await (const chunk of body.stream) {
+    deadline.progress();
+    chunks.push(chunk);
   }
-  return concatBytes(chunks);
+  return chunks.length === 1 ? (chunks[0] as Uint8Array) : concatBytes(chunks);
 }
 
 function wrap(error: unknown): HttpException {

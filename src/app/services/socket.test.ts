@@ -1,8 +1,11 @@
 /** @jest-environment node */
+import net from 'node:net';
+
 import type { Socket as ServerSocket } from 'socket.io';
 
 import { withStandInServer } from '../../../server/testing';
 import { withLogLines } from '../../kw_app/utils/testing';
+import { until } from './chat/testing';
 import { SocketService, type SocketSession } from './socket';
 
 const server = withStandInServer();
@@ -33,14 +36,42 @@ function serviceFor(session: SocketSession, url = server().httpsUrl): SocketServ
   services.push(service);
   return service;
 }
-function until(test: () => boolean, ms = 3000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const check = () =>
-      test() ? resolve() : Date.now() - started > ms ? reject(new Error('timed out waiting')) : setTimeout(check, 10);
-    check();
+/** A TCP relay to the stand-in whose link can be cut: while cut, every connection is dropped. */
+async function startCuttableProxy(target: URL) {
+  const links = new Set<net.Socket>();
+  let down = false;
+  const relay = net.createServer((inbound) => {
+    if (down) return inbound.destroy();
+    const outbound = net.connect(Number(target.port), target.hostname);
+    for (const [a, b] of [
+      [inbound, outbound],
+      [outbound, inbound],
+    ] as const) {
+      links.add(a);
+      a.pipe(b);
+      a.on('error', () => b.destroy());
+      a.on('close', () => {
+        links.delete(a);
+        b.destroy();
+      });
+    }
   });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  const { port } = relay.address() as net.AddressInfo;
+  return {
+    url: `https://127.0.0.1:${port}`,
+    cut(isDown: boolean) {
+      down = isDown;
+      if (isDown) links.forEach((s) => s.destroy());
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        links.forEach((s) => s.destroy());
+        relay.close(() => resolve());
+      }),
+  };
 }
+
 function serverSocket(): ServerSocket {
   const socket = [...server().io.sockets.sockets.values()].at(-1);
   if (!socket) throw new Error('no socket on the server');
@@ -103,36 +134,84 @@ describe('SocketService', () => {
     service.connect();
     await until(() => service.socket?.connected === true);
     expect(session.renewals).toBe(1);
-    expect(service.socket?.auth).toEqual({ token: 'renewed-1' });
+    expect(serverSocket().handshake.auth).toEqual({ token: 'renewed-1' });
     expect((serverSocket().data as { userId: string }).userId).toBe(member);
   });
 
-  it('stops reconnecting by itself after a few auth errors in a row when renewals keep failing', async () => {
+  it('offers a token renewed elsewhere at the next handshake, without a renewal of its own', async () => {
+    server().data.tokens.set('t-6', member);
+    const session = new FakeSession('t-6');
+    const service = serviceFor(session);
+    service.init();
+    service.connect();
+    await until(() => service.socket?.connected === true);
+    // The request layer renewed: the old token has expired at the server.
+    server().data.tokens.delete('t-6');
+    server().data.tokens.set('t-6b', member);
+    session.token = 't-6b';
+    serverSocket().conn.close();
+    await until(() => lines().filter((l) => l === '[SocketService] Connection connected').length === 2);
+    expect(serverSocket().handshake.auth).toEqual({ token: 't-6b' });
+    expect(session.renewals).toBe(0);
+    expect(lines().filter((l) => l.startsWith('[SocketService] Error:'))).toEqual([]);
+  });
+
+  it('stops after a few failed renewals in a row, and a connect of the app starts afresh', async () => {
     const session = new FakeSession('expired');
     session.failRenewal = true;
     const service = serviceFor(session);
     service.init();
     service.connect();
-    await until(() => lines().includes('[SocketService] Too many errors in a row, no reconnect of our own'));
+    await until(() =>
+      lines().includes('[SocketService] Renewals keep failing, no reconnect until the app connects again'),
+    );
     await new Promise((r) => setTimeout(r, 300));
     expect(session.renewals).toBe(3);
-    expect(service.socket?.auth).toEqual({ token: 'expired' });
     expect(service.socket?.connected).toBe(false);
+    session.failRenewal = false;
+    service.connect();
+    await until(() => service.socket?.connected === true);
+    expect(session.renewals).toBe(4);
+    expect(serverSocket().handshake.auth).toEqual({ token: 'renewed-4' });
   });
 
-  it('reconnects with the old token and no renewal after an error without "auth"', async () => {
-    server().data.tokens.set('t-4', member);
-    const session = new FakeSession('t-4');
+  it('connects again, with no renewal, after the server refused it for another reason', async () => {
+    server().data.tokens.set('t-7', member);
+    const session = new FakeSession('t-7');
+    let refusals = 1;
+    server().io.use((_socket, next) => (refusals-- > 0 ? next(new Error('server busy')) : next()));
     const service = serviceFor(session);
     service.init();
     service.connect();
-    await until(() => service.socket?.connected === true);
-    // As the client reports a failed transport.
-    for (const listener of service.socket?.listeners('connect_error') ?? []) listener(new Error('websocket error'));
-    await until(() => lines().filter((l) => l === '[SocketService] Connection connected').length === 2);
+    await until(() => lines().includes('[SocketService] Error: server busy'));
+    expect(service.socket?.connected).toBe(false);
+    await until(() => service.socket?.connected === true, 5000);
     expect(session.renewals).toBe(0);
-    expect(service.socket?.auth).toEqual({ token: 't-4' });
-  });
+    expect(serverSocket().handshake.auth).toEqual({ token: 't-7' });
+  }, 10_000);
+
+  it('comes back by itself after an outage of several failed connects, with live events flowing', async () => {
+    server().data.tokens.set('t-4', member);
+    const session = new FakeSession('t-4');
+    const proxy = await startCuttableProxy(new URL(server().httpsUrl));
+    const service = serviceFor(session, proxy.url);
+    const received: unknown[] = [];
+    service.on('receivedActivity', (payload) => received.push(payload));
+    service.init();
+    service.connect();
+    await until(() => service.socket?.connected === true);
+    proxy.cut(true);
+    const failures = () => lines().filter((l) => l.startsWith('[SocketService] Error:')).length;
+    await until(() => failures() >= 4, 15_000);
+    proxy.cut(false);
+    await until(() => service.socket?.connected === true, 5000);
+    serverSocket().emit('receivedActivity', { n: 1 });
+    await until(() => received.length === 1);
+    expect(received).toEqual([{ n: 1 }]);
+    expect(session.renewals).toBe(0);
+    expect(serverSocket().handshake.auth).toEqual({ token: 't-4' });
+    await proxy.close();
+  }, 30_000);
 
   it('ends its subscriptions at dispose', async () => {
     server().data.tokens.set('t-5', member);

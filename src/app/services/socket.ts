@@ -23,16 +23,19 @@ export interface SendMessagePayload {
   element?: unknown;
 }
 
-// Errors in a row, without a connect between them, that still get a reconnect of our own; past
-// that the client's own reconnection (with its back-off) is left to it.
-const kMaxErrorsInARow = 3;
+// Failed renewals in a row, without a connect or a successful renewal between them, after
+// which a refused socket stays down until the app connects it again.
+const kMaxRenewalsInARow = 3;
+// The longest wait of the client's own reconnection, also before we connect a refused socket again.
+const kReconnectionDelayMax = 3000;
 
 /** The signed-in member's Socket.IO link to the messaging endpoint. */
 export class SocketService {
   socket: Socket | undefined;
   /** Every subscription, also those made before `init`: they bind when the socket is built. */
   private readonly handlers = new Map<string, Set<SocketHandler>>();
-  private errorsInARow = 0;
+  private renewalsInARow = 0;
+  private retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly session: SocketSession,
@@ -44,8 +47,10 @@ export class SocketService {
     if (!this.session.isLogined) throw new Error('[SocketService] Must login first');
     const socket = io(this.endpoint, {
       transports: ['websocket'],
-      auth: { token: this.session.token },
-      reconnectionDelayMax: 3000,
+      // Read at every handshake, the client's own reconnections too: a token renewed elsewhere
+      // (by the request layer) is offered at once.
+      auth: (offer) => offer({ token: this.session.token }),
+      reconnectionDelayMax: kReconnectionDelayMax,
       forceNew: true,
       autoConnect: false,
       ca: this.trust.ca,
@@ -58,11 +63,14 @@ export class SocketService {
     this.socket = socket;
   }
 
+  /** Asked for by the app: a fresh start, with the whole allowance of renewals. */
   connect(): void {
-    this.socket?.connect();
+    this.renewalsInARow = 0;
+    this.reconnect();
   }
 
   disconnect(): void {
+    this.cancelRetry();
     this.socket?.disconnect();
   }
 
@@ -84,14 +92,25 @@ export class SocketService {
   }
 
   dispose(): void {
+    this.cancelRetry();
     this.socket?.disconnect();
     this.socket?.removeAllListeners();
     this.socket = undefined;
     this.handlers.clear();
   }
 
+  private reconnect(): void {
+    this.cancelRetry();
+    this.socket?.connect();
+  }
+
+  private cancelRetry(): void {
+    if (this.retry !== undefined) clearTimeout(this.retry);
+    this.retry = undefined;
+  }
+
   private readonly onConnect = () => {
-    this.errorsInARow = 0;
+    this.renewalsInARow = 0;
     log('[SocketService] Connection connected');
   };
 
@@ -107,28 +126,34 @@ export class SocketService {
     log(`[SocketService] Error: ${message}`);
   };
 
+  /**
+   * A failed handshake. While the socket is still active (a network error) the client's own
+   * reconnection is under way and is left to it. A socket the server refused is down for good
+   * unless connected again: after an "auth" refusal, once the renewal has settled; after any
+   * other, after the longest reconnection delay.
+   */
   private readonly onError = (error: Error) => {
     log(`[SocketService] Error: ${error.message}`);
     const socket = this.socket;
-    if (!socket) return;
-    this.errorsInARow += 1;
-    if (this.errorsInARow > kMaxErrorsInARow) {
-      log('[SocketService] Too many errors in a row, no reconnect of our own');
-      return;
-    }
-    socket.disconnect();
+    if (!socket || socket.active) return;
     if (!error.message.includes('auth')) {
-      socket.connect();
+      this.cancelRetry();
+      this.retry = setTimeout(() => this.reconnect(), kReconnectionDelayMax);
       return;
     }
+    if (this.renewalsInARow >= kMaxRenewalsInARow) {
+      log('[SocketService] Renewals keep failing, no reconnect until the app connects again');
+      return;
+    }
+    this.renewalsInARow += 1;
     this.session.renew().then(
       () => {
-        socket.auth = { token: this.session.token };
-        if (this.socket === socket) socket.connect();
+        this.renewalsInARow = 0;
+        if (this.socket === socket) this.reconnect();
       },
       (renewError: unknown) => {
         log(`[SocketService] Renewal failed: ${renewError instanceof Error ? renewError.message : String(renewError)}`);
-        if (this.socket === socket) socket.connect();
+        if (this.socket === socket) this.reconnect();
       },
     );
   };

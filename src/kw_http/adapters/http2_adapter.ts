@@ -1,7 +1,7 @@
 import http2 from 'node:http2';
 
 import {
-  collectBytes,
+  type CancelSignal,
   streamOf,
   type HttpClientAdapter,
   type RedirectRecord,
@@ -13,6 +13,7 @@ import { ConnectionManager, FallbackException } from './connection_manager';
 import { KwHttpClientAdapter } from './http_client_adapter';
 import { nextHop } from './redirect';
 import type { TlsTrust } from './tls_trust';
+import { writeBody } from './write_body';
 
 /** The ":path" of an address: "/" for none, the query appended when it holds more than blanks. */
 export function requestPath(url: URL): string {
@@ -33,45 +34,45 @@ export class KwHttp2Adapter implements HttpClientAdapter {
     this.fallback = new KwHttpClientAdapter(trust);
   }
 
-  async fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: AbortSignal): Promise<ResponseBody> {
-    // Kept whole so that a redirect can send it again.
-    const payload = body && (await collectBytes(body));
-    return this.fetchHop(options, payload, cancel, []);
+  fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: CancelSignal): Promise<ResponseBody> {
+    return this.fetchHop(options, body, cancel, []);
   }
 
   private async fetchHop(
     options: RequestOptions,
-    payload: Uint8Array | undefined,
-    cancel: AbortSignal | undefined,
+    body: AsyncIterable<Uint8Array> | undefined,
+    cancel: CancelSignal | undefined,
     redirects: RedirectRecord[],
   ): Promise<ResponseBody> {
-    if (options.url.protocol === 'http:') return this.viaFallback(options, payload, cancel, redirects);
+    if (options.url.protocol === 'http:') return this.viaFallback(options, body, cancel, redirects);
     try {
-      return await this.fetchStream(options, payload, cancel, redirects);
+      return await this.fetchStream(options, body, cancel, redirects);
     } catch (error) {
-      if (error instanceof FallbackException) return this.viaFallback(options, payload, cancel, redirects);
+      // Raised before a stream is opened: the body is still unread.
+      if (error instanceof FallbackException) return this.viaFallback(options, body, cancel, redirects);
       throw error;
     }
   }
 
   private async viaFallback(
     options: RequestOptions,
-    payload: Uint8Array | undefined,
-    cancel: AbortSignal | undefined,
+    body: AsyncIterable<Uint8Array> | undefined,
+    cancel: CancelSignal | undefined,
     redirects: RedirectRecord[],
   ): Promise<ResponseBody> {
-    const answer = await this.fallback.fetch(options, payload && streamOf([payload]), cancel);
+    const answer = await this.fallback.fetch(options, body, cancel);
     const all = [...redirects, ...answer.redirects];
     return { ...answer, redirects: all, isRedirect: answer.isRedirect || all.length > 0 };
   }
 
   private async fetchStream(
     options: RequestOptions,
-    payload: Uint8Array | undefined,
-    cancel: AbortSignal | undefined,
+    body: AsyncIterable<Uint8Array> | undefined,
+    cancel: CancelSignal | undefined,
     redirects: RedirectRecord[],
   ): Promise<ResponseBody> {
     const transport = await this.connectionManager.getConnection(options);
+    cancel?.throwIfCancelled();
     const { url } = options;
     const headers: http2.OutgoingHttpHeaders = {
       ':method': options.method,
@@ -85,11 +86,10 @@ export class KwHttp2Adapter implements HttpClientAdapter {
     state?.streamOpened();
     stream.once('close', () => state?.streamClosed());
     if (cancel) {
-      const terminate = () => setTimeout(() => stream.close(http2.constants.NGHTTP2_CANCEL), 0);
-      if (cancel.aborted) terminate();
-      else cancel.addEventListener('abort', terminate, { once: true });
+      // Closing the stream frees its slot on the connection for the next request.
+      cancel.onCancel(() => setTimeout(() => stream.close(http2.constants.NGHTTP2_CANCEL), 0));
     }
-    const body = new ByteStream(() => stream.close(http2.constants.NGHTTP2_CANCEL));
+    const answerBody = new ByteStream(() => stream.close(http2.constants.NGHTTP2_CANCEL));
     let answered = false;
     const head = new Promise<{ status: number; headers: Record<string, string[]> }>((resolve, reject) => {
       stream.once('response', (raw) => {
@@ -102,32 +102,43 @@ export class KwHttp2Adapter implements HttpClientAdapter {
         }
         resolve({ status: Number(raw[':status']), headers: responseHeaders });
       });
-      stream.on('data', (chunk: Buffer) => body.add(new Uint8Array(chunk)));
+      stream.on('data', (chunk: Buffer) => answerBody.add(new Uint8Array(chunk)));
       // A stream cut short (the connection dropped) also ends, but with a reset code.
       stream.once('end', () => {
-        if (stream.rstCode === http2.constants.NGHTTP2_NO_ERROR) body.close();
-        else body.fail(new Error(`The HTTP/2 stream closed with code ${stream.rstCode}`));
+        if (stream.rstCode === http2.constants.NGHTTP2_NO_ERROR) answerBody.close();
+        else answerBody.fail(new Error(`The HTTP/2 stream closed with code ${stream.rstCode}`));
       });
       stream.once('error', (error: NodeJS.ErrnoException) => {
         if (error.code === 'ERR_HTTP2_SESSION_ERROR' || transport.destroyed) {
           this.connectionManager.removeConnection(transport);
         }
         reject(error);
-        body.fail(error);
+        answerBody.fail(error);
       });
       // Every stream closes: the errors (and their stack traces) are made only when one is due.
       stream.once('close', () => {
-        if (!body.closed) body.fail(new Error(`The HTTP/2 stream closed with code ${stream.rstCode}`));
+        if (!answerBody.closed) answerBody.fail(new Error(`The HTTP/2 stream closed with code ${stream.rstCode}`));
         if (!answered) reject(new Error(`The HTTP/2 stream closed with code ${stream.rstCode} before an answer`));
       });
     });
-    stream.end(payload, () => options.onSent?.());
+    // A failure of the stream also fails the head; the body's own error is the lesser report.
+    head.catch(() => undefined);
+    let payload: Uint8Array | undefined;
+    if (body) {
+      try {
+        payload = await writeBody(stream, body);
+      } catch (error) {
+        await head;
+        throw error;
+      }
+    }
+    stream.end(() => options.onSent?.());
     const { status, headers: responseHeaders } = await head;
     const hop = nextHop(options, payload, { status, location: responseHeaders.location?.[0] }, redirects, () =>
       stream.close(http2.constants.NGHTTP2_NO_ERROR),
     );
-    if (hop) return this.fetchHop(hop.options, hop.payload, cancel, redirects);
-    return { stream: body, status, headers: responseHeaders, isRedirect: redirects.length > 0, redirects };
+    if (hop) return this.fetchHop(hop.options, hop.payload && streamOf([hop.payload]), cancel, redirects);
+    return { stream: answerBody, status, headers: responseHeaders, isRedirect: redirects.length > 0, redirects };
   }
 
   close(): void {

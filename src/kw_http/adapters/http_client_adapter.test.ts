@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { HttpException } from '../adapter';
+import { CancelSignal, HttpException } from '../adapter';
 import { options, startSilentServer, startTestServer, testCertificate, textOf, type TestServer } from '../testing';
 import { KwHttpClientAdapter } from './http_client_adapter';
 
@@ -47,13 +47,19 @@ describe('KwHttpClientAdapter', () => {
     expect(first).toBeDefined();
   });
 
-  it('serves a cancellable request from a client of its own', async () => {
-    const a = await server('http1');
-    const cancel = new AbortController();
-    const answer = await adapter.fetch(options(`${a.url}/1`), undefined, cancel.signal);
-    expect(answer.status).toBe(200);
-    await textOf(answer);
-    expect(adapter.clientFor(keyOf(a.url))).toBeUndefined();
+  it('keeps a cancellable request in the host pool, and a cancel ends only that request', async () => {
+    const a = await server('http1-tls', (seen) =>
+      seen.path === '/slow' ? { body: '1', delayMs: 500 } : { body: '2' },
+    );
+    const cancel = new CancelSignal();
+    await textOf(await adapter.fetch(options(`${a.url}/1`), undefined, cancel));
+    await textOf(await adapter.fetch(options(`${a.url}/2`), undefined, new CancelSignal()));
+    expect(a.handshakes).toBe(1);
+    const slow = adapter.fetch(options(`${a.url}/slow`), undefined, cancel);
+    setTimeout(() => cancel.cancel(), 50);
+    await expect(slow).rejects.toMatchObject({ type: 'cancel' });
+    expect(adapter.clientFor(keyOf(a.url))).toBeDefined();
+    expect(await textOf(await adapter.fetch(options(`${a.url}/3`)))).toBe('2');
   });
 
   it('fails a head that does not arrive within the connect time-out', async () => {

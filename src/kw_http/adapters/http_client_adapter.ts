@@ -2,8 +2,9 @@ import http from 'node:http';
 import https from 'node:https';
 
 import {
-  collectBytes,
+  type CancelSignal,
   HttpException,
+  streamOf,
   type HttpClientAdapter,
   type RedirectRecord,
   type RequestOptions,
@@ -12,6 +13,7 @@ import {
 import { ByteStream } from '../byte_stream';
 import { nextHop, redirectStep } from './redirect';
 import type { TlsTrust } from './tls_trust';
+import { writeBody } from './write_body';
 
 /** A keep-alive pool for one host and port: the platform client of this adapter. */
 class HostClient {
@@ -35,14 +37,10 @@ class HostClient {
     return this.agents.http;
   }
 
-  /** Idle connections close at once, those in use once their answer is read; `force` closes all now. */
-  close(force: boolean): void {
+  /** Idle connections close at once, those in use once their answer is read. */
+  close(): void {
     for (const agent of [this.agents.http, this.agents.https]) {
       if (!agent) continue;
-      if (force) {
-        agent.destroy();
-        continue;
-      }
       for (const sockets of Object.values(agent.freeSockets)) sockets?.forEach((s) => s.destroy());
       agent.on('free', (socket) => socket.destroy());
     }
@@ -71,74 +69,81 @@ export class KwHttpClientAdapter implements HttpClientAdapter {
     return this.clients.get(key);
   }
 
-  private configHttpClient(key: string, cancel?: AbortSignal): HostClient {
-    if (!cancel) {
-      let client = this.clients.get(key);
-      if (!client) {
-        client = new HostClient(kIdleTimeout, this.trust);
-        this.clients.set(key, client);
-      }
-      return client;
+  /**
+   * Every request shares its host's pool: a cancelled one ends only its own request (and the
+   * connection under it), since every request of the HTTP client carries a cancel signal.
+   */
+  private configHttpClient(key: string): HostClient {
+    let client = this.clients.get(key);
+    if (!client) {
+      client = new HostClient(kIdleTimeout, this.trust);
+      this.clients.set(key, client);
     }
-    const own = new HostClient(0, this.trust);
-    cancel.addEventListener('abort', () => setTimeout(() => own.close(true), 0), { once: true });
-    return own;
+    return client;
   }
 
   private evict(key: string): void {
-    this.clients.get(key)?.close(false);
+    this.clients.get(key)?.close();
     this.clients.delete(key);
   }
 
-  async fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: AbortSignal): Promise<ResponseBody> {
-    const payload = body && (await collectBytes(body));
-    return this.follow(options, payload, cancel, []);
+  async fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: CancelSignal): Promise<ResponseBody> {
+    const redirects: RedirectRecord[] = [];
+    for (;;) {
+      const { response, payload } = await this.send(options, body, cancel);
+      const status = response.statusCode ?? 0;
+      const hop = nextHop(options, payload, { status, location: response.headers.location }, redirects, () =>
+        response.resume(),
+      );
+      if (!hop) return this.answer(response, redirects, cancel);
+      options = hop.options;
+      body = hop.payload && streamOf([hop.payload]);
+    }
   }
 
-  private async follow(
+  /** Connects, writes the body as it comes and waits for the head. */
+  private async send(
     options: RequestOptions,
-    payload: Uint8Array | undefined,
-    cancel: AbortSignal | undefined,
-    redirects: RedirectRecord[],
-  ): Promise<ResponseBody> {
-    const response = await this.send(options, payload, cancel);
-    const status = response.statusCode ?? 0;
-    const hop = nextHop(options, payload, { status, location: response.headers.location }, redirects, () =>
-      response.resume(),
-    );
-    if (!hop) return this.answer(response, redirects);
-    return this.follow(hop.options, hop.payload, cancel, redirects);
-  }
-
-  private send(
-    options: RequestOptions,
-    payload: Uint8Array | undefined,
-    cancel: AbortSignal | undefined,
-  ): Promise<http.IncomingMessage> {
+    body: AsyncIterable<Uint8Array> | undefined,
+    cancel: CancelSignal | undefined,
+  ): Promise<{ response: http.IncomingMessage; payload: Uint8Array | undefined }> {
     const { url, connectTimeout } = options;
     const key = hostKey(url);
-    const client = this.configHttpClient(key, cancel);
+    const client = this.configHttpClient(key);
     const transport = url.protocol === 'https:' ? https : http;
-    return new Promise((resolve, reject) => {
+    let request!: http.ClientRequest;
+    let failure: unknown;
+    let limit!: (onExpiry: () => void) => void;
+    let expire!: () => void;
+    const answered = new Promise<http.IncomingMessage>((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const limit = (onExpiry: () => void) => {
+      limit = (onExpiry: () => void) => {
         if (timer !== undefined) clearTimeout(timer);
         timer = connectTimeout > 0 ? setTimeout(onExpiry, connectTimeout) : undefined;
       };
       const done = () => timer !== undefined && clearTimeout(timer);
+      const fail = (error: unknown) => {
+        failure ??= error;
+        reject(error);
+      };
       // Our own time-out ends the request with an error of its own; that is no fault of the host.
       let abandoned = false;
-      const request = transport.request(url.href, {
+      request = transport.request(url.href, {
         method: options.method,
         headers: options.headers,
         agent: client.agentFor(url),
-        signal: cancel,
       });
-      limit(() => {
+      cancel?.onCancel(() => {
+        fail(cancel.reason);
+        // A request already answered and closed has given its connection back to the pool.
+        if (!request.destroyed) request.destroy();
+      });
+      expire = () => {
         abandoned = true;
+        fail(HttpException.connectionTimeout(connectTimeout));
         request.destroy();
-        reject(HttpException.connectionTimeout(connectTimeout));
-      });
+      };
+      limit(expire);
       request.on('socket', (socket) => {
         const connected = () => done();
         if (socket.connecting) socket.once(url.protocol === 'https:' ? 'secureConnect' : 'connect', connected);
@@ -146,26 +151,39 @@ export class KwHttpClientAdapter implements HttpClientAdapter {
       });
       request.on('error', (error) => {
         done();
-        if (isSocketError(error) && !cancel && !abandoned) this.evict(key);
-        reject(error.message.includes('timed out') ? HttpException.connectionTimeout(connectTimeout) : error);
+        if (isSocketError(error) && !cancel?.isCancelled && !abandoned) this.evict(key);
+        fail(error.message.includes('timed out') ? HttpException.connectionTimeout(connectTimeout) : error);
       });
       request.on('response', (response) => {
         done();
         resolve(response);
       });
-      request.end(payload, () => {
-        options.onSent?.();
-        limit(() => {
-          abandoned = true;
-          request.destroy();
-          reject(HttpException.connectionTimeout(connectTimeout));
-        });
-      });
     });
+    answered.catch(() => undefined);
+    let payload: Uint8Array | undefined;
+    try {
+      payload = await writeBody(request, body);
+    } catch (error) {
+      // The request's own failure (a time-out, a reset) says more than the write it broke.
+      await new Promise((resolve) => setImmediate(resolve));
+      throw failure ?? error;
+    }
+    request.end(() => {
+      options.onSent?.();
+      limit(expire);
+    });
+    return { response: await answered, payload };
   }
 
-  private answer(response: http.IncomingMessage, redirects: RedirectRecord[]): ResponseBody {
+  private answer(response: http.IncomingMessage, redirects: RedirectRecord[], cancel?: CancelSignal): ResponseBody {
     const stream = new ByteStream(() => response.destroy());
+    if (cancel) {
+      const end = () => {
+        stream.fail(cancel.reason);
+        response.destroy();
+      };
+      cancel.onCancel(end);
+    }
     response.on('data', (chunk: Buffer) => stream.add(new Uint8Array(chunk)));
     response.on('end', () => stream.close());
     response.on('error', (error) => stream.fail(error));
@@ -183,7 +201,7 @@ export class KwHttpClientAdapter implements HttpClientAdapter {
   }
 
   close(): void {
-    for (const client of this.clients.values()) client.close(false);
+    for (const client of this.clients.values()) client.close();
     this.clients.clear();
   }
 }

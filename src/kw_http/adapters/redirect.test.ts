@@ -28,9 +28,22 @@ describe('redirectTarget and headersForStep', () => {
     expect(redirectTarget(undefined, from).href).toBe('https://a.example:8443/x/y?q=1');
   });
 
-  it('drops the body headers with the body', () => {
-    const headers = { 'Content-Type': 'application/json', 'content-length': '2', version: '105' };
-    expect(headersForStep(headers, { method: 'GET', keepBody: false })).toEqual({ version: '105' });
-    expect(headersForStep(headers, { method: 'POST', keepBody: true })).toBe(headers);
+  const from = new URL('https://a.example/x');
+  const headers = {
+    'Content-Type': 'application/json',
+    'content-length': '2',
+    version: '105',
+    Authorization: 'Bearer t',
+    cookie: 'c=1',
+  };
+  it.each([
+    ['same origin, body kept', 'https://a.example/y', true, Object.keys(headers)],
+    ['same origin, body dropped', 'https://a.example/y', false, ['version', 'Authorization', 'cookie']],
+    ['another host', 'https://b.example/y', true, ['Content-Type', 'content-length', 'version']],
+    ['another port', 'https://a.example:8443/y', false, ['version']],
+    ['https to http', 'http://a.example/y', true, ['Content-Type', 'content-length', 'version']],
+  ])('%s', (_name, to, keepBody, names) => {
+    const next = headersForStep(headers, { method: 'POST', keepBody }, from, new URL(to));
+    expect(Object.keys(next)).toEqual(names);
   });
 });

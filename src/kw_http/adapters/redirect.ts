@@ -28,13 +28,28 @@ export function redirectTarget(location: string | undefined, from: URL): URL {
   return new URL(location ?? '', from);
 }
 
-/** Request headers for the next hop: a body that is dropped takes its headers with it. */
-export function headersForStep(headers: Record<string, string>, step: RedirectStep): Record<string, string> {
-  if (step.keepBody) return headers;
+const kBodyHeaders = new Set(['content-type', 'content-length']);
+const kCredentialHeaders = new Set(['authorization', 'cookie']);
+
+/**
+ * Request headers for the next hop: a body that is dropped takes its headers with it, and
+ * credentials stay with the origin they were meant for (another host or port, or https to http,
+ * is another origin).
+ */
+export function headersForStep(
+  headers: Record<string, string>,
+  step: RedirectStep,
+  from: URL,
+  to: URL,
+): Record<string, string> {
+  const sameOrigin = from.origin === to.origin;
+  if (step.keepBody && sameOrigin) return headers;
   const next: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
     const lower = name.toLowerCase();
-    if (lower !== 'content-type' && lower !== 'content-length') next[name] = value;
+    if (!step.keepBody && kBodyHeaders.has(lower)) continue;
+    if (!sameOrigin && kCredentialHeaders.has(lower)) continue;
+    next[name] = value;
   }
   return next;
 }
@@ -67,7 +82,7 @@ export function nextHop(
       ...options,
       method: step.method,
       url: location,
-      headers: headersForStep(options.headers, step),
+      headers: headersForStep(options.headers, step, options.url, location),
       maxRedirects: options.maxRedirects - 1,
     },
     payload: step.keepBody ? payload : undefined,

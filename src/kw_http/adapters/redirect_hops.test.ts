@@ -2,7 +2,16 @@
 // Both Node adapters follow a redirect by the one rule in redirect.ts; each case runs against
 // both over loopback.
 import type { HttpClientAdapter } from '../adapter';
-import { options, startTestServer, testCertificate, textOf, type Answer, type Seen, type TestServer } from '../testing';
+import {
+  bytes,
+  options,
+  startTestServer,
+  testCertificate,
+  textOf,
+  type Answer,
+  type Seen,
+  type TestServer,
+} from '../testing';
 import { ConnectionManager } from './connection_manager';
 import { KwHttp2Adapter } from './http2_adapter';
 import { KwHttpClientAdapter } from './http_client_adapter';
@@ -61,6 +70,28 @@ describe.each(kinds)('%s redirects', (_name, kind, make) => {
     expect(JSON.parse(await textOf(answer))).toMatchObject({ path: '/elsewhere?q=1' });
     expect(answer.redirects.map((r) => r.location.href)).toEqual([`${target.url}/elsewhere?q=1`]);
     expect([s.seen.length, target.seen.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['the same origin', 'same', true],
+    ['another https host', 'https', false],
+    ['an http host', 'http', false],
+  ] as const)('a redirect to %s carries the credentials only within their origin', async (_target, where, carried) => {
+    let origin = '';
+    if (where !== 'same') {
+      const target = await startTestServer(where === 'http' ? 'http1' : kind);
+      servers.push(target);
+      origin = target.url;
+    }
+    const s = await server(redirecting(() => ({ status: 307, location: `${origin}/to` })));
+    const headers = { authorization: 'Bearer secret', cookie: 'sid=1', version: '105' };
+    const answer = await adapter().fetch(options(`${s.url}/from`, { method: 'PUT', headers }), bytes('{}'));
+    const seen = JSON.parse(await textOf(answer)) as Seen;
+    expect(seen).toMatchObject({ method: 'PUT', path: '/to', body: '{}' });
+    expect(seen.headers.version).toBe('105');
+    expect([seen.headers.authorization, seen.headers.cookie]).toEqual(
+      carried ? ['Bearer secret', 'sid=1'] : [undefined, undefined],
+    );
   });
 
   it('stops when the remaining count reaches 0 and answers the last redirect itself', async () => {

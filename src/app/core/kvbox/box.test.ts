@@ -27,6 +27,34 @@ async function reopened(name = 'app'): Promise<KVBox> {
   return KVBox.open(name, files);
 }
 
+/**
+ * The box's files with the data file's writes watched: `writes` counts them, `fail` makes each
+ * fail after writing a few bytes, and a write waits while `gate` is set.
+ */
+function watchedFiles() {
+  const state = { writes: 0, fail: false, gate: undefined as Promise<void> | undefined };
+  const watched: BoxFiles = {
+    ...files,
+    open: async (name) => {
+      const handle = await files.open(name);
+      if (!name.endsWith('.kvbox')) return handle;
+      return {
+        ...handle,
+        write: async (position, bytes) => {
+          state.writes += 1;
+          await state.gate;
+          if (state.fail) {
+            await handle.write(position, bytes.subarray(0, 5));
+            throw new Error('disk full');
+          }
+          await handle.write(position, bytes);
+        },
+      };
+    },
+  };
+  return { state, files: watched };
+}
+
 function contents(box: KVBox): Record<string, unknown> {
   return Object.fromEntries(box.keys().map((k) => [k, box.get(k)]));
 }
@@ -100,35 +128,89 @@ describe('reading and writing', () => {
   });
 
   it('takes back a change whose write fails, and the next write works', async () => {
-    let fail = false;
-    const failing: BoxFiles = {
-      ...files,
-      open: async (name) => {
-        const handle = await files.open(name);
-        return {
-          ...handle,
-          write: async (position, bytes) => {
-            if (fail) {
-              await handle.write(position, bytes.subarray(0, 5));
-              throw new Error('disk full');
-            }
-            await handle.write(position, bytes);
-          },
-        };
-      },
-    };
-    const box = await KVBox.open('app', failing);
+    const watched = watchedFiles();
+    const box = await KVBox.open('app', watched.files);
     await box.put('a', 'old');
-    fail = true;
+    watched.state.fail = true;
     await expect(box.put('a', 'new')).rejects.toThrow('disk full');
     await expect(box.put('b', 'added')).rejects.toThrow('disk full');
     expect(contents(box)).toEqual({ a: 'old' });
     expect(box.deletedEntries).toBe(0);
-    fail = false;
+    watched.state.fail = false;
     await box.put('c', 'after');
     await box.close();
     const again = await reopened();
     expect(contents(again)).toEqual({ a: 'old', c: 'after' });
+    await again.close();
+  });
+});
+
+describe('writes queued behind a running one', () => {
+  it('go out together in one append, in the order they were made', async () => {
+    const watched = watchedFiles();
+    const box = await KVBox.open('app', watched.files);
+    let open!: () => void;
+    watched.state.gate = new Promise((resolve) => (open = resolve));
+    const first = box.put('a', 'one');
+    await new Promise((resolve) => setImmediate(resolve));
+    const queued = [box.put('b', 'two'), box.delete('a'), box.put('c', 3), box.put('b', 'four')];
+    expect(watched.state.writes).toBe(1);
+    open();
+    await Promise.all([first, ...queued]);
+    expect(watched.state.writes).toBe(2);
+    expect(bytesOf('app.kvbox')).toEqual(
+      Buffer.concat([
+        encodeFrame('a', 'one'),
+        encodeFrame('b', 'two'),
+        encodeFrame('a'),
+        encodeFrame('c', 3),
+        encodeFrame('b', 'four'),
+      ]),
+    );
+    expect(box.deletedEntries).toBe(2);
+    await box.close();
+  });
+
+  it('fail together, and two failed writes of a key in a row put back the value the file holds', async () => {
+    const watched = watchedFiles();
+    const box = await KVBox.open('app', watched.files);
+    await box.put('a', 'kept');
+    let open!: () => void;
+    watched.state.gate = new Promise((resolve) => (open = resolve));
+    watched.state.fail = true;
+    const first = box.put('a', 'lost 1');
+    await new Promise((resolve) => setImmediate(resolve));
+    const second = [box.put('a', 'lost 2'), box.put('b', 'lost 3')];
+    open();
+    const settled = await Promise.allSettled([first, ...second]);
+    expect(settled.map((s) => s.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(contents(box)).toEqual({ a: 'kept' });
+    watched.state.fail = false;
+    await box.close();
+    const again = await reopened();
+    expect(contents(again)).toEqual({ a: 'kept' });
+    await again.close();
+  });
+
+  it.each([
+    ['a change', (box: KVBox) => box.put('a', 'new')],
+    ['a deletion', (box: KVBox) => box.delete('a')],
+  ])('keep what the file held through a compaction between %s and its failing write', async (_name, change) => {
+    const watched = watchedFiles();
+    const box = await KVBox.open('app', watched.files);
+    await box.put('a', 'old');
+    await box.put('b', 'other');
+    await box.put('b', 'kept');
+    watched.state.fail = true;
+    const compacting = box.compactNow();
+    const changing = change(box);
+    await compacting;
+    await expect(changing).rejects.toThrow('disk full');
+    expect(contents(box)).toEqual({ a: 'old', b: 'kept' });
+    watched.state.fail = false;
+    await box.close();
+    const again = await reopened();
+    expect(contents(again)).toEqual({ a: 'old', b: 'kept' });
     await again.close();
   });
 });

@@ -1,12 +1,47 @@
 import { log, logError } from '../../../kw_app/utils/log';
+import { concatBytes } from '../../../kw_http/adapter';
 import type { BoxFileHandle, BoxFiles, BoxLock } from './box_files_contract';
-import { encodeFrame, parseFrames, type BoxKey, type BoxValue, type BoxWritable } from './codec';
+import { frameLength, parseFrames, writeFrame, type BoxKey, type BoxValue, type BoxWritable } from './codec';
 
+/** One value in memory; a change makes a new one, so an undo can tell whether a later change stands. */
 interface Entry {
   readonly value: BoxValue;
-  /** Null until the entry's frame is in the file. */
-  offset: number | null;
+}
+
+/** Where a frame lies in the data file. */
+interface Span {
+  offset: number;
   readonly length: number;
+}
+
+/** A change in memory whose frame waits for its write. */
+interface PendingWrite {
+  readonly key: BoxKey;
+  /** Null for a deletion. */
+  readonly entry: Entry | null;
+  readonly value: BoxWritable | undefined;
+  /** What an undo puts back; moved on when an earlier write of the same key is undone. */
+  previous: Entry | undefined;
+  /** Its frame's length; the frame itself is encoded when the batch is written. */
+  readonly length: number;
+}
+
+/** The changes that go out in one append; they succeed or fail together, with one promise. */
+interface Batch {
+  readonly writes: PendingWrite[];
+  readonly done: Promise<void>;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+function newBatch(): Batch {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const done = new Promise<void>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { writes: [], done, resolve, reject };
 }
 
 const COMPACT_MIN_DELETED = 60;
@@ -23,11 +58,16 @@ export const lockFile = (name: string) => `${name}.lock`;
  */
 export class KVBox {
   private readonly entries = new Map<BoxKey, Entry>();
+  /**
+   * The file's own state: the latest frame of every key it holds. A compaction copies these, so
+   * that a change still waiting for its write (which may fail) leaves the file's value in place.
+   */
+  private readonly inFile = new Map<BoxKey, Span>();
   /** Frames in the file that a later frame superseded. */
   private deleted = 0;
   private writeOffset = 0;
-  /** Counts compactions, so that an undo can tell whether offsets were renumbered since. */
-  private generation = 0;
+  /** Changes waiting for the next write; all of them go out in one append. */
+  private pending: Batch | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
 
@@ -63,10 +103,14 @@ export class KVBox {
     const size = await this.data.size();
     const { frames, validLength } = parseFrames(await this.data.read(0, size));
     for (const frame of frames) {
-      const replaced = this.entries.has(frame.key);
-      if (frame.value === undefined) this.entries.delete(frame.key);
-      else this.entries.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
-      if (replaced) this.deleted++;
+      if (this.inFile.has(frame.key)) this.deleted++;
+      if (frame.value === undefined) {
+        this.entries.delete(frame.key);
+        this.inFile.delete(frame.key);
+      } else {
+        this.entries.set(frame.key, { value: frame.value });
+        this.inFile.set(frame.key, { offset: frame.offset, length: frame.length });
+      }
     }
     if (validLength < size) {
       log(`[KV] Dropped ${size - validLength} damaged bytes at the end of ${dataFile(this.name)}`);
@@ -117,8 +161,7 @@ export class KVBox {
   put(key: BoxKey, value: BoxWritable): Promise<void> {
     try {
       this.checkOpen();
-      const frame = encodeFrame(key, value);
-      return this.change(key, { value, offset: null, length: frame.length }, frame);
+      return this.change(key, value, frameLength(key, value));
     } catch (error) {
       return Promise.reject(error);
     }
@@ -129,7 +172,7 @@ export class KVBox {
     try {
       this.checkOpen();
       if (!this.entries.has(key)) return Promise.resolve();
-      return this.change(key, null, encodeFrame(key));
+      return this.change(key, undefined, frameLength(key));
     } catch (error) {
       return Promise.reject(error);
     }
@@ -160,33 +203,62 @@ export class KVBox {
     if (this.closed) throw new Error(`Box ${this.name} is closed`);
   }
 
-  private change(key: BoxKey, entry: Entry | null, frame: Uint8Array): Promise<void> {
+  private change(key: BoxKey, value: BoxWritable | undefined, length: number): Promise<void> {
     const previous = this.entries.get(key);
-    const generation = this.generation;
+    const entry = value === undefined ? null : { value };
     if (entry) this.entries.set(key, entry);
     else this.entries.delete(key);
-    if (previous) this.deleted++;
-    return this.exclusive(async () => {
-      try {
-        await this.data.write(this.writeOffset, frame);
-      } catch (error) {
-        this.undo(key, entry, previous, generation);
-        throw error;
-      }
-      if (entry) entry.offset = this.writeOffset;
-      this.writeOffset += frame.length;
-      await this.compactIfDue();
-    });
+    let batch = this.pending;
+    if (!batch) {
+      // The first change since the last write began queues the next one; later ones join it.
+      const opened = (batch = this.pending = newBatch());
+      void this.exclusive(() => this.write(opened));
+    }
+    batch.writes.push({ key, entry, value, previous, length });
+    return batch.done;
   }
 
-  private undo(key: BoxKey, entry: Entry | null, previous: Entry | undefined, generation: number): void {
+  /** Appends the batch's frames in one write; a failed write takes back all of its changes. */
+  private async write(batch: Batch): Promise<void> {
+    if (this.pending === batch) this.pending = undefined;
+    const { writes } = batch;
+    let total = 0;
+    for (const write of writes) total += write.length;
+    const bytes = new Uint8Array(total);
+    const view = new DataView(bytes.buffer);
+    let at = 0;
+    for (const { key, value, length } of writes) {
+      writeFrame(bytes, view, at, length, key, value);
+      at += length;
+    }
+    try {
+      await this.data.write(this.writeOffset, bytes);
+    } catch (error) {
+      for (let i = writes.length - 1; i >= 0; i--) this.undo(writes[i] as PendingWrite);
+      batch.reject(error);
+      return;
+    }
+    for (const { key, entry, length } of writes) {
+      if (this.inFile.has(key)) this.deleted++;
+      if (entry) this.inFile.set(key, { offset: this.writeOffset, length });
+      else this.inFile.delete(key);
+      this.writeOffset += length;
+    }
+    await this.compactIfDue();
+    batch.resolve();
+  }
+
+  private undo(write: PendingWrite): void {
+    const { key, entry, previous } = write;
     // A later change of the same key stands; only this one is taken back.
     if (this.entries.get(key) === (entry ?? undefined)) {
       if (previous === undefined) this.entries.delete(key);
-      // A compaction since then left the previous frame out of the file.
-      else this.entries.set(key, generation === this.generation ? previous : { ...previous, offset: null });
+      else this.entries.set(key, previous);
     }
-    if (previous && generation === this.generation) this.deleted--;
+    // A later change still waiting would otherwise put back this value, which never reached the file.
+    for (const later of this.pending?.writes ?? []) {
+      if (later.key === key && later.previous === entry) later.previous = previous;
+    }
   }
 
   /** One file operation at a time; a failed one does not stop the next. */
@@ -207,11 +279,9 @@ export class KVBox {
     }
   }
 
-  /** Copies the live frames in file order into the compaction file and puts it in place. */
+  /** Copies the file's live frames in file order into the compaction file and puts it in place. */
   private async compact(): Promise<void> {
-    const live = [...this.entries.values()]
-      .filter((e): e is Entry & { offset: number } => e.offset !== null)
-      .sort((a, b) => a.offset - b.offset);
+    const live = [...this.inFile.values()].sort((a, b) => a.offset - b.offset);
     const target = compactionFile(this.name);
     await this.files.remove(target);
     const out = await this.files.open(target);
@@ -235,26 +305,16 @@ export class KVBox {
     });
     this.writeOffset = live.reduce((end, e) => end + e.length, 0);
     this.deleted = 0;
-    this.generation++;
   }
 
-  private async copyFrames(
-    live: readonly (Entry & { offset: number })[],
-    out: BoxFileHandle,
-    offsets: number[],
-  ): Promise<void> {
+  private async copyFrames(live: readonly Span[], out: BoxFileHandle, offsets: number[]): Promise<void> {
     let window: Uint8Array = new Uint8Array(0);
     let windowStart = 0;
     let pending: Uint8Array[] = [];
     let pendingBytes = 0;
     let written = 0;
     const flush = async () => {
-      const chunk = new Uint8Array(pendingBytes);
-      let at = 0;
-      for (const part of pending) {
-        chunk.set(part, at);
-        at += part.length;
-      }
+      const chunk = concatBytes(pending);
       await out.write(written, chunk);
       written += chunk.length;
       pending = [];

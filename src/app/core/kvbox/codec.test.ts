@@ -48,6 +48,24 @@ describe('frames the app writes', () => {
   });
 
   it.each([
+    ['ASCII', 'plain text'],
+    ['two-byte characters', 'café ü'],
+    ['Chinese', '周六西湖骑行'],
+    ['a pair of surrogates', '👍🏽'],
+    ['a lone high surrogate', 'a\ud83d'],
+    ['a lone low surrogate', '\udc4db'],
+  ])('encodes a text of %s as its UTF-8 bytes', (_name, text) => {
+    expect([...encodeFrame('k', text)]).toEqual([
+      ...frameOf([...textKey('k'), 4, ...u32(utf8(text).length), ...utf8(text)]),
+    ]);
+  });
+
+  it('keeps frames made one after another apart', () => {
+    const frames = Array.from({ length: 3000 }, (_, i) => encodeFrame(`key${i}`, `value ${i}`));
+    expect(frames.map((f) => parseFrames(f).frames[0]?.value)).toEqual(frames.map((_, i) => `value ${i}`));
+  });
+
+  it.each([
     ['a fraction', () => encodeFrame('k', 1.5)],
     ['a non-ASCII key', () => encodeFrame('键', 'v')],
     ['a key of 256 characters', () => encodeFrame('k'.repeat(256), 'v')],

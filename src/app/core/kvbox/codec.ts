@@ -77,44 +77,88 @@ function checkKey(key: BoxKey): void {
     if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) throw new RangeError(`Bad integer key ${key}`);
     return;
   }
-  if (key.length > 255 || !/^[\x00-\x7f]*$/.test(key)) throw new RangeError(`Keys are ASCII of at most 255 characters`);
+  if (key.length > 255 || !isAscii(key)) throw new RangeError(`Keys are ASCII of at most 255 characters`);
+}
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
+/** The byte count of `text` in UTF-8 (a lone surrogate counts as the three bytes of U+FFFD). */
+function utf8Length(text: string): number {
+  let n = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) n += 1;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 2;
+      i++;
+    } else n += 2;
+  }
+  return n;
+}
+
+/**
+ * The byte length of the frame that sets `key` to `value` (or removes it when `value` is
+ * undefined); refuses what a box cannot hold.
+ */
+export function frameLength(key: BoxKey, value?: BoxWritable): number {
+  checkKey(key);
+  if (typeof value === 'number' && !Number.isInteger(value)) {
+    throw new RangeError(`Boxes hold integers only, not ${value}`);
+  }
+  const valueLength = value === undefined ? 0 : typeof value === 'string' ? 5 + utf8Length(value) : 9;
+  return 4 + keyBytes(key) + valueLength + 4;
+}
+
+/**
+ * Writes the frame of `length` (from `frameLength`) into `bytes` at `start`, so that a burst of
+ * puts is encoded straight into the one buffer of its append.
+ */
+export function writeFrame(
+  bytes: Uint8Array,
+  view: DataView,
+  start: number,
+  length: number,
+  key: BoxKey,
+  value?: BoxWritable,
+): void {
+  view.setUint32(start, length, true);
+  let at = start + 4;
+  if (typeof key === 'number') {
+    bytes[at++] = KEY_INT;
+    view.setUint32(at, key, true);
+    at += 4;
+  } else {
+    bytes[at++] = KEY_TEXT;
+    bytes[at++] = key.length;
+    for (let i = 0; i < key.length; i++) bytes[at++] = key.charCodeAt(i);
+  }
+  if (typeof value === 'string') {
+    const textLength = start + length - 4 - (at + 5);
+    bytes[at++] = Type.Text;
+    view.setUint32(at, textLength, true);
+    at += 4;
+    if (textLength === value.length) for (let i = 0; i < value.length; i++) bytes[at++] = value.charCodeAt(i);
+    else {
+      encoder.encodeInto(value, bytes.subarray(at, at + textLength));
+      at += textLength;
+    }
+  } else if (typeof value === 'number') {
+    bytes[at++] = Type.Int;
+    view.setFloat64(at, value, true);
+    at += 8;
+  }
+  view.setUint32(at, crc32(bytes.subarray(start, at)), true);
 }
 
 /** One frame that sets `key` to `value`, or removes it when `value` is undefined. */
 export function encodeFrame(key: BoxKey, value?: BoxWritable): Uint8Array {
-  checkKey(key);
-  let valueBytes: Uint8Array | null = null;
-  if (typeof value === 'string') {
-    const text = encoder.encode(value);
-    valueBytes = new Uint8Array(5 + text.length);
-    valueBytes[0] = Type.Text;
-    new DataView(valueBytes.buffer).setUint32(1, text.length, true);
-    valueBytes.set(text, 5);
-  } else if (typeof value === 'number') {
-    if (!Number.isInteger(value)) throw new RangeError(`Boxes hold integers only, not ${value}`);
-    valueBytes = new Uint8Array(9);
-    valueBytes[0] = Type.Int;
-    new DataView(valueBytes.buffer).setFloat64(1, value, true);
-  }
-  const length = 4 + keyBytes(key) + (valueBytes?.length ?? 0) + 4;
+  const length = frameLength(key, value);
   const frame = new Uint8Array(length);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, length, true);
-  let at = 4;
-  if (typeof key === 'number') {
-    frame[at++] = KEY_INT;
-    view.setUint32(at, key, true);
-    at += 4;
-  } else {
-    frame[at++] = KEY_TEXT;
-    frame[at++] = key.length;
-    for (let i = 0; i < key.length; i++) frame[at++] = key.charCodeAt(i);
-  }
-  if (valueBytes) {
-    frame.set(valueBytes, at);
-    at += valueBytes.length;
-  }
-  view.setUint32(at, crc32(frame.subarray(0, at)), true);
+  writeFrame(frame, new DataView(frame.buffer), 0, length, key, value);
   return frame;
 }
 
@@ -137,16 +181,18 @@ export interface ParseResult {
  * checksum holds but whose key kind or value type is unknown is a format error.
  */
 export function parseFrames(bytes: Uint8Array): ParseResult {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new Reader(bytes);
+  const view = reader.view;
   const frames: ParsedFrame[] = [];
   let offset = 0;
   while (bytes.length - offset >= 4) {
     const length = view.getUint32(offset, true);
     // A length below the least a frame holds can only come from damage, like a bad checksum.
     if (length < MIN_FRAME_LENGTH || bytes.length - offset < length) break;
-    const body = bytes.subarray(offset, offset + length - 4);
-    if (crc32(body) !== view.getUint32(offset + length - 4, true)) break;
-    frames.push(readFrame(new Reader(body, 4), offset, length));
+    const end = offset + length - 4;
+    if (crc32(bytes.subarray(offset, end)) !== view.getUint32(end, true)) break;
+    reader.frame(offset + 4, end);
+    frames.push(readFrame(reader, offset, length));
     offset += length;
   }
   return { frames, validLength: offset };
@@ -163,22 +209,28 @@ function readFrame(reader: Reader, offset: number, length: number): ParsedFrame 
   return { offset, length, key, value };
 }
 
+/** Reads one frame at a time out of the whole file's bytes. */
 class Reader {
-  private readonly view: DataView;
+  readonly view: DataView;
+  private at = 0;
+  private end = 0;
 
-  constructor(
-    private readonly bytes: Uint8Array,
-    private at: number,
-  ) {
+  constructor(private readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
+  /** Reads from `start` up to `end`, where the frame's checksum begins. */
+  frame(start: number, end: number): void {
+    this.at = start;
+    this.end = end;
+  }
+
   atEnd(): boolean {
-    return this.at === this.bytes.length;
+    return this.at === this.end;
   }
 
   private take(n: number): number {
-    if (this.at + n > this.bytes.length) throw new BoxFormatError('Value runs past the end of its frame');
+    if (this.at + n > this.end) throw new BoxFormatError('Value runs past the end of its frame');
     const start = this.at;
     this.at += n;
     return start;
@@ -205,15 +257,22 @@ class Reader {
     return this.bytes.slice(start, start + n);
   }
 
+  /** A byte per character; ASCII, as this app writes keys, decodes without a copy. */
   ascii(n: number): string {
-    return String.fromCharCode(...this.raw(n));
+    const start = this.take(n);
+    const bytes = this.bytes;
+    let ascii = true;
+    for (let i = start; i < start + n; i++) if ((bytes[i] as number) > 0x7f) ascii = false;
+    const part = bytes.subarray(start, start + n);
+    return ascii ? decoder.decode(part) : String.fromCharCode(...part);
   }
 
   text(): string {
+    const n = this.u32();
+    const start = this.take(n);
     try {
-      return decoder.decode(this.raw(this.u32()));
-    } catch (error) {
-      if (error instanceof BoxFormatError) throw error;
+      return decoder.decode(this.bytes.subarray(start, start + n));
+    } catch {
       throw new BoxFormatError('Malformed UTF-8 in a text value');
     }
   }
