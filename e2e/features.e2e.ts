@@ -98,7 +98,7 @@ describe('features', () => {
     assert.deepEqual(errors, []);
   });
 
-  appIt('a place editor offers its own actions, and a refused save is said and kept', session, async (s) => {
+  appIt('a place editor offers its own actions, and a refused save is said and put back', session, async (s) => {
     const { page, open, backEnd, screenshot } = s;
     domainOf(backEnd.data);
     backEnd.data.places.set(PLACE_ID, {
@@ -141,7 +141,7 @@ describe('features', () => {
     await page.getByTestId('edit-feature-modal').waitFor({ state: 'detached' });
     await page.getByText('还没有特色项目').waitFor({ state: 'visible' });
 
-    // The right is withdrawn meanwhile: the server refuses, the page says so and keeps the card.
+    // The right is withdrawn meanwhile: the server refuses, the page says so and shows what it holds.
     const account = authState(backEnd.data).accounts.find((a) => a.userId === MEMBER_1);
     assert.ok(account);
     const rights = account.permissions;
@@ -151,7 +151,8 @@ describe('features', () => {
     await page.getByTestId('edit-feature-description').fill('每天九点到晚上十点');
     await page.getByTestId('edit-feature-save').tap();
     await page.getByText('你没有权限进行此操作').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.getByTestId('manage-feature-0').getByText('营业时间').waitFor({ state: 'visible' });
+    await page.getByText('还没有特色项目').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('manage-feature-0').count(), 0);
     assert.deepEqual(storedFeatures(backEnd.data.places.get(PLACE_ID)), []);
     await page.waitForTimeout(300);
     await screenshot('features-4-refused');

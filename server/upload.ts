@@ -79,6 +79,17 @@ export async function startObjectStore(host: string, port = 0): Promise<ObjectSt
         res.writeHead(200, { 'content-type': contentType(object), 'access-control-allow-origin': '*' });
         return res.end(object);
       }
+      // A page that watches its upload's progress asks leave first, as browsers do for any
+      // cross-origin upload with listeners; a storage host serving web uploads gives it.
+      if (req.method === 'OPTIONS' && path === '/') {
+        res.writeHead(204, {
+          'access-control-allow-origin': '*',
+          'access-control-allow-methods': 'POST',
+          'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '',
+          'access-control-max-age': '600',
+        });
+        return res.end();
+      }
       if (req.method !== 'POST' || path !== '/') return answer(res, 404, { error: 'no such path' });
       if (store.cut) return req.socket.destroy();
       const form = parseForm(Buffer.concat(chunks), req.headers['content-type'] ?? '');

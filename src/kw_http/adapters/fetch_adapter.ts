@@ -19,31 +19,6 @@ function headerLines(text: string): Record<string, string[]> {
   return headers;
 }
 
-const kSafelistedHeaders = new Set(['accept', 'accept-language', 'content-language', 'content-type']);
-const kSimpleContentTypes = ['application/x-www-form-urlencoded', 'multipart/form-data', 'text/plain'];
-
-/** Whether a page would ask the host's leave (a CORS preflight) for this request anyway. */
-function preflightedAnyway({ method, headers }: RequestOptions): boolean {
-  if (!['GET', 'HEAD', 'POST'].includes(method.toUpperCase())) return true;
-  return Object.entries(headers).some(([name, value]) => {
-    const lower = name.toLowerCase();
-    if (lower === 'content-length') return false;
-    if (!kSafelistedHeaders.has(lower)) return true;
-    return lower === 'content-type' && !kSimpleContentTypes.some((type) => value.toLowerCase().startsWith(type));
-  });
-}
-
-/**
- * Whether an upload can go by XMLHttpRequest with its progress watched. In a page, watching an
- * upload makes a cross-origin request ask the host's leave first, which a host serving simple
- * form uploads need not give: such a request goes by fetch. The phone has no such rule.
- */
-function canWatchUpload(options: RequestOptions): boolean {
-  if (typeof XMLHttpRequest === 'undefined') return false;
-  if (typeof document === 'undefined' || typeof location === 'undefined') return true;
-  return options.url.origin === location.origin || preflightedAnyway(options);
-}
-
 /**
  * The transport of the phone and the browser: their own HTTP stacks negotiate HTTP/2, pool
  * connections and follow redirects. Only the final address of a redirect chain is known.
@@ -53,7 +28,7 @@ function canWatchUpload(options: RequestOptions): boolean {
 export class FetchAdapter implements HttpClientAdapter {
   async fetch(options: RequestOptions, body?: AsyncIterable<Uint8Array>, cancel?: CancelSignal): Promise<ResponseBody> {
     const payload = body && (await collectBytes(body));
-    if (payload && canWatchUpload(options)) return this.upload(options, payload, cancel);
+    if (payload && typeof XMLHttpRequest !== 'undefined') return this.upload(options, payload, cancel);
     const { connectTimeout } = options;
     const controller = new AbortController();
     cancel?.onCancel(() => controller.abort());
