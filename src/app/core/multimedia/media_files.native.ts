@@ -1,3 +1,4 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import {
   cacheDirectory,
@@ -10,7 +11,7 @@ import { Image } from 'react-native';
 
 import { base64ToBytes, bytesToBase64 } from '../../../kw_app/utils/base64';
 import { ObjectId } from '../../../kw_app/utils/object_id';
-import type { MediaFiles } from './media_files_contract';
+import { kGalleryQuality, type MediaFiles } from './media_files_contract';
 
 const fileUri = (path: string) => (path.includes('://') ? path : `file://${path}`);
 const withoutScheme = (uri: string) => uri.replace(/^file:\/\//, '');
@@ -45,11 +46,15 @@ export const mediaFiles: MediaFiles = {
     if (!(await requestPermissionsAsync(true)).granted) return { isSuccess: false };
     const path = `${temporaryDirectory()}/${new ObjectId().toHexString()}.${extensionOf(bytes)}`;
     await write(path, bytes);
+    let encoded: string | undefined;
     try {
-      await Asset.create(fileUri(path));
+      const image = await ImageManipulator.manipulate(fileUri(path)).renderAsync();
+      encoded = (await image.saveAsync({ format: SaveFormat.JPEG, compress: kGalleryQuality })).uri;
+      await Asset.create(encoded);
       return { isSuccess: true };
     } finally {
       await deleteAsync(fileUri(path), { idempotent: true });
+      if (encoded !== undefined) await deleteAsync(encoded, { idempotent: true });
     }
   },
   imageSize: (path) => Image.getSize(fileUri(path)),
