@@ -4,7 +4,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import UPNG from 'upng-js';
+import jpeg from 'jpeg-js';
 
 import { authState } from '../server/auth';
 import { domainOf, MEMBER_1, MEMBER_2, MEMBER_3 } from '../server/domain_data';
@@ -26,7 +26,7 @@ async function signIn(s: AppSession, accountIndex = 0): Promise<void> {
 }
 
 /** The share link's QR picture, fed to the portal's scanner: the app opens that member's page. */
-async function scanPicture(s: AppSession, png: Buffer): Promise<void> {
+async function scanPicture(s: AppSession, picture: Buffer): Promise<void> {
   const { page } = s;
   await page.getByTestId('tab-portal').tap();
   await page.getByTestId('portal-menu').tap();
@@ -34,7 +34,14 @@ async function scanPicture(s: AppSession, png: Buffer): Promise<void> {
   await page.getByTestId('scan-qr-code-modal').waitFor({ state: 'visible' });
   const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
   await page.getByTestId('scan-from-gallery').tap();
-  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
+  const isJpeg = picture[0] === 0xff && picture[1] === 0xd8;
+  await (
+    await chooser
+  ).setFiles(
+    isJpeg
+      ? { name: 'code.jpg', mimeType: 'image/jpeg', buffer: picture }
+      : { name: 'code.png', mimeType: 'image/png', buffer: picture },
+  );
   await page.getByTestId('user-page').waitFor({ state: 'visible', timeout: 10_000 });
 }
 
@@ -252,12 +259,12 @@ describe('member pages', () => {
     await page.getByTestId('qr-card').waitFor({ state: 'visible' });
     await page.waitForTimeout(600);
     await s.screenshot('member-qr-card');
-    // Saved to the gallery (the download folder of a browser) at three times the screen's density.
+    // Saved to the gallery (the download folder of a browser) as a JPEG, at three times the screen's density.
     const download = page.waitForEvent('download', { timeout: 10_000 });
     await page.getByTestId('qr-save').tap();
     const card = await readFile(await (await download).path());
     await page.getByText('图片已保存到相册').waitFor({ state: 'visible', timeout: 5_000 });
-    const saved = UPNG.decode(card.buffer.slice(card.byteOffset, card.byteOffset + card.byteLength) as ArrayBuffer);
+    const saved = jpeg.decode(card);
     assert.deepEqual([saved.width, saved.height], [270 * 9, 360 * 9]);
     await page.mouse.click(195, 60);
     await page.getByTestId('qr-code-modal').waitFor({ state: 'detached', timeout: 5_000 });
