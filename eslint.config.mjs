@@ -39,6 +39,11 @@ const layerZones = [
     message: 'Stores import models and the kit; the services own and write them.',
   },
   {
+    target: './src',
+    from: './src/app/services/chat.ts',
+    message: 'The chat engine lives in services/chat/, reached through its index.',
+  },
+  {
     target: './src/app/components',
     from: app('pages'),
     message: 'Components are built into pages, never the reverse.',

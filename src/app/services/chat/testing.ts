@@ -12,7 +12,7 @@ import { signIn, signOut } from '../../models/testing';
 import type { Chat } from '../../models/chat';
 import type { Message } from '../../models/message';
 import type { ChatState } from '../../stores/chat';
-import { ChatService, type ChatServiceOptions } from '../chat';
+import { ChatService, type ChatServiceOptions } from './chat_service';
 import { DBService } from '../db';
 import { RequestService } from '../request';
 import { SocketService } from '../socket';
