@@ -44,6 +44,11 @@ const layerZones = [
     message: 'The chat engine lives in services/chat/, reached through its index.',
   },
   {
+    target: './src/app/func',
+    from: app('components', 'pages'),
+    message: 'func/ draws nothing: the components install the modals it opens (components/hook_modals.tsx).',
+  },
+  {
     target: './src/app/components',
     from: app('pages'),
     message: 'Components are built into pages, never the reverse.',
