@@ -39,6 +39,16 @@ const layerZones = [
     message: 'Stores import models and the kit; the services own and write them.',
   },
   {
+    target: './src',
+    from: './src/app/services/chat.ts',
+    message: 'The chat engine lives in services/chat/, reached through its index.',
+  },
+  {
+    target: './src/app/func',
+    from: app('components', 'pages'),
+    message: 'func/ draws nothing: the components install the modals it opens (components/hook_modals.tsx).',
+  },
+  {
     target: './src/app/components',
     from: app('pages'),
     message: 'Components are built into pages, never the reverse.',

@@ -6,7 +6,7 @@ import { devices, type Locator, type Page } from 'playwright-core';
 import type { StandInServer } from '../server/app';
 import type { PlainJson } from '../src/kw_app/utils/func';
 import { authState } from '../server/auth';
-import { solidPng } from '../server/images';
+import { solidPng } from '../server/png';
 import { MEMBER_1, MEMBER_2 } from '../server/domain_data';
 import type { Doc } from '../server/fixture';
 import { appIt, useApp, type AppSession } from './harness';

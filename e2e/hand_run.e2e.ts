@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { authState } from '../server/auth';
 import { domainOf, MEMBER_1 } from '../server/domain_data';
-import { solidPng } from '../server/images';
+import { solidPng } from '../server/png';
 import { startApp, type RunningApp } from '../tools/start';
 import { ARTIFACTS, launchChromium, phoneContext } from './harness';
 import { passMainOnboarding } from './main_helpers';

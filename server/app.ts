@@ -9,6 +9,9 @@ import type { PlainJson } from '../src/kw_app/utils/func';
 import { makeCertificate } from './cert';
 import { ChatHub, chatRoutes } from './chat';
 import { domainRoutes } from './domain_routes';
+import { imageRoutes } from './images';
+import { mapRoutes } from './map';
+import { siteRoutes } from './site';
 import { Faults } from './faults';
 import { authRoutes } from './auth';
 import { demoFiles, makeFixture, type ServerData } from './fixture';
@@ -16,7 +19,7 @@ import { installMemberEvents } from './member_events';
 import { settleRequest } from './request_messages';
 import { installSocketAuth } from './socket';
 import { startObjectStore, uploadRoutes, type ObjectStore } from './upload';
-import { DEFAULT_BODY_LIMIT, HttpError, baseRoutes, matchRoute, type RequestContext, type Route } from './routes';
+import { DEFAULT_BODY_LIMIT, HttpError, matchRoute, type RequestContext, type Route } from './routes';
 
 export interface StandInOptions {
   host?: string;
@@ -142,7 +145,14 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     (chat, fields) => chats.post(chat, fields),
   );
   const routes = [
-    ...baseRoutes,
+    {
+      method: 'GET',
+      pattern: '/health',
+      handler: (ctx: RequestContext) => ({ body: { ok: true, protocol: ctx.protocol } }),
+    },
+    ...mapRoutes,
+    ...imageRoutes,
+    ...siteRoutes,
     ...authRoutes,
     ...uploadRoutes(() => objectStore),
     ...domainRoutes,

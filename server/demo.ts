@@ -4,7 +4,7 @@ import { authState } from './auth';
 import { chatHash } from './chat';
 import { domainOf, MEMBER_1, MEMBER_2, MEMBER_3, TOPIC_1 } from './domain_data';
 import type { Doc } from './fixture';
-import { solidPng } from './images';
+import { solidPng } from './png';
 import { MAP_ROOT_PATH } from './map';
 
 /** The loopback ports of a hand run; each has a `STANDIN_*` override for when it is taken. */

@@ -1,22 +1,11 @@
 // The stand-in's demo data: a few members, a topic with its group chat, a place.
 
 import type { PlainJson } from '../src/kw_app/utils/func';
-import { solidPng } from './images';
+import { solidPng } from './png';
 import { setMemberLocation } from './member_location';
+import type { Doc, ServerData } from './server_data';
 
-export type Doc = { _id: string } & { [key: string]: PlainJson };
-
-export interface ServerData {
-  users: Map<string, Doc>;
-  topics: Map<string, Doc>;
-  places: Map<string, Doc>;
-  chats: Map<string, Doc>;
-  messages: Map<string, Doc>;
-  /** bearer token → member id */
-  tokens: Map<string, string>;
-  /** member id → the location the member gave; the record others read holds only its city. */
-  exactLocations: Map<string, PlainJson>;
-}
+export type { Doc, ServerData } from './server_data';
 
 const created = '2026-12-01T08:00:00.000Z';
 

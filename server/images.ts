@@ -1,5 +1,4 @@
-import UPNG from 'upng-js';
-
+import { solidPng } from './png';
 import type { Route } from './routes';
 
 // Pictures as the object-storage service serves them: cacheable, by key.
@@ -8,12 +7,6 @@ const kColors = new Map<string, [number, number, number]>([
   ['green', [40, 180, 90]],
   ['blue', [40, 80, 230]],
 ]);
-
-export function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Uint8Array {
-  const pixels = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i++) pixels.set([r, g, b, 255], i * 4);
-  return new Uint8Array(UPNG.encode([pixels.buffer], width, height, 0));
-}
 
 export const imageRoutes: Route[] = [
   {

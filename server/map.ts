@@ -2,7 +2,7 @@
 // fixture of places in Hangzhou. Like the real service, it answers 200 with status "0" for a
 // request without a key.
 
-import { solidPng } from './images';
+import { solidPng } from './png';
 import type { Handler, Reply, Route } from './routes';
 
 export const MAP_ROOT_PATH = '/map/v3';

@@ -4,7 +4,7 @@
 import { GeocodeData } from '../src/placefinder/geocode_data';
 import { locationsCsv } from '../src/placefinder/assets/locations';
 import type { PlainJson } from '../src/kw_app/utils/func';
-import type { Doc, ServerData } from './fixture';
+import type { Doc, ServerData } from './server_data';
 
 let places: GeocodeData | undefined;
 

@@ -1,9 +1,6 @@
 import type { PlainJson } from '../src/kw_app/utils/func';
 import type { Faults } from './faults';
 import type { ServerData } from './fixture';
-import { imageRoutes } from './images';
-import { mapRoutes } from './map';
-import { siteRoutes } from './site';
 
 export interface RequestContext {
   method: string;
@@ -83,10 +80,3 @@ export function matchRoute(
   }
   return undefined;
 }
-
-export const baseRoutes: Route[] = [
-  { method: 'GET', pattern: '/health', handler: (ctx) => ({ body: { ok: true, protocol: ctx.protocol } }) },
-  ...mapRoutes,
-  ...imageRoutes,
-  ...siteRoutes,
-];

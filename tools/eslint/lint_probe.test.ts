@@ -25,6 +25,7 @@ const zoneMessages: Record<string, string> = {
   'src/app/core': 'Core imports models and the kit, no services, stores or views.',
   'src/app/services': 'Services import models, core, their stores and the kit, no views.',
   'src/app/stores': 'Stores import models and the kit; the services own and write them.',
+  'src/app/func': 'func/ draws nothing',
   'src/app/components': 'Components are built into pages, never the reverse.',
 };
 

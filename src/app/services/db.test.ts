@@ -8,22 +8,33 @@ import { nodeBoxFiles } from '../core/kvbox/node_box_files';
 import { nodeLocalStorage } from '../core/node_local_storage';
 import { memorySecretStore } from '../core/secrets/memory_secret_store';
 import { DBService } from './db';
+import { closeStorage } from './testing';
 
 const id = '64b000000000000000000001';
 let root: ReturnType<typeof tempDirectory>;
 let secrets: ReturnType<typeof memorySecretStore>;
+const opened: DBService[] = [];
 
 beforeEach(() => {
   root = tempDirectory('dbservice');
   secrets = memorySecretStore();
 });
 
-afterEach(() => root.remove());
+afterEach(async () => {
+  for (const service of opened.splice(0)) await closeStorage(service);
+  root.remove();
+});
 const lines = withLogLines();
+
+function opening(): DBService {
+  const service = new DBService(nodeLocalStorage(root.path, secrets));
+  opened.push(service);
+  return service;
+}
 
 /** A service over the same files and secrets, as after a restart of the app. */
 async function started(): Promise<DBService> {
-  const service = new DBService(nodeLocalStorage(root.path, secrets));
+  const service = opening();
   await service.init();
   return service;
 }
@@ -33,7 +44,7 @@ const databases = (name: string) => path.join(root.path, 'databases', name);
 
 describe('the app box and the token', () => {
   it('opens "app" once; a second init fails', async () => {
-    const service = new DBService(nodeLocalStorage(root.path, secrets));
+    const service = opening();
     expect(() => service.appKV).toThrow(/init/);
     await service.init();
     await service.appKV.put('auth.user', '{"_id":"x","permissions":[]}');

@@ -12,6 +12,7 @@ import { withStandInServer } from '../../../server/testing';
 import { DBService } from './db';
 import type { MemberSession } from './member_session';
 import { RequestService } from './request';
+import { closeStorage } from './testing';
 import { UserService } from './user';
 import { UserState } from '../stores/user';
 
@@ -64,7 +65,7 @@ export function withDomainServer(): DomainHarness {
   });
   afterEach(async () => {
     service?.close();
-    await storage?.unloadUser();
+    if (storage) await closeStorage(storage);
     root?.remove();
     restoreLog?.();
   });

@@ -24,6 +24,12 @@ export interface StartOptions {
   readonly openTimeoutMs?: number;
 }
 
+/** Closes what `DBService.init` and `loadUser` opened: the member's storage, then the app box. */
+export async function closeStorage(storage: DBService): Promise<void> {
+  await storage.unloadUser();
+  await storage.appKV.close();
+}
+
 /** Where a session's files and secrets live; they outlive every `start`. */
 export class SessionHome {
   readonly dir = tempDirectory('session');
@@ -51,8 +57,7 @@ export class SessionHome {
   async stop(session: AppSession): Promise<void> {
     this.running = this.running.filter((s) => s !== session);
     session.request.close();
-    await session.storage.unloadUser();
-    await session.storage.appKV.close();
+    await closeStorage(session.storage);
   }
 
   /** Stops what still runs and deletes the files. */

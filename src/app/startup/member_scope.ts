@@ -91,7 +91,7 @@ export function memberServices(
         new ChatService({
           requests: () => request,
           socket,
-          storage: () => db,
+          storage,
           loadFriends: () => locator.get(UserService).loadFriends(),
         }),
     ),

@@ -99,10 +99,16 @@ describe('SessionWiring', () => {
 });
 
 describe('the member scope against the stand-in', () => {
-  const harness = withDomainServer();
   let locator: ServiceLocator;
   let auth: AuthService;
   let updateLocation: () => Promise<void>;
+  // Declared before the harness, whose tear-down closes the storage the sign-out writes to.
+  afterEach(async () => {
+    await auth.logout();
+    // The sign-in's background starts finish before the connection closes.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+  const harness = withDomainServer();
 
   beforeEach(async () => {
     // A signed-out app: the harness's member storage is closed again.
@@ -127,12 +133,6 @@ describe('the member scope against the stand-in', () => {
     );
     auth.onLogin = wiring.onLogin;
     auth.onLogout = wiring.onLogout;
-  });
-
-  afterEach(async () => {
-    await auth.logout();
-    // The sign-in's background starts finish before the connection closes.
-    await new Promise((resolve) => setTimeout(resolve, 300));
   });
 
   const demo = () => {

@@ -1,6 +1,6 @@
 // The screens' side of the functions that draw nothing themselves: device functions, links and
 // the map chooser get the kit's toast, action sheet, router and the system's clipboard and
-// launcher, once, before the first screen.
+// launcher, and `Hooks` its modals, once, before the first screen.
 
 import { Linking } from 'react-native';
 
@@ -8,6 +8,7 @@ import { ActionSheetItem } from '../../kw_app/components/action_sheet';
 import { Router } from '../../kw_app/services/navigation/router';
 import { showActionSheet } from '../../kw_app/services/overlays/dialog';
 import { showToast } from '../../kw_app/services/toast';
+import { installHookModals } from '../components/hook_modals';
 import { copyToClipboard } from '../core/clipboard';
 import { setDeviceUi } from '../core/device_ui';
 import { setMapChooserUi } from '../core/maps/map_utils';
@@ -37,4 +38,5 @@ export function installShellSeams({ isLogined }: { isLogined: () => boolean }): 
     openUrl,
   });
   setMapChooserUi({ showActionSheet: showSheet, copyText: copyToClipboard, showToast: (text) => showToast(text) });
+  installHookModals();
 }

@@ -4,6 +4,7 @@ import {
   makeObservable,
   observable,
   observe,
+  runInAction,
   type IObservableArray,
   type IObservableValue,
   type ObservableMap,
@@ -83,21 +84,21 @@ abstract class ChatBase {
     return this._cursorAt.get();
   }
   set cursorAt(value: DateTime | null) {
-    this._cursorAt.set(value);
+    runInAction(() => this._cursorAt.set(value));
   }
 
   get isConnected(): boolean {
     return this._isConnected.get();
   }
   set isConnected(value: boolean) {
-    this._isConnected.set(value);
+    runInAction(() => this._isConnected.set(value));
   }
 
   get isLoading(): boolean {
     return this._isLoading.get();
   }
   set isLoading(value: boolean) {
-    this._isLoading.set(value);
+    runInAction(() => this._isLoading.set(value));
   }
 
   get unread(): boolean {

@@ -69,7 +69,7 @@ describe('ChatInputBar', () => {
     const input = screen.getByTestId('chat-input');
     fireEvent.changeText(input, 'a'.repeat(1200));
     expect(controller.text).toHaveLength(1000);
-    controller.clear();
+    act(() => controller.clear());
     fireEvent.changeText(input, '字'.repeat(700));
     expect(controller.text).toHaveLength(500);
   });
@@ -77,7 +77,9 @@ describe('ChatInputBar', () => {
   it('shows the quote on one line and clears it, leaving the text', () => {
     const onClearQuote = jest.fn();
     const { controller } = bar({ quote: 'Peer: a\nb', onClearQuote });
-    controller.text = 'draft';
+    act(() => {
+      controller.text = 'draft';
+    });
     expect(screen.getByTestId('chat-input-quote')).toHaveTextContent('Peer: a b');
     fireEvent.press(screen.getByTestId('chat-input-clear-quote'));
     expect(onClearQuote).toHaveBeenCalledTimes(1);

@@ -11,8 +11,7 @@ import { Message } from '../../models/message';
 import { Place } from '../../models/place';
 import type { Topic } from '../../models/topic';
 import type { User } from '../../models/user';
-import type { ChatService } from '../../services/chat';
-import { beforeQuery, isFullPage, type TimeBound } from '../../services/chat/pull_rules';
+import { beforeQuery, isFullPage, type ChatService, type TimeBound } from '../../services/chat';
 import { isSendingLocked, sendableText } from './conversation_rules';
 
 /** The chat engine as a conversation uses it. */

@@ -87,6 +87,8 @@ describe('StoredTopicListView', () => {
     expect(screen.getByText('Bar')).toBeTruthy();
     fireEvent.press(screen.getByText('Amber'));
     expect(picked).toEqual(['t1']);
+    // The list lays out its changed rows after a batching period: inside act, not after the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 
   it('the closed list starts its own first load once and shows its empty text', async () => {

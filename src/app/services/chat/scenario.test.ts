@@ -6,7 +6,7 @@ import type { Doc } from '../../../../server/fixture';
 import { Chat } from '../../models/chat';
 import { Message } from '../../models/message';
 import { User } from '../../models/user';
-import { CURSOR_KEY } from '../chat';
+import { CURSOR_KEY } from './chat_service';
 import {
   addChat,
   eventually,

@@ -12,10 +12,11 @@ import { signIn, signOut } from '../../models/testing';
 import type { Chat } from '../../models/chat';
 import type { Message } from '../../models/message';
 import type { ChatState } from '../../stores/chat';
-import { ChatService, type ChatServiceOptions } from '../chat';
+import { ChatService, type ChatServiceOptions } from './chat_service';
 import { DBService } from '../db';
 import { RequestService } from '../request';
 import { SocketService } from '../socket';
+import { closeStorage } from '../testing';
 
 export const ME = '64b000000000000000000001';
 export const OTHER = '64b000000000000000000002';
@@ -85,7 +86,7 @@ export async function startEngine(
       harness.engine.dispose();
       socket.dispose();
       requests.close();
-      await db.unloadUser();
+      await closeStorage(db);
       signOut();
     },
   };

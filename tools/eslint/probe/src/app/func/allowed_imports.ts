@@ -1,2 +1,1 @@
-import '../components/probe';
 import '../stores/probe';

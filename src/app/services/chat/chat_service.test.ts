@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { DateTime } from '../../kw_app/utils/date_time';
-import { readChatRows } from '../core/db/chat_rows';
-import { insertRow, tempDirectory } from '../core/db/testing';
-import { Chat } from '../models/chat';
-import { Message } from '../models/message';
-import { User } from '../models/user';
-import { CURSOR_KEY, type ChatService } from './chat';
-import { SOCKET_OFFLINE } from './chat/pending_sends';
+import { DateTime } from '../../../kw_app/utils/date_time';
+import { readChatRows } from '../../core/db/chat_rows';
+import { insertRow, tempDirectory } from '../../core/db/testing';
+import { Chat } from '../../models/chat';
+import { Message } from '../../models/message';
+import { User } from '../../models/user';
+import { CURSOR_KEY, type ChatService } from './chat_service';
+import { SOCKET_OFFLINE } from './pending_sends';
 import {
   addChat,
   eventually,
@@ -17,7 +17,7 @@ import {
   until,
   withEngineRig,
   type EngineHarness,
-} from './chat/testing';
+} from './testing';
 
 const rig = withEngineRig();
 const { server, banners } = rig;

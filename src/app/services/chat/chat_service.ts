@@ -1,10 +1,10 @@
 import { Mutex } from 'async-mutex';
 
-import { showNotification } from '../../kw_app/services/toast';
-import { Router } from '../../kw_app/services/navigation/router';
-import { DateTime } from '../../kw_app/utils/date_time';
-import { md5 } from '../../kw_app/utils/func';
-import { log, logError, unawaited } from '../../kw_app/utils/log';
+import { showNotification } from '../../../kw_app/services/toast';
+import { Router } from '../../../kw_app/services/navigation/router';
+import { DateTime } from '../../../kw_app/utils/date_time';
+import { md5 } from '../../../kw_app/utils/func';
+import { log, logError, unawaited } from '../../../kw_app/utils/log';
 import {
   deleteChatRows,
   deleteMessageRow,
@@ -12,21 +12,21 @@ import {
   readNewestMessageRows,
   writeChatRow,
   writeMessageRow,
-} from '../core/db/chat_rows';
-import { isTimeWithin } from '../core/datetime';
-import type { SqlDatabase } from '../core/db/sql_driver_contract';
-import { WriteQueue } from '../core/db/write_queue';
-import type { KVBox } from '../core/kvbox/box';
-import { Chat } from '../models/chat';
-import { asObject, asText, type JsonObject } from '../models/json';
-import { Message } from '../models/message';
-import type { User } from '../models/user';
-import { ChatState } from '../stores/chat';
-import * as api from './chat/chat_api';
-import { commandOf, mayResolve } from './chat/commands';
-import { applyMute, bannerTarget, bannerText, decideUnread, shouldAnnounce, unreadValue } from './chat/intake_rules';
-import { PendingSends, SOCKET_EXCEPTION, SOCKET_OFFLINE } from './chat/pending_sends';
-import { CursorGate, TakenIds } from './chat/cursor_gate';
+} from '../../core/db/chat_rows';
+import { isTimeWithin } from '../../core/datetime';
+import type { SqlDatabase } from '../../core/db/sql_driver_contract';
+import { WriteQueue } from '../../core/db/write_queue';
+import type { KVBox } from '../../core/kvbox/box';
+import { Chat } from '../../models/chat';
+import { asObject, asText, type JsonObject } from '../../models/json';
+import { Message } from '../../models/message';
+import type { User } from '../../models/user';
+import { ChatState } from '../../stores/chat';
+import * as api from './chat_api';
+import { commandOf, mayResolve } from './commands';
+import { applyMute, bannerTarget, bannerText, decideUnread, shouldAnnounce, unreadValue } from './intake_rules';
+import { PendingSends, SOCKET_EXCEPTION, SOCKET_OFFLINE } from './pending_sends';
+import { CursorGate, TakenIds } from './cursor_gate';
 import {
   afterQuery,
   beforeQuery,
@@ -41,13 +41,13 @@ import {
   PULL_RETRY_MS,
   splitChatIds,
   type TimeBound,
-} from './chat/pull_rules';
-import { forEachBounded } from './chat/bounded';
-import { RetryTimer } from './chat/retry_timer';
-import { matchesInOrder } from './chat/search';
-import type { DBService } from './db';
-import type { RequestService } from './request';
-import type { SocketService } from './socket';
+} from './pull_rules';
+import { forEachBounded } from './bounded';
+import { RetryTimer } from './retry_timer';
+import { matchesInOrder } from './search';
+import type { DBService } from '../db';
+import type { RequestService } from '../request';
+import type { SocketService } from '../socket';
 
 export const CURSOR_KEY = 'ChatService.chatState.cursorAt';
 export const FETCH_RECORDS_KEY = 'ChatService.chatState.chatFetchRecords';

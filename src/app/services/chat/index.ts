@@ -1,0 +1,5 @@
+// The chat engine's public face: the service, and the rules the screens share with it.
+
+export { ChatService, type ChatServiceOptions } from './chat_service';
+export { bannerTarget } from './intake_rules';
+export { beforeQuery, isFullPage, type TimeBound } from './pull_rules';
