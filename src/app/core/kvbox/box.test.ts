@@ -372,6 +372,21 @@ describe('the store', () => {
     expect(await store.openBox('user_64b')).not.toBe(a);
   });
 
+  it('opens a box anew for a caller that comes while it closes, never handing out the closing one', async () => {
+    const store = new BoxStore(files);
+    const first = await store.openBox('user_1');
+    await first.put('a', 'kept');
+    const closing = first.close();
+    const again = await store.openBox('user_1');
+    await closing;
+    expect(again).not.toBe(first);
+    expect(again.isClosed).toBe(false);
+    expect(store.isOpen('user_1')).toBe(true);
+    await again.put('b', 'new');
+    expect(contents(again)).toEqual({ a: 'kept', b: 'new' });
+    await again.close();
+  });
+
   it('refuses a second opening of the same files elsewhere in the process', async () => {
     const box = await new BoxStore(files).openBox('app');
     await expect(new BoxStore(files).openBox('app')).rejects.toThrow(/locked/);

@@ -70,6 +70,7 @@ export class KVBox {
   private pending: Batch | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
+  private closing: Promise<void> | undefined;
 
   private constructor(
     readonly name: string,
@@ -188,15 +189,27 @@ export class KVBox {
     }
   }
 
-  /** Waits for pending writes, then releases the files. */
-  async close(): Promise<void> {
-    if (this.closed) return;
+  /** Whether `close` has begun: the box takes no more changes, though its files may not be released yet. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Waits for pending writes, then releases the files; every caller waits for the one closing. */
+  close(): Promise<void> {
+    this.closing ??= this.release();
+    return this.closing;
+  }
+
+  private async release(): Promise<void> {
     this.closed = true;
-    await this.queue;
-    await this.data.close();
-    await this.lock.release();
-    await this.files.remove(lockFile(this.name));
-    this.onClosed(this);
+    try {
+      await this.queue;
+      await this.data.close();
+      await this.lock.release();
+      await this.files.remove(lockFile(this.name));
+    } finally {
+      this.onClosed(this);
+    }
   }
 
   private checkOpen(): void {

@@ -8,10 +8,14 @@ export class BoxStore {
 
   constructor(private readonly files: BoxFiles) {}
 
-  /** The open box when there is one; a second caller during an opening shares it. */
+  /**
+   * The open box when there is one; a second caller during an opening shares it. A box that is
+   * closing is never handed out: the caller waits for its files to be released and opens anew.
+   */
   openBox(name: string): Promise<KVBox> {
     const key = boxFileName(name);
     const open = this.open.get(key);
+    if (open?.isClosed) return open.close().then(() => this.openBox(name));
     if (open) return Promise.resolve(open);
     const opening = this.opening.get(key);
     if (opening) return opening;
