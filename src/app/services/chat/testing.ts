@@ -29,7 +29,7 @@ export interface EngineHarness {
   db: DBService;
   friendReloads: number;
   opened: { route: string; payload: unknown }[];
-  /** Signs out: disposes the engine and socket and closes the member's storage. */
+  /** Signs out: disposes the engine and socket and closes the member's storage; once only. */
   stop(): Promise<void>;
 }
 
@@ -75,6 +75,7 @@ export async function startEngine(
     navigate: (route, payload) => harness.opened.push({ route, payload }),
     ...tuning,
   });
+  let stopped: Promise<void> | undefined;
   const harness: EngineHarness = {
     engine,
     state: engine.chatState,
@@ -82,12 +83,15 @@ export async function startEngine(
     db,
     friendReloads: 0,
     opened: [],
-    async stop() {
-      harness.engine.dispose();
-      socket.dispose();
-      requests.close();
-      await closeStorage(db);
-      signOut();
+    stop() {
+      stopped ??= (async () => {
+        await harness.engine.dispose();
+        socket.dispose();
+        requests.close();
+        await closeStorage(db);
+        signOut();
+      })();
+      return stopped;
     },
   };
   return harness;
