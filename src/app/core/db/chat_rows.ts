@@ -55,9 +55,23 @@ function upsertMessagesStatement(count: number): string {
   );
 }
 
+// Built once per row count: the driver then finds its prepared statement by the same text.
+const upsertStatements = new Map<number, string>();
+
+function upsertMessages(count: number): string {
+  let statement = upsertStatements.get(count);
+  if (statement === undefined) {
+    statement = upsertMessagesStatement(count);
+    upsertStatements.set(count, statement);
+  }
+  return statement;
+}
+
+const MESSAGE_COLUMN_SET: ReadonlySet<string> = new Set(MESSAGE_COLUMNS);
+
 function messageValues(row: Row, into: RowValue[]): void {
-  for (const column of Object.keys(row)) {
-    if (!MESSAGE_COLUMNS.includes(column)) throw new RangeError(`[DB] Not a message column: ${column}`);
+  for (const column in row) {
+    if (!MESSAGE_COLUMN_SET.has(column)) throw new RangeError(`[DB] Not a message column: ${column}`);
   }
   for (const column of MESSAGE_COLUMNS) into.push(row[column] ?? null);
 }
@@ -68,7 +82,7 @@ export async function writeMessageRows(db: SqlDatabase, rows: readonly Row[]): P
     const chunk = rows.slice(start, start + ROWS_PER_STATEMENT);
     const values: RowValue[] = [];
     for (const row of chunk) messageValues(row, values);
-    await db.runAsync(upsertMessagesStatement(chunk.length), values);
+    await db.runAsync(upsertMessages(chunk.length), values);
   }
 }
 

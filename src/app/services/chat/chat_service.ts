@@ -12,6 +12,7 @@ import {
   replaceMessageRow,
   writeChatRow,
   writeMessageRow,
+  writeMessageRows,
 } from '../../core/db/chat_rows';
 import { isTimeWithin } from '../../core/datetime';
 import type { SqlDatabase } from '../../core/db/sql_driver_contract';
@@ -232,14 +233,18 @@ export class ChatService {
     unawaited(() => this._persistChat(chat), `[ChatService] Failed to store chat ${chat.id}`);
   }
 
-  /** A chat's messages in one step of the write queue. */
+  /** A chat's messages in one step of the write queue, in their order. */
   private persistMessagesLater(messages: readonly Message[]): void {
+    if (messages.length === 0) return;
     if (messages.length === 1) return this.persistMessageLater(messages[0] as Message);
     unawaited(
       () =>
-        this.writes.run(this.database, async (db) => {
-          for (const message of messages) await writeMessageRow(db, message.toDB());
-        }),
+        this.writes.run(this.database, (db) =>
+          writeMessageRows(
+            db,
+            messages.map((message) => message.toDB()),
+          ),
+        ),
       `[ChatService] Failed to store ${messages.length} messages`,
     );
   }
@@ -313,15 +318,21 @@ export class ChatService {
       log(`[ChatService] Fetched (${newIds.length} remote chats)`);
     }
     const handleCommand = cursor !== null;
-    const taken = new Map<string, Message[]>();
+    const lists = new Map<string, Message[]>();
     await forEachBounded(known, PAGE_BACK_PARALLEL, async (id) => {
       const list = map.get(id) ?? [];
-      taken.set(id, isFullPage(list) ? [...list, ...(await this.pageBack(id, list, cursor))] : list);
+      lists.set(id, isFullPage(list) ? [...list, ...(await this.pageBack(id, list, cursor))] : list);
     });
-    for (const id of known) {
-      await this._addMessages([...(taken.get(id) ?? [])].reverse(), handleCommand);
+    const taken: Message[] = [];
+    try {
+      for (const id of known) {
+        taken.push(...(await this._addMessages([...(lists.get(id) ?? [])].reverse(), handleCommand)));
+      }
+      await this.moveCursor(newestCreatedAt(map.values()));
+    } finally {
+      // Only what the next pull asks for again: from the cursor on, where it stands now.
+      this.taken.addFrom(taken, state.cursorAt);
     }
-    await this.moveCursor(newestCreatedAt(map.values()));
     state.isLoading = false;
     log(`[ChatService] Pulled from (${known.length} chats)`);
   }
@@ -389,8 +400,9 @@ export class ChatService {
         await this._addChat(chat, { lastMessage: last, unread: chat.isMuted ? false : !last.isFromSelf });
       }
       this.chatState.setChatMessages(chat, shown);
-      for (const message of [...page].reverse()) {
-        if (!message.isVirtual) this.persistMessageLater(message);
+      const oldestFirst = [...page].reverse();
+      this.persistMessagesLater(oldestFirst.filter((message) => !message.isVirtual));
+      for (const message of oldestFirst) {
         if (message.isCommand) await this._handleCommandMessage(message, { skipCommands: INIT_SKIPPED_COMMANDS });
       }
     }
@@ -462,7 +474,7 @@ export class ChatService {
     await this.batchLock.runExclusive(async () => {
       try {
         const message = Message.fromJson(payload);
-        await this._addMessages([message], true, { notification: true });
+        this.taken.addFrom(await this._addMessages([message], true, { notification: true }), null);
         await this.setCursor(message.createdAt);
       } catch (error) {
         // The message is not taken in: the next pull must bring it.
@@ -494,17 +506,18 @@ export class ChatService {
 
   /**
    * Takes in messages of one chat, oldest first, in one step: one list change, one chat-row
-   * write and one lock turn for all of them; commands run afterwards in order.
+   * write and one lock turn for all of them; commands run afterwards in order. Answers the
+   * messages it took in, for the caller to remember.
    */
   private async _addMessages(
     messages: readonly Message[],
     handleCommand: boolean,
     { notification = false }: { notification?: boolean } = {},
-  ): Promise<void> {
-    await this.addMessageLock.runExclusive(async () => {
+  ): Promise<readonly Message[]> {
+    return this.addMessageLock.runExclusive(async () => {
       const state = this.chatState;
       const chatId = messages[0]?.toChat.id;
-      if (chatId === undefined || this.batchInitializedChatIds.has(chatId)) return;
+      if (chatId === undefined || this.batchInitializedChatIds.has(chatId)) return [];
       const fresh = messages.filter((message) => !this.taken.has(message.id) && !state.hasMessage(message));
       const stored = fresh.filter((message) => !message.isVirtual);
       const newest = stored[stored.length - 1];
@@ -519,7 +532,7 @@ export class ChatService {
         if (named.length > 0) {
           const fetched = await this.getChat(chatId);
           this.batchInitializedChatIds.add(fetched.id);
-          if (fetched.isExpired || fetched.isClosed) return;
+          if (fetched.isExpired || fetched.isClosed) return [];
           chat = await this._initChat(fetched);
           shown = newest?.fillBy(chat);
         }
@@ -529,9 +542,10 @@ export class ChatService {
           chat = await this.getChat(chatId);
         }
         const muted = chat.isMuted;
-        for (const message of stored) {
-          decision = applyMute(this.unreadDecision(message), muted);
-          unread = unreadValue(decision) ?? unread;
+        decision = applyMute(this.unreadDecision(newest), muted);
+        // The newest message that does not leave the flag as it is decides it.
+        for (let i = stored.length - 1; i >= 0 && unread === undefined; i--) {
+          unread = unreadValue(applyMute(this.unreadDecision(stored[i] as Message), muted));
         }
         const target = chat;
         const filled = stored.map((message) => message.fillBy(target));
@@ -548,10 +562,11 @@ export class ChatService {
         if (handleCommand && message.isCommand && (message.isVirtual || wasHeld))
           await this._handleCommandMessage(message);
       }
-      for (const message of fresh) this.taken.add(message);
-      if (chat === undefined || shown === undefined || newest === undefined || decision === null) return;
-      const facts = { notification, decision, type: newest.type, silent: newest.isSilent, muted: chat.isMuted };
-      if (shouldAnnounce(facts)) this.announce(chat, shown);
+      if (chat !== undefined && shown !== undefined && newest !== undefined && decision !== null) {
+        const facts = { notification, decision, type: newest.type, silent: newest.isSilent, muted: chat.isMuted };
+        if (shouldAnnounce(facts)) this.announce(chat, shown);
+      }
+      return fresh;
     });
   }
 
