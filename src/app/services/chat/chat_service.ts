@@ -25,7 +25,7 @@ import type { User } from '../../models/user';
 import { ChatState } from '../../stores/chat';
 import * as api from './chat_api';
 import { commandOf, mayResolve } from './commands';
-import { applyMute, bannerTarget, bannerText, decideUnread, shouldAnnounce, unreadValue } from './intake_rules';
+import { applyMute, bannerTarget, bannerText, batchUnread, decideUnread, shouldAnnounce } from './intake_rules';
 import { PendingSends, SOCKET_EXCEPTION, SOCKET_OFFLINE } from './pending_sends';
 import { CursorGate, TakenIds } from './cursor_gate';
 import {
@@ -525,7 +525,6 @@ export class ChatService {
       // A chat initialised here comes with its page, whose commands the initialisation ran.
       const wasHeld = chat !== undefined;
       let shown: Message | undefined;
-      let unread: boolean | undefined;
       let decision = newest === undefined ? null : this.unreadDecision(newest);
       if (chat === undefined) {
         const named = stored.filter((message) => !message.isSilent);
@@ -543,10 +542,7 @@ export class ChatService {
         }
         const muted = chat.isMuted;
         decision = applyMute(this.unreadDecision(newest), muted);
-        // The newest message that does not leave the flag as it is decides it.
-        for (let i = stored.length - 1; i >= 0 && unread === undefined; i--) {
-          unread = unreadValue(applyMute(this.unreadDecision(stored[i] as Message), muted));
-        }
+        const unread = batchUnread(stored, (message) => applyMute(this.unreadDecision(message), muted));
         const target = chat;
         const filled = stored.map((message) => message.fillBy(target));
         state.insertMessages(filled);
