@@ -354,9 +354,13 @@ describe('a recall always wins', () => {
     await started();
     harness.socket.disconnect();
     await until(() => !harness.state.isConnected);
+    const now = Date.now();
+    server().chats.clock.pin(now);
     const missed = Array.from({ length: 25 }, (__, i) => post(target(), `missed ${i}`));
     // Listed first by the pull's chat fetch, so the other new chat waits behind its page.
+    server().chats.clock.pin(now + 5);
     post(first, 'newest chat', THIRD);
+    server().chats.clock.pin(now + 10);
     const release = server().faults.hold(held);
     const asked = server().requestCount(held);
     harness.socket.connect();

@@ -3,6 +3,8 @@
 // pulls fail, the engine is stopped and started again, held messages are recalled and messages
 // share their millisecond: afterwards the store, the database and the cursor agree with the
 // server, message for message. CHAT_SCENARIO_SEED replays one run of another seed.
+import { when } from 'mobx';
+
 import type { Doc } from '../../../../server/fixture';
 import { tempDirectory } from '../../core/db/testing';
 import { Chat } from '../../models/chat';
@@ -81,11 +83,22 @@ function inStep(): boolean {
   return true;
 }
 
-/** The stand-in has a socket of the member: what it tells now reaches the engine. */
-const socketUp = () => [...server().io.sockets.sockets.values()].some((socket) => socket.rooms.has(`user:${ME}`));
+/** The connection the stand-in last broke; both ends may still take it for open a moment. */
+let dropped: string | undefined;
+
+/** The engine's socket is up at both ends: what the stand-in tells now reaches the engine. */
+function socketUp(): boolean {
+  const socket = harness.socket.socket;
+  if (socket?.connected !== true || socket.id === undefined || socket.id === dropped) return false;
+  return server().io.sockets.sockets.get(socket.id)?.rooms.has(`user:${ME}`) === true;
+}
 
 async function quiet(): Promise<void> {
-  await until(() => harness.state.isConnected && !harness.state.isLoading && inStep(), 15_000);
+  await until(
+    () => harness.state.isConnected && !harness.state.isLoading && inStep(),
+    15_000,
+    'a quiet engine in step',
+  );
 }
 
 it.each(SEEDS)(
@@ -121,6 +134,7 @@ it.each(SEEDS)(
           .io.to(`user:${ME}`)
           .emit('message', { ...message, fromUser: sender });
       }
+      return message;
     };
     for (const chat of chats) post(chat, 'seed');
 
@@ -135,6 +149,42 @@ it.each(SEEDS)(
     let drops = 0;
     let restarts = 0;
     let recalls = 0;
+    const recall = (message: Doc) => {
+      recalls += 1;
+      server().chats.recall(server().data.chats.get(String(message.toChat)) as Doc, message);
+    };
+    const shows = (message: Doc) =>
+      harness.state.getMessageFromChat(String(message.toChat), message._id)?.isRecalled === true;
+    /** Recalls a message the store holds; answers it, or nothing when none is left to recall. */
+    const recallHeld = (): Doc | undefined => {
+      const held = [...server().data.messages.values()].filter(
+        (m) => !isRecalled(m) && harness.state.getMessageFromChat(String(m.toChat), m._id) !== undefined,
+      );
+      if (held.length === 0) return undefined;
+      const message = pick(held);
+      recall(message);
+      return message;
+    };
+    /**
+     * While the pull after the reconnect pages back the chat's burst: the newest message of the
+     * burst, in the pull's answers, and one posted meanwhile, whose intake waits behind the pull.
+     */
+    const recallWhilePagingBack = async (chat: string) => {
+      const path = `/chats/${chat}/messages`;
+      const asked = server().requestCount(path);
+      const release = server().faults.hold(path);
+      try {
+        await until(() => server().requestCount(path) > asked, 15_000, 'the paging back');
+        const answered = server().data.messages.get(serverIds(chat)[0] ?? '') as Doc;
+        const posted = post(chat, 'during the pull');
+        recall(answered);
+        recall(posted);
+        release();
+        await until(() => shows(answered) && shows(posted), 15_000, 'the recalls during the pull');
+      } finally {
+        release();
+      }
+    };
     let interruptions = 0;
     let sends = 0;
     const failed: Message[] = [];
@@ -161,12 +211,15 @@ it.each(SEEDS)(
         drops += 1;
         // Sometimes the pull after the reconnect fails, and live messages come before its retry.
         if (rng() < 0.3) server().faults.failNext(500, { pathPrefix: '/chats/map/messages' });
+        dropped = harness.socket.socket?.id;
         server().chats.drop(ME);
         // Sometimes more than a page of one chat piles up while the socket is down.
         if (rng() < 0.5) {
           const chat = pick(chats);
           const burst = 21 + Math.floor(rng() * 25);
-          for (let i = 0; i < burst && server().data.messages.size < MESSAGES; i++) post(chat, `burst ${i}`);
+          let posted = 0;
+          for (; posted < burst && server().data.messages.size < MESSAGES; posted++) post(chat, `burst ${posted}`);
+          if (posted > 20 && recalls < MAX_RECALLS && rng() < 0.5) await recallWhilePagingBack(chat);
         }
       } else if (roll < 0.026) {
         sends += 1;
@@ -182,22 +235,27 @@ it.each(SEEDS)(
         // is gone with the engine; the server's copy of it comes with the next pull.
         restarts += 1;
         failed.length = 0;
-        await harness.stop();
+        const recalled = socketUp() && recalls < MAX_RECALLS && rng() < 0.5 ? recallHeld() : undefined;
+        if (recalled === undefined) {
+          await harness.stop();
+        } else {
+          // Signed out in the very turn the store shows the recall, before its row is written.
+          let stopped: Promise<void> | undefined;
+          const stopOnRecall = when(
+            () => shows(recalled),
+            () => {
+              stopped = harness.stop();
+            },
+          );
+          await until(() => stopped !== undefined, 15_000, 'the recall before the stop');
+          stopOnRecall();
+          await stopped;
+        }
         await start();
       } else if (roll < 0.05 && recalls < MAX_RECALLS && socketUp()) {
-        const held = [...server().data.messages.values()].filter(
-          (m) => !isRecalled(m) && harness.state.getMessageFromChat(String(m.toChat), m._id) !== undefined,
-        );
-        if (held.length > 0) {
-          recalls += 1;
-          const message = pick(held);
-          server().chats.recall(server().data.chats.get(String(message.toChat)) as Doc, message);
-          // Told over a socket that is up; it may wait behind a running pull.
-          await until(
-            () => harness.state.getMessageFromChat(String(message.toChat), message._id)?.isRecalled === true,
-            15_000,
-          );
-        }
+        const recalled = recallHeld();
+        // Told over a socket that is up; it may wait behind a running pull.
+        if (recalled !== undefined) await until(() => shows(recalled), 15_000, 'the recall');
       } else {
         post(pick(chats), `text ${server().data.messages.size}`);
       }

@@ -153,11 +153,11 @@ export async function eventually<T>(read: () => Promise<T>, test: (value: T) => 
   }
 }
 
-/** Waits until `test` holds, polling the event loop. */
-export async function until(test: () => boolean, timeoutMs = 5000): Promise<void> {
+/** Waits until `test` holds, polling the event loop; `what` names it in the failure. */
+export async function until(test: () => boolean, timeoutMs = 5000, what = 'condition'): Promise<void> {
   const start = Date.now();
   while (!test()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not reached in time');
+    if (Date.now() - start > timeoutMs) throw new Error(`${what} not reached in time`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
