@@ -278,24 +278,21 @@ export class ListReferences {
   private readonly chats = new Map<string, Chat>();
 
   user(value: unknown): User | null {
-    if (typeof value !== 'string') return getUserFromValue(value);
-    let user = this.users.get(value);
-    if (user === undefined) {
-      user = User.fromId(value);
-      this.users.set(value, user);
-    }
-    return user;
+    return typeof value === 'string' ? stubOf(this.users, value, User.fromId) : getUserFromValue(value);
   }
 
   chat(value: unknown): Chat {
-    if (typeof value !== 'string') return getChatFromValueNonNull(value);
-    let chat = this.chats.get(value);
-    if (chat === undefined) {
-      chat = Chat.fromId(value);
-      this.chats.set(value, chat);
-    }
-    return chat;
+    return typeof value === 'string' ? stubOf(this.chats, value, Chat.fromId) : getChatFromValueNonNull(value);
   }
+}
+
+function stubOf<T>(stubs: Map<string, T>, id: string, build: (id: string) => T): T {
+  let stub = stubs.get(id);
+  if (stub === undefined) {
+    stub = build(id);
+    stubs.set(id, stub);
+  }
+  return stub;
 }
 
 export function getMessageListFromValue(value: unknown): Message[] {
