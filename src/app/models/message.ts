@@ -231,7 +231,8 @@ export class Message extends modelWithFields<MessageFields>() {
     const sender = this.fromUser;
     if (sender === null) return this;
     const member = memberById(chat.users, sender.id) ?? memberById(chat.deletedUsers, sender.id);
-    return member === undefined || member === sender ? this : this.copyWith({ fromUser: member });
+    // Always a copy: a message resolved in place shows only as a new entry of its list.
+    return this.copyWith({ fromUser: member ?? sender });
   }
 
   /**

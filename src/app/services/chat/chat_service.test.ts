@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { when } from 'mobx';
+import { observe, when, type IObservableArray } from 'mobx';
 
 import type { Doc } from '../../../../server/fixture';
 import { DateTime } from '../../../kw_app/utils/date_time';
@@ -534,8 +534,15 @@ describe('commands', () => {
 
   it('obeys a resolveMessage from the addressee and writes the answer through', async () => {
     const request = await withRequest();
+    // The bubble follows its list: the answer must come as a new entry, not only in place.
+    const updated: string[] = [];
+    const stop = observe(harness.state.chatMessages.get(direct) as IObservableArray<Message>, (change) => {
+      if (change.type === 'update') updated.push(change.newValue.id);
+    });
     resolution(request._id, OTHER);
     await until(() => harness.state.getMessageFromChat(direct, request._id)?.resolvableStatus === 'accepted');
+    stop();
+    expect(updated).toEqual([request._id]);
     const element = async () => {
       const row = await db().getFirstAsync('SELECT element FROM message WHERE id = ?', [request._id]);
       return row === null ? null : (JSON.parse(String(row.element)) as { status?: string });

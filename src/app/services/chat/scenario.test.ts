@@ -174,7 +174,8 @@ it.each(SEEDS)(
       const asked = server().requestCount(path);
       const release = server().faults.hold(path);
       try {
-        await until(() => server().requestCount(path) > asked, 15_000, 'the paging back');
+        // The held pull may be one from before the drop: the recalls wait for the new connection.
+        await until(() => server().requestCount(path) > asked && socketUp(), 15_000, 'the paging back');
         const answered = server().data.messages.get(serverIds(chat)[0] ?? '') as Doc;
         const posted = post(chat, 'during the pull');
         recall(answered);
