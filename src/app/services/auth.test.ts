@@ -313,6 +313,17 @@ describe("One member's session stays that member's", () => {
     });
   }
 
+  /** The first member's request is answered 401 and its renewal held at the server; then the other signs in. */
+  async function switchDuringRenewal() {
+    await signIn();
+    const release = server().faults.hold('/auth/renew');
+    server().faults.failNext(401, { pathPrefix: '/me' });
+    const renewals = renewalsSent();
+    const late = refused(rig.app.request.get('/me'));
+    await arrived('/auth/renew', renewals);
+    return { release, late, renewals, token: await switchMember() };
+  }
+
   it.each([
     ['works', () => undefined],
     ['is refused', () => server().faults.failNext(401, { pathPrefix: '/auth/renew' })],
@@ -344,13 +355,7 @@ describe("One member's session stays that member's", () => {
   ])(
     "leaves the other member's session alone when the first one's renewal is %s after the switch",
     async (_n, arrange) => {
-      await signIn();
-      const release = server().faults.hold('/auth/renew');
-      server().faults.failNext(401, { pathPrefix: '/me' });
-      const renewals = renewalsSent();
-      const late = refused(rig.app.request.get('/me'));
-      await arrived('/auth/renew', renewals);
-      const token = await switchMember();
+      const { release, late, renewals, token } = await switchDuringRenewal();
       arrange();
       release();
       await late;
@@ -363,13 +368,7 @@ describe("One member's session stays that member's", () => {
   );
 
   it("gives the other member a renewal of their own while the first one's is still unanswered", async () => {
-    await signIn();
-    const release = server().faults.hold('/auth/renew');
-    server().faults.failNext(401, { pathPrefix: '/me' });
-    const renewals = renewalsSent();
-    const late = refused(rig.app.request.get('/me'));
-    await arrived('/auth/renew', renewals);
-    const token = await switchMember();
+    const { release, late, renewals, token } = await switchDuringRenewal();
     const own = rig.app.auth.renew();
     await arrived('/auth/renew', renewals + 1);
     release();
