@@ -96,7 +96,7 @@ async function start(): Promise<void> {
       );
       auth.onLogin = wiring.onLogin;
       auth.onLogout = wiring.onLogout;
-      request.onUnauthorized = () => auth.renewOrSignOut();
+      request.onUnauthorized = (token) => auth.renewOrSignOut(token);
     },
     restore: () => app().auth.restore(),
     isLogined: () => app().auth.isLogined,
