@@ -1,6 +1,6 @@
 // The place page's state: the place shown and its open topics, and the owner's actions on it.
 // The album and the feature pages change the shown place object in place; the page then only
-// redraws (`notify`) instead of fetching it again.
+// redraws (`notify`) instead of fetching it again, unless a feature change was put back.
 
 import { action, makeObservable, observable } from 'mobx';
 
