@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Touchable } from '../../../kw_app/components';
 import { ActionSheetItem } from '../../../kw_app/components/action_sheet';
 import { AppBar, AppBarBackButton, AppBarButton, Page } from '../../../kw_app/components/page';
 import { showPopup } from '../../../kw_app/services/navigation/modal_functions';
-import { useRoute } from '../../../kw_app/services/navigation/pop_scope';
+import { RouteContext } from '../../../kw_app/services/navigation/pop_scope';
 import { Router } from '../../../kw_app/services/navigation/router';
 import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
 import { handleLoading } from '../../../kw_app/services/overlays/loading';
@@ -73,10 +73,10 @@ export const ManageFeaturesPage = observer(function ManageFeaturesPage({
   const [leave] = useState(() => () => unawaited(manager.leave(), '[Feature] Leaving the features failed'));
   // While something is left to settle, the back button settles it first and the back-swipe,
   // which would close the page at once, is off.
-  const route = useRoute();
+  const route = useContext(RouteContext);
   const settles = manager.settlesOnLeave;
   useEffect(() => {
-    if (!settles) return;
+    if (!settles || route === undefined) return;
     return route.addScopedWillPopCallback(() => {
       leave();
       return false;
