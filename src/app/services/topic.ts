@@ -9,7 +9,7 @@ import { User } from '../models/user';
 import type { TopicState } from '../stores/topic';
 import { sendCard, type MessageSender } from './chat_card';
 import { requireUserId, type MemberSession } from './member_session';
-import { Pager } from './paging';
+import { ListLoads, Pager } from './paging';
 import { apiPath, type RequestService } from './request';
 
 /** The member's open topics come in one request of at most this many. */
@@ -57,6 +57,7 @@ export function byLatestActivity(a: Topic, b: Topic): number {
 /** Every call about topics, and the member's own open and closed topics. */
 export class TopicService {
   private readonly closedPager: Pager<Topic>;
+  private readonly openLoads = new ListLoads<Topic>();
 
   constructor(
     readonly topicState: TopicState,
@@ -152,9 +153,13 @@ export class TopicService {
     return getTopicListFromValue(await this.requests.get(apiPath`/places/${place.id}/topics`, { params }));
   }
 
+  /** Every join, leave, save and settled request reloads them, often at once: the newest answer stays. */
   async loadTopics(): Promise<void> {
-    const topics = await this.getUserTopics(User.fromId(this.ownId), false, { limit: OPEN_TOPICS_LIMIT });
-    this.topicState.setTopics([...topics].sort(byLatestActivity));
+    const own = User.fromId(this.ownId);
+    await this.openLoads.load(
+      () => this.getUserTopics(own, false, { limit: OPEN_TOPICS_LIMIT }),
+      (topics) => this.topicState.setTopics([...topics].sort(byLatestActivity)),
+    );
   }
 
   async loadClosedTopics({ next = false }: { next?: boolean } = {}): Promise<boolean> {
