@@ -3,7 +3,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 import { designTokens } from './tools/eslint/design_tokens.mjs';
-import local from './tools/eslint/no_raw_text.mjs';
+import hiddenCycles from './tools/eslint/no_hidden_cycle.mjs';
+import rawText from './tools/eslint/no_raw_text.mjs';
+
+const local = { rules: { ...rawText.rules, ...hiddenCycles.rules } };
 
 // One-way layers (design.md, style.md). Zones name folders that may not exist yet, so a new
 // folder is held from its first file.
@@ -87,13 +90,18 @@ export default tseslint.config(
       'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
       'import/extensions': ['.ts', '.tsx', '.js'],
       'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // Packages are not followed (React Native's sources are Flow, which no parser here reads);
+      // the circles that matter run through the project's own files.
+      'import/ignore': ['node_modules'],
     },
     rules: {
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'import/no-cycle': 'error',
+      // A circle through import() is left to local/no-hidden-cycle, which follows require() too.
+      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'local/no-hidden-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': ['error', rawTextComponents],
     },

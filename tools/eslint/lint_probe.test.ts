@@ -4,7 +4,9 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 // Each file under probe/ breaks one rule on purpose (or, named allowed_*, none): a rule that
-// silently stops working shows up here rather than in a crash on the phone.
+// silently stops working shows up here rather than in a crash on the phone. In cycles/, each
+// *_loader file closes a circle through require() or import(), which is reported there and only
+// there.
 const repo = path.resolve(__dirname, '../..');
 const probe = path.join(__dirname, 'probe');
 
@@ -40,6 +42,11 @@ function expectedFor(file: string): { ruleId: string; message: string } | undefi
   }
   if (path.dirname(file).endsWith('raw_text'))
     return { ruleId: 'local/no-raw-text', message: "outside the kit's Text" };
+  if (path.dirname(file).endsWith('cycles')) {
+    if (name.startsWith('static_')) return { ruleId: 'import/no-cycle', message: 'Dependency cycle' };
+    if (name.endsWith('_loader') && !name.startsWith('allowed_'))
+      return { ruleId: 'local/no-hidden-cycle', message: 'closes a circle of files' };
+  }
   return undefined;
 }
 
