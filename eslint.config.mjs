@@ -11,7 +11,7 @@ const local = { rules: { ...rawText.rules, ...hiddenCycles.rules } };
 // One-way layers (design.md, style.md). Zones name folders that may not exist yet, so a new
 // folder is held from its first file.
 const app = (...folders) => folders.map((folder) => `./src/app/${folder}`);
-const views = app('pages', 'components', 'func', 'main.tsx', 'routes.tsx');
+const views = app('pages', 'components', 'func', 'startup', 'main.tsx', 'routes.tsx');
 const layerZones = [
   { target: './src/kw_app', from: './src/app', message: 'The kit knows nothing of the app.' },
   { target: './src/kw_design', from: './src/app', message: 'The design layer knows nothing of the app.' },
@@ -48,13 +48,18 @@ const layerZones = [
   },
   {
     target: './src/app/func',
-    from: app('components', 'pages'),
+    from: app('components', 'pages', 'startup'),
     message: 'func/ draws nothing: the components install the modals it opens (components/hook_modals.tsx).',
   },
   {
     target: './src/app/components',
-    from: app('pages'),
-    message: 'Components are built into pages, never the reverse.',
+    from: app('pages', 'startup'),
+    message: 'Components are built into pages and installed at start-up, never the reverse.',
+  },
+  {
+    target: './src/app/startup',
+    from: app('pages', 'main.tsx', 'routes.tsx'),
+    message: 'Start-up wires what lies below the pages: the pages and the route table use it, never the reverse.',
   },
 ];
 

@@ -28,7 +28,8 @@ const zoneMessages: Record<string, string> = {
   'src/app/services': 'Services import models, core, their stores and the kit, no views.',
   'src/app/stores': 'Stores import models and the kit; the services own and write them.',
   'src/app/func': 'func/ draws nothing',
-  'src/app/components': 'Components are built into pages, never the reverse.',
+  'src/app/components': 'Components are built into pages and installed at start-up, never the reverse.',
+  'src/app/startup': 'Start-up wires what lies below the pages',
 };
 
 /** What linting a probe file must report: one rule and a part of its message, or nothing. */
