@@ -39,12 +39,6 @@ export function reportedLines(report: Report): ReportedLine[] {
   return lines;
 }
 
-export type ReportTarget = User | Topic | Place;
-
-export function isReportTarget(value: unknown): value is ReportTarget {
-  return value instanceof User || value instanceof Topic || value instanceof Place;
-}
-
 export interface SendReportPorts {
   send(report: NewReport): Promise<unknown>;
   toast(text: string, style: ToastStyle): void;
