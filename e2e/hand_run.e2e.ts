@@ -213,10 +213,11 @@ describe('the app as npm start runs it', () => {
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: code });
     await visible(page.getByTestId('topic-gone'));
     await visible(page.getByText('该事情已被删除').first());
-    for (const gone of ['topic-join-bar', 'topic-settings', 'topic-posts-button', 'topic-menu']) {
+    await page.waitForTimeout(600);
+    // Nor the check-in hint, whose button is gone.
+    for (const gone of ['topic-join-bar', 'topic-settings', 'topic-posts-button', 'topic-menu', 'topic-onboarding']) {
       assert.equal(await page.getByTestId(gone).count(), 0, `${gone} is offered`);
     }
-    await page.waitForTimeout(600);
     await screenshot(page, 'topic-gone');
     await page.context().close();
   });

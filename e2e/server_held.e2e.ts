@@ -7,7 +7,7 @@ import UPNG from 'upng-js';
 
 import { domainOf, idsOf, MEMBER_1, MEMBER_2, TOPIC_1 } from '../server/domain_data';
 import { solidPng } from '../server/png';
-import { appIt, useApp, waitForSettled, waitUntil, type AppSession } from './harness';
+import { appIt, shootBoth, useApp, waitForSettled, waitUntil, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
 import { passTopicOnboarding } from './topic_helpers';
 
@@ -50,17 +50,6 @@ async function switchIs(page: Page, testId: string, on: boolean): Promise<void> 
   assert.equal(await input.isChecked(), on, `${testId} should be ${on ? 'on' : 'off'}`);
 }
 
-/** Light, then dark: the page follows the system's scheme. */
-async function screenshotsLightAndDark(s: AppSession, name: string): Promise<void> {
-  await s.page.waitForTimeout(400);
-  await s.screenshot(`${name}-light`);
-  await s.page.emulateMedia({ colorScheme: 'dark' });
-  await s.page.waitForTimeout(600);
-  await s.screenshot(`${name}-dark`);
-  await s.page.emulateMedia({ colorScheme: 'light' });
-  await s.page.waitForTimeout(300);
-}
-
 /** The colour drawn 12 px in from the bottom-left corner of the view. */
 async function cornerColour(page: Page, view: Locator): Promise<[number, number, number]> {
   const box = await view.boundingBox();
@@ -83,55 +72,64 @@ async function drawnHeights(view: Locator): Promise<number[]> {
 describe('the screen ends on what the server holds', () => {
   const session = useApp();
 
-  appIt('labels: a sheet closed with a toggle still queued, then reopened, shows the server', session, async (s) => {
-    const { page, backEnd } = s;
-    await signIn(s, MIA);
-    await openFriend(page, MEMBER_2);
-    await openSheet(page, 'setLabels', 'set-user-label-modal');
-    backEnd.faults.delayMs = 800;
-    await page.getByTestId('label-restricted').tap();
-    await page.waitForTimeout(100);
-    await page.getByTestId('label-restricted').tap();
-    await closeSheet(page, 'set-user-label-modal');
-    // The page load, the two label sends and the reload after closing.
-    await waitUntil(() => backEnd.requestCount(`/users/${MEMBER_2}`) >= 4);
-    await page.waitForTimeout(1_200);
-    assert.deepEqual(backEnd.data.users.get(MEMBER_2)?.labels, []);
-    await openSheet(page, 'setLabels', 'set-user-label-modal');
-    await switchIs(page, 'label-restricted', false);
-    backEnd.faults.delayMs = 0;
-    await screenshotsLightAndDark(s, 'held-labels-reopened');
+  const sheets = [
+    {
+      name: 'labels',
+      account: MIA,
+      action: 'setLabels',
+      sheet: 'set-user-label-modal',
+      toggled: 'label-restricted',
+      other: 'label-bot',
+      // The page load, the two label sends and the reload after closing.
+      path: `/users/${MEMBER_2}`,
+      requests: 4,
+      held: (s: AppSession) => s.backEnd.data.users.get(MEMBER_2)?.labels ?? [],
+      afterOther: ['bot'],
+    },
+    {
+      name: 'blocks',
+      account: 0,
+      action: 'block',
+      sheet: 'set-block-method-modal',
+      toggled: 'block-mask',
+      other: 'block-stealth',
+      path: `/users/${MEMBER_2}/blocked`,
+      requests: 2,
+      held: (s: AppSession) => domainOf(s.backEnd.data).blocks.get(`${MEMBER_1}:${MEMBER_2}`) ?? [],
+      afterOther: ['stealth'],
+    },
+  ] as const;
 
-    // Another switch sends the set the server holds with it, no ban.
-    await page.getByTestId('label-bot').tap();
-    await waitUntil(() => JSON.stringify(backEnd.data.users.get(MEMBER_2)?.labels ?? []).includes('bot'));
-    assert.deepEqual(backEnd.data.users.get(MEMBER_2)?.labels, ['bot']);
-    await switchIs(page, 'label-restricted', false);
-  });
+  for (const c of sheets) {
+    appIt(
+      `${c.name}: a sheet closed with a toggle still queued, then reopened, shows the server`,
+      session,
+      async (s) => {
+        const { page, backEnd } = s;
+        await signIn(s, c.account);
+        await openFriend(page, MEMBER_2);
+        await openSheet(page, c.action, c.sheet);
+        backEnd.faults.delayMs = 800;
+        await page.getByTestId(c.toggled).tap();
+        await page.waitForTimeout(100);
+        await page.getByTestId(c.toggled).tap();
+        await closeSheet(page, c.sheet);
+        await waitUntil(() => backEnd.requestCount(c.path) >= c.requests);
+        await page.waitForTimeout(1_200);
+        assert.deepEqual(c.held(s), []);
+        await openSheet(page, c.action, c.sheet);
+        await switchIs(page, c.toggled, false);
+        backEnd.faults.delayMs = 0;
+        await page.waitForTimeout(400);
+        await shootBoth(s, `held-${c.name}-reopened`);
 
-  appIt('blocks: a sheet closed with a toggle still queued, then reopened, shows the server', session, async (s) => {
-    const { page, backEnd } = s;
-    const blocked = () => domainOf(backEnd.data).blocks.get(`${MEMBER_1}:${MEMBER_2}`);
-    await signIn(s);
-    await openFriend(page, MEMBER_2);
-    await openSheet(page, 'block', 'set-block-method-modal');
-    backEnd.faults.delayMs = 800;
-    await page.getByTestId('block-mask').tap();
-    await page.waitForTimeout(100);
-    await page.getByTestId('block-mask').tap();
-    await closeSheet(page, 'set-block-method-modal');
-    await waitUntil(() => backEnd.requestCount(`/users/${MEMBER_2}/blocked`) >= 2);
-    await page.waitForTimeout(1_200);
-    assert.equal(blocked(), undefined);
-    await openSheet(page, 'block', 'set-block-method-modal');
-    await switchIs(page, 'block-mask', false);
-    backEnd.faults.delayMs = 0;
-    await screenshotsLightAndDark(s, 'held-blocks-reopened');
-
-    await page.getByTestId('block-stealth').tap();
-    await waitUntil(() => blocked() !== undefined);
-    assert.deepEqual(blocked(), ['stealth']);
-  });
+        // Another switch sends the set the server holds with it, not the older one.
+        await page.getByTestId(c.other).tap();
+        await waitUntil(() => JSON.stringify(c.held(s)) === JSON.stringify(c.afterOther));
+        await switchIs(page, c.toggled, false);
+      },
+    );
+  }
 
   appIt('a block answered after the time-out shows on, as the server holds it', session, async (s) => {
     const { page, backEnd } = s;
@@ -239,7 +237,7 @@ describe('the screen ends on what the server holds', () => {
     // Red under the dark gradient.
     const [r, g, b] = await cornerColour(page, preview);
     assert.ok(r > 90 && g < 40 && b < 40, `the preview shows ${r},${g},${b}`);
-    await screenshotsLightAndDark(s, 'held-cover-preview');
+    await shootBoth(s, 'held-cover-preview');
     await page.getByTestId('create-topic-cancel').tap();
     await page.getByTestId('whiteboard-page').waitFor({ state: 'detached', timeout: 5_000 });
 
@@ -256,7 +254,7 @@ describe('the screen ends on what the server holds', () => {
     // Green under a fifth of black.
     const [r2, g2, b2] = await cornerColour(page, cover);
     assert.ok(g2 > 110 && r2 < 60 && b2 < 100, `the edit page shows ${r2},${g2},${b2}`);
-    await screenshotsLightAndDark(s, 'held-cover-edit');
+    await shootBoth(s, 'held-cover-edit');
   });
 
   appIt('a double tap on the search button leaves the search open', session, async (s) => {

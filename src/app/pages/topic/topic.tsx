@@ -144,7 +144,7 @@ export const TopicPage = observer(function TopicPage({ params }: { params: Topic
   const gotoTopicPosts = () => {
     if (state.topic && !state.gone) void Router.push('/topic/posts', state.topic);
   };
-  useTopicOnboarding(gotoTopicPosts);
+  useTopicOnboarding(gotoTopicPosts, !state.gone);
 
   const showMenu = () => {
     const roles = state.roles;

@@ -5,7 +5,8 @@ import { signIn, signOut } from '../../models/testing';
 import { User } from '../../models/user';
 import { MEMBER_ID, memberServiceOf, OTHER_ID, withDomainServer } from '../../services/domain_testing';
 import { MemberSwitches } from './member_switches';
-import { UserModel, type MemberPageData } from './user_models';
+import { UserModel } from './user_models';
+import { standInPageData } from './user_testing';
 
 const harness = withDomainServer();
 
@@ -15,14 +16,7 @@ afterEach(() => signOut());
 /** The page of another member over the stand-in, as its menu drives it, answers 300 ms late. */
 function page() {
   const users = memberServiceOf(harness);
-  const data: MemberPageData = {
-    userState: users.userState,
-    ownId: () => MEMBER_ID,
-    getUser: (id, withInsights) => users.getUser(id, { withInsights }),
-    getUserPosts: async () => [],
-    getUserTopics: async () => [],
-  };
-  const model = new UserModel(User.fromId(OTHER_ID), data);
+  const model = new UserModel(User.fromId(OTHER_ID), standInPageData(users, MEMBER_ID));
   const failures: string[] = [];
   const switches = new MemberSwitches(model, {
     sendLabels: async (user, labels) => {
