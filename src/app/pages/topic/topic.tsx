@@ -44,7 +44,6 @@ import {
 } from '../../../kw_design';
 import { ListPlaceholder } from '../../components/common/list_placeholder';
 import { StretchingCover } from '../../components/common/stretching_cover';
-import { topicTitle } from '../../components/topic/topic_card_rules';
 import { kTopicGone } from '../../components/topic/topic_texts';
 import { AddTopicPostIcon } from '../../components/topic/topic_icons';
 import { useTopicOnboarding } from '../../components/topic/topic_onboarding_modal';
@@ -295,7 +294,7 @@ const TopBar = observer(function TopBar({
   );
 });
 
-/** The title the page was given, if any, over what became of the topic. */
+/** The title the page was given, when it had one, over what became of the topic. */
 function GoneTopic({ topic, offset }: { topic: Topic | null; offset: { get(): number } }) {
   const colors = useColors();
   const theme = useTextTheme();
@@ -310,11 +309,11 @@ function GoneTopic({ topic, offset }: { topic: Topic | null; offset: { get(): nu
           { marginTop: kBodyTopGap + safe.fixed.top, backgroundColor: toColorValue(colors.background) },
         ]}
       >
-        {topic === null ? null : (
+        {topic?.title ? (
           <Text style={bold(xxlarge(theme.body))} testID="topic-title">
-            {topicTitle(topic)}
+            {topic.title}
           </Text>
-        )}
+        ) : null}
         <ListPlaceholder text={kTopicGone} />
       </View>
     </View>
