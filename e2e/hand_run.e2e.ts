@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import QRCode from 'qrcode';
 
 import { authState } from '../server/auth';
 import { domainOf, MEMBER_1 } from '../server/domain_data';
@@ -196,6 +197,28 @@ describe('the app as npm start runs it', () => {
     assert.deepEqual((await drawnPictures(page, '/files/')).broken, []);
     await screenshot(page, 'avatar');
     assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('a QR of a link to a topic that is gone says so and offers no join', async () => {
+    const { web } = running();
+    const page = await newPage();
+    await signIn(page, '13800000002', 'velno-demo-2');
+    await page.getByTestId('portal-menu').tap();
+    await page.getByTestId('portal-menu-scan').tap();
+    await visible(page.getByTestId('scan-qr-code-modal'));
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+    await page.getByTestId('scan-from-gallery').tap();
+    const code = await QRCode.toBuffer(`${web.url}/topic/64d0000000000000000000ee`, { scale: 8 });
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: code });
+    await visible(page.getByTestId('topic-gone'));
+    await visible(page.getByText('该事情已被删除').first());
+    await page.waitForTimeout(600);
+    // Nor the check-in hint, whose button is gone.
+    for (const gone of ['topic-join-bar', 'topic-settings', 'topic-posts-button', 'topic-menu', 'topic-onboarding']) {
+      assert.equal(await page.getByTestId(gone).count(), 0, `${gone} is offered`);
+    }
+    await screenshot(page, 'topic-gone');
     await page.context().close();
   });
 

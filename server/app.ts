@@ -205,6 +205,9 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     };
     options.record?.(ctx);
     const reply = await match.route.handler(ctx);
+    const late = faults.takeLateAnswer(method, url.pathname);
+    if (late > 0) await new Promise((r) => setTimeout(r, late));
+    if (!answerable(res)) return;
     if (reply.raw) {
       writeHead(res, reply.status ?? 200, {
         ...CORS_HEADERS,

@@ -1,8 +1,10 @@
 import type { DateTime } from '../../kw_app/utils/date_time';
 import { datetimeToJson, describeEnumList } from '../../kw_app/utils/func';
+import { logError } from '../../kw_app/utils/log';
 import type { Chat } from '../models/chat';
 import type { FeatureElement } from '../models/elements/feature';
 import type { LocationElement } from '../models/elements/location';
+import { isJsonObject } from '../models/json';
 import type { Place } from '../models/place';
 import { getTopicListFromValue, Topic, type TopicLabel } from '../models/topic';
 import { User } from '../models/user';
@@ -119,8 +121,17 @@ export class TopicService {
     await this.requests.post(apiPath`/topics/${topic.id}/close`);
   }
 
-  async join(topic: Topic): Promise<void> {
-    await this.requests.post(apiPath`/topics/${topic.id}/users`, { data: { userId: this.ownId } });
+  /** The topic as it stands after the join, where the answer carries it; else null. */
+  async join(topic: Topic): Promise<Topic | null> {
+    const answer = await this.requests.post(apiPath`/topics/${topic.id}/users`, { data: { userId: this.ownId } });
+    if (!isJsonObject(answer) || answer._id !== topic.id) return null;
+    try {
+      return Topic.fromJson(answer);
+    } catch (error) {
+      // The join landed all the same; only its answer cannot be read.
+      logError('[TopicService] The join answer is not a topic', error);
+      return null;
+    }
   }
 
   async inviteUser(topic: Topic, user: User): Promise<void> {

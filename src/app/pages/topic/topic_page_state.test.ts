@@ -1,5 +1,8 @@
 /** @jest-environment node */
+import { runInAction } from 'mobx';
+
 import { HttpException } from '../../../kw_http/adapter';
+import { addTopicMember } from '../../../../server/topic_members';
 import { MEMBER_3, TOPIC_1 } from '../../../../server/domain_data';
 import { Chat } from '../../models/chat';
 import { makeChat, signIn, signOut } from '../../models/testing';
@@ -188,6 +191,86 @@ describe('joining', () => {
     expect(state.joinRequested).toBe(true);
     expect(state.roles?.member).toBe(false);
     expect(events).toEqual(['loading', 'toast success 已发送加入申请']);
+  });
+});
+
+describe('a join request answered', () => {
+  const requestTopic = () => {
+    const topic = harness.server().data.topics.get(TOPIC_1)!;
+    topic.needJoinRequest = true;
+    return topic;
+  };
+
+  it('while the page is open: the topic is read again and the member gets the chat, no join bar', async () => {
+    const topic = requestTopic();
+    const { make, events, topicState } = rig({}, { viewer: MEMBER_3 });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    await state.join();
+    expect(state.joinBar).toEqual({ shown: true, label: '已发送申请', enabled: false });
+    // The moderator accepts; the answer reaches the requester as the request message resolved.
+    addTopicMember(harness.server().data, topic, MEMBER_3);
+    runInAction(() => topicState.joinRequested.delete(TOPIC_1));
+    for (let i = 0; i < 50 && state.chat === null; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(state.roles?.member).toBe(true);
+    expect(state.joinBar).toEqual({ shown: false });
+    expect(events).toEqual(['loading', 'toast success 已发送加入申请', `fetchChat ${CHAT_1}`]);
+  });
+
+  it('without the page hearing it: a tap on the join bar reads the answer, and no request is said', async () => {
+    const topic = requestTopic();
+    const { make, events, topicState } = rig({}, { viewer: MEMBER_3 });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    addTopicMember(harness.server().data, topic, MEMBER_3);
+    expect(state.joinBar).toEqual({ shown: true, label: '发送加入申请', enabled: true });
+    await state.join();
+    expect(state.roles?.member).toBe(true);
+    expect(state.joinBar).toEqual({ shown: false });
+    expect(topicState.joinRequested.has(TOPIC_1)).toBe(false);
+    expect(events).toEqual(['loading', `fetchChat ${CHAT_1}`]);
+  });
+
+  it('a join that fails is said, and the topic is read again', async () => {
+    requestTopic();
+    const { make, events, topicState } = rig({}, { viewer: MEMBER_3 });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    harness.requests.length = 0;
+    harness.server().faults.failNext(500, { pathPrefix: `/topics/${TOPIC_1}/users` });
+    await state.join();
+    for (let i = 0; i < 50 && calls().length < 1; i++) await new Promise((r) => setTimeout(r, 10));
+    // A request the fault switch answers is not handled, so not recorded.
+    expect(calls()).toEqual([`GET /topics/${TOPIC_1}`]);
+    expect(events).toEqual(['loading', 'toast error 操作失败，请检查网络连接']);
+    expect(topicState.joinRequested.has(TOPIC_1)).toBe(false);
+  });
+});
+
+describe('a topic the server does not hold', () => {
+  const GONE = '64d0000000000000000000ff';
+
+  it('opened from a link: said once, and nothing is offered', async () => {
+    const { make, events } = rig({}, { viewer: MEMBER_3 });
+    const state = make({ topic: Topic.fromId(GONE) });
+    for (let i = 0; i < 50 && !state.gone; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(state.joinBar).toEqual({ shown: false });
+    harness.requests.length = 0;
+    await state.join();
+    await state.loadTopic();
+    expect(writes()).toEqual([]);
+    expect(events).toEqual(['toast error 该事情已被删除']);
+  });
+
+  it('deleted while the page is open: the join says it is gone, and the page turns to its gone state', async () => {
+    const { make, events } = rig({}, { viewer: MEMBER_3 });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    harness.server().data.topics.delete(TOPIC_1);
+    await state.join();
+    expect(state.gone).toBe(true);
+    expect(state.joinBar).toEqual({ shown: false });
+    expect(events).toEqual(['loading', 'toast error 该事情已被删除']);
   });
 });
 
