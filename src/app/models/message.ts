@@ -1,3 +1,4 @@
+import { isolate } from '../../kw_app/utils/characters';
 import { DateTime } from '../../kw_app/utils/date_time';
 import { ObjectId } from '../../kw_app/utils/object_id';
 import { Chat, getChatFromValueNonNull } from './chat';
@@ -208,7 +209,7 @@ export class Message extends modelWithFields<MessageFields>() {
    * sender's `displayName` does.
    */
   get quoteString(): string {
-    return this.fromUser === null ? this.content : `${this.fromUser.displayName}: ${this.content}`;
+    return this.fromUser === null ? this.content : `${isolate(this.fromUser.displayName)}: ${this.content}`;
   }
 
   /** The message with its sender taken from the chat's members, former ones included. */
