@@ -3,6 +3,8 @@
 
 export const kVersionName = '1.10.2';
 export const kBuildNumber = 105;
+/** The Android package name (app.json): an update installs only a package of this name. */
+export const kAppPackage = 'app.velno.client';
 
 /**
  * The browser tests' build talks to the stand-in back end that each test starts on a port of its
