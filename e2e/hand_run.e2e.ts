@@ -1,6 +1,7 @@
 // The app as `npm start` builds and starts it, every endpoint on the stand-in, walked as a
 // person would: the build is not the tests' build, and the back end holds its demo data.
 import assert from 'node:assert/strict';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -9,7 +10,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { authState } from '../server/auth';
-import { domainOf, MEMBER_1 } from '../server/domain_data';
+import { domainOf, MEMBER_1, MEMBER_2 } from '../server/domain_data';
 import { solidPng } from '../server/png';
 import { startApp, type RunningApp } from '../tools/start';
 import { ARTIFACTS, launchChromium, phoneContext } from './harness';
@@ -305,6 +306,63 @@ describe('the app as npm start runs it', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
     await other.context().close();
+  });
+
+  it("draws no picture from a host the build does not name: a member's avatar, cover and chat picture", async () => {
+    const { backEnd } = running();
+    // A host of the member's own on loopback, which counts what it is asked.
+    const asked: string[] = [];
+    const foreign = createHttpServer((request, response) => {
+      asked.push(request.url ?? '');
+      response.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from(solidPng(40, 40, [0, 200, 0])));
+    });
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    const host = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+    const member = backEnd.data.users.get(MEMBER_2);
+    const chat = backEnd.data.chats.get(kDirect);
+    if (!member || !chat) throw new Error('the demo data changed');
+    const saved = { avatarUrl: member.avatarUrl, coverUrl: member.coverUrl };
+    Object.assign(member, { avatarUrl: `${host}/avatar.png`, coverUrl: `${host}/cover.png` });
+    const picture = backEnd.chats.post(chat, {
+      fromUser: MEMBER_2,
+      type: 'image',
+      content: '[图片]',
+      element: { url: `${host}/seen-at.png?message=1`, width: 240, height: 160 },
+    });
+    try {
+      const page = await newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await signIn(page, '13800000001', 'velno-demo-1');
+      await page.getByTestId('tab-messaging').tap();
+      await page.getByTestId(`chat-row ${kDirect}`).tap();
+      await visible(page.getByTestId('chat-page'));
+      const bubbles = inChat(page).getByTestId('image-bubble');
+      await until(() => backEnd.data.messages.has(String(picture._id)));
+      await page.waitForTimeout(1_500);
+      // The pictures on the object store are drawn; the member's own host's is the bare fill.
+      assert.equal(await bubbles.filter({ hasNot: page.locator('img') }).count(), 1);
+      assert.ok((await bubbles.filter({ has: page.locator('img') }).count()) >= 1);
+      await screenshot(page, 'foreign-host-chat');
+      await page.getByTestId('chat-menu').tap();
+      await page.getByTestId('chat-menu-member').tap();
+      await visible(page.getByTestId('user-page'));
+      await page.waitForTimeout(1_500);
+      assert.equal(await page.getByTestId('user-cover').locator('img').count(), 0);
+      await screenshot(page, 'foreign-host-member');
+      const sources = await page.evaluate(() => Array.from(document.querySelectorAll('img'), (img) => img.src));
+      assert.deepEqual(
+        sources.filter((src) => src.startsWith(host)),
+        [],
+      );
+      assert.deepEqual(asked, []);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    } finally {
+      Object.assign(member, saved);
+      backEnd.data.messages.delete(String(picture._id));
+      await new Promise((resolve) => foreign.close(resolve));
+    }
   });
 
   for (const scheme of ['light', 'dark'] as const) {

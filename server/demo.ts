@@ -46,6 +46,7 @@ export function demoEndpoints(ports: DemoPorts): Record<string, string> {
     EXPO_PUBLIC_API_ENDPOINT: api,
     EXPO_PUBLIC_SOCKET_ENDPOINT: api,
     EXPO_PUBLIC_UPLOAD_ENDPOINT: loopback(ports.objectStore),
+    EXPO_PUBLIC_MEDIA_HOSTS: loopback(ports.objectStore),
     EXPO_PUBLIC_AMAP_ROOT: `${api}${MAP_ROOT_PATH}`,
     EXPO_PUBLIC_AMAP_KEY: 'stand-in',
     EXPO_PUBLIC_WEBSITE_ENDPOINT: api,

@@ -1,10 +1,17 @@
 import { setPhotoViewLongPressCallback } from '../../../kw_app/components/gallery/show_photo_view';
 import { unawaited } from '../../../kw_app/utils/log';
+import { setMediaOrigins } from '../../../kw_app/utils/media_origins';
+import { kMediaHosts } from '../../config';
+import { mapSettings } from '../map_settings';
 import { deviceUi } from '../device_ui';
 import { recognizeQRCode, saveImageToGallery } from './multimedia';
 
-/** A long press on any full-screen network photo offers reading its QR code and saving it. */
+/**
+ * Pictures and videos come from the object storage's hosts and the map service only. A long
+ * press on any full-screen network photo offers reading its QR code and saving it.
+ */
 export function initMultimediaSupport(): void {
+  setMediaOrigins([...kMediaHosts, mapSettings.serviceRoot]);
   setPhotoViewLongPressCallback((image) => {
     unawaited(
       deviceUi().showActionSheet([

@@ -433,9 +433,16 @@ export class ChatService {
   }
 
   private async _onSocketMessage(payload: unknown): Promise<void> {
+    let message: Message;
+    try {
+      message = Message.fromJson(payload);
+    } catch (error) {
+      // No pull could read it either: it is dropped alone, and the intake goes on.
+      logError('[ChatService] Dropped an unreadable message', error);
+      return;
+    }
     await this.batchLock.runExclusive(async () => {
       try {
-        const message = Message.fromJson(payload);
         await this._addMessages([message], true, { notification: true });
         await this.setCursor(message.createdAt);
       } catch (error) {

@@ -5,6 +5,7 @@ import { BottomModal, Text } from '../../../../kw_app/components';
 import { TextEditingController, TextInput } from '../../../../kw_app/components/input';
 import { Router } from '../../../../kw_app/services/navigation/router';
 import { showPopup } from '../../../../kw_app/services/navigation/modal_functions';
+import { isolate } from '../../../../kw_app/utils/characters';
 import {
   bold,
   keyboardHeight,
@@ -40,7 +41,7 @@ function CommentSheet({ replyTo }: AddPostCommentModalProps) {
       {replyTo ? (
         <View style={[styles.replied, { backgroundColor: toColorValue(colors.fill) }]}>
           <Text style={small(theme.body)} maxLines={2} overflow="ellipsis">
-            <Text style={bold(small(theme.body))}>{`${replyTo.fromUser.displayName}: `}</Text>
+            <Text style={bold(small(theme.body))}>{`${isolate(replyTo.fromUser.displayName)}: `}</Text>
             {replyTo.content}
           </Text>
         </View>
