@@ -247,6 +247,8 @@ export class TopicPageState {
     const topic = this.requireTopic();
     if (!canSetDescription(this.requireRoles())) throw new NotAllowedError('Setting the description');
     let value = topic.description ?? '';
+    // The topic shown when the save was sent; reading it again replaces it.
+    let held = topic;
     for (;;) {
       const description = await this.ports.ui.prompt('编辑描述', {
         defaultValue: value,
@@ -262,12 +264,13 @@ export class TopicPageState {
         if (status === 403 || status === 404) throw error;
         const fresh = await this.fetchTopic().catch(() => null);
         if (fresh?.description === description) return;
+        held = fresh ?? held;
         this.ports.ui.toast(kSaveFailed, 'error');
         value = description;
         continue;
       }
       runInAction(() => {
-        if (this.topic === topic) this.setTopic(topic.copyWith({ description }));
+        if (this.topic === held) this.setTopic(held.copyWith({ description }));
       });
       return;
     }
