@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import {
@@ -109,6 +109,10 @@ export function TextInput({
     : undefined;
 
   const formatters = effectiveFormatters(inputFormatters, limit);
+  useLayoutEffect(() => {
+    controller.setCompositionEnd((value) => endComposition(value, formatters, limit));
+    return () => controller.setCompositionEnd(null);
+  });
   const onChangeText = (text: string) => {
     const next = applyTyped(controller.value, text, formatters, limit);
     controller.value = next;
@@ -133,16 +137,15 @@ export function TextInput({
         testID={testID}
         value={controller.text}
         onChangeText={onChangeText}
-        onSubmitEditing={() => onSubmitted?.(controller.text)}
+        onSubmitEditing={() => onSubmitted?.(controller.committedText())}
         onEndEditing={onEditingComplete}
         onPress={onTap}
         onFocus={() => setEditing(true)}
         onBlur={() => {
           setEditing(false);
-          const ended = endComposition(controller.value, formatters, limit);
-          const cut = ended.text !== controller.text;
-          controller.value = ended;
-          if (cut) onChanged?.(ended.text);
+          const before = controller.text;
+          const ended = controller.committedText();
+          if (ended !== before) onChanged?.(ended);
         }}
         placeholder={placeholder}
         placeholderTextColor={toColorValue(placeholderColor ?? colors.placeholder)}
