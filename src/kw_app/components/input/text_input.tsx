@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import {
@@ -21,6 +21,7 @@ import {
   effectiveFormatters,
   endComposition,
   inputBoxLayout,
+  openingSelection,
   sendRule,
   showsSuffix,
   type InputPadding,
@@ -93,6 +94,11 @@ export function TextInput({
   const theme = useTextTheme();
   const brightness = useBrightness();
   const [editing, setEditing] = useState(false);
+  // Given for the first render only; then the field keeps its own caret.
+  const [opening, setOpening] = useState(() => openingSelection(autofocus, controller.value));
+  useEffect(() => {
+    if (opening !== undefined) setOpening(undefined);
+  }, [opening]);
 
   const textStyle = colored(style ?? theme.body, textColor);
   const fontSize = textStyle.fontSize ?? kFallbackFontSize;
@@ -136,6 +142,7 @@ export function TextInput({
       <TextInputBase
         testID={testID}
         value={controller.text}
+        selection={opening}
         onChangeText={onChangeText}
         onSubmitEditing={() => onSubmitted?.(controller.committedText())}
         onEndEditing={onEditingComplete}
