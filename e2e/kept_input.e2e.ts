@@ -137,6 +137,7 @@ describe('what the member typed or picked is kept', () => {
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5_000 });
     assert.equal(await page.getByTestId('post-card').count(), cards);
     assert.ok(domainOf(backEnd.data).posts.has(post._id));
+    await page.waitForTimeout(400);
     await s.screenshot('kept-delete-failed');
   });
 
@@ -152,6 +153,7 @@ describe('what the member typed or picked is kept', () => {
     await card.getByTestId('reaction-tag-thup').waitFor({ state: 'detached', timeout: 5_000 });
     await card.getByTestId('reaction-picker-button').waitFor({ state: 'visible' });
     assert.deepEqual(post.reactions, []);
+    await page.waitForTimeout(400);
     await s.screenshot('kept-reaction-failed');
   });
 
@@ -166,6 +168,7 @@ describe('what the member typed or picked is kept', () => {
     await send(input);
     await seeText(page, '该碎念已被删除');
     await page.getByTestId('post-content').getByText(content, { exact: true }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
     await s.screenshot('kept-post-gone');
   });
 
@@ -246,6 +249,7 @@ describe('what the member typed or picked is kept', () => {
     await (await chooser).setFiles({ name: 'hill.png', mimeType: 'image/png', buffer: photo });
     await seeText(page, '图片大小 4.3 MB，超过 3 MB 的上限，未能添加');
     assert.equal(await page.getByTestId('composer-image').count(), 0);
+    await page.waitForTimeout(400);
     await s.screenshot('kept-photo-too-large');
   });
 });
