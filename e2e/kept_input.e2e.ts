@@ -11,7 +11,7 @@ import { authState } from '../server/auth';
 import { domainOf, MEMBER_1 } from '../server/domain_data';
 import type { Doc } from '../server/fixture';
 import { appIt, ARTIFACTS, useApp, type AppSession } from './harness';
-import { passMainOnboarding } from './main_helpers';
+import { openEditProfile, passMainOnboarding, signInAsDemo } from './main_helpers';
 
 const kFailedComment = '评论失败，请检查网络连接';
 const kSaveFailed = '保存失败，请检查网络连接';
@@ -21,16 +21,8 @@ const query = ({ backEnd }: AppSession) =>
 
 /** Signs in as the demo account of that index (0 小林, 2 Mia) and passes the first symbols. */
 async function signInAs(s: AppSession, index = 0): Promise<void> {
-  const account = authState(s.backEnd.data).accounts[index];
-  assert.ok(account);
   await s.open(query(s));
-  await s.page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 20_000 });
-  await s.page.getByTestId('index-sign-in').tap();
-  await s.page.getByTestId('sign-in-page').waitFor({ state: 'visible' });
-  await s.page.getByTestId('sign-in-mobile').fill(account.mobile);
-  await s.page.getByTestId('sign-in-password').fill(account.password);
-  await s.page.getByTestId('sign-in-submit').tap();
-  await s.page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await signInAsDemo(s.page, s.backEnd, 'main-page', index);
   await passMainOnboarding(s.page);
 }
 
@@ -208,13 +200,7 @@ describe('what the member typed or picked is kept', () => {
   appIt('an about text whose save fails is said, and the prompt holds the typed text', session, async (s) => {
     const { page, backEnd } = s;
     await signInAs(s);
-    await page.getByTestId('tab-portal').tap();
-    await page.getByTestId('portal-menu').tap();
-    await page.getByTestId('portal-menu-self').tap();
-    await page.getByTestId('user-page').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.getByTestId('user-menu').tap();
-    await page.getByTestId('user-menu editProfile').tap();
-    await page.getByTestId('edit-profile-page').waitFor({ state: 'visible' });
+    await openEditProfile(page);
 
     const about = '周末常去西湖骑车，也爬北高峰和宝石山。喜欢桌游、咖啡和老电影，欢迎一起约起来，路线我来安排！';
     backEnd.faults.failNext(503, { pathPrefix: `/users/${MEMBER_1}` });

@@ -1,5 +1,11 @@
 import type { PlatformOS } from '../../../kw_design';
-import { checkForNewVersion, kCheckFailedToast, kUpToDateToast, settingsRows, type SettingsActions } from './settings_rows';
+import {
+  checkForNewVersion,
+  kCheckFailedToast,
+  kUpToDateToast,
+  settingsRows,
+  type SettingsActions,
+} from './settings_rows';
 
 const actions: SettingsActions = {
   openSecurity: () => undefined,
