@@ -78,6 +78,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'dist-start/',
       'e2e/artifacts/',
       '.expo/',
       'coverage/',

@@ -52,3 +52,14 @@ export async function signOutFromPortal(page: Page): Promise<void> {
   await page.getByText('确认', { exact: true }).tap();
   await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 10_000 });
 }
+
+/** From the portal menu to the own member page, and on to 编辑个人资料. */
+export async function openEditProfile(page: Page): Promise<void> {
+  await page.getByTestId('tab-portal').tap();
+  await page.getByTestId('portal-menu').tap();
+  await page.getByTestId('portal-menu-self').tap();
+  await page.getByTestId('user-page').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('user-menu').tap();
+  await page.getByTestId('user-menu editProfile').tap();
+  await page.getByTestId('edit-profile-page').waitFor({ state: 'visible' });
+}

@@ -64,6 +64,9 @@ export class AuthService {
   }
 
   async login(countryCode: number, mobile: string, password: string): Promise<void> {
+    // Before anything is stored: a tab that cannot open the app's storage must not touch the
+    // secrets another tab's session keeps there.
+    await this.storage.ensureAppBox();
     const answer = await this.request.post('/auth/login', { data: { countryCode, mobile, password } });
     const { token, user } = readLogin(answer);
     this.setSession(token, user);
@@ -84,6 +87,8 @@ export class AuthService {
     smsCode: string,
     invitationCode?: string,
   ): Promise<User> {
+    // The sign-in that follows needs the app's storage: no account is made that this tab cannot keep.
+    await this.storage.ensureAppBox();
     const data: Record<string, string | number> = { countryCode, mobile, password, smsCode };
     if (invitationCode !== undefined) data.invitationCode = invitationCode;
     return User.fromJson(await this.request.post('/auth/signup', { data }));

@@ -26,6 +26,8 @@ const CHAT_1 = '64c000000000000000000001';
 interface Script {
   confirm?: boolean;
   prompt?: string;
+  /** Answers of the prompts in turn, in place of `prompt`. */
+  prompts?: (string | undefined)[];
   picked?: User[];
   manager?: boolean;
 }
@@ -66,9 +68,9 @@ function rig(script: Script = {}, { viewer = MEMBER_ID, stored = [] as Chat[] } 
       events.push(`confirm ${title}${destructive ? ' (destructive)' : ''}`);
       return script.confirm ?? true;
     },
-    prompt: async (title) => {
-      events.push(`prompt ${title}`);
-      return script.prompt;
+    prompt: async (title, { defaultValue }) => {
+      events.push(`prompt ${title} [${defaultValue}]`);
+      return script.prompts ? script.prompts.shift() : script.prompt;
     },
     loading: async (work) => {
       events.push('loading');
@@ -87,7 +89,7 @@ function rig(script: Script = {}, { viewer = MEMBER_ID, stored = [] as Chat[] } 
   };
   const make = (args: { topic?: Topic; chat?: Chat }, afterLoad?: () => void) =>
     new TopicPageState({ topics, chats, ui }, args, afterLoad);
-  return { make, events, topicState, store };
+  return { make, events, topicState, store, topics };
 }
 
 async function settle(state: TopicPageState): Promise<void> {
@@ -422,6 +424,48 @@ describe('description and mute', () => {
     await state.setDescription();
     expect(harness.requests.at(-1)?.body).toEqual({ description: saved });
     expect(state.topic?.description).toBe(saved);
+  });
+
+  it('a failed save is said, and the prompt opens again with the typed text, which then lands', async () => {
+    const { make, events } = rig({ prompts: ['九点集合', '九点集合'] });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    harness.server().faults.failNext(503, { pathPrefix: `/topics/${TOPIC_1}` });
+    await state.setDescription();
+    expect(events.filter((e) => !e.startsWith('fetchChat'))).toEqual([
+      'prompt 编辑描述 [早上九点断桥集合]',
+      'loading',
+      'toast error 保存失败，请检查网络连接',
+      'prompt 编辑描述 [九点集合]',
+      'loading',
+    ]);
+    expect(harness.server().data.topics.get(TOPIC_1)?.description).toBe('九点集合');
+    expect(state.topic?.description).toBe('九点集合');
+  });
+
+  it('a save whose answer was lost is read back: shown, and neither said nor asked again', async () => {
+    const { make, events, topics } = rig({ prompts: ['九点集合', '不该再问'] });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    const update = topics.updateTopic.bind(topics);
+    topics.updateTopic = async (topic, change) => {
+      await update(topic, change);
+      throw new HttpException('receiveTimeout', 'Receiving timed out [5000ms]');
+    };
+    await state.setDescription();
+    expect(events.filter((e) => e.startsWith('prompt') || e.startsWith('toast'))).toEqual([
+      'prompt 编辑描述 [早上九点断桥集合]',
+    ]);
+    expect(state.topic?.description).toBe('九点集合');
+  });
+
+  it('a refusal is not asked again: the page reports it', async () => {
+    const { make, events } = rig({ prompts: ['九点集合', '不该再问'] });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    harness.server().faults.failNext(403, { pathPrefix: `/topics/${TOPIC_1}` });
+    await expect(state.setDescription()).rejects.toBeInstanceOf(HttpException);
+    expect(events.filter((e) => e.startsWith('prompt'))).toHaveLength(1);
   });
 
   it('a dismissed prompt sends nothing', async () => {

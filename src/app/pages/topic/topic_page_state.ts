@@ -5,7 +5,7 @@ import { action, makeObservable, observable, reaction, runInAction, type IReacti
 
 import { log, logError, unawaited } from '../../../kw_app/utils/log';
 import { HttpException } from '../../../kw_http/adapter';
-import { kActionFailed } from '../../components/common/failure_texts';
+import { kActionFailed, kSaveFailed } from '../../components/common/failure_texts';
 import { kTopicGone } from '../../components/topic/topic_texts';
 import { isNotFound } from '../../components/user/refusal';
 import type { Chat } from '../../models/chat';
@@ -301,20 +301,42 @@ export class TopicPageState {
     await this.loadTopic();
   }
 
+  /**
+   * A save that fails is said and the prompt opens again with the typed text; the topic is read
+   * first, since a save whose answer was lost may have landed. A refusal and a topic that is gone
+   * reach the page's own report.
+   */
   async setDescription(): Promise<void> {
     const topic = this.requireTopic();
-    if (!canSetDescription(this.requireRoles())) throw new NotAllowedError('Editing the description');
-    const description = await this.ports.ui.prompt('编辑描述', {
-      defaultValue: topic.description ?? '',
-      placeholder: '有没有什么想说的呢?',
-      minLines: 3,
-      maxLines: 6,
-    });
-    if (description === undefined) return;
-    await this.ports.ui.loading(() => this.ports.topics.updateTopic(topic, { description }));
-    runInAction(() => {
-      if (this.topic === topic) this.setTopic(topic.copyWith({ description }));
-    });
+    if (!canSetDescription(this.requireRoles())) throw new NotAllowedError('Setting the description');
+    let value = topic.description ?? '';
+    // The topic shown when the save was sent; reading it again replaces it.
+    let held = topic;
+    for (;;) {
+      const description = await this.ports.ui.prompt('编辑描述', {
+        defaultValue: value,
+        placeholder: '有没有什么想说的呢?',
+        minLines: 3,
+        maxLines: 6,
+      });
+      if (description === undefined) return;
+      try {
+        await this.ports.ui.loading(() => this.ports.topics.updateTopic(topic, { description }));
+      } catch (error) {
+        const status = error instanceof HttpException ? error.response?.status : undefined;
+        if (status === 403 || status === 404) throw error;
+        const fresh = await this.fetchTopic().catch(() => null);
+        if (fresh?.description === description) return;
+        held = fresh ?? held;
+        this.ports.ui.toast(kSaveFailed, 'error');
+        value = description;
+        continue;
+      }
+      runInAction(() => {
+        if (this.topic === held) this.setTopic(held.copyWith({ description }));
+      });
+      return;
+    }
   }
 
   async editTopic(): Promise<void> {

@@ -19,11 +19,14 @@ import {
   useTextTheme,
 } from '../../../../kw_design';
 import type { PostComment } from '../../../models/post';
+import type { CommentDraft } from './comment_drafts';
 
 export const kCommentMaxLength = 400;
 
 interface AddPostCommentModalProps {
   readonly replyTo?: PostComment;
+  /** What the sheet starts with; it keeps what is typed there. */
+  readonly draft?: CommentDraft;
 }
 
 /** The input sheet of a comment or a reply; it closes with the text exactly as typed. */
@@ -31,11 +34,11 @@ export function addPostCommentModal(props: AddPostCommentModalProps) {
   return <CommentSheet {...props} />;
 }
 
-function CommentSheet({ replyTo }: AddPostCommentModalProps) {
+function CommentSheet({ replyTo, draft }: AddPostCommentModalProps) {
   const colors = useColors();
   const theme = useTextTheme();
   const media = useMedia();
-  const [controller] = useState(() => new TextEditingController());
+  const [controller] = useState(() => new TextEditingController(draft?.initial));
   return (
     <BottomModal autoHeight testID="add-post-comment-modal">
       {replyTo ? (
@@ -57,6 +60,7 @@ function CommentSheet({ replyTo }: AddPostCommentModalProps) {
         fillColor={kTransparent}
         padding={{ horizontal: 15, vertical: 15 }}
         placeholder="写点什么吧～"
+        onChanged={draft?.keep}
         onSubmitted={(text) => Router.pop(text)}
         testID="add-post-comment-input"
       />
@@ -66,8 +70,8 @@ function CommentSheet({ replyTo }: AddPostCommentModalProps) {
 }
 
 /** The typed text, or nothing when the sheet was dismissed. */
-export function askPostComment(replyTo: PostComment | undefined): Promise<string | undefined> {
-  return showPopup<string>(() => addPostCommentModal({ replyTo }));
+export function askPostComment(replyTo: PostComment | undefined, draft: CommentDraft): Promise<string | undefined> {
+  return showPopup<string>(() => addPostCommentModal({ replyTo, draft }));
 }
 
 const styles = StyleSheet.create({
