@@ -3,12 +3,15 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 import { designTokens } from './tools/eslint/design_tokens.mjs';
-import local from './tools/eslint/no_raw_text.mjs';
+import hiddenCycles from './tools/eslint/no_hidden_cycle.mjs';
+import rawText from './tools/eslint/no_raw_text.mjs';
+
+const local = { rules: { ...rawText.rules, ...hiddenCycles.rules } };
 
 // One-way layers (design.md, style.md). Zones name folders that may not exist yet, so a new
 // folder is held from its first file.
 const app = (...folders) => folders.map((folder) => `./src/app/${folder}`);
-const views = app('pages', 'components', 'func', 'main.tsx', 'routes.tsx');
+const views = app('pages', 'components', 'func', 'startup', 'main.tsx', 'routes.tsx');
 const layerZones = [
   { target: './src/kw_app', from: './src/app', message: 'The kit knows nothing of the app.' },
   { target: './src/kw_design', from: './src/app', message: 'The design layer knows nothing of the app.' },
@@ -45,13 +48,18 @@ const layerZones = [
   },
   {
     target: './src/app/func',
-    from: app('components', 'pages'),
+    from: app('components', 'pages', 'startup'),
     message: 'func/ draws nothing: the components install the modals it opens (components/hook_modals.tsx).',
   },
   {
     target: './src/app/components',
-    from: app('pages'),
-    message: 'Components are built into pages, never the reverse.',
+    from: app('pages', 'startup'),
+    message: 'Components are built into pages and installed at start-up, never the reverse.',
+  },
+  {
+    target: './src/app/startup',
+    from: app('pages', 'main.tsx', 'routes.tsx'),
+    message: 'Start-up wires what lies below the pages: the pages and the route table use it, never the reverse.',
   },
 ];
 
@@ -70,6 +78,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'dist-start/',
       'e2e/artifacts/',
       '.expo/',
       'coverage/',
@@ -87,13 +96,18 @@ export default tseslint.config(
       'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
       'import/extensions': ['.ts', '.tsx', '.js'],
       'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // Packages are not followed (React Native's sources are Flow, which no parser here reads);
+      // the circles that matter run through the project's own files.
+      'import/ignore': ['node_modules'],
     },
     rules: {
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'import/no-cycle': 'error',
+      // A circle through import() is left to local/no-hidden-cycle, which follows require() too.
+      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+      'local/no-hidden-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': ['error', rawTextComponents],
     },

@@ -1,4 +1,5 @@
-import { open, readFile } from 'node:fs/promises';
+import { closeSync, openSync, writeSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { crc32 } from 'node:zlib';
 
@@ -58,20 +59,21 @@ function fullBox(): Promise<string> {
   return full;
 }
 
-/** Raw: the same bytes appended in one write, then one fsync. */
+// The raw appends: plain synchronous writes to a file opened for appending, no fsync (the box
+// makes none either).
+
+/** Raw: the same bytes appended in one synchronous write. */
 async function appendAllRaw(): Promise<void> {
-  const handle = await open(path.join(dir.path, `raw_${run++}`), 'a');
-  await handle.write(Buffer.concat(frames));
-  await handle.sync();
-  await handle.close();
+  const fd = openSync(path.join(dir.path, `raw_${run++}`), 'a');
+  writeSync(fd, Buffer.concat(frames));
+  closeSync(fd);
 }
 
-/** Raw: an append per frame, awaited one by one, then one fsync. */
+/** Raw: a synchronous append per frame, one after the other. */
 async function appendEachRaw(): Promise<void> {
-  const handle = await open(path.join(dir.path, `raw_${run++}`), 'a');
-  for (const frame of frames) await handle.write(frame);
-  await handle.sync();
-  await handle.close();
+  const fd = openSync(path.join(dir.path, `raw_${run++}`), 'a');
+  for (const frame of frames) writeSync(fd, frame);
+  closeSync(fd);
 }
 
 /** Raw: what any checking reader of the file does: read it, CRC-32 each frame, decode each text. */
@@ -137,13 +139,13 @@ async function insertRaw(): Promise<void> {
 
 export const asyncComparisons: AsyncComparison[] = [
   {
-    name: 'box: 10,000 puts issued together vs raw: the same frames in one append and one fsync',
+    name: 'box: 10,000 puts issued together vs raw: the same encoded frames in one synchronous append',
     iterations: 1,
     subject: putTogether,
     baseline: appendAllRaw,
   },
   {
-    name: 'box: 10,000 puts awaited one by one vs raw: an append per frame awaited, one fsync',
+    name: 'box: 10,000 puts awaited one by one vs raw: a synchronous append per encoded frame',
     iterations: 1,
     subject: putOneByOne,
     baseline: appendEachRaw,
@@ -155,7 +157,7 @@ export const asyncComparisons: AsyncComparison[] = [
     baseline: async () => readCheckedRaw(await fullBox()),
   },
   {
-    name: 'database: 10,000 message rows in one transaction vs raw better-sqlite3',
+    name: 'database: 10,000 message rows in one transaction vs raw: the same inserts through better-sqlite3 in one transaction',
     iterations: 1,
     subject: insertLayer,
     baseline: insertRaw,

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { domainOf, MEMBER_1, MEMBER_2 } from '../server/domain_data';
 import { appIt, useApp, waitUntil, type AppSession } from './harness';
-import { passMainOnboarding, signInAsDemo, submitDemoSignIn } from './main_helpers';
+import { openEditProfile, passMainOnboarding, signInAsDemo, submitDemoSignIn } from './main_helpers';
 
 const PLACE_ID = '64e2000000000000000000bb';
 
@@ -105,13 +105,7 @@ describe('failures are said', () => {
   appIt('profile editing refuses a blank nickname and says a save that failed', session, async (s) => {
     const { page, backEnd } = s;
     await signIn(s);
-    await page.getByTestId('tab-portal').tap();
-    await page.getByTestId('portal-menu').tap();
-    await page.getByTestId('portal-menu-self').tap();
-    await page.getByTestId('user-page').waitFor({ state: 'visible', timeout: 10_000 });
-    await page.getByTestId('user-menu').tap();
-    await page.getByTestId('user-menu editProfile').tap();
-    await page.getByTestId('edit-profile-page').waitFor({ state: 'visible' });
+    await openEditProfile(page);
 
     await page.getByTestId('edit-nickname').tap();
     await confirmPrompt(page, '   ');
@@ -124,6 +118,11 @@ describe('failures are said', () => {
     await confirmPrompt(page, '今天不爬山');
     await seeText(page, '保存失败，请检查网络连接');
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5_000 });
+    // The prompt is offered again with the text; cancelled, the page shows what the server holds.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="prompt-dialog"]').length === 1);
+    assert.equal(await page.getByTestId('prompt-input').inputValue(), '今天不爬山');
+    await page.getByTestId('dialog-cancel').tap();
+    await page.getByTestId('prompt-dialog').waitFor({ state: 'detached', timeout: 5_000 });
     assert.equal(await page.getByTestId('edit-about-value').innerText(), '周末爬山');
     assert.equal(backEnd.data.users.get(MEMBER_1)?.about, '周末爬山');
     await s.screenshot('failures-edit-profile');

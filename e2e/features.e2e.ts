@@ -3,8 +3,9 @@ import { describe } from 'node:test';
 
 import { authState } from '../server/auth';
 import { domainOf, MEMBER_1, TOPIC_1 } from '../server/domain_data';
-import { appIt, rollFirstWheel, useApp, waitUntil } from './harness';
+import { appIt, rollFirstWheel, useApp, waitUntil, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
+import { openPlace, PLACE_ID as OWN_PLACE } from './place_helpers';
 import { passTopicOnboarding } from './topic_helpers';
 
 const PLACE_ID = '64e2000000000000000000bb';
@@ -158,4 +159,82 @@ describe('features', () => {
     await screenshot('features-4-refused');
     account.permissions = rights;
   });
+
+  /** On the own place's features page, a feature titled `title` added through the editor. */
+  async function addFeature(s: AppSession, title: string): Promise<void> {
+    const { page } = s;
+    await page.getByTestId('manage-features-add').tap();
+    await page.getByTestId('edit-feature-modal').waitFor({ state: 'visible' });
+    await page.getByTestId('edit-feature-title').fill(title);
+    await page.getByTestId('edit-feature-description').fill('每天九点到晚上十点');
+    await page.getByTestId('edit-feature-save').tap();
+    await page.getByTestId('edit-feature-modal').waitFor({ state: 'detached' });
+  }
+
+  async function openOwnPlaceFeatures(s: AppSession): Promise<void> {
+    await openPlace(s);
+    await s.page.getByTestId('place-menu').tap();
+    await s.page.getByTestId('place-menu-features').tap();
+    await s.page.getByTestId('manage-place-features').waitFor({ state: 'visible' });
+  }
+
+  const leaveFeatures = (page: AppSession['page']) =>
+    page.getByTestId('manage-place-features').getByTestId('app-bar-back').tap();
+
+  appIt('a feature that never landed is sent once more on leaving, then said and put back', session, async (s) => {
+    const { page, backEnd, screenshot } = s;
+    await openOwnPlaceFeatures(s);
+    // The save and the one more try on leaving both meet a server fault.
+    backEnd.faults.failNext(503, { pathPrefix: `/places/${OWN_PLACE}`, count: 2 });
+    await addFeature(s, '营业时间');
+    await page.getByText('保存失败，请检查网络连接').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('manage-feature-0').waitFor({ state: 'visible' });
+    await page.getByText('保存失败，请检查网络连接').waitFor({ state: 'hidden', timeout: 10_000 });
+
+    await leaveFeatures(page);
+    await page.getByTestId('manage-place-features').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText('保存失败，请检查网络连接').waitFor({ state: 'visible' });
+    await page.getByTestId('place-page').waitFor({ state: 'visible' });
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('feature-area').count(), 0, 'no feature the server does not hold');
+    assert.deepEqual(storedFeatures(backEnd.data.places.get(OWN_PLACE)), []);
+    await screenshot('features-5-put-back');
+
+    // Once the server answers, a feature added and the page left shows as saved.
+    await page.getByTestId('place-menu').tap();
+    await page.getByTestId('place-menu-features').tap();
+    await page.getByText('还没有特色项目').waitFor({ state: 'visible' });
+    backEnd.faults.failNext(503, { pathPrefix: `/places/${OWN_PLACE}` });
+    await addFeature(s, '营业时间');
+    await page.getByTestId('manage-feature-0').waitFor({ state: 'visible' });
+    await leaveFeatures(page);
+    await page.getByTestId('feature-area').getByText('营业时间').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.deepEqual(
+      storedFeatures(backEnd.data.places.get(OWN_PLACE)).map((f) => f.title),
+      ['营业时间'],
+    );
+  });
+
+  appIt(
+    'a feature added to a place deleted meanwhile says so, and the place page shows it gone',
+    session,
+    async (s) => {
+      const { page, backEnd, screenshot } = s;
+      await openOwnPlaceFeatures(s);
+      backEnd.data.places.delete(OWN_PLACE);
+      await addFeature(s, '营业时间');
+      await page.getByText('该地点已被删除').waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByText('还没有特色项目').waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      await screenshot('features-6-gone');
+
+      await leaveFeatures(page);
+      await page.getByTestId('manage-place-features').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('place-page').getByText('已删除').waitFor({ state: 'visible' });
+      assert.equal(await page.getByText('开放中').count(), 0);
+      assert.equal(await page.getByTestId('place-menu').count(), 0, 'no management entry for a gone place');
+      await page.waitForTimeout(300);
+      await screenshot('features-7-place-gone');
+    },
+  );
 });

@@ -1,14 +1,16 @@
 // The app as `npm start` builds and starts it, every endpoint on the stand-in, walked as a
 // person would: the build is not the tests' build, and the back end holds its demo data.
 import assert from 'node:assert/strict';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import QRCode from 'qrcode';
 
 import { authState } from '../server/auth';
-import { domainOf, MEMBER_1 } from '../server/domain_data';
+import { domainOf, MEMBER_1, MEMBER_2 } from '../server/domain_data';
 import { solidPng } from '../server/png';
 import { startApp, type RunningApp } from '../tools/start';
 import { ARTIFACTS, launchChromium, phoneContext } from './harness';
@@ -199,6 +201,28 @@ describe('the app as npm start runs it', () => {
     await page.context().close();
   });
 
+  it('a QR of a link to a topic that is gone says so and offers no join', async () => {
+    const { web } = running();
+    const page = await newPage();
+    await signIn(page, '13800000002', 'velno-demo-2');
+    await page.getByTestId('portal-menu').tap();
+    await page.getByTestId('portal-menu-scan').tap();
+    await visible(page.getByTestId('scan-qr-code-modal'));
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+    await page.getByTestId('scan-from-gallery').tap();
+    const code = await QRCode.toBuffer(`${web.url}/topic/64d0000000000000000000ee`, { scale: 8 });
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: code });
+    await visible(page.getByTestId('topic-gone'));
+    await visible(page.getByText('该事情已被删除').first());
+    await page.waitForTimeout(600);
+    // Nor the check-in hint, whose button is gone.
+    for (const gone of ['topic-join-bar', 'topic-settings', 'topic-posts-button', 'topic-menu', 'topic-onboarding']) {
+      assert.equal(await page.getByTestId(gone).count(), 0, `${gone} is offered`);
+    }
+    await screenshot(page, 'topic-gone');
+    await page.context().close();
+  });
+
   it('signs a newcomer up with an invitation code, which is then used up', async () => {
     const { backEnd } = running();
     const mobile = '13900000036';
@@ -282,6 +306,63 @@ describe('the app as npm start runs it', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
     await other.context().close();
+  });
+
+  it("draws no picture from a host the build does not name: a member's avatar, cover and chat picture", async () => {
+    const { backEnd } = running();
+    // A host of the member's own on loopback, which counts what it is asked.
+    const asked: string[] = [];
+    const foreign = createHttpServer((request, response) => {
+      asked.push(request.url ?? '');
+      response.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from(solidPng(40, 40, [0, 200, 0])));
+    });
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    const host = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`;
+    const member = backEnd.data.users.get(MEMBER_2);
+    const chat = backEnd.data.chats.get(kDirect);
+    if (!member || !chat) throw new Error('the demo data changed');
+    const saved = { avatarUrl: member.avatarUrl, coverUrl: member.coverUrl };
+    Object.assign(member, { avatarUrl: `${host}/avatar.png`, coverUrl: `${host}/cover.png` });
+    const picture = backEnd.chats.post(chat, {
+      fromUser: MEMBER_2,
+      type: 'image',
+      content: '[图片]',
+      element: { url: `${host}/seen-at.png?message=1`, width: 240, height: 160 },
+    });
+    try {
+      const page = await newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await signIn(page, '13800000001', 'velno-demo-1');
+      await page.getByTestId('tab-messaging').tap();
+      await page.getByTestId(`chat-row ${kDirect}`).tap();
+      await visible(page.getByTestId('chat-page'));
+      const bubbles = inChat(page).getByTestId('image-bubble');
+      await until(() => backEnd.data.messages.has(String(picture._id)));
+      await page.waitForTimeout(1_500);
+      // The pictures on the object store are drawn; the member's own host's is the bare fill.
+      assert.equal(await bubbles.filter({ hasNot: page.locator('img') }).count(), 1);
+      assert.ok((await bubbles.filter({ has: page.locator('img') }).count()) >= 1);
+      await screenshot(page, 'foreign-host-chat');
+      await page.getByTestId('chat-menu').tap();
+      await page.getByTestId('chat-menu-member').tap();
+      await visible(page.getByTestId('user-page'));
+      await page.waitForTimeout(1_500);
+      assert.equal(await page.getByTestId('user-cover').locator('img').count(), 0);
+      await screenshot(page, 'foreign-host-member');
+      const sources = await page.evaluate(() => Array.from(document.querySelectorAll('img'), (img) => img.src));
+      assert.deepEqual(
+        sources.filter((src) => src.startsWith(host)),
+        [],
+      );
+      assert.deepEqual(asked, []);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    } finally {
+      Object.assign(member, saved);
+      backEnd.data.messages.delete(String(picture._id));
+      await new Promise((resolve) => foreign.close(resolve));
+    }
   });
 
   for (const scheme of ['light', 'dark'] as const) {

@@ -136,6 +136,16 @@ function slug(text: string): string {
   return text.replace(/[^a-zA-Z0-9]+/g, '-').replace(/^-|-$/g, '');
 }
 
+/** The screen in light and in dark mode. */
+export async function shootBoth(s: AppSession, name: string): Promise<void> {
+  await s.screenshot(`${name}-light`);
+  await s.page.emulateMedia({ colorScheme: 'dark' });
+  await s.page.waitForTimeout(400);
+  await s.screenshot(`${name}-dark`);
+  await s.page.emulateMedia({ colorScheme: 'light' });
+  await s.page.waitForTimeout(200);
+}
+
 /** Waits until the view's box stops moving, so a gesture does not start while a sheet slides in. */
 export async function waitForSettled(page: Page, testId: string): Promise<void> {
   let last = '';

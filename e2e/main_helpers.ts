@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 import type { StandInServer } from '../server/app';
 import { authState } from '../server/auth';
 
-/** Sends the stand-in's demo member's sign-in from the index page. */
-export async function submitDemoSignIn(page: Page, backEnd: StandInServer): Promise<void> {
-  const account = authState(backEnd.data).accounts[0];
+/** Sends the sign-in of one of the stand-in's demo members (the first unless told) from the index page. */
+export async function submitDemoSignIn(page: Page, backEnd: StandInServer, accountIndex = 0): Promise<void> {
+  const account = authState(backEnd.data).accounts[accountIndex];
   if (!account) throw new Error('the stand-in has no demo account');
   await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 20_000 });
   await page.getByTestId('index-sign-in').tap();
@@ -15,9 +15,14 @@ export async function submitDemoSignIn(page: Page, backEnd: StandInServer): Prom
   await page.getByTestId('sign-in-submit').tap();
 }
 
-/** Signs the stand-in's demo member in from the index page and waits for the page it lands on. */
-export async function signInAsDemo(page: Page, backEnd: StandInServer, landing = 'main-page'): Promise<void> {
-  await submitDemoSignIn(page, backEnd);
+/** Signs a demo member in from the index page and waits for the page it lands on. */
+export async function signInAsDemo(
+  page: Page,
+  backEnd: StandInServer,
+  landing = 'main-page',
+  accountIndex = 0,
+): Promise<void> {
+  await submitDemoSignIn(page, backEnd, accountIndex);
   await page.getByTestId(landing).waitFor({ state: 'visible', timeout: 15_000 });
 }
 
@@ -46,4 +51,15 @@ export async function signOutFromPortal(page: Page): Promise<void> {
   await page.waitForTimeout(600);
   await page.getByText('确认', { exact: true }).tap();
   await page.getByTestId('index-page').waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+/** From the portal menu to the own member page, and on to 编辑个人资料. */
+export async function openEditProfile(page: Page): Promise<void> {
+  await page.getByTestId('tab-portal').tap();
+  await page.getByTestId('portal-menu').tap();
+  await page.getByTestId('portal-menu-self').tap();
+  await page.getByTestId('user-page').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('user-menu').tap();
+  await page.getByTestId('user-menu editProfile').tap();
+  await page.getByTestId('edit-profile-page').waitFor({ state: 'visible' });
 }

@@ -3,11 +3,13 @@ import { describe } from 'node:test';
 
 import QRCode from 'qrcode';
 
+import { domainOf, MEMBER_1 } from '../server/domain_data';
 import { appIt, useApp, waitForSettled, type AppSession } from './harness';
 import { passMainOnboarding, signOutFromPortal } from './main_helpers';
 
 const kMobile = '13900000024';
 const kPassword = 'newcomer-24';
+const kLetters = 'velnonewcomerabcd';
 
 async function visible(s: AppSession, testId: string): Promise<void> {
   await s.page.getByTestId(testId).waitFor({ state: 'visible', timeout: 20_000 });
@@ -120,10 +122,20 @@ describe('a newcomer', () => {
     // Double-byte width: eight Chinese characters fill the nickname.
     await page.getByTestId('create-profile-nickname').fill('新人新人新人新人新');
     assert.equal(await page.getByTestId('create-profile-nickname').inputValue(), '新人新人新人新人');
-    await page.getByTestId('create-profile-nickname').fill('新人');
     await page.getByTestId('create-profile-about').fill('你好');
+    // Seventeen letters typed one by one may still be a pinyin syllable, so the field shows them all;
+    // the button's tap, which on a phone need not end the editing, saves the sixteen that fit.
+    await page.getByTestId('create-profile-nickname').fill('');
+    await page.getByTestId('create-profile-nickname').pressSequentially(kLetters);
+    assert.equal(await page.getByTestId('create-profile-nickname').inputValue(), kLetters);
+    // A string: the test runner's names for functions do not exist in the page.
+    const keepFocus = await page.evaluateHandle<EventListener>(
+      "(() => { const keep = (event) => event.preventDefault(); document.addEventListener('mousedown', keep, true); return keep; })()",
+    );
     await s.screenshot('create-profile');
     await page.getByTestId('create-profile-submit').tap();
+    await visible(s, 'provide-location-page');
+    await keepFocus.evaluate((keep) => document.removeEventListener('mousedown', keep, true));
 
     await visible(s, 'provide-location-page');
     await s.context.grantPermissions(['geolocation']);
@@ -149,9 +161,14 @@ describe('a newcomer', () => {
     await page.getByTestId('select-tags-submit').tap();
 
     await passMainOnboarding(page);
-    const member = [...backEnd.data.users.values()].find((u) => u.nickname === '新人');
+    const member = [...backEnd.data.users.values()].find((u) => u.nickname === kLetters.slice(0, 16));
     assert.deepEqual(member?.tags, ['运动', '音乐', '骑行']);
     assert.equal(typeof member?.avatarUrl, 'string');
+    // The invitation made the newcomer 小林's friend.
+    await page.getByTestId('tab-messaging').tap();
+    await page.getByTestId('messaging-tabs-1').tap();
+    await page.getByTestId(`user-cell ${MEMBER_1}`).waitFor({ state: 'visible', timeout: 10_000 });
+    assert.ok(domainOf(backEnd.data).friends.get(MEMBER_1)?.has(String(member?._id)));
 
     await signOutFromPortal(page);
     await page.waitForTimeout(600);

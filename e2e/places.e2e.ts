@@ -33,6 +33,8 @@ describe('places', () => {
     await screenshot('places-1-page');
 
     await page.getByTestId('place-menu').tap();
+    // The bar's buttons take the tap guard's delay.
+    await page.getByTestId('place-menu-album').waitFor({ state: 'visible' });
     for (const item of ['album', 'features', 'toggleOpen', 'edit', 'delete']) {
       assert.equal(await page.getByTestId(`place-menu-${item}`).count(), 1, item);
     }

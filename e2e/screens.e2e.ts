@@ -8,7 +8,7 @@ import UPNG from 'upng-js';
 import { domainOf, MEMBER_1, MEMBER_2 } from '../server/domain_data';
 import { decodeImage, type RgbaImage } from '../src/kw_app/utils/image_decoder';
 import { drag } from './drawing_helpers';
-import { appIt, useApp, waitForSettled, type AppSession } from './harness';
+import { appIt, shootBoth, useApp, waitForSettled, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
 import { openOwnPlaces, openPlace, photoOrder, PLACE_ID } from './place_helpers';
 
@@ -48,16 +48,6 @@ async function touchHold(page: Page, target: { x: number; y: number; width: numb
   await page.waitForTimeout(900);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** The screen in light and in dark mode. */
-async function shootBoth(s: AppSession, name: string): Promise<void> {
-  await s.screenshot(`${name}-light`);
-  await s.page.emulateMedia({ colorScheme: 'dark' });
-  await s.page.waitForTimeout(400);
-  await s.screenshot(`${name}-dark`);
-  await s.page.emulateMedia({ colorScheme: 'light' });
-  await s.page.waitForTimeout(200);
 }
 
 /** A 40 × 20 picture: red on the left half, green on the right. */

@@ -10,12 +10,18 @@ import { io as connectSocket, type Socket } from 'socket.io-client';
 import { DEFAULT_BODY_LIMIT } from './routes';
 import { withStandInServer } from './testing';
 
+let counted = 0;
 const server = withStandInServer({
   routes: [
     {
       method: 'POST',
       pattern: '/echo/:id',
       handler: (ctx) => ({ body: { id: ctx.params.id, body: ctx.body, userId: ctx.userId ?? null } }),
+    },
+    {
+      method: 'POST',
+      pattern: '/count',
+      handler: () => ({ body: { counted: ++counted } }),
     },
   ],
 });
@@ -256,6 +262,20 @@ describe('fault switches', () => {
     const started = Date.now();
     await h2Request('/health');
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('carries a request out at once and answers it late, once', async () => {
+    counted = 0;
+    server().faults.answerLate('/count', 300, { method: 'POST' });
+    let answered = false;
+    const late = h2Request('/count', { method: 'POST' }).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    while (counted === 0) await new Promise((r) => setTimeout(r, 10));
+    expect(answered).toBe(false);
+    expect((await late).body).toEqual({ counted: 1 });
+    expect((await h2Request('/count', { method: 'POST' })).body).toEqual({ counted: 2 });
   });
 
   it('drops a socket when it sends the next event', async () => {

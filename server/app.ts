@@ -177,7 +177,8 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     hits.set(url.pathname, (hits.get(url.pathname) ?? 0) + 1);
     const match = matchRoute(routes, method, url.pathname);
     const text = await readBody(req, match?.route.maxBodyBytes ?? DEFAULT_BODY_LIMIT);
-    if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs));
+    // A client that gave up leaves its request waiting: that wait must not hold the process open.
+    if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs).unref());
     await faults.waitForHolds(method, url.pathname);
     const fault = faults.takeStatusFault(url.pathname);
     if (fault) return send(res, fault.status, fault.body);
@@ -204,6 +205,9 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     };
     options.record?.(ctx);
     const reply = await match.route.handler(ctx);
+    const late = faults.takeLateAnswer(method, url.pathname);
+    if (late > 0) await new Promise((r) => setTimeout(r, late));
+    if (!answerable(res)) return;
     if (reply.raw) {
       writeHead(res, reply.status ?? 200, {
         ...CORS_HEADERS,

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { domainOf } from './domain_data';
+import { befriend } from './request_messages';
 import type { Doc, ServerData } from './fixture';
 import type { PlainJson } from '../src/kw_app/utils/func';
 import type { Reply, RequestContext, Route } from './routes';
@@ -150,6 +151,9 @@ export const authRoutes: Route[] = [
       const now = new Date().toISOString();
       const user = { _id: userId, createdAt: now, updatedAt: now };
       ctx.data.users.set(userId, user);
+      // As the invitation sheet promises: the newcomer and the code's owner are friends.
+      const owner = code === undefined ? undefined : code.owner;
+      if (typeof owner === 'string' && ctx.data.users.has(owner)) befriend(ctx.data, owner, userId);
       return { body: user };
     },
   },

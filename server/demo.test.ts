@@ -30,18 +30,20 @@ describe('the build settings of a hand run', () => {
       readFileSync(path.resolve(__dirname, '..', file), 'utf8'),
     );
     const read = new Set(
-      sources.flatMap((text) => [...text.matchAll(/EXPO_PUBLIC_\w+_(?:ENDPOINT|ROOT)/g)].map((m) => m[0])),
+      sources.flatMap((text) => [...text.matchAll(/EXPO_PUBLIC_\w+_(?:ENDPOINT|ROOT|HOSTS)/g)].map((m) => m[0])),
     );
     expect(read).toContain('EXPO_PUBLIC_UPLOAD_ENDPOINT');
     expect(read).toContain('EXPO_PUBLIC_AMAP_ROOT');
+    expect(read).toContain('EXPO_PUBLIC_MEDIA_HOSTS');
     const settings = demoEndpoints(ports);
     expect([...read].filter((name) => !(name in settings))).toEqual([]);
     for (const name of read) expect(settings[name]).toMatch(/^http:\/\/127\.0\.0\.1:90\d\d(\/|$)/);
   });
 
-  it('points the uploads at the object store and the map at the stand-in', () => {
+  it('points the uploads and the pictures at the object store and the map at the stand-in', () => {
     expect(demoEndpoints(ports)).toMatchObject({
       EXPO_PUBLIC_UPLOAD_ENDPOINT: 'http://127.0.0.1:9082',
+      EXPO_PUBLIC_MEDIA_HOSTS: 'http://127.0.0.1:9082',
       EXPO_PUBLIC_AMAP_ROOT: 'http://127.0.0.1:9080/map/v3',
       EXPO_PUBLIC_SHARE_SITE_ENDPOINT: 'http://127.0.0.1:9081',
     });

@@ -15,11 +15,12 @@ export interface DemoPorts {
   web: number;
 }
 
-const kPortSettings: [keyof DemoPorts, string, number][] = [
-  ['https', 'STANDIN_HTTPS_PORT', 8443],
-  ['http', 'STANDIN_HTTP_PORT', 8080],
-  ['objectStore', 'STANDIN_UPLOAD_PORT', 8082],
-  ['web', 'STANDIN_WEB_PORT', 8081],
+/** Each port: its setting, its default and what listens there. */
+export const kPortSettings: readonly (readonly [keyof DemoPorts, string, number, string])[] = [
+  ['https', 'STANDIN_HTTPS_PORT', 8443, "the stand-in's HTTPS"],
+  ['http', 'STANDIN_HTTP_PORT', 8080, "the stand-in's HTTP (REST, socket, map)"],
+  ['objectStore', 'STANDIN_UPLOAD_PORT', 8082, "the stand-in's object store"],
+  ['web', 'STANDIN_WEB_PORT', 8081, 'the web app'],
 ];
 
 export function demoPorts(env: Readonly<Record<string, string | undefined>> = process.env): DemoPorts {
@@ -46,6 +47,7 @@ export function demoEndpoints(ports: DemoPorts): Record<string, string> {
     EXPO_PUBLIC_API_ENDPOINT: api,
     EXPO_PUBLIC_SOCKET_ENDPOINT: api,
     EXPO_PUBLIC_UPLOAD_ENDPOINT: loopback(ports.objectStore),
+    EXPO_PUBLIC_MEDIA_HOSTS: loopback(ports.objectStore),
     EXPO_PUBLIC_AMAP_ROOT: `${api}${MAP_ROOT_PATH}`,
     EXPO_PUBLIC_AMAP_KEY: 'stand-in',
     EXPO_PUBLIC_WEBSITE_ENDPOINT: api,
@@ -148,6 +150,19 @@ const kRightNames: Record<string, string> = {
   manageUserAndRole: "sets members' labels",
   manageRecommendation: 'edits the hot keywords',
 };
+
+/** How a newcomer gets in: the codes still open, whose they are, and where the SMS code shows. */
+export function demoSignUp(server: StandInServer): string[] {
+  const open = domainOf(server.data).codes.filter((code) => code.type === 'signUp' && code.isRedeemed !== true);
+  const owners = [...new Set(open.map((code) => String(code.owner)))];
+  const lines = owners.map((owner) => {
+    const names = open.filter((code) => String(code.owner) === owner).map((code) => String(code.name));
+    const nickname = String(server.data.users.get(owner)?.nickname);
+    return `invitation codes of ${nickname}: ${names.join(', ')} (each lets one member in, who becomes ${nickname}'s friend)`;
+  });
+  lines.push('the SMS code of a sign-up appears in this log: "[StandIn] SMS code for 86 <number>: <code>"');
+  return lines;
+}
 
 /** Every demo account: how to sign in, and what it may do beyond a member's own things. */
 export function demoAccounts(server: StandInServer): string[] {

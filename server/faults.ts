@@ -7,6 +7,13 @@ interface StatusFault {
   body: unknown;
 }
 
+interface LateAnswer {
+  pathPrefix: string;
+  method?: string;
+  ms: number;
+  remaining: number;
+}
+
 interface Hold {
   pathPrefix: string;
   method?: string;
@@ -21,6 +28,7 @@ export class Faults {
   private socketDrops = 0;
   private dropsAfterSend = 0;
   private holds: Hold[] = [];
+  private lateAnswers: LateAnswer[] = [];
 
   /** The next `count` requests whose path starts with `pathPrefix` answer `status`. */
   failNext(status: number, options: { count?: number; pathPrefix?: string; body?: unknown } = {}): void {
@@ -30,6 +38,26 @@ export class Faults {
       pathPrefix: options.pathPrefix ?? '/',
       body: options.body ?? { message: `injected ${status}` },
     });
+  }
+
+  /**
+   * The next `count` requests whose path starts with `pathPrefix` (of `method` only, when given)
+   * are carried out at once, and their answer waits `ms`: a change that lands while the client
+   * gives up on it.
+   */
+  answerLate(pathPrefix: string, ms: number, options: { method?: string; count?: number } = {}): void {
+    this.lateAnswers.push({ pathPrefix, method: options.method, ms, remaining: options.count ?? 1 });
+  }
+
+  /** Used by the server: how long this request's answer waits (and uses the fault up), 0 for none. */
+  takeLateAnswer(method: string, path: string): number {
+    const late = this.lateAnswers.find(
+      (l) => l.remaining > 0 && path.startsWith(l.pathPrefix) && (l.method === undefined || l.method === method),
+    );
+    if (!late) return 0;
+    late.remaining -= 1;
+    this.lateAnswers = this.lateAnswers.filter((l) => l.remaining > 0);
+    return late.ms;
   }
 
   /** The next `count` socket events a client sends close that socket instead of being handled. */
@@ -94,6 +122,7 @@ export class Faults {
     this.statusFaults = [];
     this.socketDrops = 0;
     this.dropsAfterSend = 0;
+    this.lateAnswers = [];
     for (const hold of [...this.holds]) hold.release();
   }
 }

@@ -92,6 +92,19 @@ function settleCopies(data: ServerData, settled: Doc, topicId: string, status: s
   }
 }
 
+/** Makes the two members friends, and tells both clients in their direct chat to reload their friends. */
+export function befriend(data: ServerData, from: string, to: string): void {
+  const friends = domainOf(data).friends;
+  for (const [a, b] of [
+    [from, to],
+    [to, from],
+  ] as const) {
+    friends.set(a, new Set([...(friends.get(a) ?? []), b]));
+  }
+  const command: PlainJson = { command: 'addFriend', virtual: true };
+  postToChat(data, directChat(data, from, to), { fromUser: null, type: 'system', content: '', element: command });
+}
+
 /**
  * Checks that `resolver` may give this answer to the request and carries out what accepting it
  * means; throws the refusal. The caller records the status and tells the chat.
@@ -106,21 +119,7 @@ export function settleRequest(data: ServerData, message: Doc, resolver: string, 
   switch (element.type) {
     case 'friendRequest': {
       if (element.toUserId !== resolver) throw new HttpError(403, 'only the one asked may answer');
-      if (!accepted) return;
-      const friends = domainOf(data).friends;
-      for (const [a, b] of [
-        [from, resolver],
-        [resolver, from],
-      ] as const) {
-        friends.set(a, new Set([...(friends.get(a) ?? []), b]));
-      }
-      const command: PlainJson = { command: 'addFriend', virtual: true };
-      postToChat(data, directChat(data, from, resolver), {
-        fromUser: null,
-        type: 'system',
-        content: '',
-        element: command,
-      });
+      if (accepted) befriend(data, from, resolver);
       return;
     }
     case 'topicInvitation': {

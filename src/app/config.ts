@@ -3,6 +3,8 @@
 
 export const kVersionName = '1.10.2';
 export const kBuildNumber = 105;
+/** The Android package name (app.json): an update installs only a package of this name. */
+export const kAppPackage = 'app.velno.client';
 
 /**
  * The browser tests' build talks to the stand-in back end that each test starts on a port of its
@@ -16,6 +18,13 @@ function testBackEnd(parameter = 'backEnd'): string | undefined {
 
 const testEndpoint = testBackEnd();
 
+function splitHosts(list: string): string[] {
+  return list
+    .split(',')
+    .map((host) => host.trim())
+    .filter((host) => host !== '');
+}
+
 /** The browser tests' build asks the stand-in's map web service, which takes any key. */
 export const kTestMapService =
   testEndpoint === undefined ? undefined : { root: `${testEndpoint}/map/v3`, key: 'stand-in' };
@@ -25,6 +34,13 @@ export const kSocketEndpoint = testEndpoint ?? process.env.EXPO_PUBLIC_SOCKET_EN
 /** The object storage's upload host. */
 export const kUploadEndpoint =
   testBackEnd('objectStore') ?? process.env.EXPO_PUBLIC_UPLOAD_ENDPOINT ?? 'https://upload.qiniup.com';
+/**
+ * The object storage's public hosts, comma-separated: pictures and videos are drawn from these,
+ * the map service and the upload token's base address only.
+ */
+export const kMediaHosts: readonly string[] = splitHosts(
+  testBackEnd('objectStore') ?? process.env.EXPO_PUBLIC_MEDIA_HOSTS ?? 'https://files.velno.app',
+);
 /** The service's web site: the user agreement and the share pages. */
 export const kWebsiteEndpoint = process.env.EXPO_PUBLIC_WEBSITE_ENDPOINT ?? 'https://velno.app';
 

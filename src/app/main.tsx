@@ -2,18 +2,21 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import { init, KwApp, locator, setOnAppLifecycleStateChanged } from '../kw_app/services/app';
+import { showToast } from '../kw_app/services/toast';
 import { unawaited } from '../kw_app/utils/log';
 import { Geocoder, initGeocoder } from '../placefinder/geocoder';
 import { initWordGuard } from '../wordguard/word_guard';
 import { initMaps } from './core/maps/map_utils';
 import { initMultimediaSupport } from './core/multimedia/multimedia_support';
 import { appResource, kLogoPath } from './core/app_resource';
+import { BoxLockedError } from './core/kvbox/box_files_contract';
 import { appDemo } from './demo/app_demo';
 import { installTestHooks } from './demo/test_hooks';
 import { autoRefreshData, loadAppConfig, updateUserLocation } from './func/app_jobs';
 import { checkUpdate } from './func/update_check';
 import { precacheImages } from './func/precache_image';
 import { setPlaceNamer } from './models/context';
+import { kOpenInAnotherTab } from './pages/auth/sign_in_rules';
 import { kRoutes } from './routes';
 import { AuthService } from './services/auth';
 import { PushService } from './services/push';
@@ -33,6 +36,8 @@ const demo = appDemo();
 
 // Set once by the start-up; the root view waits for it.
 const firstRoute = observable.box<string | null>(null, { name: 'main.firstRoute' });
+// Another tab of the app held its storage at the start: this one starts signed out, and says why.
+let openInAnotherTab = false;
 
 const appWork: AppWork = {
   precacheImages: () => precacheImages(precacheAsset),
@@ -65,6 +70,7 @@ function onMounted(): void {
     ),
   );
   installTestHooks(() => auth.isLogined);
+  if (openInAnotherTab) showToast(kOpenInAnotherTab, { style: 'error' });
 }
 
 async function start(): Promise<void> {
@@ -87,7 +93,13 @@ async function start(): Promise<void> {
     registerAppServices: () => {
       services = registerAppServices(l);
     },
-    openAppBox: () => app().db.init(),
+    openAppBox: () =>
+      app()
+        .db.init()
+        .catch((error: unknown) => {
+          openInAnotherTab = error instanceof BoxLockedError;
+          throw error;
+        }),
     wireSession: () => {
       const { auth, request, db } = app();
       // The push provider's SDK has no JavaScript package; the app keeps the alias to itself.
@@ -96,7 +108,7 @@ async function start(): Promise<void> {
       );
       auth.onLogin = wiring.onLogin;
       auth.onLogout = wiring.onLogout;
-      request.onUnauthorized = () => auth.renewOrSignOut();
+      request.onUnauthorized = (token) => auth.renewOrSignOut(token);
     },
     restore: () => app().auth.restore(),
     isLogined: () => app().auth.isLogined,

@@ -2,6 +2,7 @@ import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'ex
 
 import type { MethodCallHandler } from '../kw_app/services/method_channel';
 import { log } from '../kw_app/utils/log';
+import { reportLeftOut, type LeftOutFile, type LeftOutReason } from './left_out';
 import { pickTypeWire, type CropArgs, type MediaAnswerItem, type OpenCameraArgs, type PickArgs } from './types';
 
 /** What the handler needs of expo-image-picker. */
@@ -59,20 +60,32 @@ function isGif(asset: ImagePickerAsset): boolean {
   return asset.mimeType === 'image/gif' || /\.gif$/i.test(asset.fileName ?? '');
 }
 
-/** The limits the message asks for: a file over the size limit, or a GIF where none is wanted, is left out. */
-function withinLimits(asset: ImagePickerAsset, limits: { maxSize: number; gif: boolean }): boolean {
-  if (asset.fileSize !== undefined && asset.fileSize > limits.maxSize * kSizeUnit) return false;
-  return limits.gif || !isGif(asset);
+/** Why the "pick" message leaves this file out, or null when it keeps its limits. */
+function leftOutReason(asset: ImagePickerAsset, args: PickArgs, video: boolean): LeftOutReason | null {
+  if (!usable(asset, video)) return 'notUsable';
+  if (asset.fileSize !== undefined && asset.fileSize > args.maxSize * kSizeUnit) return 'tooLarge';
+  if (!args.gif && isGif(asset)) return 'gif';
+  return null;
 }
 
 /**
  * The assets the "pick" message keeps, in the picker's order: files of the asked kind that decoded
  * and keep its limits, at most `count` of them (a browser's file input lets any number be chosen).
+ * What is left out is reported, each with its reason.
  */
 function keptAssets(assets: readonly ImagePickerAsset[], args: PickArgs): ImagePickerAsset[] {
   const video = args.pickType === pickTypeWire.video;
-  const kept = assets.filter((asset) => usable(asset, video) && withinLimits(asset, args)).slice(0, args.count);
-  if (kept.length < assets.length) log(`[MediaGrab] ${assets.length - kept.length} of ${assets.length} files left out`);
+  const kept: ImagePickerAsset[] = [];
+  const files: LeftOutFile[] = [];
+  for (const asset of assets) {
+    const reason = leftOutReason(asset, args, video) ?? (kept.length < args.count ? null : 'overCount');
+    if (reason === null) kept.push(asset);
+    else files.push(asset.fileSize === undefined ? { reason } : { reason, size: asset.fileSize });
+  }
+  if (files.length > 0) {
+    log(`[MediaGrab] ${files.length} of ${assets.length} files left out`);
+    reportLeftOut({ kind: video ? 'video' : 'image', maxSize: args.maxSize, count: args.count, files });
+  }
   return kept;
 }
 

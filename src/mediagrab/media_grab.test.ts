@@ -3,7 +3,7 @@ import type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'ex
 import { platformChannels } from '../kw_app/services/method_channel';
 import { setLogSink } from '../kw_app/utils/log';
 import { createPickerHandler } from './expo_picker_handler';
-import { kMediaGrabChannel, MediaGrab } from './media_grab';
+import { kMediaGrabChannel, MediaGrab, setLeftOutListener, type LeftOutReason, type LeftOutReport } from './media_grab';
 import type { PickArgs } from './types';
 
 interface Call {
@@ -216,12 +216,13 @@ describe('the image picker half', () => {
     await expect(MediaGrab.pick(1, undefined, 50000, 'video')).resolves.toEqual([{ path: 'file:///clip.mp4' }]);
   });
 
-  it.each<[string, ImagePickerAsset[], Partial<PickArgs>, string[]]>([
+  it.each<[string, ImagePickerAsset[], Partial<PickArgs>, string[], LeftOutReason[]]>([
     [
       'twelve chosen where nine are asked: the first nine',
       Array.from({ length: 12 }, (_, i) => asset({ uri: `file:///${i}.jpg` })),
       {},
       Array.from({ length: 9 }, (_, i) => `file:///${i}.jpg`),
+      ['overCount', 'overCount', 'overCount'],
     ],
     [
       'a file over the size limit is left out; one at the limit, or of unknown size, stays',
@@ -232,6 +233,7 @@ describe('the image picker half', () => {
       ],
       {},
       ['file:///limit.jpg', 'file:///unknown.jpg'],
+      ['tooLarge'],
     ],
     [
       'the count is taken after the files that are left out',
@@ -242,12 +244,14 @@ describe('the image picker half', () => {
       ],
       { count: 1 },
       ['file:///a.jpg'],
+      ['tooLarge', 'overCount'],
     ],
     [
       'GIFs are kept where they are wanted',
       [asset({ uri: 'blob:1', mimeType: 'image/gif' }), asset({ uri: 'file:///a.jpg' })],
       {},
       ['blob:1', 'file:///a.jpg'],
+      [],
     ],
     [
       'GIFs are left out where they are not, by type or by name',
@@ -258,6 +262,7 @@ describe('the image picker half', () => {
       ],
       { gif: false },
       ['file:///a.png'],
+      ['gif', 'gif'],
     ],
     [
       'a video over its own limit is left out',
@@ -267,13 +272,37 @@ describe('the image picker half', () => {
       ],
       { pickType: 'PickType.video', maxSize: 50000, count: 1 },
       ['file:///short.mp4'],
+      ['tooLarge'],
     ],
-  ])('the pick keeps its limits: %s', async (_case, assets, overrides, expected) => {
-    const handler = createPickerHandler({
-      launchImageLibraryAsync: async () => picked(...assets),
-      launchCameraAsync: async () => picked(),
-    });
-    const answer = (await handler('pick', { ...kImagePick, ...overrides })) as { path: string }[];
-    expect(answer.map((item) => item.path)).toEqual(expected);
+  ])(
+    'the pick keeps its limits, and says what it left out: %s',
+    async (_case, assets, overrides, expected, reasons) => {
+      const reports: LeftOutReport[] = [];
+      setLeftOutListener((report) => reports.push(report));
+      const handler = createPickerHandler({
+        launchImageLibraryAsync: async () => picked(...assets),
+        launchCameraAsync: async () => picked(),
+      });
+      const args = { ...kImagePick, ...overrides };
+      const answer = (await handler('pick', args)) as { path: string }[];
+      setLeftOutListener(undefined);
+      expect(answer.map((item) => item.path)).toEqual(expected);
+      expect(reports.flatMap((r) => r.files.map((f) => f.reason))).toEqual(reasons);
+      for (const report of reports) {
+        expect(report).toMatchObject({ maxSize: args.maxSize, count: args.count });
+        expect(report.kind).toBe(args.pickType === 'PickType.video' ? 'video' : 'image');
+      }
+    },
+  );
+
+  it('a pick of only left-out files answers an empty pick and reports each with its size', async () => {
+    const reports: LeftOutReport[] = [];
+    setLeftOutListener((report) => reports.push(report));
+    fakeLibrary(picked(asset({ uri: 'file:///big.jpg', fileSize: 4_300_000 })));
+    await expect(MediaGrab.pick(9, undefined, 3000, 'image')).resolves.toEqual([]);
+    setLeftOutListener(undefined);
+    expect(reports).toEqual([
+      { kind: 'image', maxSize: 3000, count: 9, files: [{ reason: 'tooLarge', size: 4_300_000 }] },
+    ]);
   });
 });

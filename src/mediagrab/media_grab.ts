@@ -13,6 +13,7 @@ import {
 } from './types';
 
 export * from './types';
+export { setLeftOutListener, type LeftOutFile, type LeftOutReason, type LeftOutReport } from './left_out';
 
 export const kMediaGrabChannel = `${kChannelPrefix}/mediagrab`;
 const channel = new MethodChannel(kMediaGrabChannel);

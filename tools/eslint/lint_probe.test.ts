@@ -4,7 +4,9 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 // Each file under probe/ breaks one rule on purpose (or, named allowed_*, none): a rule that
-// silently stops working shows up here rather than in a crash on the phone.
+// silently stops working shows up here rather than in a crash on the phone. In cycles/, each
+// *_loader file closes a circle through require() or import(), which is reported there and only
+// there.
 const repo = path.resolve(__dirname, '../..');
 const probe = path.join(__dirname, 'probe');
 
@@ -26,7 +28,8 @@ const zoneMessages: Record<string, string> = {
   'src/app/services': 'Services import models, core, their stores and the kit, no views.',
   'src/app/stores': 'Stores import models and the kit; the services own and write them.',
   'src/app/func': 'func/ draws nothing',
-  'src/app/components': 'Components are built into pages, never the reverse.',
+  'src/app/components': 'Components are built into pages and installed at start-up, never the reverse.',
+  'src/app/startup': 'Start-up wires what lies below the pages',
 };
 
 /** What linting a probe file must report: one rule and a part of its message, or nothing. */
@@ -40,6 +43,11 @@ function expectedFor(file: string): { ruleId: string; message: string } | undefi
   }
   if (path.dirname(file).endsWith('raw_text'))
     return { ruleId: 'local/no-raw-text', message: "outside the kit's Text" };
+  if (path.dirname(file).endsWith('cycles')) {
+    if (name.startsWith('static_')) return { ruleId: 'import/no-cycle', message: 'Dependency cycle' };
+    if (name.endsWith('_loader') && !name.startsWith('allowed_'))
+      return { ruleId: 'local/no-hidden-cycle', message: 'closes a circle of files' };
+  }
   return undefined;
 }
 

@@ -16,6 +16,7 @@ import { SearchLocationModal } from './location/search_location_modal';
 import { SelectLocationAndPlaceModal } from './location/select_location_and_place_modal';
 import { CreatePlaceModal } from './place/create_place_modal';
 import { PostModal, showCreatePost } from './post/post_views';
+import { showSearchModal } from './search/search_modal';
 import { SelectTopicModal } from './topic/select_topic_modal';
 import { SelectUserModal } from './user/select_user_modal';
 
@@ -40,6 +41,7 @@ export const hookModals: HookModals = {
     }),
   downloadApk: (url, sha256) =>
     void showPopup(() => <DownloadApkModal url={url} sha256={sha256} />, { dismissible: false }),
+  search: (keyword) => showSearchModal(keyword).then(() => undefined),
 };
 
 export function installHookModals(): void {

@@ -5,6 +5,7 @@ import type { DemoApp } from '../../kw_app/demo/demo_app_contract';
 import { Text } from '../../kw_app/components/text';
 import { showPopup } from '../../kw_app/services/navigation';
 import { unawaited } from '../../kw_app/utils/log';
+import { allowMediaOrigin } from '../../kw_app/utils/media_origins';
 import { ScanQRCodeModal } from '../components/app/scan_qr_code_modal';
 import { setDeviceUi } from '../core/device_ui';
 import { getImageInfo, pickImage } from '../core/multimedia/multimedia';
@@ -86,5 +87,9 @@ function DevicePage() {
 
 export const deviceDemo: DemoApp = {
   routes: { '/device': () => <DevicePage /> },
-  initialRoute: () => '/device',
+  initialRoute: () => {
+    // The page's own server stands in for the object storage's host.
+    allowMediaOrigin(location.origin);
+    return '/device';
+  },
 };

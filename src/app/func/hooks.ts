@@ -30,6 +30,7 @@ export interface HookModals {
   showLocation(location: LocationElement): void;
   showVersionUpdate(version: AppVersion): void;
   downloadApk(url: string, sha256: string | null): void;
+  search(keyword: string | undefined): Promise<void>;
 }
 
 let installed: HookModals | null = null;
@@ -86,5 +87,9 @@ export const Hooks = {
    */
   downloadApk(url: string, sha256: string | null = null): void {
     modals().downloadApk(url, sha256);
+  },
+  /** Searches members, topics and posts; with a keyword the search starts at once. */
+  search({ keyword }: { keyword?: string } = {}): Promise<void> {
+    return modals().search(keyword);
   },
 };

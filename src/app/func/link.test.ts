@@ -34,6 +34,16 @@ describe('openUrl', () => {
     expect(r.events).toEqual([]);
   });
 
+  it.each([
+    ['a query', `${SITE}/topic/${ID}?from=share`],
+    ['a fragment', `${SITE}/topic/${ID}#posts`],
+    ['a query and a fragment', `${SITE}/topic/${ID}?a=1#b`],
+  ])('opens a topic link with %s on the page of the id before it', async (_name, url) => {
+    const r = rig();
+    await r.opener.openUrl(url);
+    expect(r.pushed).toEqual([['/topic', { topic: Topic.fromId(ID), expanded: false }]]);
+  });
+
   it('opens a topic link on the topic page with the chat sheet collapsed', async () => {
     const r = rig();
     await r.opener.openUrl(`${SITE}/topic/${ID}`);
@@ -48,6 +58,9 @@ describe('openUrl', () => {
     ['an id that is not 24 hex digits', true, `${SITE}/user/${ID}0`],
     ['a crafted id', true, `${SITE}/user/../admin/${ID.slice(9)}`],
     ['a look-alike host', true, `${SITE}.evil.test/user/${ID}`],
+    ['an id with more after it than a query', true, `${SITE}/user/${ID}/../../admin`],
+    ['a query where the id should be', true, `${SITE}/user/?id=${ID}`],
+    ['a full stop after the id', true, `${SITE}/topic/${ID}.`],
   ])('sends to the system: %s', async (_name, logined, url) => {
     const r = rig({ logined });
     await r.opener.openUrl(url);

@@ -51,10 +51,11 @@ export function encodeQueryComponent(text: string): string {
 function magicHandler(url: string, shareSite: string): ((system: LinkSystem) => void) | undefined {
   for (const [prefix, handler] of magicUrlHandlers(shareSite)) {
     if (!url.startsWith(prefix)) continue;
-    const rest = url.slice(prefix.length);
+    // Shared links may carry a query or a fragment after the id; they do not name the record.
+    const id = url.slice(prefix.length).split(/[?#]/, 1)[0] ?? '';
     // A crafted link must not reach a page with an id the server never made.
-    if (!RECORD_ID.test(rest)) return undefined;
-    return (system) => handler(rest, system);
+    if (!RECORD_ID.test(id)) return undefined;
+    return (system) => handler(id, system);
   }
   return undefined;
 }

@@ -10,19 +10,22 @@ import {
 function rig({
   permissions = [] as string[],
   keywords = null as string[] | null,
-  answer = undefined as string | undefined,
-  saveFails = false,
+  answers = [] as (string | undefined)[],
+  saveFailures = 0,
+  landsAnyway = false,
+  loadFails = false,
 } = {}) {
   const events: string[] = [];
   const prompts: PromptOptions[] = [];
   let stored = keywords;
+  let failuresLeft = saveFailures;
   const deps: ManagementDeps = {
     hasPermission: (name) => permissions.includes(name),
     push: (name) => void events.push(`push ${name}`),
     showActionSheet: async () => undefined,
     prompt: async (options) => {
       prompts.push(options);
-      return answer;
+      return answers.shift();
     },
     handleLoading: async (work) => {
       events.push('loading on');
@@ -36,15 +39,22 @@ function rig({
       keywords: () => stored,
       loadPublicKeywords: async () => {
         events.push('load');
-        stored = ['爬山', '咖啡'];
+        if (loadFails) throw new Error('offline');
+        stored ??= ['爬山', '咖啡'];
       },
       setPublicKeywords: async (list) => {
         events.push(`set ${JSON.stringify(list)}`);
-        if (saveFails) throw new Error('503');
+        if (failuresLeft > 0) {
+          failuresLeft -= 1;
+          if (landsAnyway) stored = [...list];
+          throw new Error('503');
+        }
+        stored = [...list];
       },
     },
+    failed: (error, what) => void events.push(`failed ${what} ${error instanceof Error ? error.message : ''}`),
   };
-  return { deps, events, prompts };
+  return { deps, events, prompts, stored: () => stored };
 }
 
 describe('managementEntries', () => {
@@ -74,7 +84,7 @@ describe('editPublicKeywords', () => {
   ])('%j sends %j', (text, list) => expect(splitKeywords(text)).toEqual(list));
 
   it('loads the keywords first when they were never loaded, then prompts with them', async () => {
-    const r = rig({ answer: '美食 旅行' });
+    const r = rig({ answers: ['美食 旅行'] });
     await editPublicKeywords(r.deps);
     expect(r.prompts).toEqual([
       { title: '编辑热门标签', message: '请使用空格或回车隔开每个标签', value: '爬山 咖啡', minLines: 2, maxLines: 5 },
@@ -88,9 +98,35 @@ describe('editPublicKeywords', () => {
     expect(r.events).toEqual([]);
   });
 
-  it('ends with the failure of the save after removing the overlay', async () => {
-    const r = rig({ keywords: ['a'], answer: 'b', saveFails: true });
-    await expect(editPublicKeywords(r.deps)).rejects.toThrow('503');
-    expect(r.events).toEqual(['loading on', 'set ["b"]', 'loading off']);
+  it('a failed save is said and the prompt opens again with the typed text', async () => {
+    const r = rig({ keywords: ['a'], answers: ['美食  旅行', '美食  旅行'], saveFailures: 1 });
+    await editPublicKeywords(r.deps);
+    expect(r.prompts.map((p) => p.value)).toEqual(['a', '美食  旅行']);
+    expect(r.events).toEqual([
+      'loading on',
+      'set ["美食","旅行"]',
+      'loading off',
+      'load',
+      'failed save 503',
+      'loading on',
+      'set ["美食","旅行"]',
+      'loading off',
+    ]);
+    expect(r.stored()).toEqual(['美食', '旅行']);
+  });
+
+  it('a save whose answer was lost but which landed is read back, and neither said nor asked again', async () => {
+    const r = rig({ keywords: ['a'], answers: ['b c'], saveFailures: 1, landsAnyway: true });
+    await editPublicKeywords(r.deps);
+    expect(r.prompts).toHaveLength(1);
+    expect(r.events.filter((e) => e.startsWith('failed'))).toEqual([]);
+    expect(r.stored()).toEqual(['b', 'c']);
+  });
+
+  it('a failed first load is said, and no prompt shows keywords it does not have', async () => {
+    const r = rig({ loadFails: true, answers: ['x'] });
+    await editPublicKeywords(r.deps);
+    expect(r.prompts).toEqual([]);
+    expect(r.events).toEqual(['load', 'failed load offline']);
   });
 });

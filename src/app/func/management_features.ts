@@ -1,6 +1,7 @@
 // The management menu of members whose record carries management permissions: the report
 // inbox and the editor of the hot keywords everybody is offered.
 
+import { unawaited } from '../../kw_app/utils/log';
 import type { SheetItem } from '../core/device_ui';
 
 export interface PromptOptions {
@@ -23,6 +24,8 @@ export interface ManagementDeps {
     loadPublicKeywords(): Promise<void>;
     setPublicKeywords(keywords: readonly string[]): Promise<void>;
   };
+  /** Says that loading or saving the keywords failed. */
+  failed(error: unknown, what: 'load' | 'save'): void;
 }
 
 /** The sheet's entries, each only for its permission, in this order. */
@@ -31,7 +34,10 @@ export function managementEntries(deps: ManagementDeps): SheetItem[] {
   if (deps.hasPermission('manageReport'))
     entries.push({ label: '收到的举报', onTap: () => deps.push('/report/inbox') });
   if (deps.hasPermission('manageRecommendation')) {
-    entries.push({ label: '编辑热门标签', onTap: () => void editPublicKeywords(deps) });
+    entries.push({
+      label: '编辑热门标签',
+      onTap: () => unawaited(editPublicKeywords(deps), '[Func] Editing the hot keywords failed'),
+    });
   }
   return entries;
 }
@@ -45,21 +51,48 @@ export function splitKeywords(text: string): string[] {
   return text.split(/\s/).filter((piece) => piece !== '');
 }
 
-/** A failed save removes the loading overlay and ends with that failure, showing nothing. */
+const sameList = (a: readonly string[] | null, b: readonly string[]) =>
+  a !== null && a.length === b.length && a.every((keyword, i) => keyword === b[i]);
+
+/**
+ * Loads the keywords when they never were, then edits them. A save that fails is said and the
+ * prompt opens again with what was typed; the keywords are read again first, since a save whose
+ * answer was lost may have landed.
+ */
 export async function editPublicKeywords(deps: ManagementDeps): Promise<void> {
-  let keywords = deps.inspiration.keywords();
+  const { inspiration } = deps;
+  let keywords = inspiration.keywords();
   if (keywords === null) {
-    await deps.inspiration.loadPublicKeywords();
-    keywords = deps.inspiration.keywords() ?? [];
+    try {
+      await inspiration.loadPublicKeywords();
+    } catch (error) {
+      deps.failed(error, 'load');
+      return;
+    }
+    keywords = inspiration.keywords() ?? [];
   }
-  const answer = await deps.prompt({
-    title: '编辑热门标签',
-    message: '请使用空格或回车隔开每个标签',
-    value: keywords.join(' '),
-    minLines: 2,
-    maxLines: 5,
-  });
-  if (answer === undefined) return;
-  const next = splitKeywords(answer);
-  await deps.handleLoading(() => deps.inspiration.setPublicKeywords(next));
+  let value = keywords.join(' ');
+  for (;;) {
+    const answer = await deps.prompt({
+      title: '编辑热门标签',
+      message: '请使用空格或回车隔开每个标签',
+      value,
+      minLines: 2,
+      maxLines: 5,
+    });
+    if (answer === undefined) return;
+    const next = splitKeywords(answer);
+    try {
+      await deps.handleLoading(() => inspiration.setPublicKeywords(next));
+      return;
+    } catch (error) {
+      const landed = await inspiration.loadPublicKeywords().then(
+        () => sameList(inspiration.keywords(), next),
+        () => false,
+      );
+      if (landed) return;
+      deps.failed(error, 'save');
+      value = answer;
+    }
+  }
 }

@@ -9,8 +9,8 @@ import { AuthService } from '../services/auth';
 import { InspirationService } from '../services/inspiration';
 import type { ManagementDeps } from './management_features';
 
-/** The menu with the app's services and the kit's sheet, prompt and loading overlay. */
-export function appManagementDeps(services: Pick<ServiceLocator, 'get'>): ManagementDeps {
+/** The menu with the app's services and the kit's sheet, prompt and loading overlay; the screen says failures. */
+export function appManagementDeps(services: Pick<ServiceLocator, 'get'>): Omit<ManagementDeps, 'failed'> {
   const inspiration = services.get(InspirationService);
   return {
     hasPermission: (name) => services.get(AuthService).hasPermission(name),

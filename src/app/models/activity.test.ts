@@ -32,7 +32,8 @@ describe('Activity', () => {
     expect(() => Activity.fromJson(json)).toThrow(error);
   });
 
-  it.each([[null], [['a1']], [[{ _id: 'a1', type: 'reaction' }, null]]])('fails the list %j', (value) => {
-    expect(() => getActivityListFromValue(value)).toThrow(TypeError);
+  it('requires a list and drops what is not an activity object', () => {
+    expect(() => getActivityListFromValue(null)).toThrow(TypeError);
+    expect(getActivityListFromValue(['a1', { _id: 'a2', type: 'reaction' }, null]).map((a) => a.id)).toEqual(['a2']);
   });
 });

@@ -4,7 +4,7 @@ import {
   modelWithFields,
   JsonReader,
   JsonWriter,
-  objectListFromValue,
+  recordListFromValue,
   type JsonObject,
   type RecordTimes,
 } from './json';
@@ -57,5 +57,5 @@ export class Activity extends modelWithFields<ActivityFields>() {
 }
 
 export function getActivityListFromValue(value: unknown): Activity[] {
-  return objectListFromValue(value, 'Activity list', false, Activity.fromJson);
+  return recordListFromValue(value, 'Activity list', false, Activity.fromJson);
 }

@@ -44,14 +44,12 @@ describe('Chat JSON', () => {
     expect(Object.keys(chat.toJson())).toEqual(Object.keys(json));
   });
 
-  it.each([
-    [{ _id: 'c1', metadata: 'x' }],
-    [{ _id: 'c1', metadata: [] }],
-    [{ _id: 'c1', users: [null] }],
-    [{ _id: 'c1', isDirect: 1 }],
-  ])('fails %j', (json) => {
-    expect(() => Chat.fromJson(json)).toThrow(TypeError);
-  });
+  it.each([[{ _id: 'c1', metadata: 'x' }], [{ _id: 'c1', metadata: [] }], [{ _id: 'c1', isDirect: 1 }]])(
+    'fails %j',
+    (json) => {
+      expect(() => Chat.fromJson(json)).toThrow(TypeError);
+    },
+  );
 
   it('has reference functions for one chat and a required list', () => {
     expect(getChatFromValue(null)).toBeNull();

@@ -7,7 +7,7 @@ import {
   modelWithFields,
   referenceFromValue,
   referenceFromValueNonNull,
-  referenceListFromValue,
+  recordListFromValue,
   RowReader,
   RowWriter,
   StateError,
@@ -218,5 +218,5 @@ export function getChatFromValueNonNull(value: unknown): Chat {
 }
 
 export function getChatListFromValue(value: unknown): Chat[] {
-  return referenceListFromValue(value, 'Chat list', false, Chat.fromJson, Chat.fromId);
+  return recordListFromValue(value, 'Chat list', false, Chat.fromJson, Chat.fromId);
 }

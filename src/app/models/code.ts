@@ -4,7 +4,7 @@ import {
   modelWithFields,
   JsonReader,
   JsonWriter,
-  objectListFromValue,
+  recordListFromValue,
   type JsonObject,
   type RecordTimes,
 } from './json';
@@ -56,5 +56,5 @@ export class Code extends modelWithFields<CodeFields>() {
 }
 
 export function getCodeListFromValue(value: unknown): Code[] {
-  return objectListFromValue(value, 'Code list', false, Code.fromJson);
+  return recordListFromValue(value, 'Code list', false, Code.fromJson);
 }

@@ -1,4 +1,4 @@
-import { asText, JsonModel, JsonReader, JsonWriter, objectListFromValue, type JsonObject } from './json';
+import { asText, JsonModel, JsonReader, JsonWriter, recordListFromValue, type JsonObject } from './json';
 
 /** A stated intention and the tags derived from it. */
 export class Intention extends JsonModel {
@@ -22,5 +22,5 @@ export class Intention extends JsonModel {
 }
 
 export function getIntentionListFromValue(value: unknown): Intention[] {
-  return objectListFromValue(value, 'Intention list', false, Intention.fromJson);
+  return recordListFromValue(value, 'Intention list', false, Intention.fromJson);
 }

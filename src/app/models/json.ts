@@ -1,8 +1,10 @@
-// The readers and writers every model shares. One bad value fails the whole read: nothing is
-// skipped or repaired here, so a caller sees either a complete model or an error.
+// The readers and writers every model shares. One bad value fails the record that holds it,
+// never its neighbours: a list of records drops the one its reader refuses, and an embedded
+// entity that its reader refuses stands as its id-only stub. Everything else fails whole.
 
 import { DateTime } from '../../kw_app/utils/date_time';
 import type { PlainJson } from '../../kw_app/utils/func';
+import { logError } from '../../kw_app/utils/log';
 
 /** A decoded JSON object: the free maps, and what every writer gives. */
 export type JsonObject = { [key: string]: PlainJson };
@@ -130,6 +132,23 @@ function readList<T>(value: unknown, what: string, element: (value: unknown, wha
   return asArray(value, what).map((e, i) => element(e, `${what}[${i}]`));
 }
 
+/**
+ * The elements `element` reads; one it refuses is dropped with a log line. Lists of records come
+ * from many members, and one member's broken record must not hide the others'.
+ */
+function readEach<T>(value: unknown, what: string, element: (value: unknown, what: string) => T): T[] {
+  const result: T[] = [];
+  asArray(value, what).forEach((e, i) => {
+    const at = `${what}[${i}]`;
+    try {
+      result.push(element(e, at));
+    } catch (error) {
+      logError(`[Models] ${at} is unreadable, dropped`, error);
+    }
+  });
+  return result;
+}
+
 /** Reads the fields of one JSON object, naming the model and key in every failure. */
 export class JsonReader {
   private constructor(
@@ -227,8 +246,15 @@ export class JsonReader {
     return this.list(key, asText);
   }
 
+  /** Nested objects of this record itself: one bad element fails the record. */
   objectList<T>(key: string, fromJson: (json: unknown) => T): T[] {
     return this.list(key, (value, what) => fromJson(asObject(value, what)));
+  }
+
+  /** Records of other members held in this one (comments, reactions): a bad one is dropped alone. */
+  recordList<T>(key: string, fromJson: (json: unknown) => T): T[] {
+    const value = this.value(key);
+    return value === null ? [] : readEach(value, this.what(key), (e, what) => fromJson(asObject(e, what)));
   }
 
   enumList<T extends string>(key: string, codec: JsonEnum<T>): T[] {
@@ -337,8 +363,28 @@ export class JsonWriter {
 }
 
 /**
- * The shapes of the reference functions: null gives null, an object the full model and a text
- * an id-only stub.
+ * An embedded entity that its reader refuses: with a text id it stands as its id-only stub, so
+ * that the record holding it still reads; without one it fails.
+ */
+function embeddedEntity<T>(
+  json: JsonObject,
+  what: string,
+  fromJson: (json: JsonObject) => T,
+  fromId: (id: string) => T,
+): T {
+  try {
+    return fromJson(json);
+  } catch (error) {
+    const id = json._id;
+    if (typeof id !== 'string') throw error;
+    logError(`[Models] ${what} ${id} is unreadable, kept as its id`, error);
+    return fromId(id);
+  }
+}
+
+/**
+ * The shapes of the reference functions: null gives null, an object the full model (or its stub,
+ * when the object is unreadable) and a text an id-only stub.
  */
 export function referenceFromValue<T>(
   value: unknown,
@@ -348,7 +394,7 @@ export function referenceFromValue<T>(
 ): T | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return fromId(value);
-  if (isJsonObject(value)) return fromJson(value);
+  if (isJsonObject(value)) return embeddedEntity(value, what, fromJson, fromId);
   throw typeError(what, 'an object or an id', value);
 }
 
@@ -363,7 +409,11 @@ export function referenceFromValueNonNull<T>(
   return result;
 }
 
-/** A list of references; `nullIsEmpty` decides whether a missing list is empty or an error. */
+/**
+ * A list of references held in a record (members, roles); `nullIsEmpty` decides whether a missing
+ * list is empty or an error. An unreadable member stands as its stub; an entry that is neither an
+ * object nor an id is dropped.
+ */
 export function referenceListFromValue<T>(
   value: unknown,
   what: string,
@@ -372,20 +422,24 @@ export function referenceListFromValue<T>(
   fromId: (id: string) => T,
 ): T[] {
   if ((value === null || value === undefined) && nullIsEmpty) return [];
-  return asArray(value, what).map((element, i) =>
-    referenceFromValueNonNull(element, `${what}[${i}]`, fromJson, fromId),
-  );
+  return readEach(value, what, (element, at) => referenceFromValueNonNull(element, at, fromJson, fromId));
 }
 
-/** A list of embedded objects only; a bare id is an error. */
-export function objectListFromValue<T>(
+/**
+ * A list of records, as an answer lists them: each an object, or a bare id where `fromId` is
+ * given. A record its reader refuses is dropped, not shown as a stub.
+ */
+export function recordListFromValue<T>(
   value: unknown,
   what: string,
   nullIsEmpty: boolean,
   fromJson: (json: JsonObject) => T,
+  fromId?: (id: string) => T,
 ): T[] {
   if ((value === null || value === undefined) && nullIsEmpty) return [];
-  return asArray(value, what).map((element, i) => fromJson(asObject(element, `${what}[${i}]`)));
+  return readEach(value, what, (element, at) =>
+    typeof element === 'string' && fromId !== undefined ? fromId(element) : fromJson(asObject(element, at)),
+  );
 }
 
 /** A value as a database driver gives it back. */

@@ -38,10 +38,9 @@ describe('Message JSON', () => {
     expect(() => message(fields)).toThrow(TypeError);
   });
 
-  it('reads a null list as empty and fails on a bare id in a list', () => {
+  it('reads a null list as empty and drops a bare id in a list', () => {
     expect(getMessageListFromValue(null)).toEqual([]);
-    expect(getMessageListFromValue([base]).map((m) => m.id)).toEqual(['m1']);
-    expect(() => getMessageListFromValue(['m1'])).toThrow(TypeError);
+    expect(getMessageListFromValue(['m1', base]).map((m) => m.id)).toEqual(['m1']);
   });
 });
 
@@ -59,6 +58,10 @@ describe('the old element form', () => {
     ['text', { user: member }, { user: member }],
     ['post', { _id: 'p1', post: { _id: 'p2' } }, { _id: 'p1', post: { _id: 'p2' } }],
     ['user', { user: null, recalled: true }, { user: null, recalled: true }],
+    // Anyone can send such an element: it is read as it came, never fails the message.
+    ['user', { user: 5 }, { user: 5 }],
+    ['topic', { topic: 'x', silent: true }, { topic: 'x', silent: true }],
+    ['post', { post: [{ _id: 'p1' }] }, { post: [{ _id: 'p1' }] }],
   ])('a %s message with %j reads with %j', (type, element, expected) => {
     const read = message({ type, element });
     expect(read.element).toEqual(expected);
@@ -67,10 +70,6 @@ describe('the old element form', () => {
 
   it('keeps the flags of an old-form message, so a recalled card stays recalled', () => {
     expect(message({ type: 'post', element: { post: { _id: 'p1' }, recalled: true } }).isRecalled).toBe(true);
-  });
-
-  it('fails an old-form entity that is not an object', () => {
-    expect(() => message({ type: 'user', element: { user: 'u2' } })).toThrow(TypeError);
   });
 
   it('repairs the element of the stored message itself, in place', () => {
@@ -164,8 +163,9 @@ describe('Message getters', () => {
     expect([read.resolvableType, read.resolvableStatus, read.isResolved]).toEqual([type, status, resolved]);
   });
 
-  it('fails a request type that is not text', () => {
-    expect(() => message({ type: 'resolvable', element: { type: 1 } }).resolvableType).toThrow(TypeError);
+  it('reads a request type or status that is not text as none', () => {
+    const read = message({ type: 'resolvable', element: { type: 1, status: { pending: true } } });
+    expect([read.resolvableType, read.resolvableStatus, read.isResolved]).toEqual([null, null, true]);
   });
 
   it('tells its own messages and quotes by display name', () => {

@@ -1,15 +1,16 @@
+import { isolate } from '../../kw_app/utils/characters';
 import { DateTime } from '../../kw_app/utils/date_time';
 import { ObjectId } from '../../kw_app/utils/object_id';
 import { Chat, getChatFromValueNonNull } from './chat';
 import { memberAccess, signedInUserId, topicAccess } from './context';
 import {
   asObject,
-  asText,
   defineEnum,
+  isJsonObject,
   modelWithFields,
   JsonReader,
   JsonWriter,
-  objectListFromValue,
+  recordListFromValue,
   RowReader,
   RowWriter,
   StateError,
@@ -27,30 +28,23 @@ export type MessageSendingState = (typeof MessageSendingState.codec.names)[numbe
 // Card messages once nested their entity one level deeper, under a key named after the type.
 const OLD_FORM_TYPES: readonly string[] = ['user', 'post', 'topic'];
 
-/** The key that holds the entity of an old-form element, or null for the current form. */
-function oldFormKey(type: string, element: JsonObject | null): string | null {
-  if (element === null || (element._id ?? null) !== null) return null;
-  if (!OLD_FORM_TYPES.includes(type) || (element[type] ?? null) === null) return null;
-  return type;
+/**
+ * The entity an old-form element nests under the key named after the type, or null: the current
+ * form, or a nested value that is no entity, which is left as it came.
+ */
+function oldFormEntity(type: string, element: JsonObject | null): JsonObject | null {
+  if (element === null || (element._id ?? null) !== null || !OLD_FORM_TYPES.includes(type)) return null;
+  const nested = element[type];
+  return isJsonObject(nested) ? nested : null;
 }
 
 // The flags any message may carry; reading an old-form element keeps these and drops its other keys.
 const FLAG_KEYS: readonly string[] = ['recalled', 'virtual', 'silent', 'command'];
 
-function nestedEntity(element: JsonObject, key: string): JsonObject {
-  return asObject(element[key], `Message.element.${key}`);
-}
-
-/** Lifts the nested entity into the element itself; the element's other keys stay. */
-function liftOldForm(element: JsonObject, key: string): void {
-  const entity = nestedEntity(element, key);
-  delete element[key];
-  Object.assign(element, entity);
-}
-
+/** A text of the element; anything else (a member may put any value there) reads as none. */
 function elementText(element: JsonObject | null, key: string): string | null {
-  const value = element?.[key] ?? null;
-  return value === null ? null : asText(value, `Message.element.${key}`);
+  const value = element?.[key];
+  return typeof value === 'string' ? value : null;
 }
 
 export interface MessageFields {
@@ -123,8 +117,11 @@ export class Message extends modelWithFields<MessageFields>() {
 
   /** Stores the current element form, repairing this message's own element in place first. */
   toDB(): Row {
-    const key = oldFormKey(this.type, this.element);
-    if (this.element !== null && key !== null) liftOldForm(this.element, key);
+    const entity = oldFormEntity(this.type, this.element);
+    if (this.element !== null && entity !== null) {
+      delete this.element[this.type];
+      Object.assign(this.element, entity);
+    }
     return new RowWriter('message')
       .put('id', this.id)
       .put('type', this.type)
@@ -139,10 +136,10 @@ export class Message extends modelWithFields<MessageFields>() {
   /** The message with an old-form element read into the current form, keeping its flags. */
   private fixed(): Message {
     const outer = this.element;
-    const key = oldFormKey(this.type, outer);
-    if (outer === null || key === null) return this;
+    const entity = oldFormEntity(this.type, outer);
+    if (outer === null || entity === null) return this;
     const flags = Object.entries(outer).filter(([name]) => FLAG_KEYS.includes(name));
-    return this.copyWith({ element: { ...Object.fromEntries(flags), ...nestedEntity(outer, key) } });
+    return this.copyWith({ element: { ...Object.fromEntries(flags), ...entity } });
   }
 
   /** A provisional message, until the server's own replaces it. */
@@ -223,7 +220,7 @@ export class Message extends modelWithFields<MessageFields>() {
    * sender's `displayName` does.
    */
   get quoteString(): string {
-    return this.fromUser === null ? this.content : `${this.fromUser.displayName}: ${this.content}`;
+    return this.fromUser === null ? this.content : `${isolate(this.fromUser.displayName)}: ${this.content}`;
   }
 
   /** The message with its sender taken from the chat's members, former ones included. */
@@ -298,5 +295,5 @@ function stubOf<T>(stubs: Map<string, T>, id: string, build: (id: string) => T):
 
 export function getMessageListFromValue(value: unknown): Message[] {
   const references = new ListReferences();
-  return objectListFromValue(value, 'Message list', true, (json) => Message.fromListJson(json, references));
+  return recordListFromValue(value, 'Message list', true, (json) => Message.fromListJson(json, references));
 }

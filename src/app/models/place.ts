@@ -7,7 +7,7 @@ import {
   JsonReader,
   JsonWriter,
   referenceFromValue,
-  referenceListFromValue,
+  recordListFromValue,
   withChanges,
   type JsonObject,
   type RecordTimes,
@@ -80,5 +80,5 @@ export function getPlaceFromValue(value: unknown): Place | null {
 }
 
 export function getPlaceListFromValue(value: unknown): Place[] {
-  return referenceListFromValue(value, 'Place list', false, Place.fromJson, Place.fromId);
+  return recordListFromValue(value, 'Place list', false, Place.fromJson, Place.fromId);
 }

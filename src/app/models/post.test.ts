@@ -44,9 +44,6 @@ describe('Post', () => {
   });
 
   it.each([
-    [{ _id: 'p1', comments: [{ _id: 'c1', content: 'c', fromUser: null }] }, TypeError],
-    [{ _id: 'p1', comments: [comment('c1', 'c0')] }, TypeError],
-    [{ _id: 'p1', reactions: [{ fromUser: 'u1' }] }, 'A value must be provided'],
     [{ _id: 'p1', video: { url: 'v', width: 1 } }, TypeError],
     [{ _id: 'p1', location: { point: {} } }, TypeError],
     [{ _id: 'p1', images: 'i' }, TypeError],

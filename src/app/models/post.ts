@@ -9,7 +9,7 @@ import {
   JsonReader,
   JsonWriter,
   referenceFromValue,
-  referenceListFromValue,
+  recordListFromValue,
   withChanges,
   type Changes,
   type JsonObject,
@@ -91,8 +91,8 @@ export class Post extends modelWithFields<PostFields>() {
       topic: getTopicFromValue(r.value('topic')),
       place: getPlaceFromValue(r.value('place')),
       fromUser: getUserFromValue(r.value('fromUser')),
-      reactions: r.objectList('reactions', ReactionElement.fromJson),
-      comments: r.objectList('comments', PostComment.fromJson),
+      reactions: r.recordList('reactions', ReactionElement.fromJson),
+      comments: r.recordList('comments', PostComment.fromJson),
       labels: r.enumList('labels', PostLabel.codec),
       ...r.recordTimes(),
     });
@@ -126,5 +126,5 @@ export function getPostFromValue(value: unknown): Post | null {
 }
 
 export function getPostListFromValue(value: unknown): Post[] {
-  return referenceListFromValue(value, 'Post list', false, Post.fromJson, Post.fromId);
+  return recordListFromValue(value, 'Post list', false, Post.fromJson, Post.fromId);
 }

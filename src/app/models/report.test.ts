@@ -22,6 +22,6 @@ describe('Report', () => {
 
   it('reads a list of report objects only', () => {
     expect(getReportListFromValue([base]).map((r) => r.id)).toEqual(['r1']);
-    expect(() => getReportListFromValue(['r1'])).toThrow(TypeError);
+    expect(getReportListFromValue(['r1'])).toEqual([]);
   });
 });

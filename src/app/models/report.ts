@@ -3,7 +3,7 @@ import {
   modelWithFields,
   JsonReader,
   JsonWriter,
-  objectListFromValue,
+  recordListFromValue,
   type JsonObject,
   type RecordTimes,
 } from './json';
@@ -56,5 +56,5 @@ export class Report extends modelWithFields<ReportFields>() {
 }
 
 export function getReportListFromValue(value: unknown): Report[] {
-  return objectListFromValue(value, 'Report list', false, Report.fromJson);
+  return recordListFromValue(value, 'Report list', false, Report.fromJson);
 }

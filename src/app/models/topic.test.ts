@@ -81,7 +81,7 @@ describe('Topic JSON', () => {
     expect(getTopicListFromValue([]).length).toBe(0);
     expect(getTopicListFromValue(['t1'])[0]?.id).toBe('t1');
     expect(() => getTopicListFromValue(null)).toThrow(TypeError);
-    expect(() => getTopicListFromValue([null])).toThrow(TypeError);
+    expect(getTopicListFromValue([null, 't2']).map((t) => t.id)).toEqual(['t2']);
     expect(getTopicFromValue(null)).toBeNull();
   });
 });

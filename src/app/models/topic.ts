@@ -10,7 +10,7 @@ import {
   JsonReader,
   JsonWriter,
   referenceFromValue,
-  referenceListFromValue,
+  recordListFromValue,
   withChanges,
   type Changes,
   type JsonObject,
@@ -176,5 +176,5 @@ export function getTopicFromValue(value: unknown): Topic | null {
 }
 
 export function getTopicListFromValue(value: unknown): Topic[] {
-  return referenceListFromValue(value, 'Topic list', false, Topic.fromJson, Topic.fromId);
+  return recordListFromValue(value, 'Topic list', false, Topic.fromJson, Topic.fromId);
 }

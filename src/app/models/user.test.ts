@@ -154,10 +154,10 @@ describe('User references', () => {
     expect(() => getUserFromValueNonNull(null)).toThrow(TypeError);
   });
 
-  it('reads a null list as empty and fails on a null element', () => {
+  it('reads a null list as empty and drops a null element', () => {
     expect(getUserListFromValue(null)).toEqual([]);
     expect(getUserListFromValue(['a', { _id: 'b' }]).map((u) => u.id)).toEqual(['a', 'b']);
-    expect(() => getUserListFromValue(['a', null])).toThrow(TypeError);
+    expect(getUserListFromValue(['a', null]).map((u) => u.id)).toEqual(['a']);
     expect(() => getUserListFromValue('a')).toThrow(TypeError);
   });
 

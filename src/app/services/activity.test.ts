@@ -216,6 +216,26 @@ describe('fetchLatestActivities', () => {
     expect(afters).toEqual(['2026-12-09T23:59:00.000Z', '2026-12-10T00:00:03.000Z', '2026-12-10T00:00:03.000Z']);
   });
 
+  // A night away: more arrived than one answer holds. One refresh, then the list paged to its
+  // end, shows every activity the server holds once, newest first, and counts the new as unread.
+  it.each([40, 100, 150, 250])('%i new since the first load, one refresh, paged to the end', async (count) => {
+    const { state, service } = rig();
+    await service.loadActivities();
+    await service.updateCursor();
+    for (let n = 1; n <= count; n++) {
+      serverActivity(
+        `64a9${n.toString(16).padStart(20, '0')}`,
+        new Date(Date.UTC(2026, 11, 11) + n * 1000).toISOString(),
+      );
+    }
+    await service.fetchLatestActivities();
+    expect(state.unreadCount).toBe(count);
+    while (await service.loadActivities({ next: true }));
+    const everything = await service.getActivities(self, { limit: 500 });
+    expect(everything).toHaveLength(SEEDED_ACTIVITIES + count);
+    expect(state.activities?.map((a) => a.id)).toEqual(everything.map((a) => a.id));
+  });
+
   it('keeps the list and frees the lock when a fetch fails', async () => {
     const { state, service } = rig();
     await service.loadActivities();

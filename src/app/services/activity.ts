@@ -4,7 +4,6 @@ import { reaction, runInAction } from 'mobx';
 import { DateTime } from '../../kw_app/utils/date_time';
 import { datetimeToJson } from '../../kw_app/utils/func';
 import { log, unawaited } from '../../kw_app/utils/log';
-import { ListExt } from '../../kw_app/syntax/collection';
 import { getActivityListFromValue, type Activity } from '../models/activity';
 import { User } from '../models/user';
 import type { ActivityState } from '../stores/activity';
@@ -109,11 +108,32 @@ export class ActivityService {
     await this.fetchLock.runExclusive(async () => {
       const list = this.activityState.activities;
       if (list === null) return;
-      const page = await this.getActivities(self, { after: list[0]?.createdAt, limit: FIRST_PAGE_LIMIT });
+      const fresh = await this.activitiesAfter(self, list);
       if (this.activityState.activities !== list || !stillSignedIn(this.options.session, self.id)) return;
-      ListExt.inPlaceDiff(page, list, (activity, known) => activity.id === known.id);
-      if (page.length > 0) runInAction(() => list.unshift(...page));
+      if (fresh.length > 0) runInAction(() => list.unshift(...fresh));
     });
+  }
+
+  /**
+   * What is not held among the activities after the newest held, newest first. The server
+   * answers the newest of them, so a full page may leave more between it and the list: pages
+   * then go on down to the newest held, and all of it goes in at once, leaving no hole that
+   * paging down from the bottom would never reach.
+   */
+  private async activitiesAfter(self: User, held: readonly Activity[]): Promise<Activity[]> {
+    const after = held[0]?.createdAt ?? null;
+    const known = new Set(held.map((activity) => activity.id));
+    const fresh: Activity[] = [];
+    let before: DateTime | null = null;
+    for (;;) {
+      const page = await this.getActivities(self, { after, before, limit: FIRST_PAGE_LIMIT });
+      const added = page.filter((activity) => !known.has(activity.id));
+      for (const activity of added) known.add(activity.id);
+      fresh.push(...added);
+      before = page.at(-1)?.createdAt ?? null;
+      // Without a newest held there is no floor: the pages below are the list's own to load.
+      if (after === null || page.length < FIRST_PAGE_LIMIT || added.length === 0 || before === null) return fresh;
+    }
   }
 
   /** Whether the running first load (or its retry) gave a list; a failed one gives none. */

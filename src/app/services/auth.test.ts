@@ -11,14 +11,22 @@ import { KVBox } from '../core/kvbox/box';
 import { nodeBoxFiles } from '../core/kvbox/node_box_files';
 import { signedInUserId } from '../models/context';
 import { requestLogout } from './auth';
+import { until } from './chat/testing';
 import { StorageTimeoutError } from './db';
 import { withAppSession, type AppSession, type StartOptions } from './testing';
 
+/** Who the stand-in took each note from: the member of the token it came with. */
+const notes: (string | undefined)[] = [];
 const server = withStandInServer({
-  routes: [{ method: 'GET', pattern: '/me', handler: (ctx) => ({ body: { userId: ctx.userId ?? null } }) }],
+  routes: [
+    { method: 'GET', pattern: '/me', handler: (ctx) => ({ body: { userId: ctx.userId ?? null } }) },
+    { method: 'POST', pattern: '/notes', handler: (ctx) => (notes.push(ctx.userId), { body: {} }) },
+  ],
 });
+beforeEach(() => notes.splice(0));
 const member = '64b000000000000000000001';
 const demo = { countryCode: 86, mobile: '13800000001', password: 'velno-demo-1' };
+const other = { id: '64b000000000000000000002', countryCode: 86, mobile: '13800000002', password: 'velno-demo-2' };
 /** Nothing listens here: a session that starts against it shows it needs no server. */
 const offline = 'https://127.0.0.1:1';
 
@@ -29,6 +37,17 @@ const documents = (name: string) => path.join(rig.home.dir.path, 'documents', na
 const databases = (name: string) => path.join(rig.home.dir.path, 'databases', name);
 const memberFiles = (id = member) => [documents(`user_${id}.kvbox`), databases(dbFileName(`user_${id}`))];
 const signIn = (session = rig.app) => session.auth.login(demo.countryCode, demo.mobile, demo.password);
+/** The first member signs out and the other signs in, as on a shared phone. */
+async function switchMember(): Promise<string> {
+  await rig.app.auth.logout();
+  await rig.app.auth.login(other.countryCode, other.mobile, other.password);
+  return rig.app.auth.token ?? '';
+}
+/** Waits until the stand-in has one more request of `path` than `before`. */
+const arrived = (path: string, before: number) => until(() => server().requestCount(path) > before);
+const renewalsSent = () => server().requestCount('/auth/renew');
+/** A request that must fail with its 401; checked as soon as it settles. */
+const refused = (request: Promise<unknown>) => expect(request).rejects.toMatchObject({ response: { status: 401 } });
 
 /** Quits the app and starts it again over the same files and secrets. */
 async function restart(baseUrl?: string, options?: StartOptions): Promise<AppSession> {
@@ -271,6 +290,108 @@ describe('AuthService renewal', () => {
     expect(logouts).toBe(1);
     expect(rig.app.auth.isLogined).toBe(false);
     expect(await stored()).toEqual({ token: null, user: undefined, memberFiles: [true, true] });
+  });
+});
+
+describe("One member's session stays that member's", () => {
+  /** The whole session as the app holds it, as the server knows the token and as the next start would find it. */
+  async function expectSessionOf(id: string, token: string): Promise<void> {
+    expect({
+      signedIn: rig.app.auth.isLogined,
+      user: rig.app.auth.user?.id,
+      token: rig.app.auth.token,
+      atServer: server().data.tokens.get(token),
+      storedToken: await rig.home.secrets.getItem('auth.token'),
+      storedUser: JSON.parse(rig.app.storage.appKV.getString('auth.user') ?? 'null'),
+    }).toEqual({
+      signedIn: true,
+      user: id,
+      token,
+      atServer: id,
+      storedToken: token,
+      storedUser: { _id: id, permissions: [] },
+    });
+  }
+
+  /** The first member's request is answered 401 and its renewal held at the server; then the other signs in. */
+  async function switchDuringRenewal() {
+    await signIn();
+    const release = server().faults.hold('/auth/renew');
+    server().faults.failNext(401, { pathPrefix: '/me' });
+    const renewals = renewalsSent();
+    const late = refused(rig.app.request.get('/me'));
+    await arrived('/auth/renew', renewals);
+    return { release, late, renewals, token: await switchMember() };
+  }
+
+  it.each([
+    ['works', () => undefined],
+    ['is refused', () => server().faults.failNext(401, { pathPrefix: '/auth/renew' })],
+  ])(
+    "fails the first member's late request answered 401 after the other signed in, when a renewal %s",
+    async (_name, arrange) => {
+      await signIn();
+      const release = server().faults.hold('/notes');
+      server().faults.failNext(401, { pathPrefix: '/notes' });
+      const sent = server().requestCount('/notes');
+      const late = refused(rig.app.request.post('/notes', { data: { text: 'from the first member' } }));
+      await arrived('/notes', sent);
+      const token = await switchMember();
+      const renewals = renewalsSent();
+      arrange();
+      release();
+      await late;
+      expect(notes).toEqual([]);
+      expect(renewalsSent()).toBe(renewals);
+      await expectSessionOf(other.id, token);
+      await rig.app.request.post('/notes');
+      expect(notes).toEqual([other.id]);
+    },
+  );
+
+  it.each([
+    ['answered', () => undefined],
+    ['refused', () => server().faults.failNext(401, { pathPrefix: '/auth/renew' })],
+  ])(
+    "leaves the other member's session alone when the first one's renewal is %s after the switch",
+    async (_n, arrange) => {
+      const { release, late, renewals, token } = await switchDuringRenewal();
+      arrange();
+      release();
+      await late;
+      expect(renewalsSent()).toBe(renewals + 1);
+      await expectSessionOf(other.id, token);
+      await restart(offline);
+      await rig.app.auth.restore();
+      expect([rig.app.auth.user?.id, rig.app.auth.token]).toEqual([other.id, token]);
+    },
+  );
+
+  it("gives the other member a renewal of their own while the first one's is still unanswered", async () => {
+    const { release, late, renewals, token } = await switchDuringRenewal();
+    const own = rig.app.auth.renew();
+    await arrived('/auth/renew', renewals + 1);
+    release();
+    await own;
+    await late;
+    expect(rig.app.auth.token).not.toBe(token);
+    await expectSessionOf(other.id, rig.app.auth.token ?? '');
+  });
+
+  it('resends a 401 that comes back after its session renewed the token, under the new one, renewing once', async () => {
+    await signIn();
+    const release = server().faults.hold('/me');
+    const sent = server().requestCount('/me');
+    const slow = rig.app.request.get<{ userId: string }>('/me');
+    await arrived('/me', sent);
+    server().faults.failNext(401, { pathPrefix: '/notes' });
+    const renewals = renewalsSent();
+    await rig.app.request.post('/notes');
+    server().faults.failNext(401, { pathPrefix: '/me' });
+    release();
+    expect(await slow).toEqual({ userId: member });
+    expect(renewalsSent()).toBe(renewals + 1);
+    expect(notes).toEqual([member]);
   });
 });
 

@@ -3,6 +3,7 @@ import { navigatorKey, Router } from '../../kw_app/services/navigation/router';
 import { log } from '../../kw_app/utils/log';
 import { UserAuth } from '../models/auth/user_auth';
 import { setModelSession, type MemberAccess, type TopicAccess } from '../models/context';
+import { StateError } from '../models/json';
 import { User } from '../models/user';
 import type { DBService } from './db';
 import type { RequestService } from './request';
@@ -23,9 +24,15 @@ function readLogin(answer: unknown): { token: string; user: UserAuth } {
   return { token, user: UserAuth.fromJson(user) };
 }
 
+/** The renewal in flight: of which token, and what it answers (the token that replaces it). */
+interface Renewal {
+  readonly from: string;
+  readonly answer: Promise<string | undefined>;
+}
+
 /** The member's session: both the bearer token and the signed-in identity. */
 export class AuthService {
-  pendingRenewal: Promise<void> | undefined;
+  pendingRenewal: Renewal | undefined;
   user: UserAuth | undefined;
   onLogin: SessionCallback | undefined;
   onLogout: SessionCallback | undefined;
@@ -34,6 +41,10 @@ export class AuthService {
   topics: TopicAccess | null = null;
   private pendingLogout: Promise<void> | undefined;
   private pendingSignOut: Promise<void> | undefined;
+  /** Moves at every sign-in and sign-out: what one session asked for never lands in the next. */
+  private epoch = 0;
+  /** The tokens this session's renewals replaced: a late 401 of one is resent, not renewed again. */
+  private readonly renewedAway = new Set<string>();
 
   constructor(
     private readonly request: RequestService,
@@ -53,11 +64,14 @@ export class AuthService {
   }
 
   async login(countryCode: number, mobile: string, password: string): Promise<void> {
+    // Before anything is stored: a tab that cannot open the app's storage must not touch the
+    // secrets another tab's session keeps there.
+    await this.storage.ensureAppBox();
     const answer = await this.request.post('/auth/login', { data: { countryCode, mobile, password } });
     const { token, user } = readLogin(answer);
     this.setSession(token, user);
     try {
-      await this.storeSession();
+      await this.storeSession(this.epoch);
       await this.openSession(user.id);
     } catch (error) {
       // A half session must not come back at the next start.
@@ -73,6 +87,8 @@ export class AuthService {
     smsCode: string,
     invitationCode?: string,
   ): Promise<User> {
+    // The sign-in that follows needs the app's storage: no account is made that this tab cannot keep.
+    await this.storage.ensureAppBox();
     const data: Record<string, string | number> = { countryCode, mobile, password, smsCode };
     if (invitationCode !== undefined) data.invitationCode = invitationCode;
     return User.fromJson(await this.request.post('/auth/signup', { data }));
@@ -86,10 +102,30 @@ export class AuthService {
     await this.request.post('/auth/validate-code', { data: { name } });
   }
 
-  /** One renewal at a time: callers during a renewal share its outcome. */
-  renew(): Promise<void> {
-    this.pendingRenewal ??= this.sendRenewal().finally(() => (this.pendingRenewal = undefined));
-    return this.pendingRenewal;
+  /** Renews the session's current token; fails when there is none, or when the session moves on meanwhile. */
+  async renew(): Promise<void> {
+    const token = this.request.token;
+    if (token === undefined) throw new StateError('[AuthService] Nobody is signed in');
+    if ((await this.renewFrom(token)) === undefined) {
+      throw new StateError('[AuthService] The session changed during the renewal');
+    }
+  }
+
+  /**
+   * Renews `token` for the session that holds it, and answers the token to use in its place: the
+   * fresh one, or the one this session's earlier renewal already put there. For a token that is
+   * not this session's (another member's, or one from before a sign-out) it renews nothing and
+   * answers nothing, and so for a renewal whose session moved on before its answer came. Callers
+   * of the same token share one renewal; it fails when the server refuses it.
+   */
+  renewFrom(token: string): Promise<string | undefined> {
+    const current = this.request.token;
+    if (current === undefined) return Promise.resolve(undefined);
+    if (token !== current) return Promise.resolve(this.renewedAway.has(token) ? current : undefined);
+    if (this.pendingRenewal?.from !== token) {
+      this.pendingRenewal = { from: token, answer: this.sendRenewal(token) };
+    }
+    return this.pendingRenewal.answer;
   }
 
   async restore(): Promise<void> {
@@ -132,20 +168,23 @@ export class AuthService {
     return this.pendingSignOut;
   }
 
-  /** The request layer's renewal callback: renew, or sign out and answer false. */
-  async renewOrSignOut(): Promise<boolean> {
-    if (this.request.token === undefined) return false;
+  /**
+   * The request layer's renewal callback for a request refused with `token`: the token to send it
+   * again under, or nothing. A refused renewal signs out the session that asked, never a later one.
+   */
+  async renewOrSignOut(token: string): Promise<string | undefined> {
+    const epoch = this.epoch;
     try {
-      await this.renew();
-      return true;
+      return await this.renewFrom(token);
     } catch (error) {
       log(`[AuthService] Renewal failed: ${error instanceof Error ? error.message : String(error)}`);
-      await this.signOut();
-      return false;
+      if (this.epoch === epoch) await this.signOut();
+      return undefined;
     }
   }
 
   private setSession(token: string, user: UserAuth): void {
+    this.beginEpoch();
     this.request.token = token;
     this.user = user;
     setModelSession({
@@ -155,11 +194,14 @@ export class AuthService {
     });
   }
 
-  private async storeSession(): Promise<void> {
+  /** Stores the session of `epoch`; a sign-out in the middle stops it, so no half of it outlives that. */
+  private async storeSession(epoch: number): Promise<void> {
     const { token } = this.request;
-    if (token === undefined || !this.user) return;
+    const { user } = this;
+    if (this.epoch !== epoch || token === undefined || !user) return;
     await this.storage.tokenStore.write(token);
-    await this.storage.appKV.put(kUserKey, JSON.stringify(this.user.toJson()));
+    if (this.epoch !== epoch) return;
+    await this.storage.appKV.put(kUserKey, JSON.stringify(user.toJson()));
   }
 
   private async openSession(id: string): Promise<void> {
@@ -167,15 +209,26 @@ export class AuthService {
     await this.onLogin?.();
   }
 
-  private async sendRenewal(): Promise<void> {
-    const answer = await this.request.request('POST', '/auth/renew', {
-      auth: false,
-      data: { token: this.request.token },
-    });
-    const { token, user } = readLogin(answer);
-    this.request.token = token;
-    this.user = user;
-    await this.storeSession();
+  /** The answer lands only in the session that asked: same sign-in, token not replaced since. */
+  private async sendRenewal(from: string): Promise<string | undefined> {
+    const epoch = this.epoch;
+    const asked = () => this.epoch === epoch && this.request.token === from;
+    try {
+      const answer = await this.request.request('POST', '/auth/renew', { auth: false, data: { token: from } });
+      if (!asked()) return undefined;
+      const { token, user } = readLogin(answer);
+      this.request.token = token;
+      this.user = user;
+      this.renewedAway.add(from);
+      await this.storeSession(epoch);
+      return token;
+    } catch (error) {
+      // A failure after a sign-out is no concern of the session that followed.
+      if (this.epoch !== epoch) return undefined;
+      throw error;
+    } finally {
+      if (this.pendingRenewal?.from === from) this.pendingRenewal = undefined;
+    }
   }
 
   private async runLogout(dropDB: boolean): Promise<void> {
@@ -186,7 +239,15 @@ export class AuthService {
     await this.storage.unloadUser(dropDB);
   }
 
+  /** A sign-in or sign-out: the renewal in flight, and what earlier ones replaced, belong to the last session. */
+  private beginEpoch(): void {
+    this.epoch += 1;
+    this.pendingRenewal = undefined;
+    this.renewedAway.clear();
+  }
+
   private clearSession(): void {
+    this.beginEpoch();
     this.request.token = undefined;
     this.user = undefined;
     setModelSession(null);

@@ -67,6 +67,7 @@ export class DBService {
   private app: KVBox | null = null;
   private user: { kv: KVBox; db: DB } | null = null;
   private userLoading = false;
+  private appOpening: Promise<void> | null = null;
 
   constructor(
     private readonly storage: LocalStorage = platformLocalStorage(),
@@ -104,6 +105,16 @@ export class DBService {
     this.app = app;
     await this.tokenStore.load();
     await this.moveTokenOutOfBox(app);
+  }
+
+  /**
+   * The app box, opened now when the start could not open it: another tab of the app held it
+   * then, and may have closed since. Fails as the opening does while it is still held.
+   */
+  async ensureAppBox(): Promise<void> {
+    if (this.app) return;
+    this.appOpening ??= this.init().finally(() => (this.appOpening = null));
+    await this.appOpening;
   }
 
   /** Earlier builds kept the token in the app box's file. */

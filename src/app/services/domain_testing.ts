@@ -11,7 +11,7 @@ import { makeFixture } from '../../../server/fixture';
 import { withStandInServer } from '../../../server/testing';
 import { DBService } from './db';
 import type { MemberSession } from './member_session';
-import { RequestService } from './request';
+import { RequestService, type RequestInit } from './request';
 import { closeStorage } from './testing';
 import { UserService } from './user';
 import { UserState } from '../stores/user';
@@ -100,4 +100,48 @@ export function memberServiceOf(harness: DomainHarness, state = new UserState())
     updateUserAlias: () => undefined,
     locate: async () => null,
   });
+}
+
+/** An answer the stand-in has computed, handed to its caller only when the test says. */
+export interface LateAnswer {
+  readonly method: string;
+  readonly path: string;
+  /** Settles once the stand-in has answered. */
+  readonly answered: Promise<void>;
+  /** Hands the answer (or the failure) over and lets the caller's follow-up run. */
+  deliver(): Promise<void>;
+}
+
+/**
+ * A request service over `requests` whose matching requests reach the stand-in at once, so their
+ * answers reflect the data as it stands now, but come back only when delivered.
+ */
+export function lateAnswers(
+  requests: RequestService,
+  holds: (method: string, path: string) => boolean,
+): { requests: RequestService; held: LateAnswer[] } {
+  const held: LateAnswer[] = [];
+  const late = Object.create(requests) as RequestService;
+  late.request = <T>(method: string, path: string, init?: RequestInit): Promise<T> => {
+    const answer = requests.request<T>(method, path, init);
+    if (!holds(method, path)) return answer;
+    const settled = answer.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    return new Promise<T>((resolve, reject) => {
+      held.push({
+        method,
+        path,
+        answered: settled.then(() => undefined),
+        deliver: async () => {
+          const outcome = await settled;
+          if ('error' in outcome) reject(outcome.error);
+          else resolve(outcome.value);
+          await flushPromises();
+        },
+      });
+    });
+  };
+  return { requests: late, held };
 }

@@ -1,4 +1,5 @@
 import { md5 } from '../../kw_app/utils/func';
+import { allowMediaOrigin } from '../../kw_app/utils/media_origins';
 import type { ObjectStorageClient, UploadFile } from './object_storage';
 import type { RequestService } from './request';
 
@@ -66,6 +67,8 @@ export class FileService {
     if (this.uploadToken && !this.uploadToken.isExpired) return this.uploadToken;
     const answer = await this.request.get<{ token: string; baseUrl: string }>('/file/upload-token');
     this.uploadToken = new UploadToken(answer.token, answer.baseUrl);
+    // What is uploaded is shown from there.
+    allowMediaOrigin(answer.baseUrl);
     return this.uploadToken;
   }
 }

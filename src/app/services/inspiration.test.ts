@@ -139,6 +139,24 @@ describe('feeds', () => {
     expect(new Set(state.posts?.map((p) => p.id)).size).toBe(state.posts?.length);
   });
 
+  it('shows the feed without the one post it cannot read, and posts of an unreadable author as theirs', async () => {
+    const { state, service } = rig();
+    await service.loadPosts();
+    const shown = state.posts?.map((p) => p.id) ?? [];
+    const { posts } = domainOf(harness.server().data);
+    const [broken, byAuthor] = shown.map((id) => posts.get(id));
+    const photo = { type: 'image', url: 'https://x/p.png', width: 1080.5, height: 720 };
+    if (broken === undefined || byAuthor === undefined) throw new Error('the feed is too short');
+    broken.images = [photo];
+    const author = String(byAuthor.fromUser);
+    harness
+      .server()
+      .data.users.set(author, { ...harness.server().data.users.get(author), _id: author, photos: [photo] });
+    await service.loadPosts();
+    expect(state.posts?.map((p) => p.id)).toEqual(shown.filter((id) => id !== broken._id));
+    expect(state.posts?.find((p) => p.id === byAuthor._id)?.fromUser?.id).toBe(author);
+  });
+
   it('stores a given source before anything answers, also when the load then fails', async () => {
     const { state, service } = rig();
     const sources: string[] = [];

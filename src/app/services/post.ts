@@ -5,7 +5,7 @@ import type { ImageElement } from '../models/elements/image';
 import type { LocationElement } from '../models/elements/location';
 import { ReactionElement, type ReactionType } from '../models/elements/reaction';
 import type { VideoElement } from '../models/elements/video';
-import { objectListFromValue } from '../models/json';
+import { recordListFromValue } from '../models/json';
 import type { Place } from '../models/place';
 import { getPostListFromValue, Post, PostComment, type PostLabel } from '../models/post';
 import type { Topic } from '../models/topic';
@@ -74,7 +74,7 @@ export class PostService {
 
   async getReactions(post: Post): Promise<ReactionElement[]> {
     const answer = await this.requests.get(apiPath`/posts/${post.id}/reactions`);
-    return objectListFromValue(answer, 'Reaction list', false, ReactionElement.fromJson);
+    return recordListFromValue(answer, 'Reaction list', false, ReactionElement.fromJson);
   }
 
   async addReaction(post: Post, type: ReactionType): Promise<void> {

@@ -4,6 +4,7 @@ import type { Route } from '../../../server/routes';
 import { setToastHost } from '../../kw_app/services/toast';
 import { withLogLines } from '../../kw_app/utils/testing';
 import { HttpException } from '../../kw_http/adapter';
+import { until } from './chat/testing';
 import { apiPath, RequestService } from './request';
 
 const echo: Route['handler'] = (ctx) => ({
@@ -103,7 +104,7 @@ describe('RequestService failures', () => {
   });
 
   it('passes a 401 on at once when no token was sent', async () => {
-    const renew = jest.fn(async () => true);
+    const renew = jest.fn(async () => 'fresh');
     service.onUnauthorized = renew;
     server().faults.failNext(401, { pathPrefix: '/echo' });
     await expect(service.get('/echo')).rejects.toMatchObject({ response: { status: 401 } });
@@ -115,20 +116,38 @@ describe('RequestService failures', () => {
 
   it('resends a request answered 401 with the renewed token and answers its outcome', async () => {
     service.token = 'old';
-    service.onUnauthorized = async () => {
+    const renew = jest.fn(async () => {
       service.token = 'new';
-      return true;
-    };
+      return 'new';
+    });
+    service.onUnauthorized = renew;
     server().faults.failNext(401, { pathPrefix: '/echo' });
     expect(await service.post<Echo>('/echo', { data: { x: 1 } })).toMatchObject({
       authorization: 'Bearer new',
       body: { x: 1 },
     });
+    expect(renew).toHaveBeenCalledWith('old');
   });
 
-  it('passes the first error on when the renewal answers false', async () => {
+  it('renews the token a request went out with and resends under the one its renewal gave', async () => {
+    service.token = 'first';
+    const renew = jest.fn(async () => 'renewed');
+    service.onUnauthorized = renew;
+    const sent = server().requestCount('/echo');
+    const release = server().faults.hold('/echo');
+    server().faults.failNext(401, { pathPrefix: '/echo' });
+    const answer = service.get<Echo>('/echo');
+    await until(() => server().requestCount('/echo') > sent);
+    // Another session took over while the request was on its way.
+    service.token = 'someone-else';
+    release();
+    expect((await answer).authorization).toBe('Bearer renewed');
+    expect(renew.mock.calls).toEqual([['first']]);
+  });
+
+  it('passes the first error on when the renewal answers nothing', async () => {
     service.token = 'old';
-    service.onUnauthorized = async () => false;
+    service.onUnauthorized = async () => undefined;
     server().faults.failNext(401, { pathPrefix: '/echo', body: { message: 'first' } });
     const error = (await service.get('/echo').catch((e: unknown) => e)) as HttpException;
     expect(error.response).toMatchObject({ status: 401, data: { message: 'first' } });
@@ -136,7 +155,7 @@ describe('RequestService failures', () => {
 
   it('renews once per call: a resent request answered 401 again fails', async () => {
     service.token = 'old';
-    const renew = jest.fn(async () => true);
+    const renew = jest.fn(async () => 'new');
     service.onUnauthorized = renew;
     server().faults.failNext(401, { count: 3, pathPrefix: '/echo' });
     await expect(service.get('/echo')).rejects.toMatchObject({ response: { status: 401 } });
@@ -146,7 +165,7 @@ describe('RequestService failures', () => {
   it('prints nothing and resends nothing when it cannot connect', async () => {
     const closed = new RequestService('https://127.0.0.1:1', true);
     closed.token = 'tok-1';
-    const renew = jest.fn(async () => true);
+    const renew = jest.fn(async () => 'fresh');
     closed.onUnauthorized = renew;
     try {
       await expect(closed.get('/echo')).rejects.toMatchObject({ type: 'connectionError' });
@@ -159,7 +178,7 @@ describe('RequestService failures', () => {
 
   it('never prints the token', async () => {
     service.token = 'secret-token-value';
-    service.onUnauthorized = async () => false;
+    service.onUnauthorized = async () => undefined;
     server().faults.failNext(401, { pathPrefix: '/echo' });
     server().faults.failNext(500, { pathPrefix: '/echo' });
     await service.get('/echo').catch(() => undefined);

@@ -6,8 +6,11 @@ import { HttpClient, type QueryParams } from '../../kw_http/client';
 import { makeTransport } from '../../kw_http/transport';
 import { kApiEndpoint, kBuildNumber } from '../config';
 
-/** Answers true once a fresh token is in `token`; false after it has begun the sign-out. */
-export type RenewalCallback = () => Promise<boolean>;
+/**
+ * Renews the token a request was refused with. Answers the token to send it again under, or
+ * nothing: the token is no longer the session's, or the renewal failed (and began the sign-out).
+ */
+export type RenewalCallback = (token: string) => Promise<string | undefined>;
 
 export interface RequestInit {
   /** Whether the bearer token goes along; only the renewal itself goes without. */
@@ -51,7 +54,7 @@ export class RequestService {
   }
 
   request<T = unknown>(method: string, path: string, init: RequestInit = {}): Promise<T> {
-    return this.send<T>(method, path, init, true);
+    return this.send<T>(method, path, init);
   }
 
   get<T = unknown>(path: string, init: { params?: QueryParams } = {}): Promise<T> {
@@ -79,10 +82,12 @@ export class RequestService {
     this.client.close();
   }
 
-  private async send<T>(method: string, path: string, init: RequestInit, mayRenew: boolean): Promise<T> {
+  /** `renewed`: the token a resend goes out under, the one the renewal of its first answer gave. */
+  private async send<T>(method: string, path: string, init: RequestInit, renewed?: string): Promise<T> {
     const headers: Record<string, string> = { version: String(kBuildNumber) };
-    const withToken = (init.auth ?? true) && this.token !== undefined;
-    if (withToken) headers.authorization = `Bearer ${this.token}`;
+    // The token this request goes out with: its 401 renews that one, whatever the session holds by then.
+    const token = renewed ?? ((init.auth ?? true) ? this.token : undefined);
+    if (token !== undefined) headers.authorization = `Bearer ${token}`;
     try {
       const response = await this.client.request<T>({ method, path, headers, data: init.data, params: init.params });
       return response.data;
@@ -93,8 +98,9 @@ export class RequestService {
       log(`[RequestService] ${bodyText(response.data)}`);
       if (response.status === 429) showToast('操作过于频繁，请休息一会吧～', { style: 'error' });
       // One renewal per call: a resent request answered 401 again is the caller's error.
-      if (response.status === 401 && withToken && mayRenew && this.onUnauthorized) {
-        if (await this.onUnauthorized()) return this.send<T>(method, path, { ...init, auth: true }, false);
+      if (response.status === 401 && token !== undefined && renewed === undefined && this.onUnauthorized) {
+        const fresh = await this.onUnauthorized(token);
+        if (fresh !== undefined) return this.send<T>(method, path, init, fresh);
       }
       throw error;
     }

@@ -6,7 +6,8 @@ import type { Socket as ServerSocket } from 'socket.io';
 import { withStandInServer } from '../../../server/testing';
 import { withLogLines } from '../../kw_app/utils/testing';
 import { until } from './chat/testing';
-import { SocketService, type SocketSession } from './socket';
+import { retryDelay, SocketService, type SocketSession } from './socket';
+import { withAppSession } from './testing';
 
 const server = withStandInServer();
 const member = '64b000000000000000000001';
@@ -162,8 +163,9 @@ describe('SocketService', () => {
     const service = serviceFor(session);
     service.init();
     service.connect();
-    await until(() =>
-      lines().includes('[SocketService] Renewals keep failing, no reconnect until the app connects again'),
+    await until(
+      () => lines().includes('[SocketService] Renewals keep failing, no reconnect until the app connects again'),
+      10_000,
     );
     await new Promise((r) => setTimeout(r, 300));
     expect(session.renewals).toBe(3);
@@ -173,7 +175,7 @@ describe('SocketService', () => {
     await until(() => service.socket?.connected === true);
     expect(session.renewals).toBe(4);
     expect(serverSocket().handshake.auth).toEqual({ token: 'renewed-4' });
-  });
+  }, 15_000);
 
   it('connects again, with no renewal, after the server refused it for another reason', async () => {
     server().data.tokens.set('t-7', member);
@@ -225,4 +227,53 @@ describe('SocketService', () => {
     expect(socket?.connected).toBe(false);
     expect(socket?.hasListeners('connect')).toBe(false);
   });
+});
+
+describe('retryDelay', () => {
+  const timing = { delay: 1000, max: 3000, jitter: 0.5 };
+  it.each([
+    [1, 0.5, 1000],
+    [2, 0.5, 2000],
+    [3, 0.5, 3000],
+    [1, 0, 500],
+    [1, 0.999, 1499],
+    [3, 0, 1500],
+    [3, 0.999, 3000],
+    [2000, 0.5, 3000],
+  ])('waits before try %i (random %d) %i ms', (retry, random, ms) => {
+    expect(retryDelay(retry, timing, random)).toBe(ms);
+  });
+
+  it('grows without spread when the factor is 0', () => {
+    expect([1, 2, 3].map((retry) => retryDelay(retry, { ...timing, jitter: 0 }, 0.9))).toEqual([1000, 2000, 3000]);
+  });
+});
+
+describe('SocketService against a server that refuses every renewed token', () => {
+  const rig = withAppSession(server);
+
+  it('renews a few times in 5 s, not in a loop, and connects once the server accepts again', async () => {
+    const { auth } = rig.app;
+    await auth.login(86, '13800000001', 'velno-demo-1');
+    let refusing = true;
+    server().io.use((_socket, next) => (refusing ? next(new Error('auth failed: token refused')) : next()));
+    const service = serviceFor(auth);
+    try {
+      const before = server().requestCount('/auth/renew');
+      service.init();
+      service.connect();
+      await new Promise((resolve) => setTimeout(resolve, 5000));
+      const renewals = server().requestCount('/auth/renew') - before;
+      expect(renewals).toBeGreaterThanOrEqual(2);
+      expect(renewals).toBeLessThanOrEqual(5);
+      expect(service.socket?.connected).toBe(false);
+      refusing = false;
+      await until(() => service.socket?.connected === true, 5000);
+    } finally {
+      refusing = false;
+    }
+    expect(auth.isLogined).toBe(true);
+    expect(serverSocket().handshake.auth).toEqual({ token: auth.token });
+    expect((serverSocket().data as { userId: string }).userId).toBe(member);
+  }, 15_000);
 });

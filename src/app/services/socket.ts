@@ -25,16 +25,44 @@ export interface SendMessagePayload {
 
 // Failed renewals in a row, without a connect or a successful renewal between them, after
 // which a refused socket stays down until the app connects it again.
-const kMaxRenewalsInARow = 3;
+const kMaxFailedRenewalsInARow = 3;
 // The longest wait of the client's own reconnection, also before we connect a refused socket again.
 const kReconnectionDelayMax = 3000;
+
+/** The client's reconnection timing: first delay, longest delay, randomisation factor. */
+export interface RetryTiming {
+  readonly delay: number;
+  readonly max: number;
+  readonly jitter: number;
+}
+
+/**
+ * The wait before the `retry`-th try in a row (from 1): the first delay doubled per try up to the
+ * longest, spread by the randomisation factor (`random` in [0, 1)) so clients refused together
+ * do not all come back together.
+ */
+export function retryDelay(retry: number, { delay, max, jitter }: RetryTiming, random: number): number {
+  const grown = Math.min(delay * 2 ** (retry - 1), max);
+  return Math.min(Math.round(grown * (1 + jitter * (2 * random - 1))), max);
+}
+
+function timingOf(socket: Socket): RetryTiming {
+  const manager = socket.io;
+  return {
+    delay: manager.reconnectionDelay(),
+    max: manager.reconnectionDelayMax(),
+    jitter: manager.randomizationFactor(),
+  };
+}
 
 /** The signed-in member's Socket.IO link to the messaging endpoint. */
 export class SocketService {
   socket: Socket | undefined;
   /** Every subscription, also those made before `init`: they bind when the socket is built. */
   private readonly handlers = new Map<string, Set<SocketHandler>>();
-  private renewalsInARow = 0;
+  /** Renewals since the last connect: while they do not lead to one, each next try waits longer. */
+  private renewalsSinceConnect = 0;
+  private failedRenewalsInARow = 0;
   private retry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -63,9 +91,10 @@ export class SocketService {
     this.socket = socket;
   }
 
-  /** Asked for by the app: a fresh start, with the whole allowance of renewals. */
+  /** Asked for by the app: a fresh start, with the whole allowance of renewals and no wait. */
   connect(): void {
-    this.renewalsInARow = 0;
+    this.renewalsSinceConnect = 0;
+    this.failedRenewalsInARow = 0;
     this.reconnect();
   }
 
@@ -109,8 +138,17 @@ export class SocketService {
     this.retry = undefined;
   }
 
+  private retryIn(ms: number, work: () => void): void {
+    this.cancelRetry();
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      work();
+    }, ms);
+  }
+
   private readonly onConnect = () => {
-    this.renewalsInARow = 0;
+    this.renewalsSinceConnect = 0;
+    this.failedRenewalsInARow = 0;
     log('[SocketService] Connection connected');
   };
 
@@ -129,32 +167,40 @@ export class SocketService {
   /**
    * A failed handshake. While the socket is still active (a network error) the client's own
    * reconnection is under way and is left to it. A socket the server refused is down for good
-   * unless connected again: after an "auth" refusal, once the renewal has settled; after any
-   * other, after the longest reconnection delay.
+   * unless connected again: after an "auth" refusal, once a renewal has settled; after any other,
+   * after the longest reconnection delay. A server may refuse even a freshly renewed token: every
+   * renewal that did not lead to a connect makes the next one wait, as the client's own
+   * reconnection does, so the tries go on at that pace for as long as the refusals do.
    */
   private readonly onError = (error: Error) => {
     log(`[SocketService] Error: ${error.message}`);
     const socket = this.socket;
     if (!socket || socket.active) return;
     if (!error.message.includes('auth')) {
-      this.cancelRetry();
-      this.retry = setTimeout(() => this.reconnect(), kReconnectionDelayMax);
+      this.retryIn(kReconnectionDelayMax, () => this.reconnect());
       return;
     }
-    if (this.renewalsInARow >= kMaxRenewalsInARow) {
+    if (this.failedRenewalsInARow >= kMaxFailedRenewalsInARow) {
       log('[SocketService] Renewals keep failing, no reconnect until the app connects again');
       return;
     }
-    this.renewalsInARow += 1;
+    const tries = this.renewalsSinceConnect;
+    if (tries === 0) this.renewAndReconnect(socket);
+    else this.retryIn(retryDelay(tries, timingOf(socket), Math.random()), () => this.renewAndReconnect(socket));
+  };
+
+  private renewAndReconnect(socket: Socket): void {
+    this.renewalsSinceConnect += 1;
     this.session.renew().then(
       () => {
-        this.renewalsInARow = 0;
+        this.failedRenewalsInARow = 0;
         if (this.socket === socket) this.reconnect();
       },
       (renewError: unknown) => {
+        this.failedRenewalsInARow += 1;
         log(`[SocketService] Renewal failed: ${renewError instanceof Error ? renewError.message : String(renewError)}`);
         if (this.socket === socket) this.reconnect();
       },
     );
-  };
+  }
 }

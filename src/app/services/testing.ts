@@ -47,7 +47,7 @@ export class SessionHome {
     await storage.init();
     const request = new RequestService(baseUrl, true, { ca: server.cert });
     const auth = new AuthService(request, storage);
-    request.onUnauthorized = () => auth.renewOrSignOut();
+    request.onUnauthorized = (token) => auth.renewOrSignOut(token);
     const session = { storage, request, auth };
     this.running.push(session);
     return session;

@@ -9,7 +9,7 @@ import { Topic } from '../models/topic';
 import { User } from '../models/user';
 import { TopicState } from '../stores/topic';
 import type { MessageSender } from './chat_card';
-import { MEMBER_ID, OTHER_ID, withDomainServer } from './domain_testing';
+import { lateAnswers, MEMBER_ID, OTHER_ID, withDomainServer } from './domain_testing';
 import { byLatestActivity, TopicService } from './topic';
 
 const harness = withDomainServer();
@@ -237,6 +237,35 @@ describe('the member topics', () => {
     const timeless = Topic.fromJson({ _id: 'c' });
     expect([newer, old].sort(byLatestActivity).map((t) => t.id)).toEqual(['a', 'b']);
     expect(byLatestActivity(timeless, newer)).toBe(0);
+  });
+
+  it('keeps a topic joined and then left out of the open topics when the join’s reload answers last', async () => {
+    const JOINED = '64d0000000000000000000aa';
+    harness.server().data.topics.set(JOINED, {
+      _id: JOINED,
+      title: '夜跑',
+      users: [OTHER_ID],
+      moderators: [OTHER_ID],
+      createdAt: '2026-12-01T00:00:00.000Z',
+      updatedAt: '2026-12-01T00:00:00.000Z',
+    });
+    const late = lateAnswers(harness.requestService(), (method, path) => method === 'GET' && path.endsWith('/topics'));
+    const state = new TopicState();
+    const service = new TopicService(state, {
+      requests: late.requests,
+      session: harness.session,
+      chat: () => ({ sendMessageHttp: async () => undefined }),
+    });
+    const joined = Topic.fromId(JOINED);
+    await service.join(joined);
+    const afterJoin = service.loadTopics();
+    await late.held[0]?.answered;
+    await service.leave(joined);
+    const afterLeave = service.loadTopics();
+    await late.held[1]?.deliver();
+    await late.held[0]?.deliver();
+    await Promise.all([afterJoin, afterLeave]);
+    expect(state.topics?.map((t) => t.id)).toEqual([TOPIC_ID]);
   });
 
   it('replaces the open topics on every load', async () => {

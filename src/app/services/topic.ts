@@ -1,15 +1,17 @@
 import type { DateTime } from '../../kw_app/utils/date_time';
 import { datetimeToJson, describeEnumList } from '../../kw_app/utils/func';
+import { logError } from '../../kw_app/utils/log';
 import type { Chat } from '../models/chat';
 import type { FeatureElement } from '../models/elements/feature';
 import type { LocationElement } from '../models/elements/location';
+import { isJsonObject } from '../models/json';
 import type { Place } from '../models/place';
 import { getTopicListFromValue, Topic, type TopicLabel } from '../models/topic';
 import { User } from '../models/user';
 import type { TopicState } from '../stores/topic';
 import { sendCard, type MessageSender } from './chat_card';
 import { requireUserId, type MemberSession } from './member_session';
-import { Pager } from './paging';
+import { ListLoads, Pager } from './paging';
 import { apiPath, type RequestService } from './request';
 
 /** The member's open topics come in one request of at most this many. */
@@ -57,6 +59,7 @@ export function byLatestActivity(a: Topic, b: Topic): number {
 /** Every call about topics, and the member's own open and closed topics. */
 export class TopicService {
   private readonly closedPager: Pager<Topic>;
+  private readonly openLoads = new ListLoads<Topic>();
 
   constructor(
     readonly topicState: TopicState,
@@ -118,8 +121,17 @@ export class TopicService {
     await this.requests.post(apiPath`/topics/${topic.id}/close`);
   }
 
-  async join(topic: Topic): Promise<void> {
-    await this.requests.post(apiPath`/topics/${topic.id}/users`, { data: { userId: this.ownId } });
+  /** The topic as it stands after the join, where the answer carries it; else null. */
+  async join(topic: Topic): Promise<Topic | null> {
+    const answer = await this.requests.post(apiPath`/topics/${topic.id}/users`, { data: { userId: this.ownId } });
+    if (!isJsonObject(answer) || answer._id !== topic.id) return null;
+    try {
+      return Topic.fromJson(answer);
+    } catch (error) {
+      // The join landed all the same; only its answer cannot be read.
+      logError('[TopicService] The join answer is not a topic', error);
+      return null;
+    }
   }
 
   async inviteUser(topic: Topic, user: User): Promise<void> {
@@ -152,9 +164,13 @@ export class TopicService {
     return getTopicListFromValue(await this.requests.get(apiPath`/places/${place.id}/topics`, { params }));
   }
 
+  /** Every join, leave, save and settled request reloads them, often at once: the newest answer stays. */
   async loadTopics(): Promise<void> {
-    const topics = await this.getUserTopics(User.fromId(this.ownId), false, { limit: OPEN_TOPICS_LIMIT });
-    this.topicState.setTopics([...topics].sort(byLatestActivity));
+    const own = User.fromId(this.ownId);
+    await this.openLoads.load(
+      () => this.getUserTopics(own, false, { limit: OPEN_TOPICS_LIMIT }),
+      (topics) => this.topicState.setTopics([...topics].sort(byLatestActivity)),
+    );
   }
 
   async loadClosedTopics({ next = false }: { next?: boolean } = {}): Promise<boolean> {

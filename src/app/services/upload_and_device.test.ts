@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { authState } from '../../../server/auth';
 import { withStandInServer } from '../../../server/testing';
+import { isAllowedMediaAddress, setMediaOrigins } from '../../kw_app/utils/media_origins';
 import { withLogLines } from '../../kw_app/utils/testing';
 import type { OS } from '../core/platform_contract';
 import { DeviceService } from './device';
@@ -59,8 +60,11 @@ describe('FileService', () => {
   });
   afterEach(() => service.storage.close());
 
-  it('uploads the file under its key and answers where it can be read', async () => {
+  it('uploads the file under its key and answers where it can be read, a host pictures may come from', async () => {
+    setMediaOrigins([]);
     const result = await service.uploadFile(fileOf('/tmp/pic.png', '图像'));
+    expect(isAllowedMediaAddress(result.url)).toBe(true);
+    setMediaOrigins([]);
     expect(result.key).toMatch(/^uploads\/64b000000000000000000001-[0-9a-f]{8}$/);
     expect(result.url).toBe(`${server().objectStore.url}/files/${result.key}`);
     expect(server().objectStore.objects.get(result.key)?.toString()).toBe('图像');

@@ -2,6 +2,7 @@
 import { reaction } from 'mobx';
 
 import { authState } from '../../../server/auth';
+import { domainOf, MEMBER_3 } from '../../../server/domain_data';
 import { withLogLines } from '../../kw_app/utils/testing';
 import { Coordinates } from '../core/geolocation/coordinates';
 import { makeChat } from '../models/testing';
@@ -10,7 +11,7 @@ import { LocationElement } from '../models/elements/location';
 import { User } from '../models/user';
 import { UserState } from '../stores/user';
 import type { MessageSender } from './chat_card';
-import { MEMBER_ID, OTHER_ID, withDomainServer } from './domain_testing';
+import { lateAnswers, MEMBER_ID, OTHER_ID, withDomainServer } from './domain_testing';
 import { RequestService } from './request';
 import { ONBOARDED_ITEMS_KEY, SELF_KEY, LocationUnavailableError, UserService, type UserServiceOptions } from './user';
 
@@ -195,6 +196,58 @@ describe('friends', () => {
     stop();
     expect(seen).toEqual([true, false]);
     expect(state.friends?.length).toBe(0);
+  });
+
+  // Loads whose answers the stand-in computes at once and hands back when delivered, the friend
+  // list changing on the server in between: the list ends as the server holds it.
+  type Step = ['load'] | ['deliver', number] | ['delete'] | ['befriend', string];
+  it.each<[string, Step[], string[]]>([
+    ['a friend deleted while an older load is on its way stays deleted', [['load'], ['delete'], ['deliver', 0]], []],
+    [
+      'a friend deleted while two loads are on their way stays deleted',
+      [['load'], ['load'], ['delete'], ['deliver', 1], ['deliver', 0]],
+      [],
+    ],
+    [
+      'an older load answering last is dropped',
+      [['load'], ['befriend', MEMBER_3], ['load'], ['deliver', 1], ['deliver', 0]],
+      [OTHER_ID, MEMBER_3],
+    ],
+    [
+      'an older load answering first is replaced by the newer',
+      [['load'], ['befriend', MEMBER_3], ['load'], ['deliver', 0], ['deliver', 1]],
+      [OTHER_ID, MEMBER_3],
+    ],
+    [
+      'a friend deleted and befriended again comes back with the load asked after',
+      [['load'], ['delete'], ['befriend', OTHER_ID], ['load'], ['deliver', 1], ['deliver', 0]],
+      [OTHER_ID],
+    ],
+  ])('%s', async (_name, steps, after) => {
+    const late = lateAnswers(harness.requestService(), (method, path) => method === 'GET' && path.endsWith('/friends'));
+    const { service, state } = rig({ requests: late.requests });
+    state.self = selfRecord();
+    const loads: Promise<void>[] = [];
+    const friends = domainOf(harness.server().data).friends;
+    for (const step of steps) {
+      switch (step[0]) {
+        case 'load':
+          loads.push(service.loadFriends());
+          await late.held.at(-1)?.answered;
+          break;
+        case 'deliver':
+          await late.held[step[1]]?.deliver();
+          break;
+        case 'delete':
+          await service.deleteFriend(other);
+          break;
+        case 'befriend':
+          friends.get(MEMBER_ID)?.add(step[1]);
+          break;
+      }
+    }
+    await Promise.all(loads);
+    expect(state.friends?.map((f) => f.id)).toEqual(after);
   });
 
   it('deletes a friend before the first load without making a list', async () => {

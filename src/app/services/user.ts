@@ -15,6 +15,7 @@ import type { UserState } from '../stores/user';
 import { sendCard, type MessageSender } from './chat_card';
 import type { DBService } from './db';
 import { requireUserId, stillSignedIn, type MemberSession } from './member_session';
+import { ListLoads } from './paging';
 import { apiPath, type RequestService } from './request';
 
 export const SELF_KEY = 'UserService.userState.self';
@@ -68,6 +69,7 @@ export class LocationUnavailableError extends Error {
 
 export class UserService {
   private signingOut: Promise<void> | null = null;
+  private readonly friendLoads = new ListLoads<User>();
 
   constructor(
     readonly userState: UserState,
@@ -161,10 +163,15 @@ export class UserService {
     return getUserListFromValue(await this.requests.get(apiPath`/users/${user.id}/friends`));
   }
 
+  /** Many roads reload the friends at once: the newest answer stays. */
   async loadFriends(): Promise<void> {
     const id = this.ownId;
-    const friends = await this.getFriends(User.fromId(id));
-    if (this.stillSignedIn(id)) this.userState.setFriends(friends);
+    await this.friendLoads.load(
+      () => this.getFriends(User.fromId(id)),
+      (friends) => {
+        if (this.stillSignedIn(id)) this.userState.setFriends(friends);
+      },
+    );
   }
 
   async sendFriendRequest(user: User, note: string): Promise<void> {
@@ -173,6 +180,7 @@ export class UserService {
 
   async deleteFriend(user: User): Promise<void> {
     await this.requests.delete(apiPath`/users/${this.ownRecord.id}/friends/${user.id}`);
+    this.friendLoads.keepOut(user.id);
     this.userState.removeFriend(user.id);
   }
 

@@ -4,7 +4,6 @@ import { kUploadEndpoint } from '../config';
 import type { Coordinates } from '../core/geolocation/coordinates';
 import { updateUserAlias } from '../func/user_alias';
 import { StateError } from '../models/json';
-import type { TabDotSource } from '../pages/main/tab_items';
 import { ActivityService } from '../services/activity';
 import type { AuthService } from '../services/auth';
 import { ChatService } from '../services/chat';
@@ -180,6 +179,12 @@ export function memberScope(deps: MemberScopeDeps): SessionWiringOptions {
 /** Where a signed-in member continues: the first onboarding step the own record lacks, or "/main". */
 export function memberFirstRoute(locator: ServiceLocator): string {
   return locator.get(UserService).getFirstRoute();
+}
+
+/** What the tabs' dots follow. */
+export interface TabDotSource {
+  readonly unreadActivityCount: number;
+  readonly unreadChats: boolean;
 }
 
 /** What the tab bar's dots follow while a member is signed in: the activity and chat stores. */

@@ -7,12 +7,14 @@ import { showPhotoView } from '../components/gallery/show_photo_view';
 import { CachedNetworkImage } from '../components/images/cached_network_image';
 import { Svg } from '../components/images/svg';
 import { SvgImage } from '../components/images/svg_image';
+import { setMediaOrigins } from '../utils/media_origins';
 import type { DemoApp } from './demo_app_contract';
 
-// The browser tests pass the stand-in's object storage as `storage`.
+// The browser tests pass the stand-in's object storage as `storage`, the one host pictures come from.
+const storageHost = () => new URLSearchParams(globalThis.location?.search ?? '').get('storage') ?? '';
+
 function storage(name: string): string {
-  const base = new URLSearchParams(globalThis.location?.search ?? '').get('storage') ?? '';
-  return `${base}/images/${name}`;
+  return `${storageHost()}/images/${name}`;
 }
 
 // Metro bundles an asset only through a literal require.
@@ -74,7 +76,10 @@ function ImagesPage() {
 
 export const imagesDemo: DemoApp = {
   routes: { '/images': () => <ImagesPage /> },
-  initialRoute: () => '/images',
+  initialRoute: () => {
+    setMediaOrigins([storageHost()]);
+    return '/images';
+  },
 };
 
 const styles = StyleSheet.create({

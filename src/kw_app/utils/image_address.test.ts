@@ -1,6 +1,10 @@
 import { classifyImageAddress, isInsideDirectories, resolveImageBox } from './image_address';
+import { setMediaOrigins } from './media_origins';
 
 describe('classifyImageAddress', () => {
+  beforeEach(() => setMediaOrigins(['https://img.test', 'http://img.test']));
+  afterEach(() => setMediaOrigins([]));
+
   it.each([
     [undefined, { kind: 'none' }],
     [null, { kind: 'none' }],
@@ -13,6 +17,9 @@ describe('classifyImageAddress', () => {
       { kind: 'network', url: 'https://img.test/a.png?imageView2/2/w/300' },
     ],
     ['http://img.test/a.png', { kind: 'network', url: 'http://img.test/a.png' }],
+    // Another host is nothing to load: the fill is drawn and nothing is asked.
+    ['https://elsewhere.test/a.png', { kind: 'none' }],
+    ['https://img.test:8443/a.png', { kind: 'none' }],
     ['file:///data/cache/a.jpg', { kind: 'local', path: '/data/cache/a.jpg' }],
     ['/data/cache/a.jpg', { kind: 'local', path: '/data/cache/a.jpg' }],
     // What the browser build's pickers and drawing pad hand over.

@@ -1,4 +1,9 @@
-/** What an image address names: nothing to load, a file on the device, or a picture on the network. */
+import { isAllowedMediaAddress } from './media_origins';
+
+/**
+ * What an image address names: nothing to load, a file on the device, or a picture on one of the
+ * named hosts (`setMediaOrigins`); one on any other host is nothing to load.
+ */
 export type ImageAddress =
   | { readonly kind: 'none' }
   | { readonly kind: 'local'; readonly path: string }
@@ -15,7 +20,9 @@ export function classifyImageAddress(url: string | null | undefined): ImageAddre
   if (!url) return kNone;
   if (url.startsWith('file://')) return { kind: 'local', path: url.slice('file://'.length) };
   if (url.startsWith('/') || isPageLocalAddress(url)) return { kind: 'local', path: url };
-  if (url.startsWith('http://') || url.startsWith('https://')) return { kind: 'network', url };
+  if (url.startsWith('http://') || url.startsWith('https://')) {
+    return isAllowedMediaAddress(url) ? { kind: 'network', url } : kNone;
+  }
   return kNone;
 }
 

@@ -1,4 +1,6 @@
-// Test helpers for the logger.
+// Test helpers for the logger and for text as it is drawn.
+
+import bidiFactory from 'bidi-js';
 
 import { setLogSink } from './log';
 
@@ -15,4 +17,16 @@ export function withLogLines(): () => string[] {
     restore = undefined;
   });
   return () => lines;
+}
+
+const bidi = bidiFactory();
+const kInvisibleDirectional = /[\u200E\u200F\u061C\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * One line of text as it is drawn, left to right, by the Unicode bidirectional algorithm with
+ * the direction taken from its first strong character (as the phone's text views take it); the
+ * invisible directional characters are left out.
+ */
+export function visualLine(text: string): string {
+  return bidi.getReorderedString(text, bidi.getEmbeddingLevels(text)).replace(kInvisibleDirectional, '');
 }

@@ -2,6 +2,7 @@ import type { Activity } from '../../models/activity';
 import type { PostComment } from '../../models/post';
 import type { User } from '../../models/user';
 import type { DateTime } from '../../../kw_app/utils/date_time';
+import { isolate } from '../../../kw_app/utils/characters';
 
 export interface ActivitySections {
   /** Created strictly after the cursor, newest first. */
@@ -31,7 +32,7 @@ export function commentHeading(comment: PostComment, selfId: string | null): Com
 
 /** "name: text" on one line of text: line breaks become blanks. */
 export function previewText(name: string, text: string): string {
-  return `${name}: ${text.replace(/\r?\n/g, ' ')}`;
+  return `${isolate(name)}: ${text.replace(/\r?\n/g, ' ')}`;
 }
 
 export type ActivityRow =

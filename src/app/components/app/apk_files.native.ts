@@ -34,6 +34,16 @@ export const apkFiles = {
     }
   },
   sha256: async (path) => hex(await digest(CryptoDigestAlgorithm.SHA256, await new File(fileUri(path)).bytes())),
+  size: async (path) => new File(fileUri(path)).size,
+  readRange: async (path, offset, length) => {
+    const handle = new File(fileUri(path)).open();
+    try {
+      handle.offset = offset;
+      return handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
+  },
   remove: (path) => deleteAsync(fileUri(path), { idempotent: true }),
   open: async (path) => {
     await startActivityAsync('android.intent.action.VIEW', {

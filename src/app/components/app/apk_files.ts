@@ -8,6 +8,8 @@ export const apkFiles = {
   download: refused,
   temporaryDirectory: refused,
   sha256: refused,
+  size: refused,
+  readRange: refused,
   remove: refused,
   open: refused,
   alert: refused,

@@ -5,13 +5,12 @@ import { BottomModal, Button, ListSectionTitle, Text } from '../../../kw_app/com
 import { Router } from '../../../kw_app/services/navigation/router';
 import { useNotifier } from '../../../kw_app/utils/observe';
 import { kWhite, toColorValue, useColors, withOpacity } from '../../../kw_design';
-import { openUrl } from '../../func/link';
 import { apkFiles } from './apk_files';
-import { DownloadModel, kDownloadFailureText } from './download_model';
+import { browserDownload, DownloadModel, kDownloadFailureText } from './download_model';
 
 /**
- * The APK download. A package whose checksum the version answer gives is installed only when
- * it matches; the system's installer checks the package's signature in every case.
+ * The APK download. A package is installed only when it is this app's and, when the version
+ * answer gives a checksum, matches it; the system's installer checks the package's signature.
  */
 export function DownloadApkModal({ url, sha256 = null }: { url: string; sha256?: string | null }) {
   const colors = useColors();
@@ -35,7 +34,7 @@ export function DownloadApkModal({ url, sha256 = null }: { url: string; sha256?:
             color={withOpacity(colors.primary, 0.2)}
             textColor={colors.primary}
             height={50}
-            onTap={() => void openUrl(url)}
+            onTap={browserDownload(url)}
           />
           <Button text="关闭" height={50} onTap={() => Router.pop()} testID="close-download" />
         </View>

@@ -1,10 +1,20 @@
 /** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { setLogSink } from '../../../kw_app/utils/log';
 import { downloadPercent, DownloadModel, isSecureDownload, type ApkFiles } from './download_model';
 
 const kSum = 'a3f1c2d4e5b60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
 
-function files(progress: [number, number][], fails = false, { canInstall = true, sum = kSum } = {}) {
+/** Small packages made by the platform's packaging tool; testdata/README.md says how. */
+const archive = (name: string) => new Uint8Array(readFileSync(path.join(__dirname, 'testdata', name)));
+
+function files(
+  progress: [number, number][],
+  fails = false,
+  { canInstall = true, sum = kSum, apk = archive('velno.apk') } = {},
+) {
   const events: string[] = [];
   const api: ApkFiles = {
     canInstall,
@@ -15,6 +25,8 @@ function files(progress: [number, number][], fails = false, { canInstall = true,
       if (fails) throw new Error('connection reset');
     },
     sha256: async () => sum,
+    size: async () => apk.length,
+    readRange: async (_path, offset, length) => apk.slice(offset, offset + length),
     remove: async (path) => void events.push(`remove ${path}`),
     open: async (path) => void events.push(`open ${path}`),
     alert: async (title, message) => void events.push(`alert ${title}: ${message}`),
@@ -89,6 +101,28 @@ describe('DownloadModel', () => {
     if (failure) {
       await model.install();
       expect(f.events.at(-1)).toBe('alert 无法安装: 未找到已下载的安装包');
+    }
+  });
+
+  it.each([
+    ['a package of another app', archive('other.apk')],
+    ['an archive with two manifests', archive('twice.apk')],
+    ['an error page in place of the package', new TextEncoder().encode('<html>502 Bad Gateway</html>')],
+    ['a package cut short', archive('velno.apk').slice(0, 300)],
+  ])('deletes %s before any installer opens', async (_name, apk) => {
+    const f = files([[1024, 1024]], false, { apk });
+    const model = new DownloadModel('https://x.test/v.apk', f.api, kSum);
+    await model.download();
+    expect(model.failure).toBe('package');
+    expect(model.path).toBeUndefined();
+    expect(f.events.slice(1)).toEqual(['remove /tmp/cache/latest.apk']);
+  });
+
+  it("installs this app's package whether its manifest is compressed or stored", async () => {
+    for (const apk of [archive('velno.apk'), archive('velno_stored.apk')]) {
+      const f = files([[1024, 1024]], false, { apk });
+      await new DownloadModel('https://x.test/v.apk', f.api).download();
+      expect(f.events.at(-1)).toBe('open /tmp/cache/latest.apk');
     }
   });
 

@@ -2,6 +2,9 @@
 
 import { ChangeNotifier } from '../../../kw_app/utils/change_notifier';
 import { log } from '../../../kw_app/utils/log';
+import { kAppPackage } from '../../config';
+import { openUrl } from '../../func/link';
+import { readApkPackageName } from './apk_package';
 
 export interface ApkFiles {
   /** False where no package can be installed (the browser): the modal says so and downloads nothing. */
@@ -14,6 +17,10 @@ export interface ApkFiles {
   temporaryDirectory(): Promise<string>;
   /** The file's SHA-256 in lower-case hexadecimal. */
   sha256(path: string): Promise<string>;
+  /** The file's size in bytes. */
+  size(path: string): Promise<number>;
+  /** `length` bytes of the file from `offset` on; fewer at its end. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   remove(path: string): Promise<void>;
   /** Hands the file to the system's installer, which checks the package's signature. */
   open(path: string): Promise<void>;
@@ -21,12 +28,13 @@ export interface ApkFiles {
 }
 
 /** Why there is nothing to install: the modal then offers the browser and a way out. */
-export type DownloadFailure = 'unsupported' | 'download' | 'checksum';
+export type DownloadFailure = 'unsupported' | 'download' | 'checksum' | 'package';
 
 export const kDownloadFailureText: Readonly<Record<DownloadFailure, string>> = {
   unsupported: '当前设备无法直接安装 APK 安装包',
   download: '下载失败',
   checksum: '安装包校验失败，已删除',
+  package: '安装包不属于本应用，已删除',
 };
 
 /** 0 without a known total, else the share received, rounded half away from zero. */
@@ -42,6 +50,11 @@ export function isSecureDownload(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** "使用浏览器下载 APK": the browser is handed only an https address, as the download takes. */
+export function browserDownload(url: string): (() => void) | undefined {
+  return isSecureDownload(url) ? () => void openUrl(url) : undefined;
 }
 
 export class DownloadModel extends ChangeNotifier {
@@ -79,7 +92,13 @@ export class DownloadModel extends ChangeNotifier {
     return downloadPercent(this.received, this.total);
   }
 
-  /** The file is offered for installing only once it is complete and, when a sum is known, matches it. */
+  /**
+   * The file is offered for installing only once it is complete, matches its sum when one is
+   * known, and is a package of this app: the sum comes from the answer that names the address,
+   * so it proves nothing against a hostile release endpoint, and a package of another name would
+   * install as a new app. The installer then takes an update of this app only when it is signed
+   * as the installed app.
+   */
   async download(): Promise<void> {
     if (!this.files.canInstall) return this.fail('unsupported');
     let target: string;
@@ -98,13 +117,35 @@ export class DownloadModel extends ChangeNotifier {
       const sum = await this.files.sha256(target).catch(() => undefined);
       if (sum?.toLowerCase() !== this.expectedSha256.toLowerCase()) {
         log('[DownloadApk] The package does not match its checksum');
-        await this.files.remove(target).catch(() => undefined);
-        return this.fail('checksum');
+        return this.refuse(target, 'checksum');
       }
+    }
+    const name = await this.packageName(target);
+    if (name !== kAppPackage) {
+      log(`[DownloadApk] The package is not this app's: ${name ?? 'unreadable'}`);
+      return this.refuse(target, 'package');
     }
     this.path = target;
     this.notifyListeners();
     await this.install();
+  }
+
+  private async packageName(path: string): Promise<string | null> {
+    try {
+      return await readApkPackageName(
+        (offset, length) => this.files.readRange(path, offset, length),
+        await this.files.size(path),
+      );
+    } catch (error) {
+      log(`[DownloadApk] The package cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
+  }
+
+  /** A downloaded file that must not be installed is deleted at once. */
+  private async refuse(path: string, failure: DownloadFailure): Promise<void> {
+    await this.files.remove(path).catch(() => undefined);
+    this.fail(failure);
   }
 
   private fail(failure: DownloadFailure): void {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Router } from '../../../kw_app/services/navigation/router';
 import { isIOS } from '../../../kw_design';
+import * as link from '../../func/link';
 import { AppVersion } from '../../models/public';
 import { DownloadApkModal } from './download_apk_modal';
 import { VersionUpdateModal } from './version_update_modal';
@@ -52,5 +53,19 @@ describe('DownloadApkModal', () => {
     jest.runAllTimers();
     jest.useRealTimers();
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['https://x.test/v.apk', 1],
+    ['http://x.test/v.apk', 0],
+  ])('hands the browser %s only when it is https', async (url, opened) => {
+    const openUrl = jest.spyOn(link, 'openUrl').mockResolvedValue(undefined);
+    render(<DownloadApkModal url={url} />);
+    await act(async () => undefined);
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByText('使用浏览器下载 APK'));
+    jest.runAllTimers();
+    jest.useRealTimers();
+    expect(openUrl).toHaveBeenCalledTimes(opened);
   });
 });

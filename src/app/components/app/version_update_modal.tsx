@@ -4,9 +4,10 @@ import { BottomModal, BottomModalHeader, Button, ListSectionTitle, ModalTitle, T
 import { Router } from '../../../kw_app/services/navigation/router';
 import { isIOS, kWhite, useColors, withOpacity } from '../../../kw_design';
 import { kVersionName } from '../../config';
-import { openAppStore, openUrl } from '../../func/link';
+import { openAppStore } from '../../func/link';
 import { canSkipUpdate } from '../../func/public_api';
 import type { AppVersion } from '../../models/public';
+import { browserDownload } from './download_model';
 
 function Section({ title, text }: { title: string; text: string }) {
   return (
@@ -62,7 +63,7 @@ export function VersionUpdateModal({
             color={withOpacity(colors.primary, 0.2)}
             textColor={colors.primary}
             height={50}
-            onTap={() => void openUrl(version.apkDownloadUrl)}
+            onTap={browserDownload(version.apkDownloadUrl)}
           />
         </>
       )}

@@ -214,7 +214,7 @@ export function ChatInputBar({
 
   const submit = () => {
     // The field's own text, without the line break that submitted it.
-    const text = controller.text.replace(/\r?\n$/, '');
+    const text = controller.committedText().replace(/\r?\n$/, '');
     if (!isReady()) {
       controller.text = text;
       showToast('还没连上服务器，请等下再发吧～', { style: 'error' });

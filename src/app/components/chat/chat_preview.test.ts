@@ -1,7 +1,9 @@
 import { DateTime } from '../../../kw_app/utils/date_time';
+import { visualLine } from '../../../kw_app/utils/testing';
 import { ContextColors } from '../../../kw_design/colors';
 import type { JsonObject } from '../../models/json';
 import { makeChat, makeUser, signIn, signOut } from '../../models/testing';
+import { bannerText } from '../../services/chat/intake_rules';
 import { chatRowTime, getAdaptiveMessageContent, getLastMessageColor, getLastMessageContent } from './chat_preview';
 import { makeMessage, PEER, request, SELF } from './testing';
 
@@ -91,6 +93,37 @@ describe('getLastMessageContent', () => {
     ],
   ])('%s', (_name, chat, expected) => {
     expect(getLastMessageContent(chat)).toBe(expected);
+  });
+});
+
+describe('a name that carries directional controls, beside the text of the preview', () => {
+  const override = '\u202EMia';
+  const stray = '\u2069\u202EMia';
+  /** A group chat whose last message comes from a member of that nickname. */
+  const group = (nickname: string) => {
+    const sender = makeUser({ id: 'u9', nickname });
+    const message = makeMessage({ content: 'hi 123', fromUser: sender });
+    return { chat: makeChat({ isDirect: false, users: [self, sender], lastMessage: message }), message };
+  };
+
+  it.each<[string, string, (of: ReturnType<typeof group>) => string, string]>([
+    ['group preview, an override', override, ({ chat }) => getLastMessageContent(chat), 'Mia: hi 123'],
+    ['group preview, an override after a stray pop', stray, ({ chat }) => getLastMessageContent(chat), 'Mia: hi 123'],
+    ['group preview, a Hebrew name', 'שרה', ({ chat }) => getLastMessageContent(chat), 'הרש: hi 123'],
+    ['banner', override, ({ chat, message }) => bannerText(chat, message), 'Mia: hi 123'],
+    ['quote', override, ({ message }) => message.quoteString, 'Mia: hi 123'],
+  ])('%s', (_name, nickname, text, drawn) => {
+    expect(visualLine(text(group(nickname)))).toBe(drawn);
+  });
+
+  it.each<[string, JsonObject, string]>([
+    ['a member card', { nickname: '\u202EMia' }, '分享Velnoist「Mia」'],
+    ['a topic card', { title: '\u202Eabc' }, '分享事情「abc」'],
+    ['a post card', { content: 'שלום' }, '分享打卡「םולש」'],
+  ])('%s keeps the words around its name in place', (_name, element, drawn) => {
+    const type = 'nickname' in element ? 'user' : 'title' in element ? 'topic' : 'post';
+    const chat = makeChat({ isDirect: true, users: [self, peer], lastMessage: makeMessage({ type, element }) });
+    expect(visualLine(getLastMessageContent(chat))).toBe(drawn);
   });
 });
 

@@ -1,5 +1,6 @@
 // What a chat row says about its chat: the preview of the last message, its colour and the time.
 
+import { isolate } from '../../../kw_app/utils/characters';
 import type { DateTime } from '../../../kw_app/utils/date_time';
 import type { Color, ContextColors } from '../../../kw_design';
 import type { Chat } from '../../models/chat';
@@ -39,11 +40,11 @@ export function getAdaptiveMessageContent(message: Message): string | null {
   const element = message.element;
   switch (message.type) {
     case 'topic':
-      return `分享事情「${textOf(element, 'title')}」`;
+      return `分享事情「${isolate(textOf(element, 'title'))}」`;
     case 'post':
-      return `分享打卡「${textOf(element, 'content')}」`;
+      return `分享打卡「${isolate(textOf(element, 'content'))}」`;
     case 'user':
-      return `分享Velnoist「${textOf(element, 'nickname')}」`;
+      return `分享Velnoist「${isolate(textOf(element, 'nickname'))}」`;
     case 'resolvable': {
       const type = textOf(element, 'type');
       const status = textOf(element, 'status');
@@ -51,7 +52,7 @@ export function getAdaptiveMessageContent(message: Message): string | null {
       const text = byStatus !== undefined && Object.hasOwn(byStatus, status) ? byStatus[status] : undefined;
       if (text === undefined) return null;
       const own = message.isFromSelf;
-      return text(own ? '你' : '对方', own ? '对方' : '你', textOf(element?.topic, 'title'));
+      return text(own ? '你' : '对方', own ? '对方' : '你', isolate(textOf(element?.topic, 'title')));
     }
     default:
       return null;
@@ -69,7 +70,7 @@ export function getLastMessageContent(chat: Chat): string {
   if (chat.isDirect) return text;
   // Someone neither member nor former member: the sender as the message names them.
   const named = chat.hasUser(sender) ? chat.getUser(sender) : sender;
-  return `${named.displayName}: ${text}`;
+  return `${isolate(named.displayName)}: ${text}`;
 }
 
 /** A request from the other side that still waits stands out; every other preview is quiet. */

@@ -2,6 +2,7 @@
 // what a text send carries, and the sizes of image bubbles.
 
 import type { DateTime } from '../../../kw_app/utils/date_time';
+import { withoutDirectionalControls } from '../../../kw_app/utils/characters';
 import { Durations, isTimeWithin } from '../../core/datetime';
 import type { Chat } from '../../models/chat';
 import type { Message } from '../../models/message';
@@ -97,7 +98,7 @@ export function photoViewIndex(urls: readonly string[], url: string): number {
   return Math.max(0, urls.indexOf(url));
 }
 
-/** "@", the sender's nickname (never the alias) and a blank. */
+/** "@", the sender's nickname (never the alias) and a blank; the name cannot turn what is typed after it. */
 export function mentionOf(message: Message): string | null {
-  return message.fromUser === null ? null : `@${message.fromUser.nickname} `;
+  return message.fromUser === null ? null : `@${withoutDirectionalControls(message.fromUser.nickname)} `;
 }

@@ -2,6 +2,7 @@ import { useRef, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Icon, Text, Touchable } from '../../../kw_app/components';
+import { isolate } from '../../../kw_app/utils/characters';
 import { kWhite, toColorValue, useColors, useTextTheme, xsmall, xxsmall } from '../../../kw_design';
 import type { Message } from '../../models/message';
 import { UserAvatar } from '../common/avatar';
@@ -102,7 +103,7 @@ export function MessageCell({ message, isCompact, onLongPress, onAvatarLongPress
   const theme = useTextTheme();
   const kind = messageRowKind(message);
   const sender = message.fromUser;
-  if (kind === 'recalled') return <SystemMessageRow text={`${sender?.displayName ?? '...'} 撤回了一条消息`} />;
+  if (kind === 'recalled') return <SystemMessageRow text={`${isolate(sender?.displayName ?? '...')} 撤回了一条消息`} />;
   if (kind === 'system') return <SystemMessageRow text={message.content} />;
   const own = message.isFromSelf;
   const Bubble = kBubbles[kind];

@@ -167,6 +167,8 @@ export class EditFeatureForm {
     if (this.submitting) return;
     this.submitting = true;
     try {
+      // A tap on the button need not end the editing: the limits hold for what is saved.
+      for (const input of [this.titleInput, this.descriptionInput, this.buttonTextInput]) input.committedText();
       const values = this.values;
       const refusal = featureFormRefusal(values);
       if (refusal !== null) return this.ports.error(refusal);

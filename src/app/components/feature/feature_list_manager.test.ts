@@ -7,7 +7,12 @@ import { PlaceService } from '../../services/place';
 import { TopicService } from '../../services/topic';
 import { PlaceState } from '../../stores/place';
 import { TopicState } from '../../stores/topic';
-import { featureMenu, FeatureListManager, type FeatureListPorts } from './feature_list_manager';
+import {
+  featureMenu,
+  FeatureListManager,
+  type FeatureListOutcome,
+  type FeatureListPorts,
+} from './feature_list_manager';
 
 const harness = withDomainServer();
 const TOPIC_ID = '64d000000000000000000001';
@@ -39,6 +44,7 @@ interface Rig {
   manager: FeatureListManager;
   list: FeatureElement[];
   failures: unknown[];
+  closed: FeatureListOutcome[];
   /** What the editor answers next; a function sees the feature it was opened with. */
   editor: (feature: FeatureElement | undefined) => Promise<FeatureElement | undefined>;
 }
@@ -53,6 +59,7 @@ async function topicRig(initial: FeatureElement[]): Promise<Rig & { topic: Topic
   const r = {
     list: topic.features,
     failures: [] as unknown[],
+    closed: [] as FeatureListOutcome[],
     editor: async () => undefined,
     topic,
     stored: async () => titles((await topicService().getTopic(TOPIC_ID)).features),
@@ -61,6 +68,7 @@ async function topicRig(initial: FeatureElement[]): Promise<Rig & { topic: Topic
     edit: (f) => r.editor(f),
     save: (features) => service.updateTopic(topic, { features }),
     saveFailed: (error) => r.failures.push(error),
+    close: (outcome) => r.closed.push(outcome),
   };
   r.manager = new FeatureListManager(topic.features, ports);
   return r;
@@ -203,6 +211,7 @@ describe('FeatureListManager against the stand-in', () => {
       edit: async () => feature('营业时间'),
       save: (features) => service.updatePlace(place, { features }),
       saveFailed: (error) => failures.push(error),
+      close: () => undefined,
     });
     await manager.create();
     expect(titles((await service.getPlace(PLACE_ID)).features)).toEqual(['营业时间']);
@@ -214,5 +223,82 @@ describe('FeatureListManager against the stand-in', () => {
     expect(failures[0]).toMatchObject({ response: { status: 403 } });
     expect(titles(place.features)).toEqual(['营业时间']);
     expect(titles((await service.getPlace(PLACE_ID)).features)).toEqual(['营业时间']);
+  });
+});
+
+describe('leaving the page', () => {
+  const placePath = `/places/${PLACE_ID}`;
+
+  /** A manager over a place the member owns, with one feature the server holds. */
+  async function placeRig() {
+    const service = new PlaceService(new PlaceState(), {
+      requests: harness.requestService(),
+      session: harness.session,
+    });
+    const place = await service.getPlace(PLACE_ID);
+    place.features.splice(0, place.features.length, feature('营业时间'));
+    await service.updatePlace(place, { features: place.features });
+    const r = { failures: [] as unknown[], closed: [] as FeatureListOutcome[] };
+    const manager = new FeatureListManager(place.features, {
+      edit: async () => feature('新项目'),
+      save: (features) => service.updatePlace(place, { features }),
+      saveFailed: (error) => r.failures.push(error),
+      close: (outcome) => r.closed.push(outcome),
+    });
+    harness.requests.length = 0;
+    const stored = async () => titles((await service.getPlace(PLACE_ID)).features);
+    return { ...r, manager, place, stored };
+  }
+
+  const statuses = (failures: unknown[]) =>
+    failures.map((f) => (f as { response?: { status: number } }).response?.status);
+
+  // A feature added into the given answer (null: it lands), then the page left: the retry, if
+  // any, answers the second. `handled` counts the saves that got past the injected faults.
+  it.each<[string, number | null, number | null, FeatureListOutcome, string[], number[], number]>([
+    ['everything landed: nothing more is sent', null, null, 'saved', ['营业时间', '新项目'], [], 1],
+    ['a server fault, then the retry lands', 503, null, 'saved', ['营业时间', '新项目'], [503], 1],
+    ['two server faults: said twice and put back', 503, 503, 'putBack', ['营业时间'], [503, 503], 0],
+    ['a server fault, then the place is found deleted', 503, 404, 'gone', ['营业时间'], [503, 404], 1],
+    ['a refusal puts it back at once and leaves nothing to send', 403, null, 'saved', ['营业时间'], [403], 0],
+  ])('%s', async (_name, first, retry, outcome, shown, failed, handled) => {
+    const r = await placeRig();
+    if (first !== null) harness.server().faults.failNext(first, { pathPrefix: placePath });
+    await r.manager.create();
+    if (retry === 404) harness.server().data.places.delete(PLACE_ID);
+    else if (retry !== null) harness.server().faults.failNext(retry, { pathPrefix: placePath });
+    await r.manager.leave();
+    expect(r.closed).toEqual([outcome]);
+    expect(titles(r.place.features)).toEqual(shown);
+    expect(statuses(r.failures)).toEqual(failed);
+    if (retry !== 404) expect(await r.stored()).toEqual(shown);
+    expect(harness.requests.filter((q) => q.method === 'PATCH')).toHaveLength(handled);
+  });
+
+  it('a place found deleted puts the list back and takes no change after; leaving tells the host', async () => {
+    const r = await placeRig();
+    harness.server().data.places.delete(PLACE_ID);
+    await r.manager.create();
+    expect([r.manager.gone, r.manager.settlesOnLeave, titles(r.place.features)]).toEqual([true, true, ['营业时间']]);
+    await r.manager.create();
+    await r.manager.run('delete', r.place.features[0]!);
+    await r.manager.leave();
+    expect(r.closed).toEqual(['gone']);
+    expect(statuses(r.failures)).toEqual([404]);
+    expect(harness.requests.filter((q) => q.method === 'PATCH')).toHaveLength(1);
+  });
+
+  it('closes once, after the save on its way, and takes no change once leaving', async () => {
+    const r = await placeRig();
+    const release = harness.server().faults.hold(placePath, 'PATCH');
+    harness.server().faults.failNext(503, { pathPrefix: placePath });
+    const adding = r.manager.create();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const leaving = [r.manager.leave(), r.manager.leave()];
+    await r.manager.run('delete', r.place.features[0]!);
+    release();
+    await Promise.all([adding, ...leaving]);
+    expect(r.closed).toEqual(['saved']);
+    expect(await r.stored()).toEqual(['营业时间', '新项目']);
   });
 });

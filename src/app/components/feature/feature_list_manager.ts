@@ -1,10 +1,12 @@
 // The feature list of a place or a topic as its managers change it: every change is made in the
 // host's own list, so the host's page shows it on return, and the whole list is saved at once.
+// The page closes on what the server holds: what did not land is sent again or put back.
 
 import { action, makeObservable, observable } from 'mobx';
 
 import { HttpException } from '../../../kw_http/adapter';
 import { FeatureElement } from '../../models/elements/feature';
+import { isNotFound } from '../user/refusal';
 
 export type FeatureMenuEntry = 'setFocus' | 'clearFocus' | 'moveUp' | 'moveDown' | 'edit' | 'delete';
 
@@ -30,7 +32,17 @@ export interface FeatureListPorts {
   save(features: readonly FeatureElement[]): Promise<unknown>;
   /** Says that the save failed; the list is already as it should show. */
   saveFailed(error: unknown): void;
+  /** Closes the page, telling its host how the list stands. */
+  close(outcome: FeatureListOutcome): void;
 }
+
+/**
+ * How the list stands as the page closes: the server holds what it shows (`saved`); a change
+ * never landed and the list is back to the one the server last took, which an answer lost on
+ * the way may have changed since (`putBack`); the server no longer holds the place or topic
+ * (`gone`).
+ */
+export type FeatureListOutcome = 'saved' | 'putBack' | 'gone';
 
 /**
  * A server that answers with a client error will not take the list as it is: the change is put
@@ -49,7 +61,13 @@ function copies(features: readonly FeatureElement[]): FeatureElement[] {
 export class FeatureListManager {
   /** Bumped on every change, since the list itself is the host's plain array. */
   revision = 0;
-  private busy = false;
+  /** A change is shown that the server has not taken: it had no answer or a server fault. */
+  unsaved = false;
+  /** A save found the place or topic deleted: the list is only shown from then on. */
+  gone = false;
+  /** The change being made or saved. */
+  private running: Promise<void> | null = null;
+  private leaving = false;
   /** The list as the server last took it. */
   private held: FeatureElement[];
 
@@ -58,11 +76,20 @@ export class FeatureListManager {
     private readonly ports: FeatureListPorts,
   ) {
     this.held = copies(features);
-    makeObservable<FeatureListManager, 'changed' | 'putBack'>(this, {
+    makeObservable<FeatureListManager, 'changed' | 'putBack' | 'landed' | 'failed'>(this, {
       revision: observable,
+      unsaved: observable,
+      gone: observable,
       changed: action,
       putBack: action,
+      landed: action,
+      failed: action,
     });
+  }
+
+  /** Whether closing the page has a change to settle first, or a deletion to tell. */
+  get settlesOnLeave(): boolean {
+    return this.unsaved || this.gone;
   }
 
   private changed(): void {
@@ -72,17 +99,33 @@ export class FeatureListManager {
   /** In the host's own array, which the host's page shares. */
   private putBack(): void {
     this.features.splice(0, this.features.length, ...copies(this.held));
+    this.unsaved = false;
     this.changed();
   }
 
-  /** One change at a time: a tap while one is open or saving does nothing. */
+  private landed(): void {
+    this.held = copies(this.features);
+    this.unsaved = false;
+  }
+
+  /** A refusal or a deletion puts the list back; without an answer the change stays to be sent again. */
+  private failed(error: unknown): void {
+    if (isNotFound(error)) {
+      this.putBack();
+      this.gone = true;
+    } else if (isRefusedSave(error)) this.putBack();
+    else this.unsaved = true;
+  }
+
+  /** One change at a time: a tap while one is open or saving, or once the page closes, does nothing. */
   private async exclusive(work: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+    if (this.running !== null || this.leaving || this.gone) return;
+    const running = work();
+    this.running = running;
     try {
-      await work();
+      await running;
     } finally {
-      this.busy = false;
+      this.running = null;
     }
   }
 
@@ -91,10 +134,36 @@ export class FeatureListManager {
     this.changed();
     try {
       await this.ports.save(this.features);
-      this.held = copies(this.features);
+      this.landed();
     } catch (error) {
-      if (isRefusedSave(error)) this.putBack();
+      this.failed(error);
       this.ports.saveFailed(error);
+    }
+  }
+
+  /**
+   * Closes the page once, on the list the server holds: a change that did not land is sent once
+   * more, and when that fails too it is said and the list is put back.
+   */
+  async leave(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    await this.running?.catch(() => undefined);
+    this.ports.close(await this.settle());
+  }
+
+  private async settle(): Promise<FeatureListOutcome> {
+    if (this.gone) return 'gone';
+    if (!this.unsaved) return 'saved';
+    try {
+      await this.ports.save(this.features);
+      this.landed();
+      return 'saved';
+    } catch (error) {
+      this.failed(error);
+      if (this.unsaved) this.putBack();
+      this.ports.saveFailed(error);
+      return this.gone ? 'gone' : 'putBack';
     }
   }
 

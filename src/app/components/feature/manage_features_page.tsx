@@ -1,18 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Touchable } from '../../../kw_app/components';
 import { ActionSheetItem } from '../../../kw_app/components/action_sheet';
 import { AppBar, AppBarBackButton, AppBarButton, Page } from '../../../kw_app/components/page';
 import { showPopup } from '../../../kw_app/services/navigation/modal_functions';
+import { RouteContext } from '../../../kw_app/services/navigation/pop_scope';
+import { Router } from '../../../kw_app/services/navigation/router';
 import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
 import { handleLoading } from '../../../kw_app/services/overlays/loading';
+import { showToast } from '../../../kw_app/services/toast';
 import { unawaited } from '../../../kw_app/utils/log';
 import { useSafeArea, type IconData } from '../../../kw_design';
 import type { FeatureAction, FeatureElement, FeatureLabel } from '../../models/elements/feature';
 import { ListPlaceholder } from '../common/list_placeholder';
-import { reportFailure } from '../user/refusal';
+import { isNotFound, reportFailure } from '../user/refusal';
 import { EditFeatureModal } from './edit_feature_modal';
 import { FeatureCard } from './feature_card';
 import { featureMenu, FeatureListManager, type FeatureMenuEntry } from './feature_list_manager';
@@ -35,15 +38,21 @@ export interface ManageFeaturesPageProps {
   readonly allowedLabels: ReadonlySet<FeatureLabel>;
   readonly allowedActions: ReadonlySet<FeatureAction>;
   readonly save: (features: readonly FeatureElement[]) => Promise<unknown>;
+  /** Said when a save finds the place or topic deleted; without it, that is said as a failed save. */
+  readonly goneText?: string;
   readonly testID?: string;
 }
 
-/** Lists a place's or a topic's features; every change is saved at once, the whole list at a time. */
+/**
+ * Lists a place's or a topic's features; every change is saved at once, the whole list at a time.
+ * The page is popped with a `FeatureListOutcome`.
+ */
 export const ManageFeaturesPage = observer(function ManageFeaturesPage({
   features,
   allowedLabels,
   allowedActions,
   save,
+  goneText,
   testID,
 }: ManageFeaturesPageProps) {
   const [manager] = useState(
@@ -54,11 +63,28 @@ export const ManageFeaturesPage = observer(function ManageFeaturesPage({
             <EditFeatureModal feature={feature} allowedLabels={allowedLabels} allowedActions={allowedActions} />
           )),
         save: (list) => handleLoading(() => save(list)),
-        saveFailed: (error) => reportFailure('[ManageFeatures] Saving failed', error),
+        saveFailed: (error) =>
+          goneText !== undefined && isNotFound(error)
+            ? showToast(goneText, { style: 'error' })
+            : reportFailure('[ManageFeatures] Saving failed', error),
+        close: (outcome) => Router.pop(outcome),
       }),
   );
+  const [leave] = useState(() => () => unawaited(manager.leave(), '[Feature] Leaving the features failed'));
+  // While something is left to settle, the back button settles it first and the back-swipe,
+  // which would close the page at once, is off.
+  const route = useContext(RouteContext);
+  const settles = manager.settlesOnLeave;
+  useEffect(() => {
+    if (!settles || route === undefined) return;
+    return route.addScopedWillPopCallback(() => {
+      leave();
+      return false;
+    });
+  }, [route, settles, leave]);
   const { fixed } = useSafeArea();
   const select = (feature: FeatureElement) => {
+    if (manager.gone) return;
     const items = featureMenu(manager.features, feature).map((entry) => (
       <ActionSheetItem
         key={entry}
@@ -76,12 +102,12 @@ export const ManageFeaturesPage = observer(function ManageFeaturesPage({
   return (
     <Page
       navigationBar={AppBar.simple({
-        leftButton: <AppBarBackButton />,
+        leftButton: <AppBarBackButton onTap={leave} />,
         title: '管理特色项目',
         rightButton: (
           <AppBarButton
             icon={kAddIcon}
-            onTap={() => unawaited(manager.create(), '[Feature] Adding a feature failed')}
+            onTap={manager.gone ? undefined : () => unawaited(manager.create(), '[Feature] Adding a feature failed')}
             testID="manage-features-add"
           />
         ),

@@ -110,8 +110,8 @@ export class PlaceForm {
   }
 
   async submit(): Promise<void> {
-    const name = this.name.text.trim();
-    const description = this.description.text.trim();
+    const name = this.name.committedText().trim();
+    const description = this.description.committedText().trim();
     if (name === '') return this.ports.error(kNameMissing);
     const { place, ports } = this;
     const icon = this.icon;

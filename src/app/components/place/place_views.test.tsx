@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { locator } from '../../../kw_app/services/app';
 import { Router } from '../../../kw_app/services/navigation/router';
+import { setLogSink } from '../../../kw_app/utils/log';
 import { kPalette, toColorValue, withOpacity } from '../../../kw_design';
 import { setPlaceNamer } from '../../models/context';
 import { Place } from '../../models/place';
@@ -19,6 +20,7 @@ jest.mock('../../../kw_app/components/images/cached_network_image', () => ({
     return <MockView testID="image" accessibilityLabel={JSON.stringify(props)} />;
   },
 }));
+jest.mock('../../../kw_app/components/images/svg_image', () => ({ SvgImage: () => null }));
 
 const place = (json: object) => Place.fromJson({ _id: 'p1', ...json });
 const point = { point: { type: 'Point', coordinates: [121.47, 31.23] }, name: '外滩', address: '上海市黄浦区' };
@@ -123,11 +125,21 @@ describe('StoredPlaceListView', () => {
     expect(loads).toHaveLength(2);
   });
 
-  it('a failed first load keeps the spinner', async () => {
-    const { loads } = fakeService();
-    render(<StoredPlaceListView />);
-    await act(async () => loads[0]?.answer(null));
-    expect(screen.getByTestId('stored-places-loading')).toBeTruthy();
+  it('a failed first load keeps the spinner and logs the failure', async () => {
+    const logged: string[] = [];
+    const restore = setLogSink(
+      () => undefined,
+      (line) => logged.push(line),
+    );
+    try {
+      const { loads } = fakeService();
+      render(<StoredPlaceListView />);
+      await act(async () => loads[0]?.answer(null));
+      expect(screen.getByTestId('stored-places-loading')).toBeTruthy();
+      expect(logged).toEqual(['[Place] Loading the places failed: offline']);
+    } finally {
+      restore();
+    }
   });
 
   it('shows held places at once without loading, and hands a tapped one to the select handler', () => {

@@ -8,7 +8,7 @@ import { showModal, showPopup } from '../../../kw_app/services/navigation/modal_
 import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
 import { unawaited } from '../../../kw_app/utils/log';
 import { useColors, useTextTheme, xlarge } from '../../../kw_design';
-import { managementEntries, showManagementMenu } from '../../func/management_features';
+import { managementEntries, showManagementMenu, type ManagementDeps } from '../../func/management_features';
 import { appManagementDeps } from '../../func/management_menu';
 import type { User } from '../../models/user';
 import { AuthService, requestLogout } from '../../services/auth';
@@ -16,6 +16,8 @@ import { UserService } from '../../services/user';
 import { ScanQRCodeModal } from '../app/scan_qr_code_modal';
 import { QRCodeModal } from '../user/qr_code_modal';
 import { UserAvatar } from '../common/avatar';
+import { kLoadFailed } from '../common/failure_texts';
+import { reportFailure } from '../user/refusal';
 import { portalMenuEntries, type PortalMenuEntry } from './portal_menu_entries';
 
 function SelfEntry({ self }: { self: User }) {
@@ -42,7 +44,13 @@ function SelfEntry({ self }: { self: User }) {
 export async function showPortalMenu(): Promise<void> {
   const services = locator();
   const self = services.get(UserService).userState.self;
-  const deps = appManagementDeps(services);
+  const deps: ManagementDeps = {
+    ...appManagementDeps(services),
+    failed: (error, what) =>
+      what === 'load'
+        ? reportFailure('[Func] Loading the hot keywords failed', error, kLoadFailed)
+        : reportFailure('[Func] Saving the hot keywords failed', error),
+  };
   const items: Record<PortalMenuEntry, () => ReactNode> = {
     self: () => (self === null ? null : <SelfEntry key="self" self={self} />),
     scan: () => (

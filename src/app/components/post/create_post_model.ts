@@ -120,7 +120,7 @@ export class CreatePostModel {
   }
 
   private async runSubmit(deps: ComposerDeps): Promise<Post | undefined> {
-    const content = this.text.text.trim();
+    const content = this.text.committedText().trim();
     if (content === '') {
       deps.toast(kEmptyPostToast);
       return undefined;

@@ -5,6 +5,7 @@ import type { IObservableArray } from 'mobx';
 
 import { locator } from '../../../kw_app/services/app';
 import { unawaited } from '../../../kw_app/utils/log';
+import { Hooks } from '../../func/hooks';
 import type { Post } from '../../models/post';
 import type { User } from '../../models/user';
 import { AuthService } from '../../services/auth';
@@ -37,14 +38,7 @@ export function recommendedPosts(): IObservableArray<Post> | null {
   return locator().isRegistered(InspirationService) ? locator().get(InspirationService).inspirationState.posts : null;
 }
 
-// Required when first used: the search results show post cards, and a static import would close
-// the loop.
-function searchModal(): typeof import('../search/search_modal') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../search/search_modal') as typeof import('../search/search_modal');
-}
-
 /** Opens the search with the tag as its keyword. */
 export function searchTag(tag: string): void {
-  unawaited(searchModal().showSearchModal(tag), '[PostCard] Searching a tag failed');
+  unawaited(() => Hooks.search({ keyword: tag }), '[PostCard] Searching a tag failed');
 }

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { locator } from '../../../kw_app/services/app';
+import { setToastHost } from '../../../kw_app/services/toast';
 import { setLogSink } from '../../../kw_app/utils/log';
+import { HttpException } from '../../../kw_http/adapter';
 import { setPlaceNamer } from '../../models/context';
 import { ReactionElement } from '../../models/elements/reaction';
 import { Post, PostComment, type PostLabel } from '../../models/post';
@@ -32,6 +34,13 @@ jest.mock('../../../kw_app/components/images/cached_network_image', () => ({
 const ME = 'u-me';
 const OTHER = 'u-other';
 const updates: PostLabel[][] = [];
+/** The labels the fake server holds, and what becomes of the next label updates. */
+const labelServer = { labels: [] as PostLabel[], answer: 'taken' as 'taken' | 'refused' | 'landedUnanswered' };
+
+function refusal(): HttpException {
+  const response = { data: {}, status: 403, headers: {}, realUri: new URL('https://api.test/'), redirects: [] };
+  return new HttpException('badResponse', 'Forbidden', response);
+}
 
 function viewer({ manager = false } = {}) {
   const auth = { user: { id: ME, permissions: manager ? ['manageEntity'] : [] } };
@@ -47,10 +56,15 @@ beforeEach(() => {
   signIn({ userId: ME });
   viewer();
   updates.length = 0;
+  Object.assign(labelServer, { labels: [], answer: 'taken' });
   locator().registerSingleton(PostService, {
     updatePost: async (_: Post, labels: readonly PostLabel[]) => {
       updates.push([...labels]);
+      if (labelServer.answer === 'refused') throw refusal();
+      labelServer.labels = [...labels];
+      if (labelServer.answer === 'landedUnanswered') throw new HttpException('receiveTimeout', 'Receiving timed out');
     },
+    getPost: async (id: string) => Post.fromJson({ _id: id, labels: labelServer.labels }),
   } as unknown as PostService);
 });
 afterEach(() => {
@@ -191,18 +205,47 @@ describe('a comment line', () => {
 });
 
 describe('the label modal', () => {
+  const switchOf = (label: PostLabel): boolean => screen.getByTestId(`post-label-${label}`).props.value;
+
   it('shows the labels of the post, changes the post itself and sends the whole list each time', async () => {
     const post = Post.fromJson({ _id: 'p1', labels: ['pinned'] });
     render(<SetPostLabelModal post={post} />);
-    expect(screen.getByTestId('post-label-pinned').props.value).toBe(true);
-    expect(screen.getByTestId('post-label-promoted').props.value).toBe(false);
+    expect(switchOf('pinned')).toBe(true);
+    expect(switchOf('promoted')).toBe(false);
 
     fireEvent(screen.getByTestId('post-label-promoted'), 'valueChange', true);
     await Promise.resolve();
     fireEvent(screen.getByTestId('post-label-pinned'), 'valueChange', false);
-    await new Promise((r) => setTimeout(r, 0));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(post.labels).toEqual(['promoted']);
     expect(updates).toEqual([['pinned', 'promoted'], ['promoted']]);
+  });
+
+  it.each([
+    ['refused: put back and said as a refusal', 'refused', [], '你没有权限进行此操作'],
+    ['landed without an answer: read back and kept, nothing said', 'landedUnanswered', ['promoted'], null],
+  ] as const)('a label update %s', async (_name, answer, after, toast) => {
+    const toasts: string[] = [];
+    setToastHost((message) => toasts.push(message));
+    const restoreLog = setLogSink(() => undefined);
+    try {
+      labelServer.answer = answer;
+      const post = Post.fromJson({ _id: 'p1' });
+      render(<SetPostLabelModal post={post} />);
+      fireEvent(screen.getByTestId('post-label-promoted'), 'valueChange', true);
+      expect(post.labels).toEqual(['promoted']);
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(switchOf('promoted')).toBe(after.length > 0);
+      expect(post.labels).toEqual(after);
+      expect(toasts).toEqual(toast === null ? [] : [toast]);
+      // The sheet opened again for the same post shows the same.
+      screen.unmount();
+      render(<SetPostLabelModal post={post} />);
+      expect(switchOf('promoted')).toBe(after.length > 0);
+    } finally {
+      setToastHost(null);
+      restoreLog();
+    }
   });
 });
 

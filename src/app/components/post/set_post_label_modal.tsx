@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomModal, Switch, Text } from '../../../kw_app/components';
-import { showToast } from '../../../kw_app/services/toast';
 import { useSafeArea } from '../../../kw_design';
 import type { Post, PostLabel } from '../../models/post';
-import { LatestWins } from './latest_wins';
+import { reportFailure } from '../user/refusal';
+import { SentSwitches } from '../user/sent_switches';
 import { kToggleFailedToast } from './post_card/post_card_actions';
 import { postService } from './post_ports';
 
@@ -15,38 +15,31 @@ export const kPostLabelRows: readonly (readonly [string, PostLabel])[] = [
   ['不鼓励的内容', 'discouraged'],
 ];
 
-/** Off when present, else on at the end: the order sent is the order switched on. */
-export function toggleLabel(labels: PostLabel[], label: PostLabel): void {
-  const index = labels.indexOf(label);
-  if (index === -1) labels.push(label);
-  else labels.splice(index, 1);
+// One set of switches per post object, kept while the card holds it: a sheet opened again while
+// a toggle still waits goes on from it, and never sends beside it.
+const labelSwitches = new WeakMap<Post, SentSwitches<PostLabel>>();
+
+/** The post's own label list follows the switches, so the card holds what they show. */
+function switchesOf(post: Post): SentSwitches<PostLabel> {
+  let switches = labelSwitches.get(post);
+  if (!switches) {
+    switches = new SentSwitches<PostLabel>([...post.labels], {
+      send: async (next) => {
+        await postService().updatePost(post, next);
+      },
+      read: async () => (await postService().getPost(post.id)).labels,
+      failed: (error) => reportFailure('[SetPostLabelModal] Updating the labels failed', error, kToggleFailedToast),
+      changed: (shown) => post.labels.splice(0, post.labels.length, ...shown),
+    });
+    labelSwitches.set(post, switches);
+  }
+  return switches;
 }
 
-const sameLabels = (a: readonly PostLabel[], b: readonly PostLabel[]) =>
-  a.length === b.length && a.every((label, i) => label === b[i]);
-
 /** A manager's three editorial labels of a post; each switch changes the post itself and is saved. */
-export function SetPostLabelModal({ post }: { post: Post }) {
+export const SetPostLabelModal = observer(function SetPostLabelModal({ post }: { post: Post }) {
   const safe = useSafeArea();
-  const labels = post.labels;
-  const [, setVersion] = useState(0);
-  const [sync] = useState(
-    () =>
-      new LatestWins<readonly PostLabel[]>(
-        [...labels],
-        (_, to) =>
-          postService()
-            .updatePost(post, to)
-            .then(() => undefined),
-        () => showToast(kToggleFailedToast, { style: 'error' }),
-        sameLabels,
-      ),
-  );
-  const toggleMethod = (label: PostLabel) => {
-    toggleLabel(labels, label);
-    setVersion((v) => v + 1);
-    void sync.want([...labels]);
-  };
+  const switches = switchesOf(post);
   return (
     <BottomModal autoHeight testID="set-post-label-modal">
       <View style={[styles.rows, { paddingBottom: 15 + safe.bottom }]}>
@@ -54,8 +47,8 @@ export function SetPostLabelModal({ post }: { post: Post }) {
           <View key={label} style={styles.row}>
             <Text>{text}</Text>
             <Switch
-              value={labels.includes(label)}
-              onChanged={() => toggleMethod(label)}
+              value={switches.shown.includes(label)}
+              onChanged={() => switches.toggle(label)}
               testID={`post-label-${label}`}
             />
           </View>
@@ -63,7 +56,7 @@ export function SetPostLabelModal({ post }: { post: Post }) {
       </View>
     </BottomModal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   rows: { paddingHorizontal: 15, paddingTop: 15, gap: 10 },

@@ -43,7 +43,7 @@ const Preview = observer(function Preview({ form }: { form: TopicForm }) {
     <View style={styles.preview}>
       {cover ? (
         <View style={StyleSheet.absoluteFill} testID="create-topic-cover">
-          <CachedNetworkImage url={cover.path} width={undefined} height={undefined} />
+          <CachedNetworkImage url={cover.path} />
         </View>
       ) : null}
       <Block

@@ -310,6 +310,9 @@ export class TopicForm {
 
   private async send(): Promise<void> {
     const { ports, topic } = this;
+    // A tap on the button need not end the editing: the limits hold for what is sent.
+    this.titleInput.committedText();
+    this.descriptionInput.committedText();
     const values = this.values;
     const refusal = topicFormRefusal(values);
     if (refusal !== null) return ports.error(refusal);

@@ -6,6 +6,7 @@ import { BottomModal, FadeIn } from '../../../kw_app/components';
 import { RefreshableList } from '../../../kw_app/components/list';
 import { locator } from '../../../kw_app/services/app';
 import { unawaited } from '../../../kw_app/utils/log';
+import { isolate } from '../../../kw_app/utils/characters';
 import type { Topic } from '../../models/topic';
 import type { User } from '../../models/user';
 import { TopicService } from '../../services/topic';
@@ -30,7 +31,7 @@ export const TopicListModal = observer(function TopicListModal({ user }: { user:
   }, [pages]);
   const topics: readonly Topic[] | null = pages.topics;
   return (
-    <BottomModal title={`${user.displayName} 参与的事情`} testID="topic-list-modal">
+    <BottomModal title={`${isolate(user.displayName)} 参与的事情`} testID="topic-list-modal">
       {topics === null ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="topic-list-loading" />

@@ -2,6 +2,7 @@
 // page holds in place; the page redraws or reloads from it when the sheet closes.
 
 import { logError } from '../../../kw_app/utils/log';
+import { isolate } from '../../../kw_app/utils/characters';
 import type { Topic, TopicLabel } from '../../models/topic';
 import type { User } from '../../models/user';
 
@@ -28,7 +29,7 @@ export async function removeMember(
   port: TopicMemberPort,
   ui: TopicMemberUi,
 ): Promise<boolean> {
-  if (!(await ui.confirm(`你确定要移除 [${user.displayName}] 吗?`, '移除成员', true))) return false;
+  if (!(await ui.confirm(`你确定要移除 [${isolate(user.displayName)}] 吗?`, '移除成员', true))) return false;
   await ui.loading(() => port.deleteUser(topic, user));
   // Splice in place: the page holds this very list.
   for (let i = topic.users.length - 1; i >= 0; i--) if (topic.users[i]?.id === user.id) topic.users.splice(i, 1);
@@ -42,7 +43,7 @@ export async function promoteMember(
   port: TopicMemberPort,
   ui: TopicMemberUi,
 ): Promise<boolean> {
-  if (!(await ui.confirm(`你确定要将 [${user.displayName}] 设为管理者吗?`, '设为管理者', false))) return false;
+  if (!(await ui.confirm(`你确定要将 [${isolate(user.displayName)}] 设为管理者吗?`, '设为管理者', false))) return false;
   await ui.loading(() => port.addModerator(topic, user));
   topic.moderators.push(user);
   return true;

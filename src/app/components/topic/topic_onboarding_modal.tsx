@@ -72,14 +72,15 @@ const kOnboardedItem = 'topic';
 /**
  * The topic page's first visit: after its first frame the hint shows until the member taps the
  * target, which records it and runs `gotoTopicPosts`. A page that goes away first takes its hint
- * with it, so no hint is left over a page it does not point at.
+ * with it, so no hint is left over a page it does not point at; so does a page whose check-in
+ * button goes (`offered` false: the topic is gone), and the hint waits for a later topic.
  */
-export function useTopicOnboarding(gotoTopicPosts: () => void): void {
+export function useTopicOnboarding(gotoTopicPosts: () => void, offered = true): void {
   const goto = useRef(gotoTopicPosts);
   goto.current = gotoTopicPosts;
   useEffect(() => {
     const users = locator().get(UserService);
-    if (users.userState.onboardedItems.has(kOnboardedItem)) return;
+    if (!offered || users.userState.onboardedItems.has(kOnboardedItem)) return;
     let entry: OverlayEntry | null = null;
     const frame = requestAnimationFrame(() => {
       entry = showTopicOnboarding(() => {
@@ -92,7 +93,7 @@ export function useTopicOnboarding(gotoTopicPosts: () => void): void {
       cancelAnimationFrame(frame);
       entry?.remove();
     };
-  }, []);
+  }, [offered]);
 }
 
 const styles = StyleSheet.create({

@@ -9,6 +9,7 @@ import { Router } from '../../../kw_app/services/navigation/router';
 import { handleLoading } from '../../../kw_app/services/overlays/loading';
 import { base64ToBytes } from '../../../kw_app/utils/base64';
 import { unawaited } from '../../../kw_app/utils/log';
+import { isolate } from '../../../kw_app/utils/characters';
 import { bold, toColorValue, useColors, useTextTheme, withOpacity } from '../../../kw_design';
 import { kShareSiteEndpoint } from '../../config';
 import { saveImageBytesToGallery } from '../../core/multimedia/multimedia';
@@ -75,7 +76,7 @@ export const QRCodeModal = observer(function QRCodeModal() {
             <View style={styles.gap} />
             <View style={[styles.pill, { backgroundColor: toColorValue(withOpacity(colors.primary, 0.1)) }]}>
               <Text style={bold(theme.body)} color={0xff000000} maxLines={1}>
-                {`@${self.nickname}`}
+                {`@${isolate(self.nickname)}`}
               </Text>
             </View>
           </View>

@@ -14,6 +14,14 @@ export function isNotFound(error: unknown): boolean {
   return error instanceof HttpException && error.response?.status === 404;
 }
 
+/**
+ * The server answered, refusing or failing: what it held stands. A time-out or a lost connection
+ * leaves open whether the change landed.
+ */
+export function serverAnswered(error: unknown): boolean {
+  return error instanceof HttpException && error.response !== undefined;
+}
+
 /** A refusal by the server is said plainly; answers whether it was one. */
 export function reportRefusal(error: unknown): boolean {
   if (!isRefused(error)) return false;

@@ -1,17 +1,16 @@
-import { locator } from '../../../kw_app/services/app';
-import type { BlockMethod, User } from '../../models/user';
-import { UserService } from '../../services/user';
-import { kBlockMethodRows, sendBlockMethods } from './member_rules';
+import { observer } from 'mobx-react-lite';
+
+import type { BlockMethod } from '../../models/user';
+import { kBlockMethodRows } from './member_rules';
+import type { SentSwitches } from './sent_switches';
 import { SwitchRowsModal } from './switch_rows';
-import { useSentSwitches } from './use_sent_switches';
 
 /** How the signed-in member blocks another: each switch is sent at once. */
-export function SetBlockMethodModal({ user, methods }: { user: User; methods?: readonly BlockMethod[] | null }) {
-  const switches = useSentSwitches(
-    methods ?? [],
-    (next) => sendBlockMethods(locator().get(UserService), user, next),
-    '[UserPage] Blocking failed',
-  );
+export const SetBlockMethodModal = observer(function SetBlockMethodModal({
+  switches,
+}: {
+  switches: SentSwitches<BlockMethod>;
+}) {
   return (
     <SwitchRowsModal
       testID="set-block-method-modal"
@@ -23,4 +22,4 @@ export function SetBlockMethodModal({ user, methods }: { user: User; methods?: r
       }))}
     />
   );
-}
+});

@@ -1,24 +1,20 @@
+import { observer } from 'mobx-react-lite';
+
 import { locator } from '../../../kw_app/services/app';
 import { showToast } from '../../../kw_app/services/toast';
-import type { User, UserLabel } from '../../models/user';
+import type { UserLabel } from '../../models/user';
 import { AuthService } from '../../services/auth';
-import { UserService } from '../../services/user';
 import { kManageUsers, kUserLabelRows } from './member_rules';
 import { kRefusedText } from './refusal';
+import type { SentSwitches } from './sent_switches';
 import { SwitchRowsModal } from './switch_rows';
-import { useSentSwitches } from './use_sent_switches';
 
 /** Administrative labels of a member, for those who hold the right; each switch is sent at once. */
-export function SetUserLabelModal({ user }: { user: User }) {
-  const switches = useSentSwitches<UserLabel>(
-    user.labels,
-    (next) =>
-      locator()
-        .get(UserService)
-        .updateUser(user, { labels: [...next] })
-        .then(() => undefined),
-    '[UserPage] Setting labels failed',
-  );
+export const SetUserLabelModal = observer(function SetUserLabelModal({
+  switches,
+}: {
+  switches: SentSwitches<UserLabel>;
+}) {
   const toggle = (label: UserLabel) => {
     if (!locator().get(AuthService).hasPermission(kManageUsers)) {
       showToast(kRefusedText, { style: 'error' });
@@ -37,4 +33,4 @@ export function SetUserLabelModal({ user }: { user: User }) {
       }))}
     />
   );
-}
+});

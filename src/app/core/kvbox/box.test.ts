@@ -369,7 +369,9 @@ describe('the store', () => {
     expect(await store.openBox('USER_64B')).toBe(a);
     await a.close();
     expect(store.isOpen('user_64b')).toBe(false);
-    expect(await store.openBox('user_64b')).not.toBe(a);
+    const reopened = await store.openBox('user_64b');
+    expect(reopened).not.toBe(a);
+    await reopened.close();
   });
 
   it('opens a box anew for a caller that comes while it closes, never handing out the closing one', async () => {

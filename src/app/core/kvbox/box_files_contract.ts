@@ -11,6 +11,14 @@ export interface BoxFileHandle {
   close(): Promise<void>;
 }
 
+/** A box's lock is held elsewhere: by another tab of the app in the browser, or another opening here. */
+export class BoxLockedError extends Error {
+  constructor(lockName: string, holder: string) {
+    super(`${lockName} is locked by ${holder}`);
+    this.name = 'BoxLockedError';
+  }
+}
+
 export interface BoxLock {
   release(): Promise<void>;
 }

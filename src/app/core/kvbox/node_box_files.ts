@@ -1,11 +1,13 @@
-import { constants } from 'node:fs';
+import { constants, writeSync } from 'node:fs';
 import { access, mkdir, open, rename, rm, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { BoxFileHandle, BoxFiles } from './box_files_contract';
 import { holdInProcess } from './process_locks';
 
-// Node: plain files; positional writes so a failed write's leftovers are written over.
+// Node: plain files; positional writes so a failed write's leftovers are written over. Writes are
+// synchronous, as the phone's file handles are: an append costs one system call, not a round
+// trip through the thread pool per frame.
 export function nodeBoxFiles(directory: string): BoxFiles {
   const file = (name: string) => path.join(directory, name);
   return {
@@ -27,10 +29,7 @@ export function nodeBoxFiles(directory: string): BoxFiles {
         },
         write: async (position, bytes) => {
           let done = 0;
-          while (done < bytes.length) {
-            const { bytesWritten } = await handle.write(bytes, done, bytes.length - done, position + done);
-            done += bytesWritten;
-          }
+          while (done < bytes.length) done += writeSync(handle.fd, bytes, done, bytes.length - done, position + done);
         },
         size: async () => (await handle.stat()).size,
         close: () => handle.close(),

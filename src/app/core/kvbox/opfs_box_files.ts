@@ -1,4 +1,4 @@
-import type { BoxFileHandle, BoxFiles } from './box_files_contract';
+import { BoxLockedError, type BoxFileHandle, type BoxFiles } from './box_files_contract';
 
 // The browser: the origin-private file system from the page itself. A write goes through a
 // writable stream that the browser swaps in whole on close, so no write is ever half done.
@@ -67,7 +67,7 @@ async function webLock(lockName: string, touch: () => Promise<unknown>) {
       })
       .catch(reject);
   });
-  if (!taken) throw new Error(`${lockName} is locked by another tab`);
+  if (!taken) throw new BoxLockedError(lockName, 'another tab');
   await touch();
   return { release: async () => release() };
 }

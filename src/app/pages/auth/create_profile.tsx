@@ -29,7 +29,7 @@ export function CreateProfilePage() {
   const submit = useOneAtATime(
     () =>
       submitProfile(
-        { avatar, nickname: nickname.text, about: about.text },
+        { avatar, nickname: nickname.committedText(), about: about.committedText() },
         {
           ...onboardingPorts(),
           upload: async (file) => (await locator().get(FileService).uploadFile(file)).url,

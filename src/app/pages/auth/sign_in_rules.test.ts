@@ -1,6 +1,7 @@
 import { HttpException } from '../../../kw_http/adapter';
 import { StorageTimeoutError } from '../../services/db';
-import { kSignInFailedHere, submitSignIn, type SignInPorts } from './sign_in_rules';
+import { BoxLockedError } from '../../core/kvbox/box_files_contract';
+import { kOpenInAnotherTab, kSignInFailedHere, submitSignIn, type SignInPorts } from './sign_in_rules';
 
 function refused(status: number | undefined): HttpException {
   if (status === undefined) return new HttpException('connectionError', 'connect ECONNREFUSED');
@@ -45,6 +46,14 @@ describe('signing in', () => {
     const { value, events } = ports(async () => undefined);
     await submitSignIn({ countryCode: 852, mobile: '  ', password: ' pw ' }, value);
     expect(events).toEqual(['loading', 'login 852 "  " " pw "', 'reset /auth/provide_location']);
+  });
+
+  it("says that the app's storage is held by another tab, and stays", async () => {
+    const { value, events } = ports(async () => {
+      throw new BoxLockedError('velno-box:documents/app.lock', 'another tab');
+    });
+    await submitSignIn({ countryCode: 86, mobile: '13800000001', password: 'pw' }, value);
+    expect(events.slice(2)).toEqual([`error ${kOpenInAnotherTab}`]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { ToastStyle } from '../../../kw_app/services/toast';
 import { HttpException } from '../../../kw_http/adapter';
+import { BoxLockedError } from '../../core/kvbox/box_files_contract';
 
 export interface SignInForm {
   readonly countryCode: number;
@@ -28,8 +29,12 @@ export function signInFieldError({ mobile, password }: SignInForm): string | und
 /** Said when the sign-in failed on this device (its storage did not open, for one). */
 export const kSignInFailedHere = '登陆失败，请稍后重试';
 
+/** Said where another tab of the app holds its storage: one tab at a time may use it. */
+export const kOpenInAnotherTab = 'Velno 已在另一个标签页中打开，请在那里继续使用';
+
 /** The toast for a refused sign-in; undefined for a failure that is not the server's answer. */
 export function signInFailureText(error: unknown): string | undefined {
+  if (error instanceof BoxLockedError) return kOpenInAnotherTab;
   if (!(error instanceof HttpException)) return undefined;
   const status = error.response?.status;
   if (status === undefined) return '登陆失败，请检查网络连接';

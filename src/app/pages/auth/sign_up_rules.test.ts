@@ -12,6 +12,8 @@ import {
   validateCodeFailureText,
   type CredentialForm,
 } from './sign_up_rules';
+import { kOpenInAnotherTab } from './sign_in_rules';
+import { BoxLockedError } from '../../core/kvbox/box_files_contract';
 import { SmsCodeModel, smsButtonLabel } from './sms_code_model';
 
 const answered = (status: number) =>
@@ -61,6 +63,12 @@ describe('refusal toasts', () => {
       reset,
       code,
     ]);
+  });
+
+  it("a sign-up in a tab that cannot open the app's storage says the app is open in another one", () => {
+    expect(signUpFailureText(new BoxLockedError('velno-box:documents/app.lock', 'another tab'))).toBe(
+      kOpenInAnotherTab,
+    );
   });
 
   it('leaves other errors to the caller', () => {

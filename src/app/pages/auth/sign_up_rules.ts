@@ -1,5 +1,7 @@
 import type { ToastStyle } from '../../../kw_app/services/toast';
 import { HttpException } from '../../../kw_http/adapter';
+import { BoxLockedError } from '../../core/kvbox/box_files_contract';
+import { kOpenInAnotherTab } from './sign_in_rules';
 
 /** The sign-up and the password reset share these fields. */
 export interface CredentialForm {
@@ -30,6 +32,7 @@ function statusOf(error: unknown): number | null | undefined {
 
 /** The toast for a refused sign-up (or the sign-in after it); other failures are not the form's. */
 export function signUpFailureText(error: unknown): string | undefined {
+  if (error instanceof BoxLockedError) return kOpenInAnotherTab;
   const status = statusOf(error);
   if (status === undefined) return undefined;
   if (status === null) return '注册失败，请检查网络连接';

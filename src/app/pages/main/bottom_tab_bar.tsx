@@ -19,8 +19,9 @@ import {
   useTextTheme,
   withOpacity,
 } from '../../../kw_design';
+import type { TabDotSource } from '../../startup/member_scope';
 import { kTabIcons } from './tab_icons';
-import { buildTabItems, type BottomTabItem, type TabDotSource } from './tab_items';
+import { buildTabItems, type BottomTabItem } from './tab_items';
 
 const kCellWidth = 100;
 const kIconSize = 22;

@@ -8,10 +8,10 @@ import { MessagingPage } from '../tabs/messaging';
 import { PortalPage } from '../tabs/portal';
 import { WorldPage } from '../tabs/world';
 import { BottomTabBar } from './bottom_tab_bar';
-import type { TabDotSource } from './tab_items';
 import { System } from '../../core/system';
 import { MainOnboardingModal } from '../../components/app/main_onboarding_modal';
 import { UserService } from '../../services/user';
+import type { TabDotSource } from '../../startup/member_scope';
 
 const kTabSwitchDuration = 500;
 

@@ -1,4 +1,5 @@
 import { kMessagingViewBTE, kRecommendationViewBTE, kWorldViewBTE } from '../../components/app/back_to_top_events';
+import type { TabDotSource } from '../../startup/member_scope';
 
 /** One tab of the bottom bar. */
 export interface BottomTabItem {
@@ -8,12 +9,6 @@ export interface BottomTabItem {
   readonly showDot: boolean;
   /** Run by a tap on the tab while it is the one shown. */
   readonly onActiveTap: () => void;
-}
-
-/** What the tabs' dots follow. */
-export interface TabDotSource {
-  readonly unreadActivityCount: number;
-  readonly unreadChats: boolean;
 }
 
 /** The three tabs, made afresh on each rebuild with the dots as the stores hold them now. */

@@ -1,5 +1,6 @@
 import { locator } from '../../../kw_app/services/app';
 import { ManageFeaturesPage } from '../../components/feature/manage_features_page';
+import { kPlaceGone } from '../../components/place/place_texts';
 import type { FeatureAction, FeatureLabel } from '../../models/elements/feature';
 import type { Place } from '../../models/place';
 import { PlaceService } from '../../services/place';
@@ -15,6 +16,7 @@ export function ManagePlaceFeaturesPage({ place }: { place: Place }) {
       allowedLabels={kLabels}
       allowedActions={kActions}
       save={(features) => locator().get(PlaceService).updatePlace(place, { features })}
+      goneText={kPlaceGone}
       testID="manage-place-features"
     />
   );

@@ -13,6 +13,7 @@ import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
 import { handleLoading } from '../../../kw_app/services/overlays/loading';
 import { showToast } from '../../../kw_app/services/toast';
 import { unawaited } from '../../../kw_app/utils/log';
+import { isolate } from '../../../kw_app/utils/characters';
 import { bold, toColorValue, useColors, useMedia, useTextTheme, type IconData } from '../../../kw_design';
 import { kPlaceAlbumChanged } from '../../components/place/place_album_changed';
 import { getImageInfo, pickImages } from '../../core/multimedia/multimedia';
@@ -150,7 +151,7 @@ export const PlaceAlbumPage = observer(function PlaceAlbumPage({ place }: { plac
     <Page
       navigationBar={AppBar.simple({
         leftButton: <AppBarBackButton testID="album-back" />,
-        title: `${place.name ?? ''} 的图片`,
+        title: `${isolate(place.name ?? '')} 的图片`,
         rightButton: model.editable ? <AppBarButton icon={kUploadIcon} onTap={upload} testID="album-upload" /> : null,
       })}
       floatingBottom={false}

@@ -8,6 +8,7 @@ import { PlaceService } from '../../services/place';
 import { TopicService } from '../../services/topic';
 import { PlaceState } from '../../stores/place';
 import { TopicState } from '../../stores/topic';
+import type { FeatureListOutcome } from '../../components/feature/feature_list_manager';
 import { placeMenuItems } from './place_menu';
 import { PlacePageModel } from './place_page_model';
 import { mayManage, type Viewer } from './place_rights';
@@ -15,7 +16,12 @@ import { mayManage, type Viewer } from './place_rights';
 const harness = withDomainServer();
 const PLACE_ID = '64e100000000000000000001';
 
-function rig({ answer = true, edited = null as Place | null, refuseDelete = false } = {}) {
+function rig({
+  answer = true,
+  edited = null as Place | null,
+  refuseDelete = false,
+  features = undefined as FeatureListOutcome | undefined,
+} = {}) {
   const places = new PlaceService(new PlaceState(), { requests: harness.requestService(), session: harness.session });
   const topics = new TopicService(new TopicState(), {
     requests: harness.requestService(),
@@ -34,7 +40,7 @@ function rig({ answer = true, edited = null as Place | null, refuseDelete = fals
     getPlaceTopics: (p, options) => topics.getPlaceTopics(p, options),
     push: async (route) => {
       events.push(`push ${route}`);
-      return route === '/place/edit' ? edited : undefined;
+      return route === '/place/edit' ? edited : features;
     },
     pop: () => events.push('pop'),
     confirm: async (message, title, { destructive }) => {
@@ -220,6 +226,35 @@ describe('a place deleted elsewhere', () => {
   it('a menu for a gone place offers nothing', () => {
     expect(placeMenuItems(Place.fromId(PLACE_ID), true, true)).toEqual([]);
     expect(placeMenuItems(Place.fromId(PLACE_ID), false, true)).toEqual([]);
+  });
+});
+
+describe('back from the features page', () => {
+  // What the features page closed with: the page redraws, learns the place is gone (already
+  // said there) or, after a change it put back, reads what the server holds.
+  it.each<[FeatureListOutcome | undefined, boolean, string[], string[]]>([
+    [undefined, false, [], []],
+    ['saved', false, [], []],
+    ['putBack', false, [], ['GET']],
+    ['gone', true, ['reload places'], []],
+  ])('closed with %s', async (outcome, gone, said, requested) => {
+    const { model, events } = rig({ features: outcome });
+    const revision = model.revision;
+    await model.editFeatures();
+    expect(model.revision).toBe(revision + 1);
+    expect(model.gone).toBe(gone);
+    expect(events.slice(1)).toEqual(said);
+    expect(harness.requests.map((r) => r.method)).toEqual(requested);
+  });
+
+  it('a change put back that had landed after all shows as the server holds it', async () => {
+    const { model } = rig({ features: 'putBack' });
+    await model.load();
+    const shown = model.place;
+    harness.server().data.places.get(PLACE_ID)!.features = [{ title: '营业时间', description: '九点开门' }];
+    await model.editFeatures();
+    expect(model.place).not.toBe(shown);
+    expect(model.place.features.map((f) => f.title)).toEqual(['营业时间']);
   });
 });
 

@@ -1,11 +1,12 @@
 // The place page's state: the place shown and its open topics, and the owner's actions on it.
 // The album and the feature pages change the shown place object in place; the page then only
-// redraws (`notify`) instead of fetching it again.
+// redraws (`notify`) instead of fetching it again, unless a feature change was put back.
 
 import { action, makeObservable, observable } from 'mobx';
 
 import type { DateTime } from '../../../kw_app/utils/date_time';
 import { kActionFailed, kDeleteFailed } from '../../components/common/failure_texts';
+import type { FeatureListOutcome } from '../../components/feature/feature_list_manager';
 import { kPlaceGone } from '../../components/place/place_texts';
 import { isNotFound } from '../../components/user/refusal';
 import type { Place } from '../../models/place';
@@ -70,11 +71,11 @@ export class PlacePageModel {
     this.topics = topics;
   }
 
-  /** Said once; the member's own place list loses it too. */
-  private markGone(): void {
+  /** Said once, unless a page above already said it; the member's own place list loses it too. */
+  private markGone({ said = false }: { said?: boolean } = {}): void {
     if (this.gone) return;
     this.gone = true;
-    this.ports.toast(kPlaceGone);
+    if (!said) this.ports.toast(kPlaceGone);
     this.ports.reloadPlaces();
   }
 
@@ -100,10 +101,16 @@ export class PlacePageModel {
     if (saved != null) await this.load();
   }
 
+  /**
+   * The features page closes on the list the server holds, or says it could not; a change sent
+   * without an answer may still have landed, so the place is then read again.
+   */
   async editFeatures(): Promise<void> {
     if (this.gone) return;
-    await this.ports.push('/place/manage_features', this.place);
+    const outcome = (await this.ports.push('/place/manage_features', this.place)) as FeatureListOutcome | undefined;
     this.notify();
+    if (outcome === 'gone') this.markGone({ said: true });
+    else if (outcome === 'putBack') await this.load();
   }
 
   openAlbum(): Promise<unknown> {

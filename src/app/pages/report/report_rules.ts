@@ -1,4 +1,5 @@
 import type { ToastStyle } from '../../../kw_app/services/toast';
+import { isolate } from '../../../kw_app/utils/characters';
 import { HttpException } from '../../../kw_http/adapter';
 import { kActionFailed } from '../../components/common/failure_texts';
 import { isRefused, kRefusedText } from '../../components/user/refusal';
@@ -31,18 +32,12 @@ export interface ReportedLine {
 export function reportedLines(report: Report): ReportedLine[] {
   const lines: ReportedLine[] = [];
   if (report.topic)
-    lines.push({ text: `[事情] ${report.topic.title ?? ''}`, open: { path: '/topic', target: report.topic } });
+    lines.push({ text: `[事情] ${isolate(report.topic.title ?? '')}`, open: { path: '/topic', target: report.topic } });
   if (report.place)
-    lines.push({ text: `[地点] ${report.place.name ?? ''}`, open: { path: '/place', target: report.place } });
+    lines.push({ text: `[地点] ${isolate(report.place.name ?? '')}`, open: { path: '/place', target: report.place } });
   if (report.user)
-    lines.push({ text: `[用户] ${report.user.displayName}`, open: { path: '/user', target: report.user } });
+    lines.push({ text: `[用户] ${isolate(report.user.displayName)}`, open: { path: '/user', target: report.user } });
   return lines;
-}
-
-export type ReportTarget = User | Topic | Place;
-
-export function isReportTarget(value: unknown): value is ReportTarget {
-  return value instanceof User || value instanceof Topic || value instanceof Place;
 }
 
 export interface SendReportPorts {

@@ -30,7 +30,7 @@ const rows = settingsRows(kPlatformOS, {
   openSecurity: () => void Router.push('/settings/security'),
   openAgreement: () => openUrl(`${kWebsiteEndpoint}/agreement.html`),
   checkUpdate: () =>
-    checkForNewVersion(checkUpdate, (text) => showToast(text)).catch((error: unknown) =>
+    checkForNewVersion(checkUpdate, (text, style) => showToast(text, { style })).catch((error: unknown) =>
       logError('[Func] Checking for a new version failed', error),
     ),
   rateApp: () => openAppStore({ writeReview: true }),

@@ -1,5 +1,11 @@
 import type { PlatformOS } from '../../../kw_design';
-import { checkForNewVersion, kUpToDateToast, settingsRows, type SettingsActions } from './settings_rows';
+import {
+  checkForNewVersion,
+  kCheckFailedToast,
+  kUpToDateToast,
+  settingsRows,
+  type SettingsActions,
+} from './settings_rows';
 
 const actions: SettingsActions = {
   openSecurity: () => undefined,
@@ -37,7 +43,7 @@ describe('checkForNewVersion', () => {
     expect(asked).toEqual([{ asked: true }]);
   });
 
-  it('shows nothing when the version request fails', async () => {
+  it('says so when the version request fails, and passes the failure on', async () => {
     const shown: string[] = [];
     await expect(
       checkForNewVersion(
@@ -45,6 +51,6 @@ describe('checkForNewVersion', () => {
         (text) => shown.push(text),
       ),
     ).rejects.toThrow('offline');
-    expect(shown).toEqual([]);
+    expect(shown).toEqual([kCheckFailedToast]);
   });
 });

@@ -1,5 +1,6 @@
 // The rows of the settings list, by platform, and what the update row says.
 
+import type { ToastStyle } from '../../../kw_app/services/toast';
 import type { PlatformOS } from '../../../kw_design';
 
 export interface SettingsActions {
@@ -27,14 +28,22 @@ export function settingsRows(os: PlatformOS, actions: SettingsActions): readonly
 }
 
 export const kUpToDateToast = '已经是最新版本了';
+export const kCheckFailedToast = '检查更新失败，请检查网络连接';
 
 /**
- * The member's own check: an offer shows its modal, no newer build says so; a failed request
- * reaches the caller, which shows nothing.
+ * The member's own check: an offer shows its modal, no newer build says so, and a failed request
+ * says that too before it reaches the caller's log.
  */
 export async function checkForNewVersion(
   check: (options: { asked: boolean }) => Promise<boolean>,
-  toast: (text: string) => void,
+  toast: (text: string, style: ToastStyle) => void,
 ): Promise<void> {
-  if (!(await check({ asked: true }))) toast(kUpToDateToast);
+  let offered: boolean;
+  try {
+    offered = await check({ asked: true });
+  } catch (error) {
+    toast(kCheckFailedToast, 'error');
+    throw error;
+  }
+  if (!offered) toast(kUpToDateToast, 'info');
 }

@@ -38,7 +38,7 @@ const CoverBlock = observer(function CoverBlock({ form }: { form: TopicForm }) {
     <View style={[styles.cover, { backgroundColor: toColorValue(colors.darkGrey) }]} testID="edit-topic-cover">
       {url ? (
         <View style={StyleSheet.absoluteFill}>
-          <CachedNetworkImage url={url} width={undefined} height={undefined} />
+          <CachedNetworkImage url={url} />
           <View style={[StyleSheet.absoluteFill, { backgroundColor: toColorValue(withOpacity(kBlack, 0.2)) }]} />
         </View>
       ) : null}

@@ -20,6 +20,7 @@ import {
   Button,
   FadeIn,
   Page,
+  Text,
 } from '../../../kw_app/components';
 import { CachedNetworkImageProvider } from '../../../kw_app/components/images/cached_network_image_provider';
 import { Router } from '../../../kw_app/services/navigation/router';
@@ -28,6 +29,7 @@ import { showToast } from '../../../kw_app/services/toast';
 import { logError, unawaited } from '../../../kw_app/utils/log';
 import { PaletteGenerator } from '../../../kw_app/utils/palette/palette_generator';
 import {
+  bold,
   estimateBrightnessForColor,
   kIcons,
   toColorValue,
@@ -35,21 +37,25 @@ import {
   useColors,
   useMedia,
   useSafeArea,
+  useTextTheme,
   withOpacity,
+  xxlarge,
   type Color,
 } from '../../../kw_design';
+import { ListPlaceholder } from '../../components/common/list_placeholder';
 import { StretchingCover } from '../../components/common/stretching_cover';
+import { kTopicGone } from '../../components/topic/topic_texts';
 import { AddTopicPostIcon } from '../../components/topic/topic_icons';
 import { useTopicOnboarding } from '../../components/topic/topic_onboarding_modal';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
 import { Hooks } from '../../func/hooks';
+import type { Topic } from '../../models/topic';
 import type { TopicPageParams } from '../../models/topic_page_params';
 import { TopicChatSheet } from './topic_chat_sheet';
 import { TopicFeatures } from './topic_features';
 import { topicPagePorts } from './topic_page_ports';
 import {
   isAtTopFor,
-  joinBar,
   kBodyTopGap,
   kCoverBaseHeight,
   kCoverTrackLimit,
@@ -84,8 +90,9 @@ export const TopicPage = observer(function TopicPage({ params }: { params: Topic
   useEffect(
     () => () => {
       mounted.current = false;
+      state.dispose();
     },
-    [],
+    [state],
   );
 
   // The top bar's icons go dark over a light cover; once dark, they stay dark.
@@ -134,13 +141,13 @@ export const TopicPage = observer(function TopicPage({ params }: { params: Topic
   };
 
   const gotoTopicPosts = () => {
-    if (state.topic) void Router.push('/topic/posts', state.topic);
+    if (state.topic && !state.gone) void Router.push('/topic/posts', state.topic);
   };
-  useTopicOnboarding(gotoTopicPosts);
+  useTopicOnboarding(gotoTopicPosts, !state.gone);
 
   const showMenu = () => {
     const roles = state.roles;
-    if (state.topic === null || roles === null) return;
+    if (state.topic === null || roles === null || state.gone) return;
     const entries = topicMenuEntries(state.topic, roles, state.chat);
     unawaited(
       showActionSheet(
@@ -169,7 +176,7 @@ export const TopicPage = observer(function TopicPage({ params }: { params: Topic
 
   const topBar = (
     <AppBarWrapper obstruct={false}>
-      <TopBar nav={nav} dark={dark} onPosts={gotoTopicPosts} onMenu={showMenu} />
+      <TopBar nav={nav} dark={dark} gone={state.gone} onPosts={gotoTopicPosts} onMenu={showMenu} />
     </AppBarWrapper>
   );
 
@@ -177,34 +184,35 @@ export const TopicPage = observer(function TopicPage({ params }: { params: Topic
   const roles = state.roles;
   // Read so that a change made in place by a sheet redraws the block.
   void state.topicRevision;
-  const view =
-    topic === null || roles === null ? (
-      <View style={styles.center} testID="topic-loading">
-        <ActivityIndicator size="small" />
-      </View>
-    ) : (
-      <FadeIn enabled={params.topic === undefined} style={styles.fill}>
-        <Cover coverUrl={topic.coverUrl} offset={offset} />
-        <ScrollView
-          style={StyleSheet.absoluteFill}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          contentContainerStyle={{ paddingTop: kBodyTopGap + safe.fixed.top, paddingBottom: 105 + safe.fixed.bottom }}
-          testID="topic-scroll"
-        >
-          <View style={[styles.block, { backgroundColor: toColorValue(colors.background) }]} testID="topic-block">
-            <TitleRow state={state} topic={topic} roles={roles} actions={actions} />
-            <Badges topic={topic} />
-            <Instructions topic={topic} actions={actions} />
-            <Description topic={topic} roles={roles} actions={actions} />
-            <TopicFeatures topic={topic} member={roles.member} />
-            <Members topic={topic} roles={roles} actions={actions} />
-          </View>
-        </ScrollView>
-      </FadeIn>
-    );
+  const view = state.gone ? (
+    <GoneTopic topic={topic} offset={offset} />
+  ) : topic === null || roles === null ? (
+    <View style={styles.center} testID="topic-loading">
+      <ActivityIndicator size="small" />
+    </View>
+  ) : (
+    <FadeIn enabled={params.topic === undefined} style={styles.fill}>
+      <Cover coverUrl={topic.coverUrl} offset={offset} />
+      <ScrollView
+        style={StyleSheet.absoluteFill}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingTop: kBodyTopGap + safe.fixed.top, paddingBottom: 105 + safe.fixed.bottom }}
+        testID="topic-scroll"
+      >
+        <View style={[styles.block, { backgroundColor: toColorValue(colors.background) }]} testID="topic-block">
+          <TitleRow state={state} topic={topic} roles={roles} actions={actions} />
+          <Badges topic={topic} />
+          <Instructions topic={topic} actions={actions} />
+          <Description topic={topic} roles={roles} actions={actions} />
+          <TopicFeatures topic={topic} member={roles.member} />
+          <Members topic={topic} roles={roles} actions={actions} />
+        </View>
+      </ScrollView>
+    </FadeIn>
+  );
 
-  const bar = joinBar(topic, roles, state.joinRequested);
+  const bar = state.joinBar;
   return (
     <Page
       navigationBar={topBar}
@@ -253,14 +261,17 @@ const ChatSheetOf = observer(function ChatSheetOf({
   );
 });
 
+/** A gone topic offers no check-in and no menu: only the way back. */
 const TopBar = observer(function TopBar({
   nav,
   dark,
+  gone,
   onPosts,
   onMenu,
 }: {
   nav: { isAtTop: boolean; keepDarkTop: boolean };
   dark: boolean;
+  gone: boolean;
   onPosts: () => void;
   onMenu: () => void;
 }) {
@@ -269,15 +280,45 @@ const TopBar = observer(function TopBar({
     <AppBar transparent obstruct={false} testID="topic-top-bar">
       <AppBarBackButton color={color} />
       <View style={styles.fill} />
-      <View style={styles.postsButton}>
-        <Button shape="circle" onTap={onPosts} testID="topic-posts-button">
-          <AddTopicPostIcon color={color} />
-        </Button>
-      </View>
-      <AppBarButton icon={kIcons.more} color={color} onTap={onMenu} testID="topic-menu" />
+      {gone ? null : (
+        <>
+          <View style={styles.postsButton}>
+            <Button shape="circle" onTap={onPosts} testID="topic-posts-button">
+              <AddTopicPostIcon color={color} />
+            </Button>
+          </View>
+          <AppBarButton icon={kIcons.more} color={color} onTap={onMenu} testID="topic-menu" />
+        </>
+      )}
     </AppBar>
   );
 });
+
+/** The title the page was given, when it had one, over what became of the topic. */
+function GoneTopic({ topic, offset }: { topic: Topic | null; offset: { get(): number } }) {
+  const colors = useColors();
+  const theme = useTextTheme();
+  const safe = useSafeArea();
+  return (
+    <View style={styles.fill} testID="topic-gone">
+      <Cover coverUrl={topic?.coverUrl ?? null} offset={offset} />
+      <View
+        style={[
+          styles.block,
+          styles.goneBlock,
+          { marginTop: kBodyTopGap + safe.fixed.top, backgroundColor: toColorValue(colors.background) },
+        ]}
+      >
+        {topic?.title ? (
+          <Text style={bold(xxlarge(theme.body))} testID="topic-title">
+            {topic.title}
+          </Text>
+        ) : null}
+        <ListPlaceholder text={kTopicGone} />
+      </View>
+    </View>
+  );
+}
 
 const Cover = observer(function Cover({ coverUrl, offset }: { coverUrl: string | null; offset: { get(): number } }) {
   return <StretchingCover url={coverUrl} baseHeight={kCoverBaseHeight} offset={offset.get()} testID="topic-cover" />;
@@ -288,4 +329,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   block: { paddingHorizontal: 15, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   postsButton: { width: 50 },
+  goneBlock: { flex: 1, paddingTop: 20 },
 });

@@ -1,5 +1,8 @@
 /** @jest-environment node */
+import { runInAction } from 'mobx';
+
 import { HttpException } from '../../../kw_http/adapter';
+import { addTopicMember } from '../../../../server/topic_members';
 import { MEMBER_3, TOPIC_1 } from '../../../../server/domain_data';
 import { Chat } from '../../models/chat';
 import { makeChat, signIn, signOut } from '../../models/testing';
@@ -23,6 +26,8 @@ const CHAT_1 = '64c000000000000000000001';
 interface Script {
   confirm?: boolean;
   prompt?: string;
+  /** Answers of the prompts in turn, in place of `prompt`. */
+  prompts?: (string | undefined)[];
   picked?: User[];
   manager?: boolean;
 }
@@ -63,9 +68,9 @@ function rig(script: Script = {}, { viewer = MEMBER_ID, stored = [] as Chat[] } 
       events.push(`confirm ${title}${destructive ? ' (destructive)' : ''}`);
       return script.confirm ?? true;
     },
-    prompt: async (title) => {
-      events.push(`prompt ${title}`);
-      return script.prompt;
+    prompt: async (title, { defaultValue }) => {
+      events.push(`prompt ${title} [${defaultValue}]`);
+      return script.prompts ? script.prompts.shift() : script.prompt;
     },
     loading: async (work) => {
       events.push('loading');
@@ -84,7 +89,7 @@ function rig(script: Script = {}, { viewer = MEMBER_ID, stored = [] as Chat[] } 
   };
   const make = (args: { topic?: Topic; chat?: Chat }, afterLoad?: () => void) =>
     new TopicPageState({ topics, chats, ui }, args, afterLoad);
-  return { make, events, topicState, store };
+  return { make, events, topicState, store, topics };
 }
 
 async function settle(state: TopicPageState): Promise<void> {
@@ -188,6 +193,86 @@ describe('joining', () => {
     expect(state.joinRequested).toBe(true);
     expect(state.roles?.member).toBe(false);
     expect(events).toEqual(['loading', 'toast success 已发送加入申请']);
+  });
+});
+
+describe('a join request answered', () => {
+  const requestTopic = () => {
+    const topic = harness.server().data.topics.get(TOPIC_1)!;
+    topic.needJoinRequest = true;
+    return topic;
+  };
+
+  it('while the page is open: the topic is read again and the member gets the chat, no join bar', async () => {
+    const topic = requestTopic();
+    const { make, events, topicState } = rig({}, { viewer: MEMBER_3 });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    await state.join();
+    expect(state.joinBar).toEqual({ shown: true, label: '已发送申请', enabled: false });
+    // The moderator accepts; the answer reaches the requester as the request message resolved.
+    addTopicMember(harness.server().data, topic, MEMBER_3);
+    runInAction(() => topicState.joinRequested.delete(TOPIC_1));
+    for (let i = 0; i < 50 && state.chat === null; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(state.roles?.member).toBe(true);
+    expect(state.joinBar).toEqual({ shown: false });
+    expect(events).toEqual(['loading', 'toast success 已发送加入申请', `fetchChat ${CHAT_1}`]);
+  });
+
+  it('without the page hearing it: a tap on the join bar reads the answer, and no request is said', async () => {
+    const topic = requestTopic();
+    const { make, events, topicState } = rig({}, { viewer: MEMBER_3 });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    addTopicMember(harness.server().data, topic, MEMBER_3);
+    expect(state.joinBar).toEqual({ shown: true, label: '发送加入申请', enabled: true });
+    await state.join();
+    expect(state.roles?.member).toBe(true);
+    expect(state.joinBar).toEqual({ shown: false });
+    expect(topicState.joinRequested.has(TOPIC_1)).toBe(false);
+    expect(events).toEqual(['loading', `fetchChat ${CHAT_1}`]);
+  });
+
+  it('a join that fails is said, and the topic is read again', async () => {
+    requestTopic();
+    const { make, events, topicState } = rig({}, { viewer: MEMBER_3 });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    harness.requests.length = 0;
+    harness.server().faults.failNext(500, { pathPrefix: `/topics/${TOPIC_1}/users` });
+    await state.join();
+    for (let i = 0; i < 50 && calls().length < 1; i++) await new Promise((r) => setTimeout(r, 10));
+    // A request the fault switch answers is not handled, so not recorded.
+    expect(calls()).toEqual([`GET /topics/${TOPIC_1}`]);
+    expect(events).toEqual(['loading', 'toast error 操作失败，请检查网络连接']);
+    expect(topicState.joinRequested.has(TOPIC_1)).toBe(false);
+  });
+});
+
+describe('a topic the server does not hold', () => {
+  const GONE = '64d0000000000000000000ff';
+
+  it('opened from a link: said once, and nothing is offered', async () => {
+    const { make, events } = rig({}, { viewer: MEMBER_3 });
+    const state = make({ topic: Topic.fromId(GONE) });
+    for (let i = 0; i < 50 && !state.gone; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(state.joinBar).toEqual({ shown: false });
+    harness.requests.length = 0;
+    await state.join();
+    await state.loadTopic();
+    expect(writes()).toEqual([]);
+    expect(events).toEqual(['toast error 该事情已被删除']);
+  });
+
+  it('deleted while the page is open: the join says it is gone, and the page turns to its gone state', async () => {
+    const { make, events } = rig({}, { viewer: MEMBER_3 });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    harness.server().data.topics.delete(TOPIC_1);
+    await state.join();
+    expect(state.gone).toBe(true);
+    expect(state.joinBar).toEqual({ shown: false });
+    expect(events).toEqual(['loading', 'toast error 该事情已被删除']);
   });
 });
 
@@ -339,6 +424,48 @@ describe('description and mute', () => {
     await state.setDescription();
     expect(harness.requests.at(-1)?.body).toEqual({ description: saved });
     expect(state.topic?.description).toBe(saved);
+  });
+
+  it('a failed save is said, and the prompt opens again with the typed text, which then lands', async () => {
+    const { make, events } = rig({ prompts: ['九点集合', '九点集合'] });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    harness.server().faults.failNext(503, { pathPrefix: `/topics/${TOPIC_1}` });
+    await state.setDescription();
+    expect(events.filter((e) => !e.startsWith('fetchChat'))).toEqual([
+      'prompt 编辑描述 [早上九点断桥集合]',
+      'loading',
+      'toast error 保存失败，请检查网络连接',
+      'prompt 编辑描述 [九点集合]',
+      'loading',
+    ]);
+    expect(harness.server().data.topics.get(TOPIC_1)?.description).toBe('九点集合');
+    expect(state.topic?.description).toBe('九点集合');
+  });
+
+  it('a save whose answer was lost is read back: shown, and neither said nor asked again', async () => {
+    const { make, events, topics } = rig({ prompts: ['九点集合', '不该再问'] });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    const update = topics.updateTopic.bind(topics);
+    topics.updateTopic = async (topic, change) => {
+      await update(topic, change);
+      throw new HttpException('receiveTimeout', 'Receiving timed out [5000ms]');
+    };
+    await state.setDescription();
+    expect(events.filter((e) => e.startsWith('prompt') || e.startsWith('toast'))).toEqual([
+      'prompt 编辑描述 [早上九点断桥集合]',
+    ]);
+    expect(state.topic?.description).toBe('九点集合');
+  });
+
+  it('a refusal is not asked again: the page reports it', async () => {
+    const { make, events } = rig({ prompts: ['九点集合', '不该再问'] });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    harness.server().faults.failNext(403, { pathPrefix: `/topics/${TOPIC_1}` });
+    await expect(state.setDescription()).rejects.toBeInstanceOf(HttpException);
+    expect(events.filter((e) => e.startsWith('prompt'))).toHaveLength(1);
   });
 
   it('a dismissed prompt sends nothing', async () => {

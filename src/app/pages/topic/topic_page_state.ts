@@ -1,10 +1,13 @@
 // The topic page's controller: the topic and its group chat, and every operation on them.
 // Modals change the held topic's lists in place; `rebuild` then tells the view.
 
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
-import { log, unawaited } from '../../../kw_app/utils/log';
+import { log, logError, unawaited } from '../../../kw_app/utils/log';
 import { HttpException } from '../../../kw_http/adapter';
+import { kActionFailed, kSaveFailed } from '../../components/common/failure_texts';
+import { kTopicGone } from '../../components/topic/topic_texts';
+import { isNotFound } from '../../components/user/refusal';
 import type { Chat } from '../../models/chat';
 import type { Topic } from '../../models/topic';
 import type { TopicUpdate } from '../../services/topic';
@@ -15,14 +18,17 @@ import {
   canLeave,
   canSetDescription,
   canSetLabels,
+  joinBar,
   viewerRoles,
+  type JoinBar,
   type ViewerRoles,
 } from './topic_page_rules';
 
 /** What the controller needs of the topic service. */
 export interface TopicPort {
   getTopic(id: string): Promise<Topic>;
-  join(topic: Topic): Promise<void>;
+  /** The topic as the server holds it after the join, where its answer carries it. */
+  join(topic: Topic): Promise<Topic | null>;
   inviteUser(topic: Topic, user: User): Promise<void>;
   updateTopic(topic: Topic, update: TopicUpdate): Promise<Topic>;
   closeTopic(topic: Topic): Promise<void>;
@@ -97,6 +103,9 @@ export class TopicPageState {
   /** Bumped when the held objects changed in place. */
   topicRevision = 0;
   chatRevision = 0;
+  /** The server holds no such topic (any more): nothing is offered but leaving the page. */
+  gone = false;
+  private readonly disposeJoinWatch: IReactionDisposer;
 
   constructor(
     private readonly ports: TopicPagePorts,
@@ -112,6 +121,8 @@ export class TopicPageState {
         chat: observable.ref,
         topicRevision: observable,
         chatRevision: observable,
+        gone: observable,
+        markGone: action,
         setTopic: action,
         setChat: action,
         rebuildTopic: action,
@@ -120,7 +131,25 @@ export class TopicPageState {
       },
       { name: 'TopicPageState' },
     );
+    // The join request was answered (the store forgets it): the topic says whether we are in.
+    this.disposeJoinWatch = reaction(
+      () => this.joinRequested,
+      (requested, was) => {
+        if (was && !requested) unawaited(() => this.load(), '[TopicPage] Reloading the topic failed');
+      },
+    );
     unawaited(() => this.load(), '[TopicPage] Loading the topic failed');
+  }
+
+  dispose(): void {
+    this.disposeJoinWatch();
+  }
+
+  /** Said once. */
+  markGone(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.ports.ui.toast(kTopicGone, 'error');
   }
 
   setTopic(topic: Topic): void {
@@ -155,6 +184,14 @@ export class TopicPageState {
     return this.topic !== null && this.ports.topics.topicState.joinRequested.has(this.topic.id);
   }
 
+  get joinBar(): JoinBar {
+    return joinBar(this.gone ? null : this.topic, this.roles, this.joinRequested);
+  }
+
+  private isMemberOf(topic: Topic): boolean {
+    return viewerRoles(topic, this.ports.ui.viewerId(), () => false).member;
+  }
+
   private requireTopic(): Topic {
     if (this.topic === null) throw new Error('[TopicPage] No topic is held yet');
     return this.topic;
@@ -166,10 +203,18 @@ export class TopicPageState {
     return roles;
   }
 
-  private async fetchTopic(): Promise<Topic> {
+  /** Null when the server holds no such topic: the page is then the page of a gone topic. */
+  private async fetchTopic(): Promise<Topic | null> {
     const id = this.topicId;
     if (id === null) throw new Error('[TopicPage] The chat names no topic');
-    const topic = await this.ports.topics.getTopic(id);
+    let topic: Topic;
+    try {
+      topic = await this.ports.topics.getTopic(id);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+      this.markGone();
+      return null;
+    }
     runInAction(() => this.setTopic(topic));
     if (this.afterLoad) unawaited(() => this.afterLoad?.(), '[TopicPage] After-load failed');
     return topic;
@@ -183,9 +228,9 @@ export class TopicPageState {
       if (stored) this.setChat(stored);
     }
     const topic = await this.fetchTopic();
-    const chatRef = topic.chat;
-    if (this.chat !== null || chatRef === null) return;
-    if (!viewerRoles(topic, this.ports.ui.viewerId(), () => false).member) return;
+    const chatRef = topic?.chat ?? null;
+    if (topic === null || this.chat !== null || chatRef === null) return;
+    if (!this.isMemberOf(topic)) return;
     const chat = chats.storedChat(chatRef.id) ?? (await chats.fetchChat(chatRef.id));
     runInAction(() => {
       if (this.chat === null) this.setChat(chat);
@@ -203,14 +248,33 @@ export class TopicPageState {
     if (held !== null && !chat.usersEqual(held)) await this.loadTopic();
   }
 
+  /**
+   * The answer decides: a topic that lists the member is joined (a request accepted meanwhile),
+   * one that needs a request remembers it. A failure is said, and the topic read again.
+   */
   async join(): Promise<void> {
     const topic = this.requireTopic();
-    await this.ports.ui.loading(() => this.ports.topics.join(topic));
-    if (topic.needJoinRequest) {
+    if (this.gone) return;
+    let answer: Topic | null;
+    try {
+      answer = await this.ports.ui.loading(() => this.ports.topics.join(topic));
+    } catch (error) {
+      if (isNotFound(error)) {
+        this.markGone();
+        return;
+      }
+      logError('[TopicPage] Joining failed', error);
+      this.ports.ui.toast(refusalText(error) ?? kActionFailed, 'error');
+      unawaited(() => this.load(), '[TopicPage] Reloading the topic failed');
+      return;
+    }
+    const joined = answer !== null && this.isMemberOf(answer);
+    if (!joined && (answer ?? topic).needJoinRequest) {
       runInAction(() => this.ports.topics.topicState.joinRequested.add(topic.id));
       this.ports.ui.toast('已发送加入申请', 'success');
       return;
     }
+    if (answer !== null) runInAction(() => this.setTopic(answer));
     await this.load();
     unawaited(this.ports.topics.loadTopics(), '[TopicPage] Reloading the topics failed');
   }
@@ -237,20 +301,42 @@ export class TopicPageState {
     await this.loadTopic();
   }
 
+  /**
+   * A save that fails is said and the prompt opens again with the typed text; the topic is read
+   * first, since a save whose answer was lost may have landed. A refusal and a topic that is gone
+   * reach the page's own report.
+   */
   async setDescription(): Promise<void> {
     const topic = this.requireTopic();
-    if (!canSetDescription(this.requireRoles())) throw new NotAllowedError('Editing the description');
-    const description = await this.ports.ui.prompt('编辑描述', {
-      defaultValue: topic.description ?? '',
-      placeholder: '有没有什么想说的呢?',
-      minLines: 3,
-      maxLines: 6,
-    });
-    if (description === undefined) return;
-    await this.ports.ui.loading(() => this.ports.topics.updateTopic(topic, { description }));
-    runInAction(() => {
-      if (this.topic === topic) this.setTopic(topic.copyWith({ description }));
-    });
+    if (!canSetDescription(this.requireRoles())) throw new NotAllowedError('Setting the description');
+    let value = topic.description ?? '';
+    // The topic shown when the save was sent; reading it again replaces it.
+    let held = topic;
+    for (;;) {
+      const description = await this.ports.ui.prompt('编辑描述', {
+        defaultValue: value,
+        placeholder: '有没有什么想说的呢?',
+        minLines: 3,
+        maxLines: 6,
+      });
+      if (description === undefined) return;
+      try {
+        await this.ports.ui.loading(() => this.ports.topics.updateTopic(topic, { description }));
+      } catch (error) {
+        const status = error instanceof HttpException ? error.response?.status : undefined;
+        if (status === 403 || status === 404) throw error;
+        const fresh = await this.fetchTopic().catch(() => null);
+        if (fresh?.description === description) return;
+        held = fresh ?? held;
+        this.ports.ui.toast(kSaveFailed, 'error');
+        value = description;
+        continue;
+      }
+      runInAction(() => {
+        if (this.topic === held) this.setTopic(held.copyWith({ description }));
+      });
+      return;
+    }
   }
 
   async editTopic(): Promise<void> {

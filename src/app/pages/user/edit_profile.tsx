@@ -60,10 +60,16 @@ const selectCover = () =>
 const drawCover = () => saveImage('coverUrl', () => Hooks.drawImage({ aspectRatio: 0.8 }));
 const showAvatarSheet = () => showAvatarMenu((file) => save({ field: 'avatarUrl', file }));
 
-function editText(field: 'nickname' | 'about', ask: () => Promise<string | undefined>): void {
+/** A text that failed to save is offered again in the prompt, as typed. */
+function editText(field: 'nickname' | 'about', current: string, ask: (value: string) => Promise<string | undefined>) {
   unawaited(async () => {
-    const text = await ask();
-    if (text !== undefined) save({ field, text });
+    let value = current;
+    for (;;) {
+      const text = await ask(value);
+      if (text === undefined) return;
+      if ((await saveProfileChange({ field, text }, profilePorts())) !== 'failed') return;
+      value = text;
+    }
   }, '[EditProfile] The prompt failed');
 }
 
@@ -167,8 +173,8 @@ export const EditProfilePage = observer(function EditProfilePage() {
           maxLines={1}
           button="修改"
           onTap={() =>
-            editText('nickname', () =>
-              showPrompt('修改昵称', { defaultValue: self.nickname, maxLength: 16, maxLengthDBCSMode: true }),
+            editText('nickname', self.nickname, (value) =>
+              showPrompt('修改昵称', { defaultValue: value, maxLength: 16, maxLengthDBCSMode: true }),
             )
           }
           testID="edit-nickname"
@@ -192,10 +198,10 @@ export const EditProfilePage = observer(function EditProfilePage() {
           maxLines={3}
           button="编辑"
           onTap={() =>
-            editText('about', () =>
+            editText('about', self.about ?? '', (value) =>
               showPrompt('编辑自我介绍', {
                 placeholder: '写下你的自我介绍吧!',
-                defaultValue: self.about ?? '',
+                defaultValue: value,
                 minLines: 2,
                 maxLines: 5,
                 maxLength: 1000,

@@ -76,18 +76,30 @@ describe('saving one profile change', () => {
   });
 
   it.each([
-    ['the server fails', 500],
-    ['the server refuses', 403],
-  ])('says so when %s, and the store shows what the server holds', async (_name, status) => {
+    ['the server fails', 500, 'failed'],
+    ['the server refuses', 403, 'refused'],
+  ])('says so when %s, and the store shows what the server holds', async (_name, status, outcome) => {
     const r = await rig();
     // Changed elsewhere since the page loaded: the server's copy is what the page must show after.
     r.onServer().about = '别处改过';
     harness.server().faults.failNext(status, { pathPrefix: `/users/${MEMBER_ID}`, count: 1 });
-    await saveProfileChange({ field: 'nickname', text: '新名字' }, r.ports);
+    expect(await saveProfileChange({ field: 'nickname', text: '新名字' }, r.ports)).toBe(outcome);
     expect(r.said).toEqual(['failed HttpException']);
     expect(r.state.self?.nickname).toBe('小林');
     expect(r.state.self?.about).toBe('别处改过');
     expect(r.onServer().nickname).toBe('小林');
+  });
+
+  it('a text whose answer was lost but which landed is read back as saved, and nothing is said', async () => {
+    const r = await rig();
+    const update = r.ports.updateUser;
+    r.ports.updateUser = async (user, change) => {
+      await update(user, change);
+      throw new Error('the answer was lost');
+    };
+    expect(await saveProfileChange({ field: 'about', text: '七十八个字的自我介绍' }, r.ports)).toBe('saved');
+    expect(r.said).toEqual([]);
+    expect(r.state.self?.about).toBe('七十八个字的自我介绍');
   });
 
   it('a failed upload sends no update and says so', async () => {
@@ -104,7 +116,7 @@ describe('saving one profile change', () => {
   it('with the server unreachable for the reload too, the store keeps the record it had', async () => {
     const r = await rig();
     harness.server().faults.failNext(500, { pathPrefix: `/users/${MEMBER_ID}`, count: 2 });
-    await saveProfileChange({ field: 'about', text: 'x' }, r.ports);
+    expect(await saveProfileChange({ field: 'about', text: 'x' }, r.ports)).toBe('failed');
     expect(r.said).toEqual(['failed HttpException']);
     expect(r.state.self?.about).toBe('周末爬山');
   });

@@ -16,7 +16,8 @@ import { showActivityListModal } from '../../components/activity/activity_list_m
 import { ListPlaceholder } from '../../components/common/list_placeholder';
 import { ManagePlaceModal } from '../../components/place/manage_place_modal';
 import { QRCodeModal } from '../../components/user/qr_code_modal';
-import { kManageUsers } from '../../components/user/member_rules';
+import { kManageUsers, sendBlockMethods } from '../../components/user/member_rules';
+import { reportFailure } from '../../components/user/refusal';
 import { kUserGone } from '../../components/user/user_texts';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
 import type { User } from '../../models/user';
@@ -24,6 +25,7 @@ import { AuthService, requestLogout } from '../../services/auth';
 import { PostService } from '../../services/post';
 import { TopicService } from '../../services/topic';
 import { UserService } from '../../services/user';
+import { MemberSwitches, type MemberSwitchPorts } from './member_switches';
 import { blockUser, deleteFriend, setAlias, setLabels } from './user_actions';
 import { UserBottomBar } from './user_bottom_bar';
 import { UserCover, UserNavBar } from './user_header';
@@ -45,6 +47,17 @@ function memberPageData(): MemberPageData {
   };
 }
 
+function memberSwitchPorts(): MemberSwitchPorts {
+  const users = () => locator().get(UserService);
+  return {
+    sendLabels: async (user, labels) => {
+      await users().updateUser(user, { labels: [...labels] });
+    },
+    sendBlockMethods: (user, methods) => sendBlockMethods(users(), user, methods),
+    failed: (label, error) => reportFailure(label, error),
+  };
+}
+
 interface Models {
   user: UserModel;
   posts: PostModel;
@@ -52,6 +65,7 @@ interface Models {
   nav: NavModel;
   scroll: ScrollModel;
   data: MemberPageData;
+  switches: MemberSwitches;
 }
 
 function runMenuAction(action: MenuAction, models: Models): void {
@@ -70,13 +84,13 @@ function runMenuAction(action: MenuAction, models: Models): void {
     case 'signOut':
       return unawaited(requestLogout(locator().get(AuthService)), label);
     case 'setLabels':
-      return unawaited(setLabels(model), label);
+      return unawaited(setLabels(models.switches), label);
     case 'setAlias':
       return unawaited(setAlias(model), label);
     case 'deleteFriend':
       return unawaited(deleteFriend(model), label);
     case 'block':
-      return unawaited(blockUser(model), label);
+      return unawaited(blockUser(models.switches), label);
     case 'report':
       return unawaited(Router.push('/report/send', model.user), label);
     case 'activities':
@@ -148,9 +162,11 @@ export const UserPage = observer(function UserPage({ user }: { user: User }) {
   const { fixed } = useSafeArea();
   const [models] = useState<Models>(() => {
     const data = memberPageData();
+    const userModel = new UserModel(user, data);
     return {
       data,
-      user: new UserModel(user, data),
+      user: userModel,
+      switches: new MemberSwitches(userModel, memberSwitchPorts()),
       posts: new PostModel(user, data),
       topics: new TopicModel(user, data),
       nav: new NavModel(),

@@ -20,6 +20,7 @@ import { StateError } from '../../models/json';
 import { AuthService } from '../../services/auth';
 import { ChatService } from '../../services/chat';
 import { UserService } from '../../services/user';
+import type { MemberSwitches } from './member_switches';
 import type { UserModel } from './user_models';
 import { defaultFriendNote } from './user_rules';
 
@@ -106,18 +107,22 @@ export async function setAlias(model: UserModel): Promise<void> {
   }
 }
 
-/** Only for those who hold the right; the member is loaded again after the sheet closes. */
-export async function setLabels(model: UserModel): Promise<void> {
+/**
+ * Only for those who hold the right. Once the sheet is closed and every toggle has answered, the
+ * member is loaded again.
+ */
+export async function setLabels(switches: MemberSwitches): Promise<void> {
   if (!locator().get(AuthService).hasPermission(kManageUsers)) {
     showToast(kRefusedText, { style: 'error' });
     return;
   }
-  await showPopup(() => <SetUserLabelModal user={model.user} />);
-  await model.loadUser();
+  const labels = switches.labels;
+  await showPopup(() => <SetUserLabelModal switches={labels} />);
+  await labels.refresh();
 }
 
-export async function blockUser(model: UserModel): Promise<void> {
-  const methods = model.user.insights?.isBlocked ?? null;
-  await showPopup(() => <SetBlockMethodModal user={model.user} methods={methods} />);
-  await model.loadUser();
+export async function blockUser(switches: MemberSwitches): Promise<void> {
+  const blocks = switches.blocks;
+  await showPopup(() => <SetBlockMethodModal switches={blocks} />);
+  await blocks.refresh();
 }

@@ -11,6 +11,7 @@ import { locator } from '../../../kw_app/services/app';
 import { handleLoading } from '../../../kw_app/services/overlays/loading';
 import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
 import { unawaited } from '../../../kw_app/utils/log';
+import { isolate } from '../../../kw_app/utils/characters';
 import { bold, toColorValue, useColors, useMedia, useTextTheme } from '../../../kw_design';
 import { getImageInfo, pickImages, type LocalFile } from '../../core/multimedia/multimedia';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
@@ -111,7 +112,7 @@ export const UserAlbumPage = observer(function UserAlbumPage({ user }: { user: U
     <Page
       navigationBar={AppBar.simple({
         leftButton: <AppBarBackButton />,
-        title: `${user.displayName} 的相册`,
+        title: `${isolate(user.displayName)} 的相册`,
         rightButton: owner ? <AppBarButton icon={kUploadIcon} onTap={upload} testID="album-upload" /> : undefined,
       })}
       floatingBottom={false}

@@ -8,6 +8,7 @@ import { memberServiceOf, OTHER_ID, withDomainServer } from '../../services/doma
 import { UserState } from '../../stores/user';
 import { PostModel, UserModel, type MemberPageData } from './user_models';
 import { menuItems } from './user_rules';
+import { standInPageData } from './user_testing';
 
 const ME = 'me';
 
@@ -78,15 +79,7 @@ describe('a member the server does not hold', () => {
   const GONE_ID = '64b0000000000000000000ff';
 
   function pageOf(id: string) {
-    const users = memberServiceOf(harness);
-    const page: MemberPageData = {
-      userState: users.userState,
-      ownId: () => ME,
-      getUser: (userId, withInsights) => users.getUser(userId, { withInsights }),
-      getUserPosts: async () => [],
-      getUserTopics: async () => [],
-    };
-    return new UserModel(User.fromId(id), page);
+    return new UserModel(User.fromId(id), standInPageData(memberServiceOf(harness), ME));
   }
 
   it('is gone after the load, and the page offers no menu', async () => {

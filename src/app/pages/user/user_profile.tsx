@@ -8,6 +8,7 @@ import { LinkifiedText, ListSectionTitle } from '../../../kw_app/components/text
 import { showPopup } from '../../../kw_app/services/navigation/modal_functions';
 import { Router } from '../../../kw_app/services/navigation/router';
 import { unawaited } from '../../../kw_app/utils/log';
+import { isolate } from '../../../kw_app/utils/characters';
 import { bold, kIcons, small, toColorValue, useColors, useMedia, useTextTheme, xxlarge } from '../../../kw_design';
 import { UserAvatar } from '../../components/common/avatar';
 import { TagBadge } from '../../components/common/tag_badge';
@@ -41,7 +42,7 @@ function UserHeader({ user }: { user: User }) {
           {!aliased ? null : (
             <View style={styles.nickname}>
               <Text color={colors.secondaryLabel} maxLines={1} overflow="ellipsis">
-                {`(${user.nickname})`}
+                {`(${isolate(user.nickname)})`}
               </Text>
             </View>
           )}

@@ -87,7 +87,7 @@ function GenerateIntentionView({ initial, onContinue }: { initial: string; onCon
   useNotifier(input);
   const enabled = canContinue(input.text);
   const go = () => {
-    const text = input.text.trim();
+    const text = input.committedText().trim();
     if (canContinue(text)) onContinue(text);
   };
   return (

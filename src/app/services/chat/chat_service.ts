@@ -471,9 +471,16 @@ export class ChatService {
   }
 
   private async _onSocketMessage(payload: unknown): Promise<void> {
+    let message: Message;
+    try {
+      message = Message.fromJson(payload);
+    } catch (error) {
+      // No pull could read it either: it is dropped alone, and the intake goes on.
+      logError('[ChatService] Dropped an unreadable message', error);
+      return;
+    }
     await this.batchLock.runExclusive(async () => {
       try {
-        const message = Message.fromJson(payload);
         this.taken.addFrom(await this._addMessages([message], true, { notification: true }), null);
         await this.setCursor(message.createdAt);
       } catch (error) {
@@ -491,8 +498,8 @@ export class ChatService {
    * for a pull, and must find it held. Replacing takes only the later lock, so the order holds.
    */
   private async _onRecallMessage(payload: unknown): Promise<void> {
+    const message = Message.fromJson(payload);
     await this.batchLock.runExclusive(async () => {
-      const message = Message.fromJson(payload);
       await this.replaceMessage(message);
       // Only the chat's own last message shows the recall; an older one must not become the last.
       const chats = this.chatState.chats;

@@ -1,5 +1,6 @@
 // What one incoming message does to its chat's unread flag, and whether it raises the banner.
 
+import { isolate } from '../../../kw_app/utils/characters';
 import type { Chat } from '../../models/chat';
 import type { Message } from '../../models/message';
 import type { TopicPageParams } from '../../models/topic_page_params';
@@ -51,7 +52,7 @@ export function shouldAnnounce(facts: AnnounceFacts): boolean {
 /** The banner's body: in a group chat the sender's name goes first. */
 export function bannerText(chat: Chat, shown: Message): string {
   if (chat.isDirect || shown.fromUser === null) return shown.content;
-  return `${shown.fromUser.displayName}: ${shown.content}`;
+  return `${isolate(shown.fromUser.displayName)}: ${shown.content}`;
 }
 
 export type BannerTarget =

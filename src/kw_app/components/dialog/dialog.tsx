@@ -21,7 +21,6 @@ import { KeyboardDismissible } from '../small/small_views';
 import { Text } from '../text/text';
 import { TextEditingController } from '../input/text_editing_controller';
 import { TextInput } from '../input/text_input';
-import { effectiveFormatters, endComposition } from '../input/text_input_rules';
 import { DialogTitle } from './titles';
 
 const kCardMaxWidth = 500;
@@ -167,9 +166,6 @@ export function PromptDialog({
   const colors = useColors();
   const theme = useTextTheme();
   const [controller] = useState(() => new TextEditingController(defaultValue ?? ''));
-  const limit = { maxLength, maxLengthDBCSMode };
-  // A syllable still being typed when the member confirms is held to the limit too.
-  const confirmed = () => endComposition(controller.value, effectiveFormatters([], limit), limit).text;
   return (
     <Dialog testID="prompt-dialog">
       <DialogLayout
@@ -203,7 +199,8 @@ export function PromptDialog({
             <DialogButton
               text="确认"
               accent={colors.primary}
-              onTap={() => Router.pop(confirmed())}
+              // A syllable still being typed when the member confirms is held to the limit too.
+              onTap={() => Router.pop(controller.committedText())}
               testID="dialog-confirm"
             />
           </>

@@ -89,7 +89,7 @@ export function ZoomablePhoto({ source, screen, loading, onZoomChanged }: Zoomab
   // Unzoomed, a one-finger swipe in the browser belongs to the pager; zoomed, it moves the photo.
   return (
     <View style={[screen, styles.center]}>
-      {!imageSize && loading}
+      {!imageSize && source.kind !== 'none' && loading}
       {uri !== undefined && (
         <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)} touchAction={zoomed ? 'none' : 'pan-x'}>
           <Animated.View style={[content, transform, imageSize ? undefined : styles.hidden]}>

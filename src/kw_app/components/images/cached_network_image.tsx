@@ -14,6 +14,7 @@ export type ImageShape = 'rectangle' | 'circle';
 export interface CachedNetworkImageProps {
   /** An http(s) address, a "file://" address or an absolute device path. */
   url?: string | null;
+  /** With neither width, height nor size, the picture fills the box it is put in. */
   width?: number;
   height?: number;
   /** Width and height for a square. */
@@ -46,7 +47,8 @@ export function CachedNetworkImage({
   const fill = toColorValue(backgroundColor ?? colors.fill);
   const rounding: ViewStyle =
     shape === 'circle' ? { borderRadius: Math.max(width ?? 0, height ?? 0) / 2 } : { borderRadius };
-  const box: ViewStyle = { width, height, backgroundColor: fill, ...rounding };
+  const sized = width !== undefined || height !== undefined;
+  const box: ViewStyle = { width, height, backgroundColor: fill, ...rounding, ...(sized ? null : styles.fill) };
   const clipped: ViewStyle = shape === 'circle' || borderRadius !== undefined ? styles.clip : {};
   const address = classifyImageAddress(url);
 
@@ -109,6 +111,7 @@ function LocalFileImage({ path, box, broken }: { path: string; box: ViewStyle[];
 }
 
 const styles = StyleSheet.create({
+  fill: { flexGrow: 1, alignSelf: 'stretch' },
   clip: { overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,15 @@
 /** @jest-environment node */
 import { withStandInServer } from '../../../../server/testing';
+import { setMediaOrigins } from '../../utils/media_origins';
 import { PaletteGenerator } from '../../utils/palette/palette_generator';
 import { CachedNetworkImageProvider } from './cached_network_image_provider';
 
 const server = withStandInServer();
 
 describe('CachedNetworkImageProvider', () => {
+  beforeEach(() => setMediaOrigins([server().httpUrl]));
+  afterEach(() => setMediaOrigins([]));
+
   it('names itself by address and scale', () => {
     expect(String(new CachedNetworkImageProvider('https://img.test/a.png'))).toBe(
       'CachedNetworkImageProvider("https://img.test/a.png", scale: 1.0)',
@@ -26,6 +30,14 @@ describe('CachedNetworkImageProvider', () => {
     const provider = new CachedNetworkImageProvider(`${server().httpUrl}/images/nothing.png`);
     await expect(provider.getImageBytes()).rejects.toThrow('HTTP 404');
     await expect(PaletteGenerator.fromImageProvider(provider)).rejects.toThrow('HTTP 404');
+  });
+
+  it('asks nothing of a host that is not named, and the palette fails with it', async () => {
+    setMediaOrigins(['https://files.test']);
+    const asked = server().requestCount('/images/blue.png');
+    const provider = new CachedNetworkImageProvider(`${server().httpUrl}/images/blue.png`);
+    await expect(PaletteGenerator.fromImageProvider(provider)).rejects.toThrow('not on a named host');
+    expect(server().requestCount('/images/blue.png')).toBe(asked);
   });
 
   it.each(['constructor.png', '__proto__.png', '..%2F..%2Fetc%2Fpasswd'])(

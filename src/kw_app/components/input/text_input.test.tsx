@@ -28,6 +28,53 @@ describe('TextInput', () => {
     expect(onChanged).toHaveBeenLastCalledWith('一二三四五六七zh');
   });
 
+  it('a screen that saves while the field still composes reads the text held to the limit', () => {
+    const controller = new TextEditingController();
+    render(<TextInput testID="t" controller={controller} maxLength={16} maxLengthDBCSMode />);
+    let typed = '';
+    for (const letter of 'abcdefghijklmnopq') {
+      typed += letter;
+      fireEvent.changeText(screen.getByTestId('t'), typed);
+    }
+    // Seventeen letters may still become a character: shown whole until something ends them.
+    expect(controller.text).toBe('abcdefghijklmnopq');
+    act(() => {
+      expect(controller.committedText()).toBe('abcdefghijklmnop');
+    });
+    expect(screen.getByTestId('t').props.value).toBe('abcdefghijklmnop');
+  });
+
+  it('the keyboard action submits the text held to the limit', () => {
+    const controller = new TextEditingController('x'.repeat(49));
+    const onSubmitted = jest.fn();
+    render(
+      <TextInput
+        testID="t"
+        controller={controller}
+        action="search"
+        maxLength={50}
+        maxLengthDBCSMode
+        onSubmitted={onSubmitted}
+      />,
+    );
+    let typed = 'x'.repeat(49);
+    for (let i = 0; i < 11; i++) {
+      typed += 'y';
+      fireEvent.changeText(screen.getByTestId('t'), typed);
+    }
+    act(() => {
+      fireEvent(screen.getByTestId('t'), 'submitEditing');
+    });
+    expect(onSubmitted).toHaveBeenCalledWith(`${'x'.repeat(49)}y`);
+  });
+
+  it('a controller shown by no field ends its composition without a limit', () => {
+    const controller = new TextEditingController();
+    controller.value = { text: 'abc', selection: { start: 3, end: 3 }, composing: { start: 0, end: 3 } };
+    expect(controller.committedText()).toBe('abc');
+    expect(controller.value.composing).toBeNull();
+  });
+
   it('reports no change on blur when the letters being composed fit', () => {
     const controller = new TextEditingController('一二三四五六');
     const onChanged = jest.fn();

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import {
@@ -21,6 +21,7 @@ import {
   effectiveFormatters,
   endComposition,
   inputBoxLayout,
+  openingSelection,
   sendRule,
   showsSuffix,
   type InputPadding,
@@ -93,6 +94,11 @@ export function TextInput({
   const theme = useTextTheme();
   const brightness = useBrightness();
   const [editing, setEditing] = useState(false);
+  // Given for the first render only; then the field keeps its own caret.
+  const [opening, setOpening] = useState(() => openingSelection(autofocus, controller.value));
+  useEffect(() => {
+    if (opening !== undefined) setOpening(undefined);
+  }, [opening]);
 
   const textStyle = colored(style ?? theme.body, textColor);
   const fontSize = textStyle.fontSize ?? kFallbackFontSize;
@@ -109,6 +115,10 @@ export function TextInput({
     : undefined;
 
   const formatters = effectiveFormatters(inputFormatters, limit);
+  useLayoutEffect(() => {
+    controller.setCompositionEnd((value) => endComposition(value, formatters, limit));
+    return () => controller.setCompositionEnd(null);
+  });
   const onChangeText = (text: string) => {
     const next = applyTyped(controller.value, text, formatters, limit);
     controller.value = next;
@@ -132,17 +142,17 @@ export function TextInput({
       <TextInputBase
         testID={testID}
         value={controller.text}
+        selection={opening}
         onChangeText={onChangeText}
-        onSubmitEditing={() => onSubmitted?.(controller.text)}
+        onSubmitEditing={() => onSubmitted?.(controller.committedText())}
         onEndEditing={onEditingComplete}
         onPress={onTap}
         onFocus={() => setEditing(true)}
         onBlur={() => {
           setEditing(false);
-          const ended = endComposition(controller.value, formatters, limit);
-          const cut = ended.text !== controller.text;
-          controller.value = ended;
-          if (cut) onChanged?.(ended.text);
+          const before = controller.text;
+          const ended = controller.committedText();
+          if (ended !== before) onChanged?.(ended);
         }}
         placeholder={placeholder}
         placeholderTextColor={toColorValue(placeholderColor ?? colors.placeholder)}

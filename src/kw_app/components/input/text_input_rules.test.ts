@@ -5,6 +5,7 @@ import {
   effectiveFormatters,
   endComposition,
   inputBoxLayout,
+  openingSelection,
   pendingComposition,
   sendRule,
   showsSuffix,
@@ -169,5 +170,15 @@ describe('the box', () => {
     ['always', false, true],
   ] as const)('suffix %s while editing=%s shows %s', (mode, editing, shown) => {
     expect(showsSuffix(mode, editing)).toBe(shown);
+  });
+});
+
+describe('the caret of a field that opens', () => {
+  it.each<[string, boolean, string, { start: number; end: number } | undefined]>([
+    ['focused on a text set in code: at its end', true, '周六见', { start: 3, end: 3 }],
+    ['focused and empty: its own', true, '', undefined],
+    ['unfocused: its own', false, '周六见', undefined],
+  ])('%s', (_n, autofocus, text, caret) => {
+    expect(openingSelection(autofocus, editingValue(text))).toEqual(caret);
   });
 });

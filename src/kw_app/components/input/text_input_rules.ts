@@ -109,6 +109,15 @@ export function endComposition(
   return applyEdit(value, { ...value, composing: null }, formatters, limit);
 }
 
+/**
+ * The caret a field opening focused starts with: where the controller has it (a text set in
+ * code ends with it), as a phone's own field does, so that a send key sends the whole text.
+ * None for a field that opens empty or unfocused: it keeps its own.
+ */
+export function openingSelection(autofocus: boolean, value: TextEditingValue): TextRange | undefined {
+  return autofocus && value.text !== '' ? value.selection : undefined;
+}
+
 export type ChangeOutcome =
   { readonly kind: 'submit'; readonly text: string } | { readonly kind: 'change'; readonly text: string };
 

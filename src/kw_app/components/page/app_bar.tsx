@@ -15,7 +15,7 @@ import {
 } from '../../../kw_design';
 import { Router } from '../../services/navigation';
 import { IconButton } from '../button/button';
-import type { TapHandler } from '../chainable/tap_guard';
+import { kDefaultTouchDelay, type TapHandler } from '../chainable/tap_guard';
 import { Text } from '../text/text';
 import { simpleAppBarSlots } from './app_bar_layout';
 
@@ -124,7 +124,10 @@ export interface AppBarButtonProps {
   /** `ContextColors.blackWhite` when none. */
   readonly color?: Color;
   readonly onTap?: TapHandler;
-  /** Milliseconds of the tap guard; none acts at once. */
+  /**
+   * Milliseconds of the app-wide tap guard, 200 when none: a second tap of a double tap would
+   * land on whatever the first one opened at the same spot.
+   */
   readonly delay?: number;
   readonly testID?: string;
 }
@@ -135,15 +138,13 @@ export function AppBarButton({ icon, color, onTap, delay, testID }: AppBarButton
     <IconButton
       icon={icon}
       onTap={onTap}
-      delay={delay ?? null}
+      delay={delay ?? kDefaultTouchDelay}
       size={kAppBarHeight}
       iconColor={color ?? colors.blackWhite}
       testID={testID}
     />
   );
 }
-
-const kBackDelay = 200;
 
 /** The back arrow; without `onTap` it leaves the page. */
 export function AppBarBackButton({ onTap, color, testID }: { onTap?: TapHandler; color?: Color; testID?: string }) {
@@ -152,7 +153,7 @@ export function AppBarBackButton({ onTap, color, testID }: { onTap?: TapHandler;
     <IconButton
       icon={kIcons.back}
       onTap={onTap ?? (() => Router.pop())}
-      delay={kBackDelay}
+      delay={kDefaultTouchDelay}
       size={kAppBarHeight}
       iconColor={color ?? colors.blackWhite}
       testID={testID ?? 'app-bar-back'}

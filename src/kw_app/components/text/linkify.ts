@@ -17,6 +17,27 @@ export function linkAddress(match: string): string {
   return kWebScheme.test(match) ? match : `https://${match}`;
 }
 
+const count = (text: string, char: string) => text.split(char).length - 1;
+
+/**
+ * The match less the punctuation of the sentence around it: a full stop, colon or question mark
+ * at its end, and a closing parenthesis that nothing in it opened. The domain ends in letters, so
+ * only the path is ever cut.
+ */
+function trimLinkEnd(match: string): string {
+  const opened = count(match, '(');
+  let closed = count(match, ')');
+  let end = match.length;
+  for (;;) {
+    const last = match[end - 1];
+    if (last === '.' || last === ':' || last === '?') end -= 1;
+    else if (last === ')' && closed > opened) {
+      end -= 1;
+      closed -= 1;
+    } else return match.slice(0, end);
+  }
+}
+
 /** The text cut into plain spans and link spans, left to right. */
 export function linkify(text: string): TextSpan[] {
   const spans: TextSpan[] = [];
@@ -24,9 +45,10 @@ export function linkify(text: string): TextSpan[] {
   let last = 0;
   for (const match of text.matchAll(pattern)) {
     const start = match.index;
+    const link = trimLinkEnd(match[0]);
     if (start > last) spans.push({ text: text.slice(last, start) });
-    spans.push({ text: match[0], link: linkAddress(match[0]) });
-    last = start + match[0].length;
+    spans.push({ text: link, link: linkAddress(link) });
+    last = start + link.length;
   }
   if (last < text.length) spans.push({ text: text.slice(last) });
   return spans;

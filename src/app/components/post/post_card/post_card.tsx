@@ -305,9 +305,10 @@ interface CommentListProps {
   readonly post: Post;
   readonly actions: PostCardActions;
   readonly onChanged: () => void;
+  readonly onGone: () => void;
 }
 
-function CommentList({ post, actions, onChanged }: CommentListProps) {
+function CommentList({ post, actions, onChanged, onGone }: CommentListProps) {
   const colors = useColors();
   const theme = useTextTheme();
   if (post.comments.length === 0) return null;
@@ -332,7 +333,7 @@ function CommentList({ post, actions, onChanged }: CommentListProps) {
             color={colors.primary}
             onPress={() =>
               unawaited(
-                showPopup(() => <PostCommentModal post={post} onChanged={onChanged} />),
+                showPopup(() => <PostCommentModal post={post} onChanged={onChanged} onGone={onGone} />),
                 '[PostCard] The comments failed',
               )
             }
@@ -354,7 +355,11 @@ export function PostCard({ post, flags = kNoFlags, onDeleted, constraints }: Pos
   const rebuild = useCallback(() => {
     if (mounted.current) setVersion((v) => v + 1);
   }, []);
-  const actions = useMemo(() => new PostCardActions(post, postCardDeps(), rebuild), [post, rebuild]);
+  // The caller's callback of the latest render, for operations started before it.
+  const dropped = useRef(onDeleted);
+  dropped.current = onDeleted;
+  const drop = useCallback(() => dropped.current?.(), []);
+  const actions = useMemo(() => new PostCardActions(post, postCardDeps(), rebuild, drop), [post, rebuild, drop]);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -364,13 +369,7 @@ export function PostCard({ post, flags = kNoFlags, onDeleted, constraints }: Pos
 
   const c = constraints.maxWidth - 30;
   const badge = postBadge(post);
-  const deletePost = () =>
-    unawaited(
-      actions.deletePost().then((deleted) => {
-        if (deleted) onDeleted?.();
-      }),
-      '[PostCard] Deleting the post failed',
-    );
+  const deletePost = () => unawaited(actions.deletePost(), '[PostCard] Deleting the post failed');
   const setLabels = () =>
     unawaited(showPopup(() => <SetPostLabelModal post={post} />).then(rebuild), '[PostCard] The labels failed');
 
@@ -404,7 +403,7 @@ export function PostCard({ post, flags = kNoFlags, onDeleted, constraints }: Pos
         <View style={styles.featureBlock}>
           <FeatureBar post={post} actions={actions} onLabels={setLabels} onDelete={deletePost} />
         </View>
-        <CommentList post={post} actions={actions} onChanged={rebuild} />
+        <CommentList post={post} actions={actions} onChanged={rebuild} onGone={drop} />
       </Block>
     </View>
   );

@@ -1,23 +1,41 @@
 /** @jest-environment node */
 import { observable, type IObservableArray } from 'mobx';
 
+import { HttpException } from '../../../../kw_http/adapter';
 import { domainOf } from '../../../../../server/domain_data';
 import { ReactionElement } from '../../../models/elements/reaction';
 import { Post, PostComment } from '../../../models/post';
 import { User } from '../../../models/user';
 import { MEMBER_ID, OTHER_ID, withDomainServer } from '../../../services/domain_testing';
 import { PostService } from '../../../services/post';
-import { kToggleFailedToast, PostCardActions, type PostCardDeps } from './post_card_actions';
+import { kDeleteFailed } from '../../common/failure_texts';
+import { kRefusedText } from '../../user/refusal';
+import { commentDrafts } from './comment_drafts';
+import {
+  kCommentFailed,
+  kCommentGone,
+  kPostGone,
+  kToggleFailedToast,
+  PostCardActions,
+  type PostCardDeps,
+} from './post_card_actions';
 
 const harness = withDomainServer();
 const POST_ID = '64f000000000000000000002';
 const self = User.fromJson({ _id: MEMBER_ID, nickname: '小林' });
+
+interface Asked {
+  replyTo: string | null;
+  initial: string;
+}
 
 interface Rig {
   actions: PostCardActions;
   post: Post;
   feed: IObservableArray<Post> | null;
   failures: string[];
+  asked: Asked[];
+  drops: () => number;
   rebuilds: () => number;
   maxInFlight: () => number;
   service: PostService;
@@ -55,28 +73,66 @@ function rig({
   service.addReaction = counted(service.addReaction.bind(service));
   service.deleteReaction = counted(service.deleteReaction.bind(service));
   const failures: string[] = [];
+  const asked: Asked[] = [];
   let rebuilds = 0;
+  let drops = 0;
   const deps: PostCardDeps = {
     posts: () => service,
     viewerId: () => MEMBER_ID,
     self: () => self,
     feed: () => feed,
-    askComment: async () => answers.shift(),
+    askComment: async (replyTo, draft) => {
+      asked.push({ replyTo: replyTo?.id ?? null, initial: draft.initial });
+      return answers.shift();
+    },
     confirmDelete: async () => confirm,
     loading: (work) => work(),
     failed: (message) => failures.push(message),
   };
-  const actions = new PostCardActions(post, deps, () => {
-    rebuilds += 1;
-  });
-  return { actions, post, feed, failures, rebuilds: () => rebuilds, maxInFlight: () => maxInFlight, service };
+  const actions = new PostCardActions(
+    post,
+    deps,
+    () => {
+      rebuilds += 1;
+    },
+    () => {
+      drops += 1;
+    },
+  );
+  return {
+    actions,
+    post,
+    feed,
+    failures,
+    asked,
+    drops: () => drops,
+    rebuilds: () => rebuilds,
+    maxInFlight: () => maxInFlight,
+    service,
+  };
 }
+
+/** The request reaches the server and lands, but its answer is lost on the way back. */
+function answerLost<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<never> {
+  return async (...args) => {
+    await fn(...args);
+    throw new HttpException('receiveTimeout', 'Receiving timed out [5000ms]');
+  };
+}
+
+/** No answer at all, and nothing reached the server. */
+const unanswered = async (): Promise<never> => {
+  throw new HttpException('connectionError', 'Connection refused');
+};
 
 const serverPost = () => domainOf(harness.server().data).posts.get(POST_ID);
 const serverReactions = () => (serverPost()?.reactions as { type: string; fromUser: string }[] | undefined) ?? [];
+const serverComments = () => (serverPost()?.comments as { _id: string; content: string }[] | undefined) ?? [];
 const kinds = (post: Post) => post.reactions.map((r) => `${r.fromUser.id === MEMBER_ID ? 'me' : 'other'}:${r.type}`);
 const reactionRequests = () =>
   harness.requests.filter((r) => r.path.startsWith(`/posts/${POST_ID}/reactions`)).map((r) => r.method);
+const failNext = (status: number, pathPrefix = `/posts/${POST_ID}`) =>
+  harness.server().faults.failNext(status, { pathPrefix });
 
 describe('reacting', () => {
   it('tapping another kind replaces the own reaction: delete, then add', async () => {
@@ -119,20 +175,6 @@ describe('reacting', () => {
     expect(serverReactions()).toEqual([{ type: 'cfs', fromUser: MEMBER_ID }]);
   });
 
-  it('a failed request keeps the local change, says so, and the next tap brings the server in line', async () => {
-    harness.server().faults.failNext(500, { pathPrefix: `/posts/${POST_ID}/reactions` });
-    const { actions, post, failures } = rig();
-    await actions.toggleReaction('lol', false);
-    expect(kinds(post)).toEqual(['me:lol']);
-    expect(failures).toEqual([kToggleFailedToast]);
-    expect(serverReactions()).toEqual([]);
-
-    await actions.toggleReaction('thup', false);
-    expect(kinds(post)).toEqual(['me:thup']);
-    expect(serverReactions()).toEqual([{ type: 'thup', fromUser: MEMBER_ID }]);
-    expect(failures).toHaveLength(1);
-  });
-
   it("keeps others' reactions and the unknown kinds of others", async () => {
     const other = User.fromId(OTHER_ID);
     const post = Post.fromJson({ _id: POST_ID, content: 'x', fromUser: OTHER_ID });
@@ -140,6 +182,81 @@ describe('reacting', () => {
     const { actions } = rig({ post });
     await actions.toggleReaction('hug', false);
     expect(kinds(post)).toEqual(['other:hug', 'other:unknown', 'me:hug']);
+  });
+});
+
+describe('a reaction that fails ends on what the server holds', () => {
+  it.each<[string, number, string]>([
+    ['a server failure', 500, kToggleFailedToast],
+    ['a refusal', 403, kRefusedText],
+  ])('%s: the new reaction is taken back, on the card and in the feed, and said', async (_n, status, text) => {
+    const shown = Post.fromJson({ _id: POST_ID, content: 'x', fromUser: OTHER_ID });
+    const feed = observable.array([Post.fromJson({ _id: POST_ID, content: 'x', fromUser: OTHER_ID })], { deep: false });
+    const { actions, post, failures } = rig({ post: shown, feed });
+    failNext(status, `/posts/${POST_ID}/reactions`);
+    await actions.toggleReaction('thup', false);
+    expect(kinds(post)).toEqual([]);
+    expect(kinds(feed[0]!)).toEqual([]);
+    expect(failures).toEqual([text]);
+    expect(serverReactions()).toEqual([]);
+
+    // The next tap starts from what the server holds.
+    await actions.toggleReaction('lol', false);
+    expect(kinds(post)).toEqual(['me:lol']);
+    expect(serverReactions()).toEqual([{ type: 'lol', fromUser: MEMBER_ID }]);
+    // Nothing to withdraw first: the failed one is not taken as held.
+    expect(reactionRequests()).not.toContain('DELETE');
+  });
+
+  it('a change of kind whose withdrawal landed and whose new kind failed shows none', async () => {
+    const { actions, post, failures, service } = rig();
+    await actions.toggleReaction('hug', false);
+    const addReaction = service.addReaction.bind(service);
+    service.addReaction = async (...args) => {
+      // After the withdrawal went through: only the add meets the failure.
+      failNext(500, `/posts/${POST_ID}/reactions`);
+      return addReaction(...args);
+    };
+    await actions.toggleReaction('lol', false);
+    expect(serverReactions()).toEqual([]);
+    expect(kinds(post)).toEqual([]);
+    expect(failures).toEqual([kToggleFailedToast]);
+  });
+
+  it('without an answer the post is read again: a reaction that landed stays shown', async () => {
+    const { actions, post, failures, service } = rig();
+    service.addReaction = answerLost(service.addReaction.bind(service));
+    await actions.toggleReaction('thup', false);
+    expect(serverReactions()).toEqual([{ type: 'thup', fromUser: MEMBER_ID }]);
+    expect(kinds(post)).toEqual(['me:thup']);
+    expect(failures).toEqual([kToggleFailedToast]);
+  });
+
+  it("without an answer and with the post unreadable, the card goes back to the server's last known kind", async () => {
+    const { actions, post, failures, service } = rig();
+    await actions.toggleReaction('hug', false);
+    service.deleteReaction = unanswered;
+    service.getPost = unanswered;
+    await actions.toggleReaction('lol', false);
+    expect(kinds(post)).toEqual(['me:hug']);
+    expect(failures).toEqual([kToggleFailedToast]);
+  });
+
+  it('a tap made while the post is read again is not undone by that answer', async () => {
+    const { actions, post, service } = rig();
+    service.addReaction = answerLost(service.addReaction.bind(service));
+    const getPost = service.getPost.bind(service);
+    let second: Promise<void> | undefined;
+    service.getPost = async (id) => {
+      const fresh = await getPost(id);
+      service.addReaction = PostService.prototype.addReaction.bind(service);
+      second = actions.toggleReaction('thup', true);
+      return fresh;
+    };
+    await actions.toggleReaction('thup', false);
+    await second;
+    expect(kinds(post)).toEqual([]);
+    expect(serverReactions()).toEqual([]);
   });
 });
 
@@ -198,40 +315,193 @@ describe('comments', () => {
     expect(harness.requests.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
-  it('a deleted comment leaves the card and the feed; a failed delete keeps it', async () => {
+  it.each([['a comment'], ['a reply']])(
+    '%s whose send fails is said, and the sheet opens again with the text, which then goes',
+    async (kind) => {
+      const { actions, post, asked, failures } = rig({ answers: ['第一', '别忘了带水', '别忘了带水'] });
+      await actions.addComment();
+      const target = kind === 'a reply' ? post.comments[0] : undefined;
+      const targetId = target?.id ?? null;
+      failNext(500, `/posts/${POST_ID}/comments`);
+      await actions.addComment(target);
+      expect(failures).toEqual([kCommentFailed]);
+      expect(asked.slice(1)).toEqual([
+        { replyTo: targetId, initial: '' },
+        { replyTo: targetId, initial: '别忘了带水' },
+      ]);
+      expect(serverComments().map((c) => c.content)).toEqual(['第一', '别忘了带水']);
+      expect(post.comments.map((c) => [c.content, c.toPostComment?.id ?? null])).toEqual([
+        ['第一', null],
+        ['别忘了带水', targetId],
+      ]);
+      // Sent: the next sheet starts empty.
+      expect(commentDrafts.of(post, target).initial).toBe('');
+    },
+  );
+
+  it('a dismissed sheet after a failure keeps the text for the next 评论', async () => {
+    const { actions, asked, post } = rig({ answers: ['留着', undefined, '留着'] });
+    failNext(503, `/posts/${POST_ID}/comments`);
+    await actions.addComment();
+    expect(post.comments).toEqual([]);
+    await actions.addComment();
+    expect(asked.map((a) => a.initial)).toEqual(['', '留着', '留着']);
+    expect(serverComments().map((c) => c.content)).toEqual(['留着']);
+  });
+
+  it('a refusal is said and not asked again; the text waits for the next 评论', async () => {
+    const { actions, asked, failures } = rig({ answers: ['不许说'] });
+    failNext(403, `/posts/${POST_ID}/comments`);
+    await actions.addComment();
+    expect(failures).toEqual([kRefusedText]);
+    expect(asked).toHaveLength(1);
+    expect(commentDrafts.of(Post.fromId(POST_ID), undefined).initial).toBe('不许说');
+    commentDrafts.clear(Post.fromId(POST_ID), undefined);
+  });
+
+  it('a comment whose answer was lost is read back once, said nowhere and not asked again', async () => {
+    const { actions, asked, failures, post, service } = rig({ answers: ['到了吗'] });
+    service.addPostComment = answerLost(service.addPostComment.bind(service));
+    await actions.addComment();
+    expect(failures).toEqual([]);
+    expect(asked).toHaveLength(1);
+    expect(post.comments.map((c) => c.content)).toEqual(['到了吗']);
+    expect(serverComments()).toHaveLength(1);
+  });
+
+  it('a reply to a comment deleted meanwhile says so and offers the text as a comment of the post', async () => {
+    const first = rig({ answers: ['楼主'] });
+    await first.actions.addComment();
+    const target = first.post.comments[0]!;
+    serverPost()!.comments = [];
+    const r = rig({ post: first.post, answers: ['同意', '同意'] });
+    await r.actions.addComment(target);
+    expect(r.failures).toEqual([kCommentGone]);
+    expect(r.asked).toEqual([
+      { replyTo: target.id, initial: '' },
+      { replyTo: null, initial: '同意' },
+    ]);
+    expect(serverComments().map((c) => c.content)).toEqual(['同意']);
+    expect(r.post.comments.map((c) => c.content)).toEqual(['同意']);
+  });
+
+  it('a deleted comment leaves the card and the feed', async () => {
     const shown = Post.fromJson({ _id: POST_ID, content: 'x', fromUser: OTHER_ID });
     const feed = observable.array([Post.fromJson({ _id: POST_ID, content: 'x', fromUser: OTHER_ID })], { deep: false });
     const { actions, post } = rig({ post: shown, feed, answers: ['一', '二'] });
     await actions.addComment();
     await actions.addComment();
     const [first, second] = post.comments as [PostComment, PostComment];
-
-    harness.server().faults.failNext(500, { pathPrefix: `/posts/${POST_ID}/comments` });
-    await expect(actions.deleteComment(first)).rejects.toThrow();
-    expect(post.comments).toHaveLength(2);
-
     await actions.deleteComment(first);
     expect(post.comments).toEqual([second]);
     expect(feed[0]!.comments.map((c) => c.id)).toEqual([second.id]);
+  });
+
+  it.each<[string, (s: PostService) => void, number | null, string[], number]>([
+    ['a server failure keeps it and says so', () => undefined, 500, [kDeleteFailed], 2],
+    ['a refusal keeps it and says so', () => undefined, 403, [kRefusedText], 2],
+    [
+      'a lost answer of a deletion that landed takes it away, saying nothing',
+      (s) => (s.deletePostComment = answerLost(s.deletePostComment.bind(s))),
+      null,
+      [],
+      1,
+    ],
+    [
+      'no answer and an unreadable post keep it and say so',
+      (s) => {
+        s.deletePostComment = unanswered;
+        s.getPost = unanswered;
+      },
+      null,
+      [kDeleteFailed],
+      2,
+    ],
+  ])('deleting a comment: %s', async (_n, wrap, status, said, left) => {
+    const { actions, post, failures, service } = rig({ answers: ['一', '二'] });
+    await actions.addComment();
+    await actions.addComment();
+    wrap(service);
+    if (status !== null) failNext(status, `/posts/${POST_ID}/comments`);
+    await actions.deleteComment(post.comments[0]!);
+    expect(failures).toEqual(said);
+    expect(post.comments).toHaveLength(left);
+    expect(serverComments()).toHaveLength(left);
   });
 });
 
 describe('deleting the post', () => {
   it('declined: nothing is sent', async () => {
     const mine = Post.fromJson({ _id: POST_ID, content: 'x', fromUser: MEMBER_ID });
-    const { actions } = rig({ post: mine, confirm: false });
-    expect(await actions.deletePost()).toBe(false);
+    const { actions, drops } = rig({ post: mine, confirm: false });
+    await actions.deletePost();
+    expect(drops()).toBe(0);
     expect(harness.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
   });
 
-  it('confirmed: every copy leaves the feed', async () => {
-    serverPost()!.fromUser = MEMBER_ID;
+  it('confirmed: every copy leaves the feed and the card goes', async () => {
     const mine = Post.fromJson({ _id: POST_ID, content: 'x', fromUser: MEMBER_ID });
     const other = Post.fromJson({ _id: '64f000000000000000000003', content: 'y' });
     const feed = observable.array([mine, other, Post.fromJson({ _id: POST_ID, content: 'x' })], { deep: false });
-    const { actions } = rig({ post: mine, feed });
-    expect(await actions.deletePost()).toBe(true);
+    const { actions, drops } = rig({ post: mine, feed });
+    await actions.deletePost();
+    expect(drops()).toBe(1);
     expect(feed.slice()).toEqual([other]);
     expect(serverPost()).toBeUndefined();
+  });
+
+  it.each<[string, (s: PostService) => void, number | null, string[], number]>([
+    ['a server failure: said, the card stays', () => undefined, 500, [kDeleteFailed], 0],
+    ['a refusal: said, the card stays', () => undefined, 403, [kRefusedText], 0],
+    [
+      'a lost answer of a deletion that landed: the card goes, nothing said',
+      (s) => (s.deletePost = answerLost(s.deletePost.bind(s))),
+      null,
+      [],
+      1,
+    ],
+  ])('%s', async (_n, wrap, status, said, dropped) => {
+    const feed = observable.array([Post.fromJson({ _id: POST_ID, content: 'x' })], { deep: false });
+    const { actions, failures, drops, service } = rig({ feed });
+    wrap(service);
+    if (status !== null) failNext(status, `/posts/${POST_ID}`);
+    await actions.deletePost();
+    expect(failures).toEqual(said);
+    expect(drops()).toBe(dropped);
+    expect(feed.length).toBe(1 - dropped);
+    expect(serverPost() === undefined).toBe(dropped === 1);
+  });
+});
+
+describe('a post deleted while its card is shown', () => {
+  it.each<[string, (r: Rig) => Promise<void>]>([
+    ['a comment', (r) => r.actions.addComment()],
+    [
+      'a reply',
+      (r) =>
+        r.actions.addComment(
+          PostComment.fromJson({ _id: '64f200000000000000000009', content: 'c', fromUser: OTHER_ID }),
+        ),
+    ],
+    ['a reaction', (r) => r.actions.toggleReaction('thup', false)],
+    [
+      'a comment deletion',
+      (r) =>
+        r.actions.deleteComment(
+          PostComment.fromJson({ _id: '64f200000000000000000009', content: 'c', fromUser: MEMBER_ID }),
+        ),
+    ],
+    ['its deletion', (r) => r.actions.deletePost()],
+  ])('%s says the post is gone, once, and the card and every feed copy go', async (_n, act) => {
+    const shown = Post.fromJson({ _id: POST_ID, content: 'x', fromUser: OTHER_ID });
+    const other = Post.fromJson({ _id: '64f000000000000000000003', content: 'y' });
+    const feed = observable.array([Post.fromJson({ _id: POST_ID, content: 'x' }), other], { deep: false });
+    const r = rig({ post: shown, feed, answers: ['还在吗'] });
+    domainOf(harness.server().data).posts.delete(POST_ID);
+    await act(r);
+    expect(r.failures).toEqual([kPostGone]);
+    expect(r.drops()).toBe(1);
+    expect(feed.slice()).toEqual([other]);
+    expect(r.asked.length).toBeLessThanOrEqual(1);
   });
 });

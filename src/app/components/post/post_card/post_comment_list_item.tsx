@@ -5,6 +5,7 @@ import { ActionSheetItem } from '../../../../kw_app/components/action_sheet';
 import { Router } from '../../../../kw_app/services/navigation/router';
 import { showActionSheet } from '../../../../kw_app/services/overlays/dialog';
 import { unawaited } from '../../../../kw_app/utils/log';
+import { isolate } from '../../../../kw_app/utils/characters';
 import { bold, lineHeight, useColors, useTextTheme, xsmall } from '../../../../kw_design';
 import { copyToClipboard } from '../../../core/clipboard';
 import type { PostComment } from '../../../models/post';
@@ -69,7 +70,7 @@ export function PostCommentListItem({ comment, onReply, onDelete }: PostCommentL
     <GestureDetector onLongPress={showMenu} testID="post-comment">
       <Text style={base} strut>
         <Text style={name} onPress={tap(() => openUser(comment.fromUser))} onLongPress={showMenu}>
-          {comment.fromUser.displayName}
+          {isolate(comment.fromUser.displayName)}
         </Text>
         {replied ? (
           <>
@@ -77,7 +78,7 @@ export function PostCommentListItem({ comment, onReply, onDelete }: PostCommentL
               {' 回复 '}
             </Text>
             <Text style={name} onPress={tap(() => openUser(replied))} onLongPress={showMenu}>
-              {replied.displayName}
+              {isolate(replied.displayName)}
             </Text>
           </>
         ) : null}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../../kw_app/components';
+import { Router } from '../../../../kw_app/services/navigation/router';
 import { unawaited } from '../../../../kw_app/utils/log';
 import { kWhite, toColorValue, useColors, useMedia, useSafeArea } from '../../../../kw_design';
 import type { Post } from '../../../models/post';
@@ -14,10 +15,12 @@ export interface PostCommentModalProps {
   readonly post: Post;
   /** Run after a comment was added. */
   readonly onChanged: () => void;
+  /** Run once the post turned out to be gone; the sheet closes first. */
+  readonly onGone: () => void;
 }
 
 /** All comments of a post in a sheet, with a button to write one. */
-export function PostCommentModal({ post, onChanged }: PostCommentModalProps) {
+export function PostCommentModal({ post, onChanged, onGone }: PostCommentModalProps) {
   const colors = useColors();
   const media = useMedia();
   const safe = useSafeArea();
@@ -26,9 +29,17 @@ export function PostCommentModal({ post, onChanged }: PostCommentModalProps) {
   const [, setVersion] = useState(0);
   const [actions] = useState(
     () =>
-      new PostCardActions(post, postCardDeps({ loading: (work) => work() }), () => {
-        if (mounted.current) setVersion((v) => v + 1);
-      }),
+      new PostCardActions(
+        post,
+        postCardDeps({ loading: (work) => work() }),
+        () => {
+          if (mounted.current) setVersion((v) => v + 1);
+        },
+        () => {
+          if (mounted.current) Router.pop();
+          onGone();
+        },
+      ),
   );
   useEffect(() => {
     mounted.current = true;

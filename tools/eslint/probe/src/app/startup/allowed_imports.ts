@@ -1,0 +1,7 @@
+import '../components/probe';
+import '../core/probe';
+import '../func/probe';
+import '../models/probe';
+import '../services/probe';
+import '../stores/probe';
+import '../../kw_app/components/text';

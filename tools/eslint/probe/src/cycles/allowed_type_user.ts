@@ -1,0 +1,3 @@
+import type { Shape } from './allowed_type_loader';
+
+export const shape: Shape = { name: 'a' };

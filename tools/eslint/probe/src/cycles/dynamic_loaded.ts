@@ -1,0 +1,3 @@
+import { later } from './dynamic_loader';
+
+export const again = later;

@@ -1,0 +1,3 @@
+import { middle } from './require_loader';
+
+export const last = middle;

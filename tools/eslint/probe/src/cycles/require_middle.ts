@@ -1,0 +1,3 @@
+import { last } from './require_last';
+
+export const middle = last;

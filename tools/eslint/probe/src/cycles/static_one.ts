@@ -1,0 +1,3 @@
+import { two } from './static_two';
+
+export const one = () => two;

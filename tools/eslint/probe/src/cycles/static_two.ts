@@ -1,0 +1,3 @@
+import { one } from './static_one';
+
+export const two = () => one;
