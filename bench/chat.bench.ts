@@ -20,7 +20,7 @@ import { compare } from './measure';
 const CHATS = 200;
 const PER_CHAT = 50;
 const PAGE = 20;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 const chatIds = Array.from({ length: CHATS }, (_, i) => `64e${i.toString(16).padStart(21, '0')}`);
 const base = Date.UTC(2026, 11, 1, 8);
@@ -161,27 +161,25 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function pullRatio(): Promise<{ name: string; ratio: number }[]> {
   const server = await startServer();
   try {
-    const ratios: number[] = [];
-    const decodings: number[] = [];
+    const rounds: { raw: number; pull: number; decoding: number }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const directory = tempDirectory('bench-chat');
       try {
         const raw = rawInserts(directory.path);
-        const { pull, decoding: decoded } = await enginePull(server, directory.path);
-        ratios.push(pull / raw);
-        decodings.push(decoded / raw);
+        rounds.push({ raw, ...(await enginePull(server, directory.path)) });
       } finally {
         directory.remove();
       }
     }
+    const ms = (key: 'raw' | 'pull' | 'decoding') => median(rounds.map((round) => round[key])).toFixed(0);
     return [
       {
-        name: `pull of ${CHATS * PER_CHAT} messages across ${CHATS} chats through the engine vs raw inserts in one transaction`,
-        ratio: median(ratios),
+        name: `pull of ${CHATS * PER_CHAT} messages across ${CHATS} chats through the engine (${ms('pull')} ms) vs raw inserts in one transaction (${ms('raw')} ms)`,
+        ratio: median(rounds.map((round) => round.pull / round.raw)),
       },
       {
-        name: `of which decoding the pull's answers alone vs the same raw inserts`,
-        ratio: median(decodings),
+        name: `of which decoding the pull's answers alone (${ms('decoding')} ms, ${(100 * median(rounds.map((round) => round.decoding / round.pull))).toFixed(0)} % of the pull) vs the same raw inserts`,
+        ratio: median(rounds.map((round) => round.decoding / round.raw)),
       },
     ];
   } finally {

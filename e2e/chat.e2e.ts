@@ -16,6 +16,7 @@ import { passMainOnboarding } from './main_helpers';
 const kKinds = '64c0000000000000000000aa';
 const kDirect = '64c0000000000000000000ab';
 const kPictures = '64c0000000000000000000ac';
+const kAway = '64c0000000000000000000ad';
 const kTopic = { _id: '64d000000000000000000001', title: '周六西湖骑行', users: [MEMBER_1, MEMBER_2] };
 
 function addDirectChat(backEnd: StandInServer, id: string): Doc {
@@ -225,6 +226,36 @@ describe('the chat', () => {
     await page.waitForTimeout(500);
     await s.screenshot('chat-bubbles-top');
     assert.equal(await page.getByTestId('adaptive-error').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  appIt('shows a message recalled while the app was closed once its chat opens', session, async (s: AppSession) => {
+    const { page, backEnd } = s;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const chat = addDirectChat(backEnd, kAway);
+    const message = backEnd.chats.post(chat, { fromUser: MEMBER_2, type: 'text', content: '周日还去爬山吗' });
+    const account = authState(backEnd.data).accounts[0];
+    assert.ok(account);
+    const url = `?backEnd=${encodeURIComponent(backEnd.httpUrl)}`;
+    await s.open(url);
+    await signInAs(page, account.mobile, account.password);
+    await page.getByTestId('tab-messaging').tap();
+    await page
+      .getByTestId(`chat-row ${kAway}`)
+      .getByText('周日还去爬山吗')
+      .waitFor({ state: 'visible', timeout: 10_000 });
+
+    // The app is closed; meanwhile the message is recalled, which only the socket would have told.
+    await page.goto('about:blank');
+    backEnd.chats.recall(chat, message);
+    await s.open(url);
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20_000 });
+    await openDirectChat(page, kAway);
+    await inChat(page).getByText('撤回了一条消息').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await inChat(page).getByText('周日还去爬山吗').count(), 0);
+    await page.waitForTimeout(400);
+    await s.screenshot('chat-recalled-while-away');
     assert.deepEqual(errors, []);
   });
 

@@ -334,6 +334,7 @@ export function chatRoutes(hub: ChatHub, settleRequest: RequestSettler): Route[]
         if (status === undefined || !isObject(element)) return { status: 400, body: { message: 'bad resolve' } };
         settleRequest(ctx.data, found.message, found.userId, status);
         element.status = status;
+        found.message.updatedAt = hub.clock.now();
         hub.post(found.chat, {
           fromUser: found.userId,
           type: 'system',

@@ -19,7 +19,7 @@ import {
   type JsonObject,
   type Row,
 } from './json';
-import { getUserFromValue, type User } from './user';
+import { getUserFromValue, User } from './user';
 
 /** Client-only: the state of a provisional message. */
 export const MessageSendingState = defineEnum(['sending', 'failed'], null);
@@ -64,14 +64,25 @@ export interface MessageFields {
 /** One message of a chat. */
 export class Message extends modelWithFields<MessageFields>() {
   static fromJson(json: unknown): Message {
+    return Message.read(json, null);
+  }
+
+  /** `fromJson`, sharing the senders and chats given by id with the other messages of its list. */
+  static fromListJson(json: unknown, references: ListReferences): Message {
+    return Message.read(json, references);
+  }
+
+  private static read(json: unknown, references: ListReferences | null): Message {
     const r = JsonReader.of(json, 'Message');
+    const fromUser = r.value('fromUser');
+    const toChat = r.value('toChat');
     return new Message({
       id: r.text('_id'),
       type: r.text('type'),
       content: r.text('content'),
       element: r.optionalMap('element'),
-      fromUser: getUserFromValue(r.value('fromUser')),
-      toChat: getChatFromValueNonNull(r.value('toChat')),
+      fromUser: references === null ? getUserFromValue(fromUser) : references.user(fromUser),
+      toChat: references === null ? getChatFromValueNonNull(toChat) : references.chat(toChat),
       ...r.setRecordTimes(),
       sendingState: null,
     }).fixed();
@@ -216,7 +227,8 @@ export class Message extends modelWithFields<MessageFields>() {
   fillBy(chat: Chat): Message {
     const sender = this.fromUser;
     if (sender === null) return this;
-    const member = [...chat.users, ...chat.deletedUsers].find((user) => user.id === sender.id);
+    const member = memberById(chat.users, sender.id) ?? memberById(chat.deletedUsers, sender.id);
+    // Always a copy: a message resolved in place shows only as a new entry of its list.
     return this.copyWith({ fromUser: member ?? sender });
   }
 
@@ -249,6 +261,39 @@ export class Message extends modelWithFields<MessageFields>() {
   }
 }
 
+// A plain loop: it runs for every message taken in.
+function memberById(users: readonly User[], id: string): User | undefined {
+  for (const user of users) if (user.id === id) return user;
+  return undefined;
+}
+
+/**
+ * The senders and chats that the messages of one list give by id, each built once: a page names
+ * the same chat and the same few members again and again. Embedded records are read each time.
+ */
+export class ListReferences {
+  private readonly users = new Map<string, User>();
+  private readonly chats = new Map<string, Chat>();
+
+  user(value: unknown): User | null {
+    return typeof value === 'string' ? stubOf(this.users, value, User.fromId) : getUserFromValue(value);
+  }
+
+  chat(value: unknown): Chat {
+    return typeof value === 'string' ? stubOf(this.chats, value, Chat.fromId) : getChatFromValueNonNull(value);
+  }
+}
+
+function stubOf<T>(stubs: Map<string, T>, id: string, build: (id: string) => T): T {
+  let stub = stubs.get(id);
+  if (stub === undefined) {
+    stub = build(id);
+    stubs.set(id, stub);
+  }
+  return stub;
+}
+
 export function getMessageListFromValue(value: unknown): Message[] {
-  return recordListFromValue(value, 'Message list', true, Message.fromJson);
+  const references = new ListReferences();
+  return recordListFromValue(value, 'Message list', true, (json) => Message.fromListJson(json, references));
 }

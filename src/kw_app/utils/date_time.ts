@@ -39,6 +39,47 @@ function offsetMinutes(zone: string): number | null {
   return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
 }
 
+/** The value of the two digits at `at`, or -1 when they are not both digits. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+// "YYYY-MM-DDThh:mm:ss.sssZ": the form every server time takes, read without the pattern.
+const SERVER_FORM: readonly [number, number][] = [
+  [4, 45],
+  [7, 45],
+  [10, 84],
+  [13, 58],
+  [16, 58],
+  [19, 46],
+  [23, 90],
+];
+
+/**
+ * Milliseconds since the epoch of a text in the server's form, null for any other text (the
+ * general reading then decides) or one that names no real day or time.
+ */
+function serverFormMs(text: string): number | null {
+  if (text.length !== 24) return null;
+  for (const [at, code] of SERVER_FORM) if (text.charCodeAt(at) !== code) return null;
+  const century = twoDigits(text, 0);
+  const rest = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const tenths = twoDigits(text, 20);
+  const last = text.charCodeAt(22) - 48;
+  if (century < 1 || rest < 0 || tenths < 0 || last < 0 || last > 9) return null;
+  const year = century * 100 + rest;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, tenths * 10 + last);
+}
+
 function pad(value: number, width: number): string {
   const text = String(Math.abs(value)).padStart(width, '0');
   return value < 0 ? `-${text}` : text;
@@ -90,6 +131,8 @@ export class DateTime {
 
   /** Null for a text that is not ISO-8601, names no real day or time, or lies outside the range. */
   static tryParse(text: string): DateTime | null {
+    const fast = serverFormMs(text);
+    if (fast !== null) return new DateTime(fast, true);
     const m = ISO_PATTERN.exec(text);
     if (m === null) return null;
     const [, y, , mo, d, h, mi, s, fraction, zone] = m;

@@ -58,6 +58,7 @@ function setup(messages: Message[], { friend = true }: { friend?: boolean } = {}
     refetchChat: async () => undefined,
     markAsRead: async () => undefined,
     getChatMessages: async () => [],
+    refreshNewestMessages: async () => undefined,
     addFakeMessage: async (message: Message) => state.insertMessage(message),
     sendMessage: (session: string) =>
       new Promise<Message>((resolve, reject) => sends.push({ session, resolve, reject })),

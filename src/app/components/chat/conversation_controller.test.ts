@@ -236,10 +236,7 @@ describe('the conversation', () => {
     stop();
     expect(changes).toEqual(pages);
     const contents = held().map((message) => message.content);
-    const expected = Array.from({ length: 45 }, (__, i) => `old ${44 - i}`);
-    // A server that compares strictly cannot page within one millisecond past a page of it.
-    if (ms(0) === ms(24)) expect(contents).toEqual(expected.filter((c) => Number(c.slice(4)) >= 5));
-    else expect(contents).toEqual(expected);
+    expect(contents).toEqual(Array.from({ length: 45 }, (__, i) => `old ${44 - i}`));
   });
 
   it('follows the store copy of its chat, locks after three own messages to a stranger, and unlocks on an answer', async () => {
@@ -254,6 +251,36 @@ describe('the conversation', () => {
     await until(() => held()[0]?.content === 'answer');
     expect(controller.isLocked).toBe(false);
     expect(controller.chat.lastMessage?.content).toBe('answer');
+  });
+
+  it('shows on opening what was recalled while the socket was down, in the store and the database', async () => {
+    const doc = addChat(server(), { _id: CHAT, isDirect: true, users: [ME, OTHER] });
+    const older = post(doc, 'older');
+    const newest = post(doc, 'newest');
+    harness = await rig.start();
+    await harness.engine.init();
+    await until(() => harness.state.isReady && held().length === 2);
+    harness.socket.disconnect();
+    await until(() => !harness.state.isConnected);
+    server().chats.recall(doc, older);
+    server().chats.recall(doc, newest);
+    harness.socket.connect();
+    await until(() => harness.state.isReady);
+    // The pull asks by creation time: it brings no recall.
+    expect(held().some((message) => message.isRecalled)).toBe(false);
+
+    const controller = new ConversationController(heldChat(), ports(harness.engine));
+    controller.open();
+    await controller.afterFirstFrame();
+    await until(() => held().every((message) => message.isRecalled));
+    expect(heldChat().lastMessage).toMatchObject({ id: newest._id, isRecalled: true });
+    const database = harness.db.db.database;
+    if (database === null) throw new Error('no database');
+    const recalledRows = async () =>
+      (await database.getAllAsync('SELECT element FROM message WHERE toChat = ?', [CHAT])).filter(
+        (row) => (JSON.parse(String(row.element ?? 'null')) as { recalled?: boolean } | null)?.recalled === true,
+      ).length;
+    expect(await eventually(recalledRows, (count) => count === 2)).toBe(2);
   });
 
   it('leaves its draft with the store and is off screen once closed', async () => {

@@ -11,7 +11,7 @@ import { Message } from '../../models/message';
 import { Place } from '../../models/place';
 import type { Topic } from '../../models/topic';
 import type { User } from '../../models/user';
-import { beforeQuery, isFullPage, type ChatService, type TimeBound } from '../../services/chat';
+import { beforeQuery, CHAT_PAGE_SIZE, olderPageRequest, type ChatService, type PageRequest } from '../../services/chat';
 import { isSendingLocked, sendableText } from './conversation_rules';
 
 /** The chat engine as a conversation uses it. */
@@ -24,6 +24,7 @@ export type ConversationEngine = Pick<
   | 'refetchChat'
   | 'markAsRead'
   | 'getChatMessages'
+  | 'refreshNewestMessages'
   | 'addFakeMessage'
   | 'sendMessage'
   | 'replaceMessage'
@@ -130,8 +131,12 @@ export class ConversationController {
     this.onChatChanged?.(held);
   }
 
-  /** The first frame's work: the chat fetched again unless recent, then read. */
+  /**
+   * The first frame's work: the newest messages read again, for what changed while the member was
+   * away (a recall); the chat fetched again unless recent, then read.
+   */
   async afterFirstFrame(): Promise<void> {
+    unawaited(this.engine.refreshNewestMessages(this.chat), '[ChatUI] Reading the newest messages again failed');
     await this.engine.refetchChat(this.chat, { useCache: true });
     await this.engine.markAsRead(this.chat);
   }
@@ -145,24 +150,27 @@ export class ConversationController {
 
   /**
    * The page before the oldest held message, appended to the store's list in one step. It takes
-   * in the oldest message's own millisecond, which older messages may share; a page that brings
-   * nothing new is a run of one millisecond longer than a page, and the page before it is asked.
+   * in the oldest message's own millisecond, which older messages may share; while a page brings
+   * nothing new, the page before it is asked, a run of one millisecond longer than a page with a
+   * larger one.
    */
   async loadPreviousMessages(): Promise<Message[]> {
     const list = this.engine.chatState.chatMessages.get(this.chat.id);
     const oldest = list?.at(-1)?.createdAt;
     const held = new Set((list ?? []).map((message) => message.id));
-    const pageBefore = async (bound?: TimeBound) => {
+    const pageAt = async (request: PageRequest | null) => {
       const page = await this.engine.getChatMessages(
         this.chat,
-        bound === undefined ? {} : { before: beforeQuery(bound) },
+        request === null ? {} : { before: beforeQuery(request.bound), limit: request.limit },
       );
       return { page, fresh: page.filter((message) => !held.has(message.id)) };
     };
-    const first = await pageBefore(oldest === undefined ? undefined : { time: oldest, inclusive: true });
-    let fresh = first.fresh;
-    if (oldest !== undefined && fresh.length === 0 && isFullPage(first.page)) {
-      fresh = (await pageBefore({ time: oldest, inclusive: false })).fresh;
+    const first = oldest === undefined ? null : { bound: { time: oldest, inclusive: true }, limit: CHAT_PAGE_SIZE };
+    let { page, fresh } = await pageAt(first);
+    let next = olderPageRequest(page, first?.limit ?? CHAT_PAGE_SIZE);
+    while (fresh.length === 0 && next !== null) {
+      ({ page, fresh } = await pageAt(next));
+      next = olderPageRequest(page, next.limit);
     }
     const chat = this.chat;
     const shown = fresh.map((message) => message.fillBy(chat));

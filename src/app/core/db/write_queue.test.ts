@@ -81,3 +81,22 @@ it('writes a row queued twice in one turn once, the later copy, and answers both
   expect(runs).toBe(1);
   expect(await rows()).toEqual([{ id: 'a', v: 2 }]);
 });
+
+it('tells when every step queued so far has run, also when one of them failed', async () => {
+  const queue = new WriteQueue();
+  const ran: string[] = [];
+  const step =
+    (name: string, fail = false) =>
+    async () => {
+      ran.push(name);
+      if (fail) throw new Error(name);
+    };
+  await queue.whenIdle();
+  void queue.run(db, step('a'));
+  queue.run(db, step('b', true)).catch(() => undefined);
+  const idle = queue.whenIdle();
+  void queue.run(db, step('c'));
+  await idle;
+  // The failing batch runs again step by step, so the steps before the failing one run twice.
+  expect([...new Set(ran)]).toEqual(['a', 'b', 'c']);
+});

@@ -22,7 +22,8 @@ interface Entry {
 export class WriteQueue {
   private queue: Entry[] = [];
   private readonly waiting = new Map<string, Entry>();
-  private scheduled = false;
+  /** The flush of the steps waiting for the next turn; null while none wait. */
+  private scheduled: Promise<void> | null = null;
   private tail: Promise<void> = Promise.resolve();
 
   /**
@@ -50,16 +51,23 @@ export class WriteQueue {
       };
       this.queue.push(entry);
       if (key !== undefined) this.waiting.set(key, entry);
-      if (this.scheduled) return;
-      this.scheduled = true;
-      setTimeout(() => {
-        this.tail = this.tail.then(() => this.flush());
-      }, 0);
+      if (this.scheduled !== null) return;
+      this.scheduled = new Promise<void>((flushed) => {
+        setTimeout(() => {
+          this.tail = this.tail.then(() => this.flush());
+          void this.tail.then(flushed, () => flushed());
+        }, 0);
+      });
     });
   }
 
+  /** Settles once every step queued so far has run, whether it succeeded or failed. */
+  whenIdle(): Promise<void> {
+    return this.scheduled ?? this.tail.catch(() => undefined);
+  }
+
   private async flush(): Promise<void> {
-    this.scheduled = false;
+    this.scheduled = null;
     const batch = this.queue.filter((entry) => !entry.superseded);
     this.queue = [];
     this.waiting.clear();

@@ -39,10 +39,14 @@ export async function createChat(requests: RequestService, user: User): Promise<
   return Chat.fromJson(await requests.post('/chats', { data: { toUserId: user.id } }));
 }
 
-/** The chat's newest page before `before`, newest first. */
-export async function getChatMessages(requests: RequestService, chat: Chat, before?: DateTime): Promise<Message[]> {
+/** The chat's newest page before `before`, newest first: a page of 20 unless asked for more. */
+export async function getChatMessages(
+  requests: RequestService,
+  chat: Chat,
+  { before, limit = CHAT_PAGE_SIZE }: { before?: DateTime; limit?: number } = {},
+): Promise<Message[]> {
   const answer = await requests.get(apiPath`/chats/${chat.id}/messages`, {
-    params: { limit: CHAT_PAGE_SIZE, before: datetimeToJson(before) },
+    params: { limit, before: datetimeToJson(before) },
   });
   return getMessageListFromValue(answer);
 }

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { observe, when, type IObservableArray } from 'mobx';
+
+import type { Doc } from '../../../../server/fixture';
 import { DateTime } from '../../../kw_app/utils/date_time';
 import { readChatRows } from '../../core/db/chat_rows';
 import { insertRow, tempDirectory } from '../../core/db/testing';
@@ -247,6 +250,49 @@ describe('nothing is lost where the cursor and the server times meet', () => {
     await expectInStep(chat);
   });
 
+  it('takes in 25 messages of one millisecond, more than a page, in a known chat', async () => {
+    postAt(chat, 0, 'seed');
+    await started();
+    harness.socket.disconnect();
+    await until(() => !harness.state.isConnected);
+    for (let i = 0; i < 25; i++) postAt(chat, 100, `tied ${i}`);
+    harness.socket.connect();
+    await until(() => harness.state.isConnected && !harness.state.isLoading && ids(chat).length >= 21);
+    await expectInStep(chat);
+  });
+
+  it('a page of held messages whose oldest millisecond hides a missed message still brings it', async () => {
+    postAt(chat, 0, 'seed');
+    await started({ pullRetryMs: 60_000 });
+    // Lost, then overtaken in its own millisecond by a live message taken in while the cursor
+    // stood still (the pull after the reconnect failed).
+    const missed = postAt(chat, 12, 'missed', true);
+    server().faults.failNext(500, { pathPrefix: '/chats/map' });
+    const pulls = server().requestCount('/chats/map/messages');
+    harness.socket.disconnect();
+    await until(() => !harness.state.isConnected);
+    harness.socket.connect();
+    await until(() => server().requestCount('/chats/map/messages') > pulls && !harness.engine.batchLock.isLocked());
+    // Live from ms 12 to 50: the newest 20 are the pull's list, and the page before it is all
+    // held and ends at ms 12 with the live message of that millisecond, the missed one cut off.
+    const live = Array.from({ length: 39 }, (_, i) => postAt(chat, 12 + i, `live ${i}`));
+    await until(() => live.every((message) => ids(chat).includes(message._id)));
+    expect(harness.state.cursorAt?.isAtSameMomentAs(DateTime.fromMillisecondsSinceEpoch(base))).toBe(true);
+    await harness.engine.pull();
+    // Of one millisecond, a message that came late cannot know its place among the held ones.
+    const expected = serverIds(chat).sort();
+    expect(ids(chat).sort()).toEqual(expected);
+    expect(
+      (
+        await eventually(
+          () => messageRows(chat),
+          (rows) => rows.length === expected.length,
+        )
+      ).sort(),
+    ).toEqual(expected);
+    expect(ids(chat)).toContain(missed._id);
+  });
+
   it('takes in a message of the same millisecond as the live one that set the cursor, its broadcast lost', async () => {
     postAt(chat, 0, 'seed');
     await started();
@@ -259,6 +305,124 @@ describe('nothing is lost where the cursor and the server times meet', () => {
     // A second pull asks from the same millisecond and takes nothing twice.
     await harness.engine.pull();
     await expectInStep(chat, other);
+  });
+});
+
+describe('a recall always wins', () => {
+  const known = '64c0000000000000000000a7';
+  const fresh = '64c0000000000000000000a8';
+  const first = '64c0000000000000000000a9';
+
+  const recall = (message: Doc) =>
+    server().chats.recall(server().data.chats.get(String(message.toChat)) as Doc, message);
+  const rowElement = async (id: string) => {
+    const row = await db().getFirstAsync('SELECT element FROM message WHERE id = ?', [id]);
+    return row === null ? undefined : (JSON.parse(String(row.element ?? 'null')) as { recalled?: boolean } | null);
+  };
+
+  /** Recalled in the store, as its chat's last message, and in its row. */
+  async function expectRecalled(message: Doc) {
+    const chatId = String(message.toChat);
+    await until(() => harness.state.getMessageFromChat(chatId, message._id)?.isRecalled === true);
+    expect(harness.state.getChat(chatId)?.lastMessage).toMatchObject({ id: message._id, isRecalled: true });
+    const element = await eventually(
+      () => rowElement(message._id),
+      (found) => found?.recalled === true,
+    );
+    expect(element).toMatchObject({ recalled: true });
+  }
+
+  /** Resolves once the engine's socket has heard a recall (its handler runs before this one). */
+  function heardRecall(): Promise<void> {
+    return new Promise((resolve) => harness.socket.on('recallMessage', () => resolve()));
+  }
+
+  beforeEach(() => {
+    addChat(server(), { _id: known, users: [ME, OTHER, THIRD] });
+    addChat(server(), { _id: fresh, users: [ME, OTHER] });
+    addChat(server(), { _id: first, users: [ME, THIRD] });
+  });
+
+  // The pull is held at a request while a message of it is recalled: the one in the pull's own
+  // answers, or one posted meanwhile, whose intake waits behind the pull.
+  it.each<[string, string, () => string, 'answered' | 'posted']>([
+    ['pages back a known chat, in its answer', `/chats/${known}/messages`, () => known, 'answered'],
+    ['pages back a known chat, posted meanwhile', `/chats/${known}/messages`, () => known, 'posted'],
+    ["fetches a new chat's page, in an earlier new chat's list", `/chats/${first}/messages`, () => fresh, 'answered'],
+  ])('a message recalled while the pull %s ends recalled', async (_, held, target, when) => {
+    post(known, 'seed');
+    await started();
+    harness.socket.disconnect();
+    await until(() => !harness.state.isConnected);
+    const now = Date.now();
+    server().chats.clock.pin(now);
+    const missed = Array.from({ length: 25 }, (__, i) => post(target(), `missed ${i}`));
+    // Listed first by the pull's chat fetch, so the other new chat waits behind its page.
+    server().chats.clock.pin(now + 5);
+    post(first, 'newest chat', THIRD);
+    server().chats.clock.pin(now + 10);
+    const release = server().faults.hold(held);
+    const asked = server().requestCount(held);
+    harness.socket.connect();
+    await until(() => server().requestCount(held) > asked);
+    const victim = when === 'answered' ? (missed[24] as Doc) : post(target(), 'posted during the pull');
+    const heard = heardRecall();
+    recall(victim);
+    await heard;
+    release();
+    await expectRecalled(victim);
+  });
+
+  it('a recall written just before a sign-out is in its row after the next start, in its place among its millisecond', async () => {
+    const root = tempDirectory('recall-stop').path;
+    const base = Date.parse('2027-01-05T10:00:00.000Z');
+    server().chats.clock.pin(base);
+    const tied = ['a', 'b', 'c'].map((content) => post(known, content));
+    server().chats.clock.pin(base + 5);
+    const later = post(known, 'later');
+    server().chats.clock.unpin();
+    harness = await rig.start(root);
+    await harness.engine.init();
+    await until(() => harness.state.isReady && ids(known).length === 4);
+    await eventually(
+      () => messageRows(known),
+      (rows) => rows.length === 4,
+    );
+    const victim = tied[1] as Doc;
+    let stopped: Promise<void> | undefined;
+    // Signed out in the very turn the store shows the recall, before its row is written.
+    const stopOnRecall = when(
+      () => harness.state.getMessageFromChat(known, victim._id)?.isRecalled === true,
+      () => {
+        stopped = harness.stop();
+      },
+    );
+    recall(victim);
+    await until(() => stopped !== undefined);
+    stopOnRecall();
+    await stopped;
+    harness = await rig.start(root);
+    await harness.engine.init();
+    await until(() => harness.state.isReady);
+    const expected = [later, ...[...tied].reverse()].map((message) => message._id);
+    expect(ids(known)).toEqual(expected);
+    expect(harness.state.getMessageFromChat(known, victim._id)?.isRecalled).toBe(true);
+    expect(await messageRows(known)).toEqual([...expected].reverse());
+    expect(await rowElement(victim._id)).toMatchObject({ recalled: true });
+  });
+
+  it('a recall made while the socket was down shows once it is up again, for the chat on screen', async () => {
+    const older = post(known, 'older');
+    const newest = post(known, 'newest');
+    await started();
+    harness.engine.setOnScreen(Chat.fromId(known));
+    harness.socket.disconnect();
+    await until(() => !harness.state.isConnected);
+    recall(newest);
+    recall(older);
+    harness.socket.connect();
+    await expectRecalled(newest);
+    await until(() => harness.state.getMessageFromChat(known, older._id)?.isRecalled === true);
   });
 });
 
@@ -370,8 +534,15 @@ describe('commands', () => {
 
   it('obeys a resolveMessage from the addressee and writes the answer through', async () => {
     const request = await withRequest();
+    // The bubble follows its list: the answer must come as a new entry, not only in place.
+    const updated: string[] = [];
+    const stop = observe(harness.state.chatMessages.get(direct) as IObservableArray<Message>, (change) => {
+      if (change.type === 'update') updated.push(change.newValue.id);
+    });
     resolution(request._id, OTHER);
     await until(() => harness.state.getMessageFromChat(direct, request._id)?.resolvableStatus === 'accepted');
+    stop();
+    expect(updated).toEqual([request._id]);
     const element = async () => {
       const row = await db().getFirstAsync('SELECT element FROM message WHERE id = ?', [request._id]);
       return row === null ? null : (JSON.parse(String(row.element)) as { status?: string });

@@ -7,11 +7,12 @@ import { md5 } from '../../../kw_app/utils/func';
 import { log, logError, unawaited } from '../../../kw_app/utils/log';
 import {
   deleteChatRows,
-  deleteMessageRow,
   readChatRows,
   readNewestMessageRows,
+  replaceMessageRow,
   writeChatRow,
   writeMessageRow,
+  writeMessageRows,
 } from '../../core/db/chat_rows';
 import { isTimeWithin } from '../../core/datetime';
 import type { SqlDatabase } from '../../core/db/sql_driver_contract';
@@ -24,7 +25,7 @@ import type { User } from '../../models/user';
 import { ChatState } from '../../stores/chat';
 import * as api from './chat_api';
 import { commandOf, mayResolve } from './commands';
-import { applyMute, bannerTarget, bannerText, decideUnread, shouldAnnounce, unreadValue } from './intake_rules';
+import { applyMute, bannerTarget, bannerText, batchUnread, decideUnread, shouldAnnounce } from './intake_rules';
 import { PendingSends, SOCKET_EXCEPTION, SOCKET_OFFLINE } from './pending_sends';
 import { CursorGate, TakenIds } from './cursor_gate';
 import {
@@ -36,11 +37,11 @@ import {
   isFullPage,
   NEW_CHATS_PER_PULL,
   newestCreatedAt,
+  olderPageRequest,
   pageBackStep,
   PAGE_BACK_PARALLEL,
   PULL_RETRY_MS,
   splitChatIds,
-  type TimeBound,
 } from './pull_rules';
 import { forEachBounded } from './bounded';
 import { RetryTimer } from './retry_timer';
@@ -123,13 +124,16 @@ export class ChatService {
     log('[ChatService] Initialized');
   }
 
-  /** After this nothing of the engine runs again: no handler, no retry, no write. */
-  dispose(): void {
+  /**
+   * After this nothing of the engine runs again: no handler, no retry, no new write. It settles
+   * once the writes already queued have landed, so the database may close then.
+   */
+  async dispose(): Promise<void> {
     this.disposed = true;
     this.retry.cancel();
     const socket = this.options.socket();
-    if (socket === undefined) return;
-    for (const [event, handler] of this.handlers) socket.off(event, handler);
+    if (socket !== undefined) for (const [event, handler] of this.handlers) socket.off(event, handler);
+    await this.writes.whenIdle();
   }
 
   private get socketService(): SocketService {
@@ -208,8 +212,17 @@ export class ChatService {
     await this.writes.run(this.database, (db) => writeMessageRow(db, message.toDB()), `message:${message.id}`);
   }
 
-  private async _unpersistMessage(message: Message): Promise<void> {
-    await this.writes.run(this.database, (db) => deleteMessageRow(db, message.id));
+  /**
+   * The old message's row replaced by the new message's, or only deleted when there is none, in
+   * one step: nothing between them can leave the message without a row.
+   */
+  private _rewriteMessage(old: Message, message: Message | null): Promise<void> {
+    const inPlace = message !== null && message.id === old.id;
+    return this.writes.run(
+      this.database,
+      (db) => replaceMessageRow(db, old.id, message?.toDB() ?? null),
+      inPlace ? `message:${old.id}` : undefined,
+    );
   }
 
   private async _unpersistChat(chat: Chat): Promise<void> {
@@ -220,14 +233,18 @@ export class ChatService {
     unawaited(() => this._persistChat(chat), `[ChatService] Failed to store chat ${chat.id}`);
   }
 
-  /** A chat's messages in one step of the write queue. */
+  /** A chat's messages in one step of the write queue, in their order. */
   private persistMessagesLater(messages: readonly Message[]): void {
+    if (messages.length === 0) return;
     if (messages.length === 1) return this.persistMessageLater(messages[0] as Message);
     unawaited(
       () =>
-        this.writes.run(this.database, async (db) => {
-          for (const message of messages) await writeMessageRow(db, message.toDB());
-        }),
+        this.writes.run(this.database, (db) =>
+          writeMessageRows(
+            db,
+            messages.map((message) => message.toDB()),
+          ),
+        ),
       `[ChatService] Failed to store ${messages.length} messages`,
     );
   }
@@ -281,7 +298,8 @@ export class ChatService {
     // Asked from the cursor's own millisecond on: another message may share it.
     const map = await this.getChatMessageMap(cursor === null ? null : afterQuery({ time: cursor, inclusive: true }));
     const done = (message: Message) => this.taken.has(message.id) || state.hasMessage(message);
-    if ([...map.values()].every((list) => list.every(done))) {
+    // A full list may hide new messages behind it even when it is all held: the paging back decides.
+    if ([...map.values()].every((list) => list.length < CHAT_PAGE_SIZE && list.every(done))) {
       state.isLoading = false;
       log('[ChatService] Pulling completed (already latest)');
       return;
@@ -300,15 +318,21 @@ export class ChatService {
       log(`[ChatService] Fetched (${newIds.length} remote chats)`);
     }
     const handleCommand = cursor !== null;
-    const taken = new Map<string, Message[]>();
+    const lists = new Map<string, Message[]>();
     await forEachBounded(known, PAGE_BACK_PARALLEL, async (id) => {
       const list = map.get(id) ?? [];
-      taken.set(id, isFullPage(list) ? [...list, ...(await this.pageBack(id, list, cursor))] : list);
+      lists.set(id, isFullPage(list) ? [...list, ...(await this.pageBack(id, list, cursor))] : list);
     });
-    for (const id of known) {
-      await this._addMessages([...(taken.get(id) ?? [])].reverse(), handleCommand);
+    const taken: Message[] = [];
+    try {
+      for (const id of known) {
+        taken.push(...(await this._addMessages([...(lists.get(id) ?? [])].reverse(), handleCommand)));
+      }
+      await this.moveCursor(newestCreatedAt(map.values()));
+    } finally {
+      // Only what the next pull asks for again: from the cursor on, where it stands now.
+      this.taken.addFrom(taken, state.cursorAt);
     }
-    await this.moveCursor(newestCreatedAt(map.values()));
     state.isLoading = false;
     log(`[ChatService] Pulled from (${known.length} chats)`);
   }
@@ -323,14 +347,15 @@ export class ChatService {
     const ids = new Set(list.map((message) => message.id));
     const held = (message: Message) => this.chatState.hasMessage(message);
     const isTaken = (message: Message) => ids.has(message.id) || held(message);
-    const oldest = list[list.length - 1];
-    let bound: TimeBound | null = oldest === undefined ? null : { time: oldest.createdAt, inclusive: true };
-    while (bound !== null) {
-      const page = await this.getChatMessages(Chat.fromId(chatId), { before: beforeQuery(bound) });
-      const { missing, next } = pageBackStep(page, cursor, isTaken, held);
+    const chat = Chat.fromId(chatId);
+    let request = olderPageRequest(list, CHAT_PAGE_SIZE);
+    while (request !== null) {
+      const { bound, limit } = request;
+      const page = await this.getChatMessages(chat, { before: beforeQuery(bound), limit });
+      const { missing, next } = pageBackStep(page, limit, cursor, isTaken, held);
       for (const message of missing) ids.add(message.id);
       older.push(...missing);
-      bound = next;
+      request = next;
     }
     return older;
   }
@@ -375,8 +400,9 @@ export class ChatService {
         await this._addChat(chat, { lastMessage: last, unread: chat.isMuted ? false : !last.isFromSelf });
       }
       this.chatState.setChatMessages(chat, shown);
-      for (const message of [...page].reverse()) {
-        if (!message.isVirtual) this.persistMessageLater(message);
+      const oldestFirst = [...page].reverse();
+      this.persistMessagesLater(oldestFirst.filter((message) => !message.isVirtual));
+      for (const message of oldestFirst) {
         if (message.isCommand) await this._handleCommandMessage(message, { skipCommands: INIT_SKIPPED_COMMANDS });
       }
     }
@@ -410,7 +436,19 @@ export class ChatService {
   private _onSocketConnected(): void {
     this.cursorGate.close();
     this.chatState.isConnected = true;
-    unawaited(this.pull(), '[ChatService] Pull failed');
+    // Recalls and answers made while the socket was down come with no event: the pull asks by
+    // creation time, so the chats on screen read their newest page again.
+    unawaited(
+      this.pull().finally(() => this.refreshOnScreen()),
+      '[ChatService] Pull failed',
+    );
+  }
+
+  private refreshOnScreen(): void {
+    for (const id of this.chatState.onScreenChatIds) {
+      const chat = this.chatState.getChat(id);
+      if (chat !== undefined) unawaited(this.refreshNewestMessages(chat), `[ChatService] Re-reading chat ${id} failed`);
+    }
   }
 
   private _onSocketDisconnected(): void {
@@ -443,7 +481,7 @@ export class ChatService {
     }
     await this.batchLock.runExclusive(async () => {
       try {
-        await this._addMessages([message], true, { notification: true });
+        this.taken.addFrom(await this._addMessages([message], true, { notification: true }), null);
         await this.setCursor(message.createdAt);
       } catch (error) {
         // The message is not taken in: the next pull must bring it.
@@ -455,31 +493,38 @@ export class ChatService {
     });
   }
 
+  /**
+   * Waits behind the batches before it: a recall can overtake its own message while that waits
+   * for a pull, and must find it held. Replacing takes only the later lock, so the order holds.
+   */
   private async _onRecallMessage(payload: unknown): Promise<void> {
     const message = Message.fromJson(payload);
-    await this.replaceMessage(message);
-    // Only the chat's own last message shows the recall; an older one must not become the last.
-    const chats = this.chatState.chats;
-    const index = chats.findIndex((chat) => chat.id === message.toChat.id);
-    const chat = chats[index];
-    if (chat !== undefined && chat.lastMessage?.id === message.id) {
-      chats[index] = chat.copyWith({ lastMessage: message.fillBy(chat) });
-    }
+    await this.batchLock.runExclusive(async () => {
+      await this.replaceMessage(message);
+      // Only the chat's own last message shows the recall; an older one must not become the last.
+      const chats = this.chatState.chats;
+      const index = chats.findIndex((chat) => chat.id === message.toChat.id);
+      const chat = chats[index];
+      if (chat !== undefined && chat.lastMessage?.id === message.id) {
+        chats[index] = chat.copyWith({ lastMessage: message.fillBy(chat) });
+      }
+    });
   }
 
   /**
    * Takes in messages of one chat, oldest first, in one step: one list change, one chat-row
-   * write and one lock turn for all of them; commands run afterwards in order.
+   * write and one lock turn for all of them; commands run afterwards in order. Answers the
+   * messages it took in, for the caller to remember.
    */
   private async _addMessages(
     messages: readonly Message[],
     handleCommand: boolean,
     { notification = false }: { notification?: boolean } = {},
-  ): Promise<void> {
-    await this.addMessageLock.runExclusive(async () => {
+  ): Promise<readonly Message[]> {
+    return this.addMessageLock.runExclusive(async () => {
       const state = this.chatState;
       const chatId = messages[0]?.toChat.id;
-      if (chatId === undefined || this.batchInitializedChatIds.has(chatId)) return;
+      if (chatId === undefined || this.batchInitializedChatIds.has(chatId)) return [];
       const fresh = messages.filter((message) => !this.taken.has(message.id) && !state.hasMessage(message));
       const stored = fresh.filter((message) => !message.isVirtual);
       const newest = stored[stored.length - 1];
@@ -487,14 +532,13 @@ export class ChatService {
       // A chat initialised here comes with its page, whose commands the initialisation ran.
       const wasHeld = chat !== undefined;
       let shown: Message | undefined;
-      let unread: boolean | undefined;
       let decision = newest === undefined ? null : this.unreadDecision(newest);
       if (chat === undefined) {
         const named = stored.filter((message) => !message.isSilent);
         if (named.length > 0) {
           const fetched = await this.getChat(chatId);
           this.batchInitializedChatIds.add(fetched.id);
-          if (fetched.isExpired || fetched.isClosed) return;
+          if (fetched.isExpired || fetched.isClosed) return [];
           chat = await this._initChat(fetched);
           shown = newest?.fillBy(chat);
         }
@@ -504,10 +548,8 @@ export class ChatService {
           chat = await this.getChat(chatId);
         }
         const muted = chat.isMuted;
-        for (const message of stored) {
-          decision = applyMute(this.unreadDecision(message), muted);
-          unread = unreadValue(decision) ?? unread;
-        }
+        decision = applyMute(this.unreadDecision(newest), muted);
+        const unread = batchUnread(stored, (message) => applyMute(this.unreadDecision(message), muted));
         const target = chat;
         const filled = stored.map((message) => message.fillBy(target));
         state.insertMessages(filled);
@@ -523,10 +565,11 @@ export class ChatService {
         if (handleCommand && message.isCommand && (message.isVirtual || wasHeld))
           await this._handleCommandMessage(message);
       }
-      for (const message of fresh) this.taken.add(message);
-      if (chat === undefined || shown === undefined || newest === undefined || decision === null) return;
-      const facts = { notification, decision, type: newest.type, silent: newest.isSilent, muted: chat.isMuted };
-      if (shouldAnnounce(facts)) this.announce(chat, shown);
+      if (chat !== undefined && shown !== undefined && newest !== undefined && decision !== null) {
+        const facts = { notification, decision, type: newest.type, silent: newest.isSilent, muted: chat.isMuted };
+        if (shouldAnnounce(facts)) this.announce(chat, shown);
+      }
+      return fresh;
     });
   }
 
@@ -621,23 +664,44 @@ export class ChatService {
     message: Message,
     { newMessage = message, persist = true }: { newMessage?: Message; persist?: boolean } = {},
   ): Promise<void> {
-    await this.replaceMessageLock.runExclusive(async () => {
-      const state = this.chatState;
-      if (!state.hasMessage(message)) return;
-      if (newMessage.id !== message.id && state.hasMessage(newMessage)) {
-        // The stored message came in (pulled) before this provisional one was answered: it is
-        // delivered, so its provisional copy goes rather than staying as a ghost.
-        if (message.sendingState !== null) await this.dropDelivered(message, newMessage);
-        return;
-      }
-      await this._unpersistMessage(message);
-      if (persist) this.persistMessageLater(newMessage);
-      const chat = state.getChat(newMessage.toChat.id);
-      if (chat === undefined) return;
-      state.replaceMessage(message, newMessage.fillBy(chat));
+    await this.replaceMessageLock.runExclusive(() => this.replaceHeld(message, newMessage, persist));
+  }
+
+  /** The body of `replaceMessage`, under its lock: the store at once, the row in one queued step. */
+  private async replaceHeld(message: Message, newMessage: Message, persist: boolean): Promise<void> {
+    const state = this.chatState;
+    if (!state.hasMessage(message)) return;
+    if (newMessage.id !== message.id && state.hasMessage(newMessage)) {
+      // The stored message came in (pulled) before this provisional one was answered: it is
+      // delivered, so its provisional copy goes rather than staying as a ghost.
+      if (message.sendingState !== null) await this.dropDelivered(message, newMessage);
+      return;
+    }
+    const written = this._rewriteMessage(message, persist ? newMessage : null);
+    const chat = state.getChat(newMessage.toChat.id);
+    if (chat !== undefined) {
+      const shown = newMessage.fillBy(chat);
+      state.replaceMessage(message, shown);
       const lastId = chat.lastMessage?.id;
       const follows = lastId === newMessage.id || lastId === message.id;
-      await this._addChat(chat, follows ? { lastMessage: newMessage.fillBy(chat) } : {});
+      await this._addChat(chat, follows ? { lastMessage: shown } : {});
+    }
+    await written;
+  }
+
+  /**
+   * Reads the chat's newest page again and puts the server's copy in the place of each held
+   * message that changed there since (recalled, answered): such changes come only as socket
+   * events, which a member away at the time never hears.
+   */
+  async refreshNewestMessages(chat: Chat): Promise<void> {
+    const page = await this.getChatMessages(chat);
+    await this.replaceMessageLock.runExclusive(async () => {
+      for (const fetched of page) {
+        const held = this.chatState.getMessageFromChat(chat.id, fetched.id);
+        if (held !== undefined && fetched.updatedAt.isAfter(held.updatedAt))
+          await this.replaceHeld(held, fetched, true);
+      }
     });
   }
 
@@ -673,8 +737,8 @@ export class ChatService {
     return api.createChat(this.requests, user);
   }
 
-  getChatMessages(chat: Chat, { before }: { before?: DateTime } = {}): Promise<Message[]> {
-    return api.getChatMessages(this.requests, chat, before);
+  getChatMessages(chat: Chat, page: { before?: DateTime; limit?: number } = {}): Promise<Message[]> {
+    return api.getChatMessages(this.requests, chat, page);
   }
 
   async fetchChat(id: string): Promise<Chat> {

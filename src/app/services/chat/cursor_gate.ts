@@ -42,8 +42,13 @@ export class TakenIds {
     return this.times.has(id);
   }
 
-  add(message: { id: string; createdAt: DateTime }): void {
-    this.times.set(message.id, message.createdAt.millisecondsSinceEpoch);
+  /** Remembers the messages created at or after `floor` (all of them without one). */
+  addFrom(messages: readonly { id: string; createdAt: DateTime }[], floor: DateTime | null): void {
+    const limit = floor?.millisecondsSinceEpoch ?? -Infinity;
+    for (const message of messages) {
+      const time = message.createdAt.millisecondsSinceEpoch;
+      if (time >= limit) this.times.set(message.id, time);
+    }
   }
 
   /** The cursor moved to `cursor`: what lies before it is never asked for again. */

@@ -2,4 +2,4 @@
 
 export { ChatService, type ChatServiceOptions } from './chat_service';
 export { bannerTarget } from './intake_rules';
-export { beforeQuery, isFullPage, type TimeBound } from './pull_rules';
+export { beforeQuery, CHAT_PAGE_SIZE, olderPageRequest, type PageRequest } from './pull_rules';

@@ -8,6 +8,7 @@ import {
   applyMute,
   bannerTarget,
   bannerText,
+  batchUnread,
   decideUnread,
   shouldAnnounce,
   unreadValue,
@@ -34,6 +35,24 @@ describe('the unread decision', () => {
   ])('%s in a chat muted=%s becomes %s (unread %s)', (decision, muted, after, value) => {
     expect(applyMute(decision, muted)).toBe(after);
     expect(unreadValue(applyMute(decision, muted))).toBe(value);
+  });
+});
+
+describe('the unread flag after messages taken in together, oldest first', () => {
+  it.each<[UnreadDecision[], boolean | undefined, number]>([
+    [['set', 'keep'], true, 2],
+    [['clear', 'set'], true, 1],
+    [['set', 'clear', 'keep', 'keep'], false, 3],
+    [['keep', 'keep'], undefined, 2],
+    [[], undefined, 0],
+  ])('%j gives %s, deciding only the newest %i', (decisions, expected, decided) => {
+    let asked = 0;
+    const decide = (decision: UnreadDecision) => {
+      asked += 1;
+      return decision;
+    };
+    expect(batchUnread(decisions, decide)).toBe(expected);
+    expect(asked).toBe(decided);
   });
 });
 

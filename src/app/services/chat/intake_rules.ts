@@ -24,6 +24,18 @@ export function unreadValue(decision: UnreadDecision): boolean | undefined {
   return decision === 'set';
 }
 
+/**
+ * The `unread` value of messages taken in together, oldest first: that of the newest whose
+ * decision does not keep the flag; undefined when all keep it. Only the newest are decided.
+ */
+export function batchUnread<T>(messages: readonly T[], decide: (message: T) => UnreadDecision): boolean | undefined {
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const value = unreadValue(decide(messages[i] as T));
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
 export interface AnnounceFacts {
   /** Only socket "message" events announce; pulled messages never do. */
   notification: boolean;

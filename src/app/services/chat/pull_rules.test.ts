@@ -62,75 +62,114 @@ describe('paging back a full list', () => {
   const full = Array.from({ length: 20 }, (_, i) => message(40 - i));
   const short = full.slice(0, 5);
   const tied = Array.from({ length: 20 }, (_, i) => message(30, `t${i}`));
+  const longTied = Array.from({ length: 500 }, (_, i) => message(30, `t${i}`));
+  const all = (list: readonly Message[]) => list.map((m) => m.id);
   const minutes = (list: readonly Message[]) => list.map((m) => m.createdAt.minute);
-  type Row = [
-    string,
-    Message[],
-    DateTime | null,
-    string[],
-    string[],
-    number[],
-    { minute: number; inclusive: boolean } | null,
-  ];
+  type Next = { minute: number; inclusive: boolean; limit: number } | null;
+  type Row = [string, Message[], number, DateTime | null, string[], string[], number[], Next];
+  const fromOldest = { minute: 21, inclusive: true, limit: 20 };
   it.each<Row>([
     [
       'a full page all after the cursor asks again from its oldest minute on',
       full,
+      20,
       at(10),
       [],
       [],
       minutes(full),
-      { minute: 21, inclusive: true },
+      fromOldest,
     ],
-    ['a short page is the end of the history', short, at(10), [], [], minutes(short), null],
-    ['the cursor ends the paging, its own minute taken in', full, at(30), [], [], minutes(full.slice(0, 11)), null],
+    ['a short page is the end of the history', short, 20, at(10), [], [], minutes(short), null],
+    ['the cursor ends the paging, its own minute taken in', full, 20, at(30), [], [], minutes(full.slice(0, 11)), null],
     [
       'a page that reaches the cursor only at its own minute goes on',
       full,
+      20,
       at(21),
       [],
       [],
       minutes(full),
-      { minute: 21, inclusive: true },
+      fromOldest,
     ],
     [
       'what was taken or is held is dropped, not stopped at',
       full,
+      20,
       at(10),
       ['m35'],
       ['m40'],
       minutes(full).filter((m) => m !== 35 && m !== 40),
-      { minute: 21, inclusive: true },
+      fromOldest,
+    ],
+    // Its oldest minute may hold a message not taken yet: it is asked again, not passed over.
+    [
+      'a page of held messages over several minutes asks from its oldest minute on',
+      full,
+      20,
+      at(10),
+      [],
+      all(full),
+      [],
+      fromOldest,
     ],
     [
-      'a page of one minute with nothing new asks strictly before it',
+      'a page of one minute asks that minute again, as large as the server gives',
       tied,
+      20,
       at(10),
-      tied.map((m) => m.id),
       [],
       [],
-      { minute: 30, inclusive: false },
+      minutes(tied),
+      { minute: 30, inclusive: true, limit: 500 },
     ],
+    [
+      'so does one whose messages are all taken',
+      tied,
+      20,
+      at(10),
+      all(tied),
+      [],
+      [],
+      { minute: 30, inclusive: true, limit: 500 },
+    ],
+    [
+      'a run longer than the largest page is passed over',
+      longTied,
+      500,
+      at(10),
+      all(longTied),
+      [],
+      [],
+      { minute: 30, inclusive: false, limit: 20 },
+    ],
+    ['a large page shorter than asked is the end', tied, 500, at(10), all(tied), [], [], null],
     [
       'without a cursor the held history ends the paging',
       full,
+      20,
       null,
       [],
       ['m25'],
       minutes(full).filter((m) => m !== 25),
       null,
     ],
-    ['without a cursor a full page asks for more', full, null, [], [], minutes(full), { minute: 21, inclusive: true }],
-    ['a page wholly before the cursor adds nothing', full, at(50), [], [], [], null],
-  ])('%s', (_, page, cursor, taken, held, added, next) => {
+    ['without a cursor a full page asks for more', full, 20, null, [], [], minutes(full), fromOldest],
+    ['a page wholly before the cursor adds nothing', full, 20, at(50), [], [], [], null],
+  ])('%s', (_, page, limit, cursor, taken, held, added, next) => {
     const result = pageBackStep(
       page,
+      limit,
       cursor,
       (m) => taken.includes(m.id) || held.includes(m.id),
       (m) => held.includes(m.id),
     );
     expect(minutes(result.missing)).toEqual(added);
-    expect(result.next && { minute: result.next.time.minute, inclusive: result.next.inclusive }).toEqual(next);
+    const asked = result.next && {
+      minute: result.next.bound.time.minute,
+      inclusive: result.next.bound.inclusive,
+      limit: result.next.limit,
+    };
+    expect(asked).toEqual(next);
   });
 });
 

@@ -49,27 +49,53 @@ export function beforeQuery(bound: TimeBound): DateTime {
   return bound.inclusive ? bound.time.add(1) : bound.time;
 }
 
+/** The most messages the server gives in one page, whatever is asked. */
+export const MAX_PAGE_SIZE = 500;
+
+/** A request for a page of a chat's older messages: strictly before the bound, at most `limit`. */
+export interface PageRequest {
+  bound: TimeBound;
+  limit: number;
+}
+
 /**
- * One page of paging a known chat back: the messages it adds (created at or after the cursor,
- * not taken yet), and the bound of the page before it, or null at the end. The next page takes
- * in the oldest message's millisecond again, since more messages may share it; a page that adds
- * nothing is a run of equal times longer than a page, and the next one asks strictly before it.
- * Without a cursor the paging ends where the store's held history begins.
+ * The request for the page before `page`, which was asked with `limit`; null when it was the end
+ * of the history. It takes in the oldest message's millisecond again, since older messages may
+ * share it. A page of one millisecond throughout may be cut inside a longer run: that millisecond
+ * is asked again with the largest page the server gives, and only a run longer than that is
+ * passed over, strictly before it.
+ */
+export function olderPageRequest(page: readonly Message[], limit: number): PageRequest | null {
+  const oldest = page[page.length - 1];
+  if (oldest === undefined || page.length < limit) return null;
+  const time = oldest.createdAt;
+  if (!page.every((message) => message.createdAt.isAtSameMomentAs(time))) {
+    return { bound: { time, inclusive: true }, limit: CHAT_PAGE_SIZE };
+  }
+  if (limit < MAX_PAGE_SIZE) return { bound: { time, inclusive: true }, limit: MAX_PAGE_SIZE };
+  return { bound: { time, inclusive: false }, limit: CHAT_PAGE_SIZE };
+}
+
+/**
+ * One page of paging a known chat back, asked with `limit`: the messages it adds (created at or
+ * after the cursor, not taken yet), and the request for the page before it, or null at the end.
+ * Held messages do not end it, since a live message may be held while older ones are missing;
+ * without a cursor the paging ends where the store's held history begins.
  */
 export function pageBackStep(
   page: readonly Message[],
+  limit: number,
   cursor: DateTime | null,
   isTaken: (message: Message) => boolean,
   isHeld: (message: Message) => boolean,
-): { missing: Message[]; next: TimeBound | null } {
+): { missing: Message[]; next: PageRequest | null } {
   const missing = page.filter(
     (message) => (cursor === null || !message.createdAt.isBefore(cursor)) && !isTaken(message),
   );
-  const oldest = page[page.length - 1];
   const reachedCursor = cursor !== null && page.some((message) => message.createdAt.isBefore(cursor));
   const reachedHeld = cursor === null && page.some(isHeld);
-  if (oldest === undefined || !isFullPage(page) || reachedCursor || reachedHeld) return { missing, next: null };
-  return { missing, next: { time: oldest.createdAt, inclusive: missing.length > 0 } };
+  if (reachedCursor || reachedHeld) return { missing, next: null };
+  return { missing, next: olderPageRequest(page, limit) };
 }
 
 /** The latest creation time among the lists' first (newest) messages; null when all are empty. */

@@ -29,7 +29,7 @@ export interface EngineHarness {
   db: DBService;
   friendReloads: number;
   opened: { route: string; payload: unknown }[];
-  /** Signs out: disposes the engine and socket and closes the member's storage. */
+  /** Signs out: disposes the engine and socket and closes the member's storage; once only. */
   stop(): Promise<void>;
 }
 
@@ -75,6 +75,7 @@ export async function startEngine(
     navigate: (route, payload) => harness.opened.push({ route, payload }),
     ...tuning,
   });
+  let stopped: Promise<void> | undefined;
   const harness: EngineHarness = {
     engine,
     state: engine.chatState,
@@ -82,12 +83,15 @@ export async function startEngine(
     db,
     friendReloads: 0,
     opened: [],
-    async stop() {
-      harness.engine.dispose();
-      socket.dispose();
-      requests.close();
-      await closeStorage(db);
-      signOut();
+    stop() {
+      stopped ??= (async () => {
+        await harness.engine.dispose();
+        socket.dispose();
+        requests.close();
+        await closeStorage(db);
+        signOut();
+      })();
+      return stopped;
     },
   };
   return harness;
@@ -149,11 +153,11 @@ export async function eventually<T>(read: () => Promise<T>, test: (value: T) => 
   }
 }
 
-/** Waits until `test` holds, polling the event loop. */
-export async function until(test: () => boolean, timeoutMs = 5000): Promise<void> {
+/** Waits until `test` holds, polling the event loop; `what` names it in the failure. */
+export async function until(test: () => boolean, timeoutMs = 5000, what = 'condition'): Promise<void> {
   const start = Date.now();
   while (!test()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not reached in time');
+    if (Date.now() - start > timeoutMs) throw new Error(`${what} not reached in time`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
