@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { domainOf, MEMBER_2, TOPIC_1 } from '../server/domain_data';
 import { appIt, useApp, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
-import { passTopicOnboarding } from './topic_helpers';
+import { openTopicFromLink } from './topic_helpers';
 
 // Longer than a card's eight lines, so that each card offers "展开".
 const kLong = '沿着湖边一路骑到灵隐，风很大但是很舒服，路上遇到好多同样骑行的朋友。'.repeat(10);
@@ -57,12 +57,7 @@ describe("the topic's check-in posts", () => {
     await s.open(`?backEnd=${encodeURIComponent(backEnd.httpUrl)}`);
     await signInAsDemo(page, backEnd);
     await passMainOnboarding(page);
-    await page.evaluate(
-      (id) => (globalThis as unknown as { velnoTest: { openTopic(id: string): void } }).velnoTest.openTopic(id),
-      TOPIC_1,
-    );
-    await page.getByTestId('topic-block').waitFor({ state: 'visible', timeout: 10_000 });
-    await passTopicOnboarding(page);
+    await openTopicFromLink(page, TOPIC_1);
     await page.getByTestId('topic-posts-button').tap();
     await card(page, '第一条').waitFor({ state: 'visible', timeout: 10_000 });
 
