@@ -38,7 +38,12 @@ export const UserPosts = observer(function UserPosts({
   const renderPost = useCallback(
     (post: Post) => (
       <View style={styles.post}>
-        <PostCard post={post} flags={kFlags} constraints={{ maxWidth: width }} onDeleted={() => model.removePost(post)} />
+        <PostCard
+          post={post}
+          flags={kFlags}
+          constraints={{ maxWidth: width }}
+          onDeleted={() => model.removePost(post)}
+        />
       </View>
     ),
     [model, width],
