@@ -1,7 +1,6 @@
 // The sections of the topic's block: title row, badges, time and place, description, members.
 
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, FadeIn, Icon, Text, Touchable } from '../../../kw_app/components';
@@ -214,8 +213,11 @@ export function Description({ topic, roles, actions }: { topic: Topic; roles: Vi
   );
 }
 
-/** One member: drawn once, so that the tiles added in later frames leave the others alone. */
-const MemberTile = memo(function MemberTile({
+/**
+ * One member, memoised, so that the tiles added in later frames leave the others alone; it
+ * follows the member's alias itself.
+ */
+const MemberTile = observer(function MemberTile({
   user,
   moderator,
   width,
