@@ -18,3 +18,13 @@ export async function passTopicOnboarding(page: Page): Promise<void> {
   await page.getByTestId('topic-posts-page').getByTestId('app-bar-back').tap();
   await page.getByTestId('topic-posts-page').waitFor({ state: 'detached', timeout: 10_000 });
 }
+
+/** Opens the topic's page as a share link does, with an id-only topic, past its onboarding. */
+export async function openTopicFromLink(page: Page, id: string): Promise<void> {
+  await page.evaluate(
+    (topicId) => (globalThis as unknown as { velnoTest: { openTopic(id: string): void } }).velnoTest.openTopic(topicId),
+    id,
+  );
+  await page.getByTestId('topic-block').waitFor({ state: 'visible', timeout: 10_000 });
+  await passTopicOnboarding(page);
+}

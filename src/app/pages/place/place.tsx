@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { GestureDetector, Icon, Text, Touchable } from '../../../kw_app/components';
 import { ActionSheetItem } from '../../../kw_app/components/action_sheet';
 import { CachedNetworkImage } from '../../../kw_app/components/images/cached_network_image';
-import { RefreshableList } from '../../../kw_app/components/list';
 import { AppBar, AppBarBackButton, AppBarButton, Page } from '../../../kw_app/components/page';
 import { ListSectionTitle, TitleWithIcon } from '../../../kw_app/components/text';
 import { showPhotoView } from '../../../kw_app/components/gallery/show_photo_view';
@@ -26,6 +25,7 @@ import {
   type IconData,
 } from '../../../kw_design';
 import { UserAvatar } from '../../components/common/avatar';
+import { KeyedList } from '../../components/feed/keyed_list';
 import { LocationBadge } from '../../components/location/location_badge';
 import { LocationImage } from '../../components/location/location_image';
 import { PlaceAlbumChanged } from '../../components/place/place_album_changed';
@@ -35,6 +35,7 @@ import { TopicCard } from '../../components/topic/topic_card';
 import { optimizeNetworkImage } from '../../core/multimedia/optimize_network_image';
 import { Hooks } from '../../func/hooks';
 import type { Place } from '../../models/place';
+import type { Topic } from '../../models/topic';
 import { FeatureArea } from '../../components/feature/feature_area';
 import { placeMenuItems, type PlaceMenuAction } from './place_menu';
 import { PlacePageModel } from './place_page_model';
@@ -131,12 +132,24 @@ function Photos({ model }: { model: PlacePageModel }) {
   );
 }
 
+const topicKey = (topic: Topic) => topic.id;
+const kNoTopics: readonly Topic[] = [];
+
 /** One place: its header, features, map, description, photos, owner and open topics. */
 export const PlacePage = observer(function PlacePage({ place }: { place: Place }) {
   const [model] = useState(() => new PlacePageModel(place, placePagePorts()));
-  const media = useMedia();
+  const width = useMedia().size.width;
   const { fixed } = useSafeArea();
   const theme = useTextTheme();
+  // One function for the list's life: a card redraws only when its topic is replaced.
+  const renderTopic = useCallback(
+    (topic: Topic) => (
+      <View style={styles.topic}>
+        <TopicCard topic={topic} constraints={{ maxWidth: width - 30 }} />
+      </View>
+    ),
+    [width],
+  );
 
   useEffect(() => {
     unawaited(model.load(), '[Place] Loading the place failed');
@@ -194,7 +207,7 @@ export const PlacePage = observer(function PlacePage({ place }: { place: Place }
       keyboardDismissible={false}
       testID="place-page"
     >
-      <RefreshableList
+      <KeyedList
         leadingSpacing={65 + fixed.top}
         endingSpacing={15}
         bottomInset
@@ -242,15 +255,9 @@ export const PlacePage = observer(function PlacePage({ place }: { place: Place }
             ) : null}
           </View>
         }
-        itemCount={topics?.length ?? 0}
-        itemBuilder={(index) => {
-          const topic = topics?.[index];
-          return topic === undefined ? null : (
-            <View style={styles.topic}>
-              <TopicCard topic={topic} constraints={{ maxWidth: media.size.width - 30 }} />
-            </View>
-          );
-        }}
+        items={topics ?? kNoTopics}
+        itemKey={topicKey}
+        renderItem={renderTopic}
         testID="place-list"
       />
     </Page>

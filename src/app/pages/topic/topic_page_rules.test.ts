@@ -5,6 +5,7 @@ import {
   isAtTopFor,
   joinBar,
   memberButtons,
+  memberTilesOnFirstScreen,
   memberTileWidth,
   topicBadges,
   topicMenuEntries,
@@ -103,6 +104,17 @@ describe('the member buttons', () => {
     const many = topic({ users: Array.from({ length: 500 }, (_, i) => `u${i}`) });
     expect(memberButtons(many, member).invite).toBe(true);
     expect(memberTileWidth(390)).toBe(60);
+  });
+
+  // Rows are 98 apart and none starts above 261: the first frame's rows reach the screen's
+  // bottom (6 rows show on a 844-high screen, the last one in part), and a short one gets a row.
+  it.each([
+    [844, 30],
+    [667, 25],
+    [359, 5],
+    [100, 5],
+  ])('a screen %p high shows at most %p tiles', (height, tiles) => {
+    expect(memberTilesOnFirstScreen(height)).toBe(tiles);
   });
 });
 

@@ -162,3 +162,18 @@ export function topIconTone(isAtTop: boolean, keepDarkTop: boolean, dark: boolea
 export function memberTileWidth(screenWidth: number): number {
   return (screenWidth - 90) / 5;
 }
+
+// A row of tiles: the avatar (50), the margin under it (10), one line of the name (about 20) and
+// the run spacing (18).
+const kMemberRowPitch = 50 + 10 + 20 + 18;
+// Above the wrap stand at least the block's top, the title row (margin 20, a line of 21), the
+// badges (margin 12, 28 high) and the wrap's own margin (30).
+const kMembersTopAtLeast = kBodyTopGap + 20 + 21 + 12 + 28 + 30;
+
+/** Drawn in each frame after the first: two rows, a short task. */
+export const kMemberTilesPerFrame = 10;
+
+/** The tiles that the first screen can show, whole rows of five, counted generously. */
+export function memberTilesOnFirstScreen(screenHeight: number): number {
+  return Math.max(Math.ceil((screenHeight - kMembersTopAtLeast) / kMemberRowPitch), 1) * 5;
+}

@@ -1,22 +1,25 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppBar, AppBarBackButton, AppBarButton, FadeIn, Page } from '../../../kw_app/components';
-import { RefreshableList, type RefreshableListHandle } from '../../../kw_app/components/list';
+import type { RefreshableListHandle } from '../../../kw_app/components/list';
 import { FilterSegmentBar } from '../../../kw_app/components/segment';
 import { locator } from '../../../kw_app/services/app';
 import { unawaited } from '../../../kw_app/utils/log';
 import { kIcons, useMedia } from '../../../kw_design';
 import { ListPlaceholder } from '../../components/common/list_placeholder';
+import { KeyedList } from '../../components/feed/keyed_list';
 import { PostCard, type PostCardFlag } from '../../components/post/post_card/post_card';
 import { Hooks } from '../../func/hooks';
+import type { Post } from '../../models/post';
 import type { Topic } from '../../models/topic';
 import { PostService } from '../../services/post';
 import { UserService } from '../../services/user';
 import { emptyPostsText, kTopicPostsFilters, TopicPostsState } from './topic_posts_state';
 
 const kHideTopic: ReadonlySet<PostCardFlag> = new Set(['hideTopic']);
+const postKey = (post: Post) => post.id;
 
 /** "事情的打卡": the posts published in the topic, by everyone or only by the viewer. */
 export const TopicPostsPage = observer(function TopicPostsPage({ topic }: { topic: Topic }) {
@@ -75,7 +78,21 @@ const PostsList = observer(function PostsList({
   state: TopicPostsState;
   list: RefObject<RefreshableListHandle | null>;
 }) {
-  const media = useMedia();
+  const width = useMedia().size.width;
+  // One function for the list's life: a card redraws only when its post is replaced.
+  const renderPost = useCallback(
+    (post: Post) => (
+      <View style={styles.item}>
+        <PostCard
+          post={post}
+          flags={kHideTopic}
+          constraints={{ maxWidth: width }}
+          onDeleted={() => state.removePost(post.id)}
+        />
+      </View>
+    ),
+    [state, width],
+  );
   const posts = state.posts;
   if (posts === null) {
     return (
@@ -93,26 +110,14 @@ const PostsList = observer(function PostsList({
   }
   return (
     <FadeIn style={styles.fill}>
-      <RefreshableList
-        ref={list}
+      <KeyedList
+        handle={list}
         leadingSpacing={65}
         endingSpacing={15}
         bottomInset
-        itemCount={posts.length}
-        itemBuilder={(index) => {
-          const post = posts[index];
-          if (post === undefined) return null;
-          return (
-            <View key={post.id} style={styles.item}>
-              <PostCard
-                post={post}
-                flags={kHideTopic}
-                constraints={{ maxWidth: media.size.width }}
-                onDeleted={() => state.removePost(post.id)}
-              />
-            </View>
-          );
-        }}
+        items={posts}
+        itemKey={postKey}
+        renderItem={renderPost}
         onRefresh={async () => {
           await state.load();
           list.current?.reset();

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { signIn, signOut } from '../../models/testing';
 import { Topic } from '../../models/topic';
@@ -17,11 +17,24 @@ beforeAll(() => signIn({ userId: ME }));
 afterAll(() => signOut());
 
 describe('the topic block', () => {
-  it('draws 500 members, moderators first, with the buttons of a moderator', () => {
-    const topic = Topic.fromJson({ _id: 't1', users: users(500), moderators: ['u499'], chat: 'c1' });
+  it('draws the first screen of 200 members at once, the rest over the next frames, moderators first', () => {
+    jest.useFakeTimers();
+    const topic = Topic.fromJson({ _id: 't1', users: users(200), moderators: ['u199'], chat: 'c1' });
+    const order = ['u199', ...Array.from({ length: 199 }, (_, i) => `u${i}`)].map((id) => `topic-member-${id}`);
+    const drawn = () => screen.getAllByTestId(/^topic-member-/).map((tile) => tile.props.testID as string);
     render(<Members topic={topic} roles={moderator} actions={actions} />);
-    expect(screen.getAllByTestId(/^topic-member-/)).toHaveLength(500);
-    expect(screen.getAllByTestId(/^topic-member-/)[0]?.props.testID).toBe('topic-member-u499');
+    const counts = [drawn().length];
+    expect(counts[0]).toBeGreaterThanOrEqual(25);
+    expect(counts[0]).toBeLessThan(100);
+    expect(drawn()).toEqual(order.slice(0, counts[0]));
+    while ((counts.at(-1) ?? 0) < 200 && counts.length < 100) {
+      act(() => jest.advanceTimersByTime(16));
+      counts.push(drawn().length);
+    }
+    expect(drawn()).toEqual(order);
+    // Each frame adds a few rows, never all at once.
+    expect(Math.max(...counts.slice(1).map((count, i) => count - (counts[i] ?? 0)))).toBeLessThanOrEqual(25);
+    jest.useRealTimers();
     expect(screen.getByTestId('topic-invite')).toBeTruthy();
     expect(screen.getByTestId('topic-manage-users')).toBeTruthy();
     expect(screen.queryByTestId('topic-delete')).toBeNull();

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, FadeIn, Icon, Text, Touchable } from '../../../kw_app/components';
+import { useStaggeredCount } from '../../../kw_app/utils/staggered_count';
 import {
   bold,
   small,
@@ -25,10 +26,13 @@ import { kTopicKindIcons } from '../../components/topic/topic_icons';
 import { topicTitle } from '../../components/topic/topic_card_rules';
 import { DateFormatter } from '../../core/datetime';
 import type { Topic } from '../../models/topic';
+import type { User } from '../../models/user';
 import {
   canEdit,
   canSetDescription,
   memberButtons,
+  kMemberTilesPerFrame,
+  memberTilesOnFirstScreen,
   memberTileWidth,
   topicBadges,
   type BadgeTone,
@@ -209,34 +213,52 @@ export function Description({ topic, roles, actions }: { topic: Topic; roles: Vi
   );
 }
 
-export function Members({ topic, roles, actions }: { topic: Topic; roles: ViewerRoles; actions: TopicActions }) {
+/**
+ * One member, memoised, so that the tiles added in later frames leave the others alone; it
+ * follows the member's alias itself.
+ */
+const MemberTile = observer(function MemberTile({
+  user,
+  moderator,
+  width,
+}: {
+  user: User;
+  moderator: boolean;
+  width: number;
+}) {
   const colors = useColors();
   const theme = useTextTheme();
+  return (
+    <View style={{ width }} testID={`topic-member-${user.id}`}>
+      <View style={styles.tileAvatar}>
+        <UserAvatar user={user} size={50} />
+        {moderator ? (
+          <View style={[styles.moderatorMark, { backgroundColor: toColorValue(colors.teal) }]} testID="moderator-mark">
+            <Icon icon={{ name: 'person' }} size={15} color={kWhite} />
+          </View>
+        ) : null}
+      </View>
+      <Text style={bold(xxsmall(theme.body))} textAlign="center" maxLines={1}>
+        {user.displayName}
+      </Text>
+    </View>
+  );
+});
+
+export function Members({ topic, roles, actions }: { topic: Topic; roles: ViewerRoles; actions: TopicActions }) {
+  const colors = useColors();
   const media = useMedia();
   const users = topic.sortedUsers;
+  // A big topic's page shows as soon as a small one's: the first screen's tiles, then the rest.
+  const drawn = useStaggeredCount(users.length, memberTilesOnFirstScreen(media.size.height), kMemberTilesPerFrame);
   if (users.length === 0) return null;
   const width = memberTileWidth(media.size.width);
   const buttons = memberButtons(topic, roles);
   return (
     <>
       <FadeIn style={styles.tiles}>
-        {users.map((user) => (
-          <View key={user.id} style={{ width }} testID={`topic-member-${user.id}`}>
-            <View style={styles.tileAvatar}>
-              <UserAvatar user={user} size={50} />
-              {topic.hasModerator(user) ? (
-                <View
-                  style={[styles.moderatorMark, { backgroundColor: toColorValue(colors.teal) }]}
-                  testID="moderator-mark"
-                >
-                  <Icon icon={{ name: 'person' }} size={15} color={kWhite} />
-                </View>
-              ) : null}
-            </View>
-            <Text style={bold(xxsmall(theme.body))} textAlign="center" maxLines={1}>
-              {user.displayName}
-            </Text>
-          </View>
+        {users.slice(0, drawn).map((user) => (
+          <MemberTile key={user.id} user={user} moderator={topic.hasModerator(user)} width={width} />
         ))}
       </FadeIn>
       {buttons.invite ? (

@@ -1,13 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RefreshableList } from '../../../kw_app/components/list';
 import { ListSectionTitle } from '../../../kw_app/components/text';
+import { KeyedList } from '../../components/feed/keyed_list';
 import { PostCard, type PostCardFlag } from '../../components/post/post_card/post_card';
+import type { Post } from '../../models/post';
 import type { PostModel } from './user_models';
 
 const kFlags: ReadonlySet<PostCardFlag> = new Set(['hideUser']);
+const postKey = (post: Post) => post.id;
+const kNoPosts: readonly Post[] = [];
 
 /** "碎念", only while there are posts. */
 export const UserPostsTitle = observer(function UserPostsTitle({ model }: { model: PostModel }) {
@@ -31,26 +34,28 @@ export const UserPosts = observer(function UserPosts({
   slivers: ReactNode;
   onScrollOffset: (offset: number) => void;
 }) {
+  // One function for the list's life: a card redraws only when its post is replaced.
+  const renderPost = useCallback(
+    (post: Post) => (
+      <View style={styles.post}>
+        <PostCard
+          post={post}
+          flags={kFlags}
+          constraints={{ maxWidth: width }}
+          onDeleted={() => model.removePost(post)}
+        />
+      </View>
+    ),
+    [model, width],
+  );
   return (
-    <RefreshableList
+    <KeyedList
       bottomInset
       endingSpacing={69}
       slivers={slivers}
-      itemCount={model.posts?.length ?? 0}
-      itemBuilder={(index) => {
-        const post = model.posts?.[index];
-        if (post === undefined) return null;
-        return (
-          <View style={styles.post}>
-            <PostCard
-              post={post}
-              flags={kFlags}
-              constraints={{ maxWidth: width }}
-              onDeleted={() => model.removePost(post)}
-            />
-          </View>
-        );
-      }}
+      items={model.posts ?? kNoPosts}
+      itemKey={postKey}
+      renderItem={renderPost}
       onLoad={() => model.loadPosts({ next: true })}
       onScrollOffset={onScrollOffset}
       testID="user-list"
