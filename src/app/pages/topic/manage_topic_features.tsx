@@ -1,5 +1,6 @@
 import { locator } from '../../../kw_app/services/app';
 import { ManageFeaturesPage } from '../../components/feature/manage_features_page';
+import { kTopicGone } from '../../components/topic/topic_texts';
 import type { FeatureAction, FeatureLabel } from '../../models/elements/feature';
 import type { Topic } from '../../models/topic';
 import { TopicService } from '../../services/topic';
@@ -15,6 +16,7 @@ export function ManageTopicFeaturesPage({ topic }: { topic: Topic }) {
       allowedLabels={kLabels}
       allowedActions={kActions}
       save={(features) => locator().get(TopicService).updateTopic(topic, { features })}
+      goneText={kTopicGone}
       testID="manage-topic-features"
     />
   );

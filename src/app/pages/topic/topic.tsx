@@ -25,8 +25,7 @@ import {
 import { CachedNetworkImageProvider } from '../../../kw_app/components/images/cached_network_image_provider';
 import { Router } from '../../../kw_app/services/navigation/router';
 import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
-import { showToast } from '../../../kw_app/services/toast';
-import { logError, unawaited } from '../../../kw_app/utils/log';
+import { unawaited } from '../../../kw_app/utils/log';
 import { PaletteGenerator } from '../../../kw_app/utils/palette/palette_generator';
 import {
   bold,
@@ -63,19 +62,12 @@ import {
   topIconTone,
   type TopicMenuAction,
 } from './topic_page_rules';
-import { refusalText, TopicPageState } from './topic_page_state';
+import { TopicPageState } from './topic_page_state';
 import { Badges, Description, Instructions, Members, TitleRow, type TopicActions } from './topic_sections';
 
 const kBlack: Color = 0xff000000;
 const kWhite: Color = 0xffffffff;
 type Operation = TopicMenuAction | Parameters<TopicActions['run']>[0] | 'join';
-
-/** A refusal, ours or the server's, is told plainly; other failures only reach the log. */
-function reportFailure(error: unknown): void {
-  const text = refusalText(error);
-  if (text !== null) showToast(text, { style: 'error' });
-  logError('[TopicPage] The action failed', error);
-}
 
 /** The page of one topic: its cover, its block, and its group chat in a sheet. */
 export const TopicPage = observer(function TopicPage({ params }: { params: TopicPageParams }) {
@@ -129,7 +121,7 @@ export const TopicPage = observer(function TopicPage({ params }: { params: Topic
         if (state.topic) await Router.push('/report/send', state.topic);
       },
     };
-    work[operation]().catch(reportFailure);
+    work[operation]().catch((error: unknown) => state.reportFailure(error));
   };
 
   const actions: TopicActions = {

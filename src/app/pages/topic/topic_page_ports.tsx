@@ -7,6 +7,7 @@ import { Router } from '../../../kw_app/services/navigation/router';
 import { showPrompt } from '../../../kw_app/services/overlays/dialog';
 import { handleLoading } from '../../../kw_app/services/overlays/loading';
 import { showToast } from '../../../kw_app/services/toast';
+import type { FeatureListOutcome } from '../../components/feature/feature_list_manager';
 import { ManageTopicUserModal } from '../../components/topic/manage_topic_user_modal';
 import { SetTopicLabelModal } from '../../components/topic/set_topic_label_modal';
 import { TopicLabelUpdates, type TopicMemberUi } from '../../components/topic/topic_member_operations';
@@ -55,9 +56,8 @@ export function topicPagePorts(): TopicPagePorts {
       const saved = await Router.push('/topic/edit', topic);
       return saved instanceof Topic ? saved : undefined;
     },
-    editFeatures: async (topic) => {
-      await Router.push('/topic/manage_features', topic);
-    },
+    editFeatures: async (topic) =>
+      (await Router.push('/topic/manage_features', topic)) as FeatureListOutcome | undefined,
     pop: () => Router.pop(),
   };
   return {

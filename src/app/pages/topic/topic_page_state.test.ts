@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { HttpException } from '../../../kw_http/adapter';
 import { addTopicMember } from '../../../../server/topic_members';
 import { MEMBER_3, TOPIC_1 } from '../../../../server/domain_data';
+import type { FeatureListOutcome } from '../../components/feature/feature_list_manager';
 import { Chat } from '../../models/chat';
 import { makeChat, signIn, signOut } from '../../models/testing';
 import { Topic } from '../../models/topic';
@@ -30,6 +31,8 @@ interface Script {
   prompts?: (string | undefined)[];
   picked?: User[];
   manager?: boolean;
+  /** How the features page closes. */
+  features?: FeatureListOutcome;
 }
 
 function rig(script: Script = {}, { viewer = MEMBER_ID, stored = [] as Chat[] } = {}) {
@@ -84,7 +87,10 @@ function rig(script: Script = {}, { viewer = MEMBER_ID, stored = [] as Chat[] } 
     manageUsers: async () => void events.push('manageUsers'),
     setLabels: async () => void events.push('setLabels'),
     editTopic: async () => undefined,
-    editFeatures: async () => undefined,
+    editFeatures: async () => {
+      events.push('editFeatures');
+      return script.features;
+    },
     pop: () => events.push('pop'),
   };
   const make = (args: { topic?: Topic; chat?: Chat }, afterLoad?: () => void) =>
@@ -273,6 +279,48 @@ describe('a topic the server does not hold', () => {
     expect(state.gone).toBe(true);
     expect(state.joinBar).toEqual({ shown: false });
     expect(events).toEqual(['loading', 'toast error 该事情已被删除']);
+  });
+});
+
+describe('a menu action that fails', () => {
+  it.each([
+    ['the topic deleted meanwhile turns the page to its gone state', 'gone', ['toast error 该事情已被删除']],
+    ['a server fault is said', 500, ['toast error 操作失败，请检查网络连接']],
+    ['a refusal is said as one', 403, [`toast error ${kNotAllowedText}`]],
+  ] as const)('%s', async (_, fault, said) => {
+    const { make, events } = rig({ manager: true });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    if (fault === 'gone') harness.server().data.topics.delete(TOPIC_1);
+    else harness.server().faults.failNext(fault, { pathPrefix: `/topics/${TOPIC_1}/close` });
+    events.length = 0;
+    await state.close().catch((error: unknown) => state.reportFailure(error));
+    expect(events.filter((e) => e.startsWith('toast'))).toEqual(said);
+    expect(state.gone).toBe(fault === 'gone');
+    expect(state.topic?.isClosed).toBe(false);
+  });
+});
+
+describe('the features page closing', () => {
+  it.each([
+    ['saved: the held topic stands', 'saved', [], false],
+    [
+      'put back: the topic is read again, since a lost answer may have landed',
+      'putBack',
+      [`GET /topics/${TOPIC_1}`],
+      false,
+    ],
+    ['gone: the page turns to its gone state without saying it twice', 'gone', [], true],
+  ] as const)('%s', async (_, outcome, reads, gone) => {
+    const { make, events } = rig({ manager: true, features: outcome });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    harness.requests.length = 0;
+    events.length = 0;
+    await state.editFeatures();
+    expect(calls()).toEqual(reads);
+    expect(state.gone).toBe(gone);
+    expect(events).toEqual(['editFeatures']);
   });
 });
 

@@ -6,6 +6,7 @@ import { action, makeObservable, observable, reaction, runInAction, type IReacti
 import { log, logError, unawaited } from '../../../kw_app/utils/log';
 import { HttpException } from '../../../kw_http/adapter';
 import { kActionFailed, kSaveFailed } from '../../components/common/failure_texts';
+import type { FeatureListOutcome } from '../../components/feature/feature_list_manager';
 import { kTopicGone } from '../../components/topic/topic_texts';
 import { isNotFound } from '../../components/user/refusal';
 import type { Chat } from '../../models/chat';
@@ -65,7 +66,7 @@ export interface TopicPageUi {
   /** Answers once the modal has closed and its label updates have settled. */
   setLabels(topic: Topic): Promise<void>;
   editTopic(topic: Topic): Promise<Topic | undefined>;
-  editFeatures(topic: Topic): Promise<void>;
+  editFeatures(topic: Topic): Promise<FeatureListOutcome | undefined>;
   pop(): void;
 }
 
@@ -145,11 +146,18 @@ export class TopicPageState {
     this.disposeJoinWatch();
   }
 
-  /** Said once. */
-  markGone(): void {
+  /** Said once; `said` when the page that found it out has said it already. */
+  markGone({ said = false }: { said?: boolean } = {}): void {
     if (this.gone) return;
     this.gone = true;
-    this.ports.ui.toast(kTopicGone, 'error');
+    if (!said) this.ports.ui.toast(kTopicGone, 'error');
+  }
+
+  /** A menu action that failed: a topic gone meanwhile turns the page, anything else is said. */
+  reportFailure(error: unknown): void {
+    logError('[TopicPage] The action failed', error);
+    if (isNotFound(error)) this.markGone();
+    else this.ports.ui.toast(refusalText(error) ?? kActionFailed, 'error');
   }
 
   setTopic(topic: Topic): void {
@@ -344,9 +352,16 @@ export class TopicPageState {
     if (saved !== undefined) await this.loadTopic();
   }
 
+  /**
+   * The features page closes on the list the server holds, or says it could not; a change sent
+   * without an answer may still have landed, so the topic is then read again.
+   */
   async editFeatures(): Promise<void> {
-    await this.ports.ui.editFeatures(this.requireTopic());
+    if (this.gone) return;
+    const outcome = await this.ports.ui.editFeatures(this.requireTopic());
     this.rebuildTopic();
+    if (outcome === 'gone') this.markGone({ said: true });
+    else if (outcome === 'putBack') await this.loadTopic();
   }
 
   async toggleMute(): Promise<void> {
