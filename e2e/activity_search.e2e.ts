@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { domainOf, MEMBER_1, MEMBER_2 } from '../server/domain_data';
 import { appIt, focusRing, pillInsets, useApp, type AppSession } from './harness';
-import { passMainOnboarding, signInAsDemo } from './main_helpers';
+import { openManagementEntry, passMainOnboarding, signInAsDemo } from './main_helpers';
 
 const kOwnPost = '64f0000000000000000000aa';
 const kOtherToken = 'tok-e2e-member-2';
@@ -45,14 +45,7 @@ async function reactAsOther(s: AppSession): Promise<void> {
 const tapBarrier = (s: AppSession) => s.page.mouse.click(195, 20);
 
 async function openInbox(page: Page): Promise<void> {
-  await page.getByTestId('tab-portal').tap();
-  await page.getByTestId('portal-menu').tap();
-  await page.getByTestId('portal-menu-management').waitFor({ state: 'visible' });
-  await page.waitForTimeout(400);
-  await page.getByTestId('portal-menu-management').tap();
-  await page.getByText('收到的举报').waitFor({ state: 'visible', timeout: 5_000 });
-  await page.waitForTimeout(400);
-  await page.getByText('收到的举报').tap();
+  await openManagementEntry(page, '收到的举报');
   await page.getByTestId('report-inbox-page').waitFor({ state: 'visible', timeout: 10_000 });
 }
 

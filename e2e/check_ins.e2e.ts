@@ -4,7 +4,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { domainOf, MEMBER_2, TOPIC_1 } from '../server/domain_data';
-import { appIt, useApp, type AppSession } from './harness';
+import { appIt, touchDrag, useApp, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
 import { openTopicFromLink } from './topic_helpers';
 
@@ -37,14 +37,7 @@ async function isExpanded(page: Page, mark: string): Promise<boolean> {
 
 /** One finger pulls the list down from near its top and lets go. */
 async function pull(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 200 }] });
-  for (let i = 1; i <= 15; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 200 + 14 * i }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await (await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 410 })).end();
 }
 
 describe("the topic's check-in posts", () => {

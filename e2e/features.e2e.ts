@@ -6,7 +6,7 @@ import { domainOf, MEMBER_1, TOPIC_1 } from '../server/domain_data';
 import { appIt, rollFirstWheel, useApp, waitUntil, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
 import { openPlace, PLACE_ID as OWN_PLACE } from './place_helpers';
-import { passTopicOnboarding } from './topic_helpers';
+import { openTopicFromLink } from './topic_helpers';
 
 const PLACE_ID = '64e2000000000000000000bb';
 const DAY = 86_400_000;
@@ -28,12 +28,7 @@ describe('features', () => {
     await open(`?backEnd=${encodeURIComponent(backEnd.httpUrl)}`);
     await signInAsDemo(page, backEnd);
     await passMainOnboarding(page);
-    await page.evaluate(
-      (id) => (globalThis as unknown as { velnoTest: { openTopic(id: string): void } }).velnoTest.openTopic(id),
-      TOPIC_1,
-    );
-    await page.getByTestId('topic-block').waitFor({ state: 'visible', timeout: 10_000 });
-    await passTopicOnboarding(page);
+    await openTopicFromLink(page, TOPIC_1);
     assert.equal(await page.getByTestId('feature-area').count(), 0, 'no area without features');
 
     await page.getByTestId('topic-menu').tap();

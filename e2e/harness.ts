@@ -146,6 +146,28 @@ export async function shootBoth(s: AppSession, name: string): Promise<void> {
   await s.page.waitForTimeout(200);
 }
 
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One finger moved from `from` to `to` in small steps, as a phone sends it; `end` lifts it. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 15) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  return {
+    async end(): Promise<void> {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
 /** Waits until the view's box stops moving, so a gesture does not start while a sheet slides in. */
 export async function waitForSettled(page: Page, testId: string): Promise<void> {
   let last = '';

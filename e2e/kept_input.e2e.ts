@@ -11,7 +11,7 @@ import { authState } from '../server/auth';
 import { domainOf, MEMBER_1 } from '../server/domain_data';
 import type { Doc } from '../server/fixture';
 import { appIt, ARTIFACTS, useApp, type AppSession } from './harness';
-import { openEditProfile, passMainOnboarding, signInAsDemo } from './main_helpers';
+import { openEditProfile, openManagementEntry, passMainOnboarding, signInAsDemo } from './main_helpers';
 
 const kFailedComment = '评论失败，请检查网络连接';
 const kSaveFailed = '保存失败，请检查网络连接';
@@ -170,14 +170,7 @@ describe('what the member typed or picked is kept', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await signInAs(s, 2);
     const before = [...domainOf(backEnd.data).keywords];
-    await page.getByTestId('tab-portal').tap();
-    await page.getByTestId('portal-menu').tap();
-    await page.getByTestId('portal-menu-management').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
-    await page.getByTestId('portal-menu-management').tap();
-    await page.getByText('编辑热门标签').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
-    await page.getByText('编辑热门标签').tap();
+    await openManagementEntry(page, '编辑热门标签');
     await page.getByTestId('prompt-dialog').waitFor({ state: 'visible', timeout: 10_000 });
 
     backEnd.faults.failNext(500, { pathPrefix: '/inspiration/public/keywords' });

@@ -3,33 +3,11 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appIt, useApp, type AppSession } from './harness';
+import { appIt, touchDrag, useApp, type AppSession } from './harness';
 
 async function openLists({ page, open }: AppSession, route: string, testId: string): Promise<void> {
   await open(`?demo=lists&page=${encodeURIComponent(route)}`);
   await page.getByTestId(testId).waitFor({ state: 'visible', timeout: 20_000 });
-}
-
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** One finger moved from `from` to `to` in small steps, as a phone sends it; `end` lifts it. */
-async function touchDrag(page: Page, from: Point, to: Point, steps = 15) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  return {
-    async end(): Promise<void> {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
-    },
-  };
 }
 
 async function text(page: Page, testId: string): Promise<string | null> {

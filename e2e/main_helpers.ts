@@ -63,3 +63,15 @@ export async function openEditProfile(page: Page): Promise<void> {
   await page.getByTestId('user-menu editProfile').tap();
   await page.getByTestId('edit-profile-page').waitFor({ state: 'visible' });
 }
+
+/** From the portal menu to the management menu, and on to its entry `label`. */
+export async function openManagementEntry(page: Page, label: string): Promise<void> {
+  await page.getByTestId('tab-portal').tap();
+  await page.getByTestId('portal-menu').tap();
+  await page.getByTestId('portal-menu-management').waitFor({ state: 'visible' });
+  await page.waitForTimeout(400);
+  await page.getByTestId('portal-menu-management').tap();
+  await page.getByText(label).waitFor({ state: 'visible', timeout: 5_000 });
+  await page.waitForTimeout(400);
+  await page.getByText(label).tap();
+}

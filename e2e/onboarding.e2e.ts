@@ -137,7 +137,6 @@ describe('a newcomer', () => {
     await visible(s, 'provide-location-page');
     await keepFocus.evaluate((keep) => document.removeEventListener('mousedown', keep, true));
 
-    await visible(s, 'provide-location-page');
     await s.context.grantPermissions(['geolocation']);
     await s.context.setGeolocation({ latitude: 31.23, longitude: 121.47 });
     // The sign-in's own location update may have set the place already; else the member locates.

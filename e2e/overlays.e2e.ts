@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appIt, useApp, type AppSession } from './harness';
+import { appIt, touchDrag, useApp, type AppSession } from './harness';
 
 async function openOverlays({ page, open }: AppSession): Promise<void> {
   await open('?demo=overlays');
@@ -23,16 +23,7 @@ async function waitText(page: Page, testId: string, expected: string): Promise<v
 
 /** One finger dragged vertically from `fromY` to `toY` at `x`, then lifted. */
 async function drag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await (await touchDrag(page, { x, y: fromY }, { x, y: toY }, 12)).end();
 }
 
 describe('the kit overlays', () => {

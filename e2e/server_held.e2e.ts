@@ -9,7 +9,7 @@ import { domainOf, idsOf, MEMBER_1, MEMBER_2, TOPIC_1 } from '../server/domain_d
 import { solidPng } from '../server/png';
 import { appIt, shootBoth, useApp, waitForSettled, waitUntil, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
-import { passTopicOnboarding } from './topic_helpers';
+import { openTopicFromLink, passTopicOnboarding } from './topic_helpers';
 
 const MIA = 2;
 const ZHOU = 1;
@@ -176,12 +176,7 @@ describe('the screen ends on what the server holds', () => {
     assert.ok(topic);
     Object.assign(topic, { users: [MEMBER_1], moderators: [MEMBER_1], needJoinRequest: true, isClosed: false });
     await signIn(s, ZHOU);
-    await page.evaluate(
-      (id) => (globalThis as unknown as { velnoTest: { openTopic(id: string): void } }).velnoTest.openTopic(id),
-      TOPIC_1,
-    );
-    await page.getByTestId('topic-block').waitFor({ state: 'visible', timeout: 10_000 });
-    await passTopicOnboarding(page);
+    await openTopicFromLink(page, TOPIC_1);
     await page.getByTestId('topic-join').getByText('发送加入申请').waitFor({ state: 'visible', timeout: 10_000 });
     await page.getByTestId('topic-join').tap();
     await page.getByTestId('topic-join').getByText('已发送申请').waitFor({ state: 'visible', timeout: 5_000 });

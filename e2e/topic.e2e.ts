@@ -6,7 +6,7 @@ import { MEMBER_1, MEMBER_2, TOPIC_1 } from '../server/domain_data';
 import { idsOf } from '../server/domain_data';
 import { appIt, useApp, waitUntil, type AppSession } from './harness';
 import { passMainOnboarding } from './main_helpers';
-import { passTopicOnboarding } from './topic_helpers';
+import { openTopicFromLink, passTopicOnboarding } from './topic_helpers';
 
 async function signIn(s: AppSession, index: number): Promise<void> {
   const { page, open, backEnd } = s;
@@ -23,12 +23,7 @@ async function signIn(s: AppSession, index: number): Promise<void> {
 
 /** Opens the topic the way a share link does: with an id-only topic. */
 async function openTopic(s: AppSession, id: string): Promise<void> {
-  await s.page.evaluate(
-    (topicId) => (globalThis as unknown as { velnoTest: { openTopic(id: string): void } }).velnoTest.openTopic(topicId),
-    id,
-  );
-  await s.page.getByTestId('topic-block').waitFor({ state: 'visible', timeout: 10_000 });
-  await passTopicOnboarding(s.page);
+  await openTopicFromLink(s.page, id);
   await s.page.getByTestId('topic-title').getByText('周六西湖骑行').waitFor({ state: 'visible' });
 }
 

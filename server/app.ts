@@ -121,6 +121,11 @@ function send(res: AnyResponse, status: number, body: unknown): void {
 }
 
 /** The request side ends (and is destroyed) once its body is read: ask the answer's side. */
+/** A fault's wait. A client that gave up leaves its request waiting: that must not hold the process open. */
+function faultWait(ms: number): Promise<unknown> {
+  return new Promise((resolve) => setTimeout(resolve, ms).unref());
+}
+
 function answerable(res: AnyResponse): boolean {
   const closed = 'stream' in res ? res.stream.destroyed : res.destroyed;
   return !res.headersSent && !closed;
@@ -177,8 +182,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     hits.set(url.pathname, (hits.get(url.pathname) ?? 0) + 1);
     const match = matchRoute(routes, method, url.pathname);
     const text = await readBody(req, match?.route.maxBodyBytes ?? DEFAULT_BODY_LIMIT);
-    // A client that gave up leaves its request waiting: that wait must not hold the process open.
-    if (faults.delayMs > 0) await new Promise((r) => setTimeout(r, faults.delayMs).unref());
+    if (faults.delayMs > 0) await faultWait(faults.delayMs);
     await faults.waitForHolds(method, url.pathname);
     const fault = faults.takeStatusFault(url.pathname);
     if (fault) return send(res, fault.status, fault.body);
@@ -206,7 +210,7 @@ export async function startServer(options: StandInOptions = {}): Promise<StandIn
     options.record?.(ctx);
     const reply = await match.route.handler(ctx);
     const late = faults.takeLateAnswer(method, url.pathname);
-    if (late > 0) await new Promise((r) => setTimeout(r, late));
+    if (late > 0) await faultWait(late);
     if (!answerable(res)) return;
     if (reply.raw) {
       writeHead(res, reply.status ?? 200, {

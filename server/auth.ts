@@ -152,7 +152,7 @@ export const authRoutes: Route[] = [
       const user = { _id: userId, createdAt: now, updatedAt: now };
       ctx.data.users.set(userId, user);
       // As the invitation sheet promises: the newcomer and the code's owner are friends.
-      const owner = code === undefined ? undefined : code.owner;
+      const owner = code?.owner;
       if (typeof owner === 'string' && ctx.data.users.has(owner)) befriend(ctx.data, owner, userId);
       return { body: user };
     },

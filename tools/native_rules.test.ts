@@ -101,6 +101,15 @@ describe('permissionFailures', () => {
       ],
     ],
     [
+      'saving, with write access short of Android 12, and the location capped',
+      [saving, location],
+      [['WRITE_EXTERNAL_STORAGE', 28], ['ACCESS_COARSE_LOCATION'], ['ACCESS_FINE_LOCATION', 30]],
+      [
+        'the manifest declares android.permission.WRITE_EXTERNAL_STORAGE on API 28 and earlier; saving to the gallery needs it on API 32 and earlier',
+        'the manifest declares android.permission.ACCESS_FINE_LOCATION on API 30 and earlier; location needs it on every level',
+      ],
+    ],
+    [
       "the picker's camera alone, with write access past Android 9",
       [pickerCamera],
       [['CAMERA'], ['WRITE_EXTERNAL_STORAGE', 32]],

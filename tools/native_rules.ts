@@ -153,7 +153,10 @@ export function mergedPermissions(app: string, modules: readonly string[] = []):
 
 const levels = (upTo: number | undefined) => (upTo === undefined ? 'every level' : `API ${upTo} and earlier`);
 
-/** One line per permission the code needs and the app lacks, and per one it declares that no use needs. */
+/**
+ * One line per permission the code needs and the app lacks, per one it declares that no use needs,
+ * and per one declared on other levels than its use needs.
+ */
 export function permissionFailures(
   declared: ReadonlyMap<string, number | undefined>,
   sources: readonly string[],
@@ -164,7 +167,8 @@ export function permissionFailures(
   for (const [name, maxSdk] of declared) {
     const need = required.get(name);
     if (!need) failures.push(`the manifest declares ${name}, which nothing the app does needs`);
-    else if (need.upTo !== undefined && (maxSdk === undefined || maxSdk > need.upTo)) {
+    else if (maxSdk !== need.upTo) {
+      // Past the last level its use needs, the listing shows it for nothing; short of it, the use fails there.
       failures.push(`the manifest declares ${name} on ${levels(maxSdk)}; ${need.use} needs it on ${levels(need.upTo)}`);
     }
   }
