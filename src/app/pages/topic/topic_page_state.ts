@@ -334,7 +334,8 @@ export class TopicPageState {
         const status = error instanceof HttpException ? error.response?.status : undefined;
         if (status === 403 || status === 404) throw error;
         const fresh = await this.fetchTopic().catch(() => null);
-        if (fresh?.description === description) return;
+        // Read as gone: said so, and nothing is left to save.
+        if (this.gone || fresh?.description === description) return;
         held = fresh ?? held;
         this.ports.ui.toast(kSaveFailed, 'error');
         value = description;
