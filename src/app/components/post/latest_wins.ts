@@ -15,7 +15,6 @@ export class LatestWins<T> {
     initial: T,
     private readonly send: (from: T | undefined, to: T) => Promise<void>,
     private readonly onFailure: (error: unknown) => void,
-    private readonly equals: (a: T, b: T) => boolean = Object.is,
   ) {
     this.wanted = initial;
     this.confirmed = initial;
@@ -35,7 +34,7 @@ export class LatestWins<T> {
   }
 
   private async drain(): Promise<void> {
-    while (this.confirmed === undefined || !this.equals(this.confirmed, this.wanted)) {
+    while (this.confirmed === undefined || !Object.is(this.confirmed, this.wanted)) {
       const target = this.wanted;
       try {
         await this.send(this.confirmed, target);

@@ -507,6 +507,22 @@ describe('description and mute', () => {
     expect(state.topic?.description).toBe('九点集合');
   });
 
+  it('a save whose answer was lost on a topic deleted meanwhile says it is gone, and is not asked again', async () => {
+    const { make, events, topics } = rig({ prompts: ['九点集合', '不该再问'] });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    topics.updateTopic = async () => {
+      harness.server().data.topics.delete(TOPIC_1);
+      throw new HttpException('receiveTimeout', 'Receiving timed out [5000ms]');
+    };
+    await state.setDescription();
+    expect(events.filter((e) => e.startsWith('prompt') || e.startsWith('toast'))).toEqual([
+      'prompt 编辑描述 [早上九点断桥集合]',
+      'toast error 该事情已被删除',
+    ]);
+    expect(state.gone).toBe(true);
+  });
+
   it('a refusal is not asked again: the page reports it', async () => {
     const { make, events } = rig({ prompts: ['九点集合', '不该再问'] });
     const state = make({ topic: Topic.fromId(TOPIC_1) });

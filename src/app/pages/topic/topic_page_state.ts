@@ -4,11 +4,10 @@
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
 import { log, logError, unawaited } from '../../../kw_app/utils/log';
-import { HttpException } from '../../../kw_http/adapter';
 import { kActionFailed, kSaveFailed } from '../../components/common/failure_texts';
 import type { FeatureListOutcome } from '../../components/feature/feature_list_manager';
 import { kTopicGone } from '../../components/topic/topic_texts';
-import { isNotFound } from '../../components/user/refusal';
+import { isNotFound, isRefused } from '../../components/user/refusal';
 import type { Chat } from '../../models/chat';
 import type { Topic } from '../../models/topic';
 import type { TopicUpdate } from '../../services/topic';
@@ -88,9 +87,7 @@ export const kNotAllowedText = '你没有权限进行此操作';
 
 /** What the member is told of a failed action: a refusal, ours or the server's, plainly; else nothing. */
 export function refusalText(error: unknown): string | null {
-  const refused =
-    error instanceof NotAllowedError || (error instanceof HttpException && error.response?.status === 403);
-  return refused ? kNotAllowedText : null;
+  return error instanceof NotAllowedError || isRefused(error) ? kNotAllowedText : null;
 }
 
 function topicIdOfChat(chat: Chat): string | null {
@@ -267,13 +264,8 @@ export class TopicPageState {
     try {
       answer = await this.ports.ui.loading(() => this.ports.topics.join(topic));
     } catch (error) {
-      if (isNotFound(error)) {
-        this.markGone();
-        return;
-      }
-      logError('[TopicPage] Joining failed', error);
-      this.ports.ui.toast(refusalText(error) ?? kActionFailed, 'error');
-      unawaited(() => this.load(), '[TopicPage] Reloading the topic failed');
+      this.reportFailure(error);
+      if (!this.gone) unawaited(() => this.load(), '[TopicPage] Reloading the topic failed');
       return;
     }
     const joined = answer !== null && this.isMemberOf(answer);
@@ -331,10 +323,10 @@ export class TopicPageState {
       try {
         await this.ports.ui.loading(() => this.ports.topics.updateTopic(topic, { description }));
       } catch (error) {
-        const status = error instanceof HttpException ? error.response?.status : undefined;
-        if (status === 403 || status === 404) throw error;
+        if (isRefused(error) || isNotFound(error)) throw error;
         const fresh = await this.fetchTopic().catch(() => null);
-        if (fresh?.description === description) return;
+        // Read as gone: said so, and nothing is left to save.
+        if (this.gone || fresh?.description === description) return;
         held = fresh ?? held;
         this.ports.ui.toast(kSaveFailed, 'error');
         value = description;

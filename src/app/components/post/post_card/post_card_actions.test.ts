@@ -428,6 +428,48 @@ describe('comments', () => {
     expect(post.comments).toHaveLength(left);
     expect(serverComments()).toHaveLength(left);
   });
+
+  // The card changes its comments while the post is read again, so the read is not shown: what
+  // the read told still has to reach the card.
+  it.each<[string, (r: Rig) => Promise<void>, string[]]>([
+    [
+      'a deletion whose answer was lost goes from the card',
+      async ({ actions, post, service }) => {
+        service.deletePostComment = answerLost(service.deletePostComment.bind(service));
+        await actions.deleteComment(post.comments[0]!);
+      },
+      ['二', '三'],
+    ],
+    [
+      'a comment whose answer was lost shows on the card',
+      async ({ actions, service }) => {
+        service.addPostComment = answerLost(service.addPostComment.bind(service));
+        await actions.addComment();
+      },
+      ['一', '二', '三', '四'],
+    ],
+  ])('read back while another comment lands: %s', async (_n, run, shown) => {
+    const r = rig({ answers: ['一', '二', '三', '四'] });
+    await r.actions.addComment();
+    await r.actions.addComment();
+    const read = r.service.getPost.bind(r.service);
+    const add = r.service.addPostComment.bind(r.service);
+    r.service.getPost = async (id) => {
+      const fresh = await read(id);
+      // The other comment is sent from the comments sheet while the read is on its way.
+      r.service.addPostComment = add;
+      await r.actions.addComment();
+      return fresh;
+    };
+    await run(r);
+    expect(r.failures).toEqual([]);
+    expect(r.post.comments.map((c) => c.content).sort()).toEqual([...shown].sort());
+    expect(
+      serverComments()
+        .map((c) => c.content)
+        .sort(),
+    ).toEqual([...shown].sort());
+  });
 });
 
 describe('deleting the post', () => {

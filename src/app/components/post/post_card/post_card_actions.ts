@@ -201,15 +201,16 @@ export class PostCardActions {
       return 'stop';
     }
     if (fresh !== null) {
-      const landed = fresh.comments.some(
+      const landed = fresh.comments.find(
         (c) =>
           !before.has(c.id) &&
           this.isViewer(c.fromUser) &&
           c.content === text &&
           (c.toPostComment?.id ?? null) === (target?.id ?? null),
       );
-      if (landed) {
+      if (landed !== undefined) {
         commentDrafts.clear(post, target);
+        this.showComment(landed.copyWith({ fromUser: this.deps.self(), toPostComment: target ?? null }));
         return 'stop';
       }
       if (target !== undefined && !fresh.comments.some((c) => c.id === target.id)) {
@@ -242,9 +243,9 @@ export class PostCardActions {
       if (!needsReread(road)) return this.say(road, kDeleteFailed);
       const fresh = await this.rereadComments();
       if (fresh === 'gone') return this.gone();
-      // Gone from the server, by this request or another: deleted.
-      if (fresh !== null && !fresh.comments.some((c) => c.id === comment.id)) return;
-      return this.say(road, kDeleteFailed);
+      // Gone from the server, by this request or another, it leaves the card, whether or not the
+      // read was shown there.
+      if (fresh === null || fresh.comments.some((c) => c.id === comment.id)) return this.say(road, kDeleteFailed);
     }
     this.removeComment(comment);
   }

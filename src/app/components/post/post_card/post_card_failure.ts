@@ -1,4 +1,4 @@
-import { HttpException } from '../../../../kw_http/adapter';
+import { isNotFound, isRefused, serverAnswered } from '../../user/refusal';
 
 /**
  * What a failed request tells of the server: it refused the member; it found nothing (the post, or
@@ -9,10 +9,9 @@ export type FailureRoad = 'refused' | 'notFound' | 'failed' | 'unanswered';
 
 export function failureRoad(error: unknown): FailureRoad {
   // An answer that came but did not read is no proof that nothing changed either.
-  if (!(error instanceof HttpException) || error.response === undefined) return 'unanswered';
-  const { status } = error.response;
-  if (status === 403) return 'refused';
-  if (status === 404) return 'notFound';
+  if (!serverAnswered(error)) return 'unanswered';
+  if (isRefused(error)) return 'refused';
+  if (isNotFound(error)) return 'notFound';
   return 'failed';
 }
 
