@@ -71,8 +71,8 @@ export const ManageFeaturesPage = observer(function ManageFeaturesPage({
       }),
   );
   const [leave] = useState(() => () => unawaited(manager.leave(), '[Feature] Leaving the features failed'));
-  // While something is left to settle, the back button settles it first and the back-swipe,
-  // which would close the page at once, is off.
+  // While a change is on its way or left to settle, the back button (the Android key too)
+  // settles it first and the back-swipe, which would close the page at once, is off.
   const route = useContext(RouteContext);
   const settles = manager.settlesOnLeave;
   useEffect(() => {
