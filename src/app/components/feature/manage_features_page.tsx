@@ -38,8 +38,8 @@ export interface ManageFeaturesPageProps {
   readonly allowedLabels: ReadonlySet<FeatureLabel>;
   readonly allowedActions: ReadonlySet<FeatureAction>;
   readonly save: (features: readonly FeatureElement[]) => Promise<unknown>;
-  /** Said when a save finds the place or topic deleted; without it, that is said as a failed save. */
-  readonly goneText?: string;
+  /** Said when a save finds the place or topic deleted. */
+  readonly goneText: string;
   readonly testID?: string;
 }
 
@@ -64,7 +64,7 @@ export const ManageFeaturesPage = observer(function ManageFeaturesPage({
           )),
         save: (list) => handleLoading(() => save(list)),
         saveFailed: (error) =>
-          goneText !== undefined && isNotFound(error)
+          isNotFound(error)
             ? showToast(goneText, { style: 'error' })
             : reportFailure('[ManageFeatures] Saving failed', error),
         close: (outcome) => Router.pop(outcome),
