@@ -32,13 +32,13 @@ interface Renewal {
 
 /** The member's session: both the bearer token and the signed-in identity. */
 export class AuthService {
-  pendingRenewal: Renewal | undefined;
   user: UserAuth | undefined;
   onLogin: SessionCallback | undefined;
   onLogout: SessionCallback | undefined;
   /** Filled in by the member and topic services while they are registered. */
   members: MemberAccess | null = null;
   topics: TopicAccess | null = null;
+  private pendingRenewal: Renewal | undefined;
   private pendingLogout: Promise<void> | undefined;
   private pendingSignOut: Promise<void> | undefined;
   /** Moves at every sign-in and sign-out: what one session asked for never lands in the next. */

@@ -13,7 +13,7 @@ import { DBService } from './db';
 import type { MemberSession } from './member_session';
 import { RequestService, type RequestInit } from './request';
 import { closeStorage } from './testing';
-import { UserService } from './user';
+import { UserService, type UserServiceOptions } from './user';
 import { UserState } from '../stores/user';
 
 export const MEMBER_ID = '64b000000000000000000001';
@@ -89,11 +89,20 @@ export function flushPromises(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
-/** The member service of the signed-in member over the harness, with no chat, sign-out or device. */
-export function memberServiceOf(harness: DomainHarness, state = new UserState()): UserService {
-  return new UserService(state, {
+/**
+ * The member service over the harness, with no chat, sign-out or device: of the signed-in member,
+ * or of the one whose requests and session `member` gives.
+ */
+export function memberServiceOf(
+  harness: DomainHarness,
+  state = new UserState(),
+  member: Pick<UserServiceOptions, 'requests' | 'session'> = {
     requests: harness.requestService(),
     session: harness.session,
+  },
+): UserService {
+  return new UserService(state, {
+    ...member,
     storage: harness.storage,
     chat: () => ({ sendMessageHttp: async () => undefined }),
     signOut: async () => undefined,

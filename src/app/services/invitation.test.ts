@@ -1,10 +1,9 @@
 /** @jest-environment node */
 import { authState } from '../../../server/auth';
-import { User } from '../models/user';
+import type { User } from '../models/user';
 import { UserState } from '../stores/user';
 import { MEMBER_ID, memberServiceOf, withDomainServer } from './domain_testing';
 import { RequestService } from './request';
-import { UserService } from './user';
 
 const harness = withDomainServer();
 
@@ -23,18 +22,10 @@ async function signUpWith(code: string | undefined, mobile: string): Promise<{ i
   return { id: login.user._id, requests };
 }
 
-function friendsOf(id: string, requests: RequestService): Promise<User[]> {
+async function friendsOf(id: string, requests: RequestService): Promise<User[]> {
   const state = new UserState();
-  const service = new UserService(state, {
-    requests,
-    session: { userId: () => id },
-    storage: harness.storage,
-    chat: () => ({ sendMessageHttp: async () => undefined }),
-    signOut: async () => undefined,
-    updateUserAlias: () => undefined,
-    locate: async () => null,
-  });
-  return service.loadFriends().then(() => state.friends ?? []);
+  await memberServiceOf(harness, state, { requests, session: { userId: () => id } }).loadFriends();
+  return state.friends ?? [];
 }
 
 describe('an invitation code', () => {

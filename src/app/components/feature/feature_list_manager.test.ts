@@ -3,6 +3,7 @@ import { FeatureElement } from '../../models/elements/feature';
 import type { Place } from '../../models/place';
 import type { Topic } from '../../models/topic';
 import { OTHER_ID, TOKEN, withDomainServer } from '../../services/domain_testing';
+import { until } from '../../services/chat/testing';
 import { PlaceService } from '../../services/place';
 import { TopicService } from '../../services/topic';
 import { PlaceState } from '../../stores/place';
@@ -286,6 +287,19 @@ describe('leaving the page', () => {
     expect(r.closed).toEqual(['gone']);
     expect(statuses(r.failures)).toEqual([404]);
     expect(harness.requests.filter((q) => q.method === 'PATCH')).toHaveLength(1);
+  });
+
+  // The system's back (the Android key) closes the page at once unless the page says it settles.
+  it('has a save on its way to settle, and nothing once it landed', async () => {
+    const r = await placeRig();
+    const release = harness.server().faults.hold(placePath, 'PATCH');
+    const sent = harness.server().requestCount(placePath);
+    const adding = r.manager.create();
+    await until(() => harness.server().requestCount(placePath) > sent);
+    expect(r.manager.settlesOnLeave).toBe(true);
+    release();
+    await adding;
+    expect(r.manager.settlesOnLeave).toBe(false);
   });
 
   it('closes once, after the save on its way, and takes no change once leaving', async () => {

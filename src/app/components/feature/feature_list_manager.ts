@@ -65,7 +65,7 @@ export class FeatureListManager {
   unsaved = false;
   /** A save found the place or topic deleted: the list is only shown from then on. */
   gone = false;
-  /** The change being made or saved. */
+  /** The change being made or saved: leaving waits for it. */
   private running: Promise<void> | null = null;
   private leaving = false;
   /** The list as the server last took it. */
@@ -76,10 +76,12 @@ export class FeatureListManager {
     private readonly ports: FeatureListPorts,
   ) {
     this.held = copies(features);
-    makeObservable<FeatureListManager, 'changed' | 'putBack' | 'landed' | 'failed'>(this, {
+    makeObservable<FeatureListManager, 'running' | 'setRunning' | 'changed' | 'putBack' | 'landed' | 'failed'>(this, {
       revision: observable,
       unsaved: observable,
       gone: observable,
+      running: observable.ref,
+      setRunning: action,
       changed: action,
       putBack: action,
       landed: action,
@@ -87,9 +89,13 @@ export class FeatureListManager {
     });
   }
 
-  /** Whether closing the page has a change to settle first, or a deletion to tell. */
+  /** Whether closing the page has a change to settle first (one on its way too), or a deletion to tell. */
   get settlesOnLeave(): boolean {
-    return this.unsaved || this.gone;
+    return this.running !== null || this.unsaved || this.gone;
+  }
+
+  private setRunning(running: Promise<void> | null): void {
+    this.running = running;
   }
 
   private changed(): void {
@@ -121,11 +127,11 @@ export class FeatureListManager {
   private async exclusive(work: () => Promise<void>): Promise<void> {
     if (this.running !== null || this.leaving || this.gone) return;
     const running = work();
-    this.running = running;
+    this.setRunning(running);
     try {
       await running;
     } finally {
-      this.running = null;
+      this.setRunning(null);
     }
   }
 

@@ -38,8 +38,8 @@ export interface ManageFeaturesPageProps {
   readonly allowedLabels: ReadonlySet<FeatureLabel>;
   readonly allowedActions: ReadonlySet<FeatureAction>;
   readonly save: (features: readonly FeatureElement[]) => Promise<unknown>;
-  /** Said when a save finds the place or topic deleted; without it, that is said as a failed save. */
-  readonly goneText?: string;
+  /** Said when a save finds the place or topic deleted. */
+  readonly goneText: string;
   readonly testID?: string;
 }
 
@@ -64,15 +64,15 @@ export const ManageFeaturesPage = observer(function ManageFeaturesPage({
           )),
         save: (list) => handleLoading(() => save(list)),
         saveFailed: (error) =>
-          goneText !== undefined && isNotFound(error)
+          isNotFound(error)
             ? showToast(goneText, { style: 'error' })
             : reportFailure('[ManageFeatures] Saving failed', error),
         close: (outcome) => Router.pop(outcome),
       }),
   );
   const [leave] = useState(() => () => unawaited(manager.leave(), '[Feature] Leaving the features failed'));
-  // While something is left to settle, the back button settles it first and the back-swipe,
-  // which would close the page at once, is off.
+  // While a change is on its way or left to settle, the back button (the Android key too)
+  // settles it first and the back-swipe, which would close the page at once, is off.
   const route = useContext(RouteContext);
   const settles = manager.settlesOnLeave;
   useEffect(() => {
