@@ -60,6 +60,16 @@ export class SentSwitches<T> {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
+  /**
+   * Idle switches take a set read elsewhere since (the member loaded again): with nothing of theirs
+   * on its way, that set is the newer word of the server.
+   */
+  follow(current: readonly T[]): void {
+    if (this.busy) return;
+    this.held = current;
+    if (!sameMembers(current, this.shown)) this.show(current);
+  }
+
   /** Once settled, reads the server's set and shows it; a toggle sent meanwhile outranks it. */
   async refresh(): Promise<void> {
     await this.settled();

@@ -76,3 +76,30 @@ describe('a sheet closed while a toggle still waits, then opened again', () => {
     expect(sent(`/users/${OTHER_ID}/blocked`).at(-1)).toEqual({ methods: ['stealth'] });
   });
 });
+
+describe('a sheet opened again after the member was loaded anew', () => {
+  it('blocks: idle switches show what the server holds now, and the next toggle starts from it', async () => {
+    const { model, switches, sent } = page();
+    await model.loadUser();
+    switches.blockSheet().toggle('mask');
+    await switches.blocks.refresh();
+    expect(switches.blocks.shown).toEqual(['mask']);
+    // The block is lifted elsewhere (another of the member's phones), and the page reads the member again.
+    await sendBlockMethods(memberServiceOf(harness), model.user, []);
+    await model.loadUser();
+    const reopened = switches.blockSheet();
+    expect(reopened.shown).toEqual([]);
+    reopened.toggle('stealth');
+    await reopened.settled();
+    expect(sent(`/users/${OTHER_ID}/blocked`).at(-1)).toEqual({ methods: ['stealth'] });
+  });
+
+  it('a sheet reopened while a toggle still waits keeps showing where it is going', async () => {
+    const { model, switches } = page();
+    await model.loadUser();
+    harness.server().faults.delayMs = 300;
+    switches.blockSheet().toggle('mask');
+    expect(switches.blockSheet().shown).toEqual(['mask']);
+    await switches.blocks.settled();
+  });
+});

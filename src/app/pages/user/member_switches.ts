@@ -42,6 +42,20 @@ export class MemberSwitches {
     return this.blockSwitches;
   }
 
+  /** The switches a label sheet opens with: idle ones follow the member as last loaded. */
+  labelSheet(): SentSwitches<UserLabel> {
+    const switches = this.labels;
+    switches.follow(this.model.user.labels);
+    return switches;
+  }
+
+  /** The switches a block sheet opens with: idle ones follow the member as last loaded. */
+  blockSheet(): SentSwitches<BlockMethod> {
+    const switches = this.blocks;
+    switches.follow(this.model.user.insights?.isBlocked ?? []);
+    return switches;
+  }
+
   private switches<T>(
     current: () => readonly T[],
     send: (next: readonly T[]) => Promise<void>,

@@ -116,13 +116,13 @@ export async function setLabels(switches: MemberSwitches): Promise<void> {
     showToast(kRefusedText, { style: 'error' });
     return;
   }
-  const labels = switches.labels;
+  const labels = switches.labelSheet();
   await showPopup(() => <SetUserLabelModal switches={labels} />);
   await labels.refresh();
 }
 
 export async function blockUser(switches: MemberSwitches): Promise<void> {
-  const blocks = switches.blocks;
+  const blocks = switches.blockSheet();
   await showPopup(() => <SetBlockMethodModal switches={blocks} />);
   await blocks.refresh();
 }
