@@ -63,16 +63,8 @@ export interface MessageFields {
 
 /** One message of a chat. */
 export class Message extends modelWithFields<MessageFields>() {
-  static fromJson(json: unknown): Message {
-    return Message.read(json, null);
-  }
-
-  /** `fromJson`, sharing the senders and chats given by id with the other messages of its list. */
-  static fromListJson(json: unknown, references: ListReferences): Message {
-    return Message.read(json, references);
-  }
-
-  private static read(json: unknown, references: ListReferences | null): Message {
+  /** With `references`, the senders and chats given by id are shared with the other messages of its list. */
+  static fromJson(json: unknown, references?: ListReferences): Message {
     const r = JsonReader.of(json, 'Message');
     const fromUser = r.value('fromUser');
     const toChat = r.value('toChat');
@@ -81,8 +73,8 @@ export class Message extends modelWithFields<MessageFields>() {
       type: r.text('type'),
       content: r.text('content'),
       element: r.optionalMap('element'),
-      fromUser: references === null ? getUserFromValue(fromUser) : references.user(fromUser),
-      toChat: references === null ? getChatFromValueNonNull(toChat) : references.chat(toChat),
+      fromUser: references === undefined ? getUserFromValue(fromUser) : references.user(fromUser),
+      toChat: references === undefined ? getChatFromValueNonNull(toChat) : references.chat(toChat),
       ...r.setRecordTimes(),
       sendingState: null,
     }).fixed();
@@ -295,5 +287,5 @@ function stubOf<T>(stubs: Map<string, T>, id: string, build: (id: string) => T):
 
 export function getMessageListFromValue(value: unknown): Message[] {
   const references = new ListReferences();
-  return recordListFromValue(value, 'Message list', true, (json) => Message.fromListJson(json, references));
+  return recordListFromValue(value, 'Message list', true, (json) => Message.fromJson(json, references));
 }

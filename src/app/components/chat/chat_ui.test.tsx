@@ -57,7 +57,7 @@ function setup(messages: Message[], { friend = true }: { friend?: boolean } = {}
     setMessageDraft: () => undefined,
     refetchChat: async () => undefined,
     markAsRead: async () => undefined,
-    getChatMessages: async () => [],
+    getChatMessages: async () => ({ messages: [], size: 0 }),
     refreshNewestMessages: async () => undefined,
     addFakeMessage: async (message: Message) => state.insertMessage(message),
     sendMessage: (session: string) =>

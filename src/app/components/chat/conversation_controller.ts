@@ -163,7 +163,7 @@ export class ConversationController {
         this.chat,
         request === null ? {} : { before: beforeQuery(request.bound), limit: request.limit },
       );
-      return { page, fresh: page.filter((message) => !held.has(message.id)) };
+      return { page, fresh: page.messages.filter((message) => !held.has(message.id)) };
     };
     const first = oldest === undefined ? null : { bound: { time: oldest, inclusive: true }, limit: CHAT_PAGE_SIZE };
     let { page, fresh } = await pageAt(first);

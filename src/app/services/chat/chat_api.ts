@@ -7,7 +7,7 @@ import { asObject, type JsonObject } from '../../models/json';
 import { getMessageListFromValue, Message } from '../../models/message';
 import type { User } from '../../models/user';
 import { apiPath, type RequestService } from '../request';
-import { CHAT_PAGE_SIZE } from './pull_rules';
+import { CHAT_PAGE_SIZE, type MessagePage } from './pull_rules';
 
 export interface ChatListQuery {
   limit?: number;
@@ -39,29 +39,34 @@ export async function createChat(requests: RequestService, user: User): Promise<
   return Chat.fromJson(await requests.post('/chats', { data: { toUserId: user.id } }));
 }
 
+/** An answer's list of messages, with how many entries it held, the unreadable ones too. */
+function messagePageFromValue(value: unknown): MessagePage {
+  return { messages: getMessageListFromValue(value), size: Array.isArray(value) ? value.length : 0 };
+}
+
 /** The chat's newest page before `before`, newest first: a page of 20 unless asked for more. */
 export async function getChatMessages(
   requests: RequestService,
   chat: Chat,
   { before, limit = CHAT_PAGE_SIZE }: { before?: DateTime; limit?: number } = {},
-): Promise<Message[]> {
+): Promise<MessagePage> {
   const answer = await requests.get(apiPath`/chats/${chat.id}/messages`, {
     params: { limit, before: datetimeToJson(before) },
   });
-  return getMessageListFromValue(answer);
+  return messagePageFromValue(answer);
 }
 
 /** Per chat, its newest messages created after `after`, newest first, in the answer's order. */
 export async function getChatMessageMap(
   requests: RequestService,
   after: DateTime | null,
-): Promise<Map<string, Message[]>> {
+): Promise<Map<string, MessagePage>> {
   const answer = await requests.get('/chats/map/messages', {
     params: { limit: CHAT_PAGE_SIZE, after: datetimeToJson(after) },
   });
-  const map = new Map<string, Message[]>();
+  const map = new Map<string, MessagePage>();
   for (const [chatId, list] of Object.entries(asObject(answer, 'message map'))) {
-    map.set(chatId, getMessageListFromValue(list));
+    map.set(chatId, messagePageFromValue(list));
   }
   return map;
 }

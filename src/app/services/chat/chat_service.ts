@@ -35,6 +35,7 @@ import {
   cursorAfter,
   CHAT_FETCH_FRESH,
   isFullPage,
+  type MessagePage,
   NEW_CHATS_PER_PULL,
   newestCreatedAt,
   olderPageRequest,
@@ -299,36 +300,37 @@ export class ChatService {
     const map = await this.getChatMessageMap(cursor === null ? null : afterQuery({ time: cursor, inclusive: true }));
     const done = (message: Message) => this.taken.has(message.id) || state.hasMessage(message);
     // A full list may hide new messages behind it even when it is all held: the paging back decides.
-    if ([...map.values()].every((list) => list.length < CHAT_PAGE_SIZE && list.every(done))) {
+    if ([...map.values()].every((page) => !isFullPage(page) && page.messages.every(done))) {
       state.isLoading = false;
       log('[ChatService] Pulling completed (already latest)');
       return;
     }
     // A chat that is not held and brings only what was taken in here was hidden since.
-    const hidden = (id: string) => (map.get(id) ?? []).every((message) => this.taken.has(message.id));
+    const hidden = (id: string) => (map.get(id)?.messages ?? []).every((message) => this.taken.has(message.id));
     const { fresh, known } = splitChatIds([...map.keys()], [...state.chatMessages.keys()]);
     const newIds = fresh.filter((id) => !hidden(id));
     if (newIds.length > 0) {
       for (const chat of await this.getChats({ includeIds: newIds, limit: NEW_CHATS_PER_PULL })) {
         this.batchInitializedChatIds.add(chat.id);
         if (chat.isExpired || chat.isClosed) continue;
-        const list = map.get(chat.id);
-        await this._initChat(chat, isFullPage(list) ? { messages: list } : {});
+        const page = map.get(chat.id);
+        await this._initChat(chat, page !== undefined && isFullPage(page) ? { messages: page.messages } : {});
       }
       log(`[ChatService] Fetched (${newIds.length} remote chats)`);
     }
     const handleCommand = cursor !== null;
-    const lists = new Map<string, Message[]>();
+    const lists = new Map<string, readonly Message[]>();
     await forEachBounded(known, PAGE_BACK_PARALLEL, async (id) => {
-      const list = map.get(id) ?? [];
-      lists.set(id, isFullPage(list) ? [...list, ...(await this.pageBack(id, list, cursor))] : list);
+      const page = map.get(id);
+      if (page === undefined) return;
+      lists.set(id, isFullPage(page) ? [...page.messages, ...(await this.pageBack(id, page, cursor))] : page.messages);
     });
     const taken: Message[] = [];
     try {
       for (const id of known) {
         taken.push(...(await this._addMessages([...(lists.get(id) ?? [])].reverse(), handleCommand)));
       }
-      await this.moveCursor(newestCreatedAt(map.values()));
+      await this.moveCursor(newestCreatedAt([...map.values()].map((page) => page.messages)));
     } finally {
       // Only what the next pull asks for again: from the cursor on, where it stands now.
       this.taken.addFrom(taken, state.cursorAt);
@@ -342,13 +344,13 @@ export class ChatService {
    * then move past for good: the chat's pages before it are fetched down to the cursor (or, with
    * no cursor, to the history the store holds), the bounds taking in the boundary's millisecond.
    */
-  private async pageBack(chatId: string, list: readonly Message[], cursor: DateTime | null): Promise<Message[]> {
+  private async pageBack(chatId: string, first: MessagePage, cursor: DateTime | null): Promise<Message[]> {
     const older: Message[] = [];
-    const ids = new Set(list.map((message) => message.id));
+    const ids = new Set(first.messages.map((message) => message.id));
     const held = (message: Message) => this.chatState.hasMessage(message);
     const isTaken = (message: Message) => ids.has(message.id) || held(message);
     const chat = Chat.fromId(chatId);
-    let request = olderPageRequest(list, CHAT_PAGE_SIZE);
+    let request = olderPageRequest(first, CHAT_PAGE_SIZE);
     while (request !== null) {
       const { bound, limit } = request;
       const page = await this.getChatMessages(chat, { before: beforeQuery(bound), limit });
@@ -366,7 +368,7 @@ export class ChatService {
     this.batchFollowUps.clear();
   }
 
-  getChatMessageMap(after: DateTime | null): Promise<Map<string, Message[]>> {
+  getChatMessageMap(after: DateTime | null): Promise<Map<string, MessagePage>> {
     return api.getChatMessageMap(this.requests, after);
   }
 
@@ -388,7 +390,7 @@ export class ChatService {
 
   /** Stores the chat with its newest page (fetched unless given) and answers the stored chat. */
   private async _initChat(chat: Chat, { messages }: { messages?: readonly Message[] } = {}): Promise<Chat> {
-    const page = messages ?? (await this.getChatMessages(chat));
+    const page = messages ?? (await this.getChatMessages(chat)).messages;
     if (page.length === 0) {
       await this._addChat(chat);
     } else {
@@ -695,9 +697,9 @@ export class ChatService {
    * events, which a member away at the time never hears.
    */
   async refreshNewestMessages(chat: Chat): Promise<void> {
-    const page = await this.getChatMessages(chat);
+    const { messages } = await this.getChatMessages(chat);
     await this.replaceMessageLock.runExclusive(async () => {
-      for (const fetched of page) {
+      for (const fetched of messages) {
         const held = this.chatState.getMessageFromChat(chat.id, fetched.id);
         if (held !== undefined && fetched.updatedAt.isAfter(held.updatedAt))
           await this.replaceHeld(held, fetched, true);
@@ -737,7 +739,7 @@ export class ChatService {
     return api.createChat(this.requests, user);
   }
 
-  getChatMessages(chat: Chat, page: { before?: DateTime; limit?: number } = {}): Promise<Message[]> {
+  getChatMessages(chat: Chat, page: { before?: DateTime; limit?: number } = {}): Promise<MessagePage> {
     return api.getChatMessages(this.requests, chat, page);
   }
 

@@ -9,6 +9,7 @@ import {
   isFullPage,
   newestCreatedAt,
   pageBackStep,
+  type MessagePage,
   splitChatIds,
 } from './pull_rules';
 
@@ -30,14 +31,24 @@ it('splits the map ids into new and known, keeping the map order', () => {
   expect(splitChatIds(['c', 'a', 'd', 'b'], ['a', 'b', 'z'])).toEqual({ fresh: ['c', 'd'], known: ['a', 'b'] });
 });
 
+/** A page as read from an answer of `size` entries. */
+const pageOf = (messages: readonly Message[], size = messages.length): MessagePage => ({ messages, size });
+
 it.each([
-  [undefined, false],
-  [19, false],
-  [20, true],
-  [21, true],
-])('a map list of %s messages is a full page: %s', (count, expected) => {
-  const list = count === undefined ? undefined : Array.from({ length: count }, (_, i) => message(i));
-  expect(isFullPage(list)).toBe(expected);
+  [19, 19, false],
+  [20, 20, true],
+  [21, 21, true],
+  // One entry no reader could read: the server still sent a full page.
+  [20, 19, true],
+])('a map list of %s entries, %s of them read, is a full page: %s', (size, read, expected) => {
+  expect(
+    isFullPage(
+      pageOf(
+        Array.from({ length: read }, (_, i) => message(i)),
+        size,
+      ),
+    ),
+  ).toBe(expected);
 });
 
 it('takes the newest of the first messages, skipping empty lists', () => {
@@ -157,7 +168,7 @@ describe('paging back a full list', () => {
     ['a page wholly before the cursor adds nothing', full, 20, at(50), [], [], [], null],
   ])('%s', (_, page, limit, cursor, taken, held, added, next) => {
     const result = pageBackStep(
-      page,
+      pageOf(page),
       limit,
       cursor,
       (m) => taken.includes(m.id) || held.includes(m.id),

@@ -22,11 +22,21 @@ export function splitChatIds(
 }
 
 /**
+ * A chat's messages as one answer gave them, newest first. `size` counts the answer's entries, an
+ * unreadable one that the reader dropped too: whether more lie past a page is told by what the
+ * server sent, not by what could be read.
+ */
+export interface MessagePage {
+  readonly messages: readonly Message[];
+  readonly size: number;
+}
+
+/**
  * A full list is itself the chat's newest page; a shorter one may be the tail of a longer history,
  * so the chat's page is fetched instead.
  */
-export function isFullPage(messages: readonly Message[] | undefined): messages is readonly Message[] {
-  return messages !== undefined && messages.length >= CHAT_PAGE_SIZE;
+export function isFullPage(page: MessagePage): boolean {
+  return page.size >= CHAT_PAGE_SIZE;
 }
 
 /** A lower or upper time bound of a request; the server compares strictly. */
@@ -65,11 +75,12 @@ export interface PageRequest {
  * is asked again with the largest page the server gives, and only a run longer than that is
  * passed over, strictly before it.
  */
-export function olderPageRequest(page: readonly Message[], limit: number): PageRequest | null {
-  const oldest = page[page.length - 1];
-  if (oldest === undefined || page.length < limit) return null;
+export function olderPageRequest(page: MessagePage, limit: number): PageRequest | null {
+  const { messages } = page;
+  const oldest = messages[messages.length - 1];
+  if (oldest === undefined || page.size < limit) return null;
   const time = oldest.createdAt;
-  if (!page.every((message) => message.createdAt.isAtSameMomentAs(time))) {
+  if (!messages.every((message) => message.createdAt.isAtSameMomentAs(time))) {
     return { bound: { time, inclusive: true }, limit: CHAT_PAGE_SIZE };
   }
   if (limit < MAX_PAGE_SIZE) return { bound: { time, inclusive: true }, limit: MAX_PAGE_SIZE };
@@ -83,17 +94,18 @@ export function olderPageRequest(page: readonly Message[], limit: number): PageR
  * without a cursor the paging ends where the store's held history begins.
  */
 export function pageBackStep(
-  page: readonly Message[],
+  page: MessagePage,
   limit: number,
   cursor: DateTime | null,
   isTaken: (message: Message) => boolean,
   isHeld: (message: Message) => boolean,
 ): { missing: Message[]; next: PageRequest | null } {
-  const missing = page.filter(
+  const { messages } = page;
+  const missing = messages.filter(
     (message) => (cursor === null || !message.createdAt.isBefore(cursor)) && !isTaken(message),
   );
-  const reachedCursor = cursor !== null && page.some((message) => message.createdAt.isBefore(cursor));
-  const reachedHeld = cursor === null && page.some(isHeld);
+  const reachedCursor = cursor !== null && messages.some((message) => message.createdAt.isBefore(cursor));
+  const reachedHeld = cursor === null && messages.some(isHeld);
   if (reachedCursor || reachedHeld) return { missing, next: null };
   return { missing, next: olderPageRequest(page, limit) };
 }

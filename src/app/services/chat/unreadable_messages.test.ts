@@ -140,3 +140,22 @@ describe('a member whose profile the readers refuse', () => {
     await until(() => held(group, live) !== undefined);
   });
 });
+
+describe('a message no reader can read', () => {
+  it('costs only itself in a full page: the pull still pages back to what came before it', async () => {
+    const doc = server().data.chats.get(direct) as Doc;
+    const post = (content: string) => server().chats.post(doc, { fromUser: OTHER, type: 'text', content });
+    post('seed');
+    await started();
+    harness.socket.disconnect();
+    await until(() => !harness.state.isConnected);
+    const away = Array.from({ length: 25 }, (_, i) => post(`away ${i}`));
+    // Among the newest 20, the map's list: read, that list is one short of a page.
+    const bad = away[20] as Doc;
+    bad.content = 5;
+    harness.socket.connect();
+    const readable = away.filter((message) => message !== bad).map((message) => message._id);
+    await until(() => readable.every((id) => held(direct, id) !== undefined), 3000, 'every readable message held');
+    expect(held(direct, bad._id)).toBeUndefined();
+  });
+});
