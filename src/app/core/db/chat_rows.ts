@@ -7,12 +7,12 @@ import type { SqlDatabase, SqlRow } from './sql_driver_contract';
 
 const COLUMN = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-function replaceStatement(table: 'chat' | 'message', row: Row): string {
+function replaceChatStatement(row: Row): string {
   const columns = Object.keys(row);
   for (const column of columns) {
     if (!COLUMN.test(column)) throw new RangeError(`[DB] Not a column name: ${column}`);
   }
-  return `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return `INSERT OR REPLACE INTO chat (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
 export function readChatRows(db: SqlDatabase): Promise<SqlRow[]> {
@@ -28,7 +28,7 @@ export function readNewestMessageRows(db: SqlDatabase, chatId: string, limit: nu
 }
 
 export async function writeChatRow(db: SqlDatabase, row: Row): Promise<void> {
-  await db.runAsync(replaceStatement('chat', row), Object.values(row));
+  await db.runAsync(replaceChatStatement(row), Object.values(row));
 }
 
 /** The message table's columns, in the schema's order: every message row is written with all of them. */
@@ -41,29 +41,23 @@ const MESSAGE_COLUMNS: readonly string[] = (() => {
 // 8 columns a row stays below the 999 parameters of an older SQLite.
 const ROWS_PER_STATEMENT = 100;
 
+// Built once per row count: the driver then finds its prepared statement by the same text.
+const upsertStatements = new Map<number, string>();
+
 /**
  * Writes rows of `count` messages in one statement. A message already stored is updated in its
  * row, which keeps its place among the messages of its millisecond (they are read back in the
  * order they were first written); "INSERT OR REPLACE" would delete it and append a new one.
  */
-function upsertMessagesStatement(count: number): string {
+function upsertMessages(count: number): string {
+  const built = upsertStatements.get(count);
+  if (built !== undefined) return built;
   const values = `(${MESSAGE_COLUMNS.map(() => '?').join(', ')})`;
   const updates = MESSAGE_COLUMNS.filter((column) => column !== 'id').map((column) => `${column} = excluded.${column}`);
-  return (
+  const statement =
     `INSERT INTO message (${MESSAGE_COLUMNS.join(', ')}) VALUES ${Array.from({ length: count }, () => values).join(', ')} ` +
-    `ON CONFLICT (id) DO UPDATE SET ${updates.join(', ')}`
-  );
-}
-
-// Built once per row count: the driver then finds its prepared statement by the same text.
-const upsertStatements = new Map<number, string>();
-
-function upsertMessages(count: number): string {
-  let statement = upsertStatements.get(count);
-  if (statement === undefined) {
-    statement = upsertMessagesStatement(count);
-    upsertStatements.set(count, statement);
-  }
+    `ON CONFLICT (id) DO UPDATE SET ${updates.join(', ')}`;
+  upsertStatements.set(count, statement);
   return statement;
 }
 

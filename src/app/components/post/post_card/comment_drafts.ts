@@ -28,7 +28,7 @@ export const commentDrafts = {
     this.of(post, replyTo).keep(text);
   },
 
-  /** Sent, or the post is gone. */
+  /** Sent, or moved to a plain comment once the comment it answered is gone. */
   clear(post: Post, replyTo: PostComment | undefined): void {
     drafts.delete(keyOf(post, replyTo));
   },
