@@ -94,6 +94,21 @@ function scrolled(page: Page): Promise<number> {
 }
 
 /**
+ * Waits for a flung list to come to rest. On the web a scroll under a finger that is down ends
+ * the finger's press, so a tap on the bar while the list still glides can be lost.
+ */
+async function untilStill(page: Page): Promise<void> {
+  let last = await scrolled(page);
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(200);
+    const now = await scrolled(page);
+    if (now === last) return;
+    last = now;
+  }
+  throw new Error('the list did not come to rest');
+}
+
+/**
  * Swipes towards the end until the list has moved `distance` px, loading its pages on the way,
  * then records `count` swipes back towards the start over what was loaded.
  */
@@ -107,6 +122,7 @@ export async function swipesBackOverLoaded(page: Page, distance: number, count: 
     await swipes(page, cdp, count, false);
     await page.waitForTimeout(500);
     const { longTasks, frames } = await stopRecording(page);
+    await untilStill(page);
     return {
       longTaskMs: longTasks.reduce((sum, duration) => sum + duration, 0),
       longTasks: longTasks.length,
