@@ -99,12 +99,22 @@ describe('member pages', () => {
     await page.waitForTimeout(600);
     await s.screenshot('member-other');
 
+    // A request that fails says so and offers the note again as typed; the second one lands.
     await page.getByTestId('user-add-friend').tap();
+    await page.getByTestId('prompt-dialog').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('prompt-input').inputValue(), '我是 小林，想和你认识一下～');
+    backEnd.faults.failNext(503, { pathPrefix: `/users/${MEMBER_1}/friends` });
+    await confirmPrompt(page, '我是小林，周末一起爬山吗');
+    await page.getByText('操作失败，请检查网络连接').waitFor({ state: 'visible', timeout: 5_000 });
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="prompt-dialog"]').length === 1);
+    assert.equal(await page.getByTestId('prompt-input').inputValue(), '我是小林，周末一起爬山吗');
+    assert.deepEqual(domainOf(backEnd.data).friendRequests, []);
     await confirmPrompt(page);
     await page.getByText('已发送朋友申请').waitFor({ state: 'visible', timeout: 5_000 });
     await page.getByText('已发送申请').waitFor({ state: 'visible' });
     assert.deepEqual(domainOf(backEnd.data).friendRequests, [
-      { from: MEMBER_1, to: MEMBER_3, note: '我是 小林，想和你认识一下～' },
+      { from: MEMBER_1, to: MEMBER_3, note: '我是小林，周末一起爬山吗' },
     ]);
     // The inert button sends nothing more.
     await page.getByTestId('user-add-friend').tap();
