@@ -102,19 +102,25 @@ export async function deleteFriend(model: UserModel): Promise<void> {
   if ('value' in deleted) Router.pop();
 }
 
+/** An alias that failed to save is said and offered again as typed. */
 export async function setAlias(model: UserModel): Promise<void> {
   const current = model.user.alias;
-  const alias = await showPrompt(current === null ? '设置备注名' : '修改备注名', {
-    placeholder: model.user.nickname,
-    defaultValue: current ?? '',
-  });
-  if (alias === undefined) return;
-  try {
-    await handleLoading(() => locator().get(UserService).setAlias(model.user, alias));
-    model.setUser(model.user.withAlias(alias));
-  } catch (error) {
-    logError('[UserPage] Setting the alias failed', error);
-    showToast('备注名修改失败，请检查网络连接', { style: 'error' });
+  let value = current ?? '';
+  for (;;) {
+    const alias = await showPrompt(current === null ? '设置备注名' : '修改备注名', {
+      placeholder: model.user.nickname,
+      defaultValue: value,
+    });
+    if (alias === undefined) return;
+    try {
+      await handleLoading(() => locator().get(UserService).setAlias(model.user, alias));
+      model.setUser(model.user.withAlias(alias));
+      return;
+    } catch (error) {
+      logError('[UserPage] Setting the alias failed', error);
+      showToast('备注名修改失败，请检查网络连接', { style: 'error' });
+      value = alias;
+    }
   }
 }
 
