@@ -63,6 +63,19 @@ async function confirmPrompt(page: Page, text?: string): Promise<void> {
   await page.getByTestId('prompt-dialog').getByText('确认', { exact: true }).tap();
 }
 
+/**
+ * Confirms the open prompt with `text` for a save that fails: the failure is said, that prompt
+ * closes, and a new one opens, whose text this answers.
+ */
+async function failedPromptOffersAgain(page: Page, text: string, failure: string): Promise<string> {
+  const asked = await page.getByTestId('prompt-dialog').elementHandle();
+  await confirmPrompt(page, text);
+  await page.getByText(failure).waitFor({ state: 'visible', timeout: 5_000 });
+  await asked?.waitForElementState('hidden');
+  await page.getByTestId('prompt-dialog').waitFor({ state: 'visible', timeout: 5_000 });
+  return page.getByTestId('prompt-input').inputValue();
+}
+
 const photo = (backEnd: string, color: string) => ({
   type: 'image',
   url: `${backEnd}/images/${color}.png`,
@@ -99,12 +112,21 @@ describe('member pages', () => {
     await page.waitForTimeout(600);
     await s.screenshot('member-other');
 
+    // A request that fails says so and offers the note again as typed; the second one lands.
     await page.getByTestId('user-add-friend').tap();
+    await page.getByTestId('prompt-dialog').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('prompt-input').inputValue(), '我是 小林，想和你认识一下～');
+    backEnd.faults.failNext(503, { pathPrefix: `/users/${MEMBER_1}/friends` });
+    assert.equal(
+      await failedPromptOffersAgain(page, '我是小林，周末一起爬山吗', '操作失败，请检查网络连接'),
+      '我是小林，周末一起爬山吗',
+    );
+    assert.deepEqual(domainOf(backEnd.data).friendRequests, []);
     await confirmPrompt(page);
     await page.getByText('已发送朋友申请').waitFor({ state: 'visible', timeout: 5_000 });
     await page.getByText('已发送申请').waitFor({ state: 'visible' });
     assert.deepEqual(domainOf(backEnd.data).friendRequests, [
-      { from: MEMBER_1, to: MEMBER_3, note: '我是 小林，想和你认识一下～' },
+      { from: MEMBER_1, to: MEMBER_3, note: '我是小林，周末一起爬山吗' },
     ]);
     // The inert button sends nothing more.
     await page.getByTestId('user-add-friend').tap();
@@ -130,8 +152,12 @@ describe('member pages', () => {
 
     // A friend: the alias shows on the page and in the friend list.
     await openFriendFromList(page, MEMBER_2);
+    // An alias that fails is said and offered again as typed; the second one lands.
     await menu(page, 'setAlias');
-    await confirmPrompt(page, '老周');
+    backEnd.faults.failNext(503, { pathPrefix: `/users/${MEMBER_2}/alias` });
+    assert.equal(await failedPromptOffersAgain(page, '老周', '备注名修改失败，请检查网络连接'), '老周');
+    assert.equal(domainOf(backEnd.data).aliases.has(`${MEMBER_1}:${MEMBER_2}`), false);
+    await confirmPrompt(page);
     await page.getByText('(阿周)').waitFor({ state: 'visible', timeout: 5_000 });
     assert.equal(await page.getByTestId('user-display-name').innerText(), '老周');
     await page.waitForTimeout(400);

@@ -99,6 +99,19 @@ describe('checkUpdate against the release endpoint', () => {
     expect(await c.updates.checkUpdate({ asked: true })).toBe(false);
   });
 
+  it('a check asked for while another waits for the server shares it: one request, one offer', async () => {
+    releaseOf(server().data).version.buildNumber = 106;
+    const c = checker();
+    const before = server().requestCount('/release/app/version');
+    const first = c.updates.checkUpdate();
+    const second = c.updates.checkUpdate({ asked: true });
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(server().requestCount('/release/app/version')).toBe(before + 1);
+    expect(c.offered).toHaveLength(1);
+    expect(await c.updates.checkUpdate({ asked: true })).toBe(true);
+    expect(c.offered).toHaveLength(2);
+  });
+
   it('fails without an offer when the server fails, and asks again next time', async () => {
     releaseOf(server().data).version.buildNumber = 106;
     server().faults.failNext(503, { pathPrefix: '/release/app/version' });

@@ -25,6 +25,8 @@ export interface UpdateCheckDeps {
 /** One per app run. */
 export class UpdateChecker {
   private lastUpdateCheckedAt: DateTime | undefined;
+  /** The check still waiting for the server: a second tap or the start-up's own check joins it. */
+  private pending: Promise<boolean> | undefined;
 
   constructor(private readonly deps: () => UpdateCheckDeps) {}
 
@@ -32,10 +34,17 @@ export class UpdateChecker {
    * Answers whether an update was offered. The clock is set only by an offer: while no newer
    * build exists, every call asks the server again; a failed ask leaves the clock too. A check
    * the member asked for (`asked`) passes the clock, so a pending update is offered again rather
-   * than reported as none.
+   * than reported as none. A call while a check waits for the server shares it, so one newer
+   * build is offered once.
    */
-  async checkUpdate({ asked = false }: { asked?: boolean } = {}): Promise<boolean> {
-    if (!asked && isTimeWithin(this.lastUpdateCheckedAt, OFFER_INTERVAL)) return false;
+  checkUpdate({ asked = false }: { asked?: boolean } = {}): Promise<boolean> {
+    if (this.pending) return this.pending;
+    if (!asked && isTimeWithin(this.lastUpdateCheckedAt, OFFER_INTERVAL)) return Promise.resolve(false);
+    this.pending = this.check().finally(() => (this.pending = undefined));
+    return this.pending;
+  }
+
+  private async check(): Promise<boolean> {
     const deps = this.deps();
     const version = await deps.getAppVersion();
     if (!isNewerBuild(version)) return false;

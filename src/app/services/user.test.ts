@@ -4,6 +4,7 @@ import { reaction } from 'mobx';
 import { authState } from '../../../server/auth';
 import { domainOf, MEMBER_3 } from '../../../server/domain_data';
 import { withLogLines } from '../../kw_app/utils/testing';
+import { HttpException } from '../../kw_http/adapter';
 import { Coordinates } from '../core/geolocation/coordinates';
 import { makeChat } from '../models/testing';
 import { ImageElement } from '../models/elements/image';
@@ -12,7 +13,7 @@ import { User } from '../models/user';
 import { UserState } from '../stores/user';
 import type { MessageSender } from './chat_card';
 import { lateAnswers, MEMBER_ID, OTHER_ID, withDomainServer } from './domain_testing';
-import { RequestService } from './request';
+import { RequestService, type RequestInit } from './request';
 import { ONBOARDED_ITEMS_KEY, SELF_KEY, LocationUnavailableError, UserService, type UserServiceOptions } from './user';
 
 const harness = withDomainServer();
@@ -170,6 +171,23 @@ describe('UserService requests', () => {
     await expect(r.service.setAlias(other, 'x')).rejects.toThrow();
     await r.service.setAlias(other, '老周');
     expect(r.aliases).toEqual([[OTHER_ID, '老周']]);
+  });
+
+  it.each<[string, boolean, [string, string][]]>([
+    ['an alias the server took is read back and handed on', true, [[OTHER_ID, '老周']]],
+    ['an alias the server lacks still fails', false, []],
+  ])('a request whose answer is lost: %s', async (_, lands, handed) => {
+    const requests = harness.requestService();
+    const lost = Object.create(requests) as RequestService;
+    lost.request = async <T>(method: string, path: string, init?: RequestInit): Promise<T> => {
+      if (method !== 'PUT') return requests.request<T>(method, path, init);
+      if (lands) await requests.request(method, path, init);
+      throw new HttpException('receiveTimeout', 'Receiving timed out [5000ms]');
+    };
+    const r = rig({ requests: lost });
+    const setting = r.service.setAlias(other, '老周');
+    await (lands ? expect(setting).resolves.toBeUndefined() : expect(setting).rejects.toBeInstanceOf(HttpException));
+    expect(r.aliases).toEqual(handed);
   });
 
   it('sends a member card into a chat through the chat engine', async () => {

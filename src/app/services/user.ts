@@ -197,10 +197,20 @@ export class UserService {
     await this.requests.delete(apiPath`/users/${user.id}/blocked`);
   }
 
+  /** A failed request is read back, as one whose answer was lost may have landed: then it is handed on too. */
   async setAlias(user: User, alias: string): Promise<void> {
     const id = this.ownId;
-    await this.requests.put(apiPath`/users/${user.id}/alias`, { alias });
+    try {
+      await this.requests.put(apiPath`/users/${user.id}/alias`, { alias });
+    } catch (error) {
+      if (!(await this.holdsAlias(user, alias))) throw error;
+    }
     if (this.stillSignedIn(id)) this.options.updateUserAlias(user, alias);
+  }
+
+  private async holdsAlias(user: User, alias: string): Promise<boolean> {
+    const read = await this.getUser(user.id, { withInsights: true }).catch(() => null);
+    return read?.insights?.alias === alias;
   }
 
   async setUserLocation(user: User, location: LocationElement): Promise<User> {

@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { AppBar, AppBarBackButton, Page } from '../../../kw_app/components/page';
 import { locator } from '../../../kw_app/services/app';
 import { Router } from '../../../kw_app/services/navigation';
@@ -24,8 +26,9 @@ function signUpPorts(): SignUpPorts {
 /** The sign-up form; the invitation code is the one accepted before, or none when it was skipped. */
 export function CreateUserPage({ invitationCode }: { readonly invitationCode?: string }) {
   const state = useCredentialForm();
+  const made = useRef<string | undefined>(undefined);
   const submit = useOneAtATime(
-    () => submitSignUp(state.form, invitationCode, signUpPorts()),
+    () => submitSignUp(state.form, invitationCode, signUpPorts(), made),
     '[Func] Signing up failed',
   );
   return (

@@ -80,6 +80,20 @@ describe('signing up against the stand-in', () => {
     expect(rig.app.auth.isLogined).toBe(false);
   });
 
+  it('a sign-in that fails after the account was made: the retry only signs in', async () => {
+    const mobile = '13900000104';
+    const code = await askForCode(mobile);
+    const r = recorder();
+    const made = { current: undefined };
+    const signUps = server().requestCount('/auth/signup');
+    server().faults.failNext(503, { pathPrefix: '/auth/login' });
+    await submitSignUp(form(mobile, code), undefined, signUpPorts(r), made);
+    await submitSignUp(form(mobile, code), undefined, signUpPorts(r), made);
+    expect(r.calls).toEqual(['error 注册失败，请确认信息填写符合要求', 'reset /auth/create_profile']);
+    expect(server().requestCount('/auth/signup')).toBe(signUps + 1);
+    expect(rig.app.auth.isLogined).toBe(true);
+  });
+
   it('no answer is a network toast', async () => {
     const elsewhere = new SessionHome();
     try {

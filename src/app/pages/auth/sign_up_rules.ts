@@ -97,17 +97,31 @@ export interface SignUpPorts extends FormPorts {
   login(countryCode: number, mobile: string, password: string): Promise<void>;
 }
 
-/** Creates the account, signs in and starts the onboarding at the profile step. */
+/** The account a sign-up form has made, kept by the form between its submits. */
+export interface MadeAccount {
+  current: string | undefined;
+}
+
+/**
+ * Creates the account, signs in and starts the onboarding at the profile step. Once the form
+ * made the account (`made`), a submit with the same number and password only signs in: the
+ * sign-up is not sent again, where the server would refuse the number as taken.
+ */
 export async function submitSignUp(
   form: CredentialForm,
   invitationCode: string | undefined,
   ports: SignUpPorts,
+  made: MadeAccount = { current: undefined },
 ): Promise<void> {
   const { countryCode, mobile, password, smsCode } = form;
+  const account = JSON.stringify([countryCode, mobile, password]);
   const sent = await sendForm(
     credentialFieldError(form),
     async () => {
-      await ports.signUp(countryCode, mobile, password, smsCode, invitationCode);
+      if (made.current !== account) {
+        await ports.signUp(countryCode, mobile, password, smsCode, invitationCode);
+        made.current = account;
+      }
       await ports.login(countryCode, mobile, password);
     },
     signUpFailureText,

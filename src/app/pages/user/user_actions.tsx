@@ -14,7 +14,7 @@ import { SetBlockMethodModal } from '../../components/user/set_block_method_moda
 import { SetUserLabelModal } from '../../components/user/set_user_label_modal';
 import { kManageUsers } from '../../components/user/member_rules';
 import { kActionFailed } from '../../components/common/failure_texts';
-import { isNotFound, kRefusedText, reportFailure } from '../../components/user/refusal';
+import { isNotFound, isRefused, kRefusedText, reportFailure } from '../../components/user/refusal';
 import { kUserGone } from '../../components/user/user_texts';
 import { StateError } from '../../models/json';
 import { AuthService } from '../../services/auth';
@@ -32,9 +32,14 @@ function ownRecord() {
 
 /**
  * Runs a member action's request under the loading overlay. A member the server no longer holds
- * turns the page into that of a gone member; any other failure is said. Answers whether it landed.
+ * turns the page into that of a gone member; any other failure is said. Answers the value, or
+ * the error when it did not land.
  */
-async function memberRequest<T>(model: UserModel, label: string, work: () => Promise<T>): Promise<{ value: T } | null> {
+async function memberRequest<T>(
+  model: UserModel,
+  label: string,
+  work: () => Promise<T>,
+): Promise<{ value: T } | { error: unknown }> {
   try {
     return { value: await handleLoading(work) };
   } catch (error) {
@@ -44,7 +49,7 @@ async function memberRequest<T>(model: UserModel, label: string, work: () => Pro
     } else {
       reportFailure(label, error, kActionFailed);
     }
-    return null;
+    return { error };
   }
 }
 
@@ -61,22 +66,28 @@ export async function startChat(model: UserModel): Promise<void> {
     const chat = await chats.createChat(model.user);
     return chats.fetchChat(chat.id);
   });
-  if (created !== null) await Router.push('/chat', created.value);
+  if ('value' in created) await Router.push('/chat', created.value);
 }
 
+/** A request that failed offers its note again as typed; a gone member or a refusal ends it. */
 export async function sendFriendRequest(model: UserModel): Promise<void> {
   const users = locator().get(UserService);
-  const note = await showPrompt('加为朋友', {
-    placeholder: '朋友申请留言',
-    maxLines: 3,
-    minLines: 3,
-    defaultValue: defaultFriendNote(ownRecord().nickname),
-  });
-  if (note === undefined) return;
-  const sent = await memberRequest(model, '[UserPage] Sending a friend request failed', () =>
-    users.sendFriendRequest(model.user, note),
-  );
-  if (sent === null) return;
+  let value = defaultFriendNote(ownRecord().nickname);
+  for (;;) {
+    const note = await showPrompt('加为朋友', {
+      placeholder: '朋友申请留言',
+      maxLines: 3,
+      minLines: 3,
+      defaultValue: value,
+    });
+    if (note === undefined) return;
+    const sent = await memberRequest(model, '[UserPage] Sending a friend request failed', () =>
+      users.sendFriendRequest(model.user, note),
+    );
+    if ('value' in sent) break;
+    if (model.gone || isRefused(sent.error)) return;
+    value = note;
+  }
   runInAction(() => users.userState.friendRequested.add(model.user.id));
   showToast('已发送朋友申请', { style: 'success' });
 }
@@ -88,22 +99,28 @@ export async function deleteFriend(model: UserModel): Promise<void> {
   const deleted = await memberRequest(model, '[UserPage] Deleting a friend failed', () =>
     users.deleteFriend(model.user),
   );
-  if (deleted !== null) Router.pop();
+  if ('value' in deleted) Router.pop();
 }
 
+/** An alias that failed to save is said and offered again as typed. */
 export async function setAlias(model: UserModel): Promise<void> {
   const current = model.user.alias;
-  const alias = await showPrompt(current === null ? '设置备注名' : '修改备注名', {
-    placeholder: model.user.nickname,
-    defaultValue: current ?? '',
-  });
-  if (alias === undefined) return;
-  try {
-    await handleLoading(() => locator().get(UserService).setAlias(model.user, alias));
-    model.setUser(model.user.withAlias(alias));
-  } catch (error) {
-    logError('[UserPage] Setting the alias failed', error);
-    showToast('备注名修改失败，请检查网络连接', { style: 'error' });
+  let value = current ?? '';
+  for (;;) {
+    const alias = await showPrompt(current === null ? '设置备注名' : '修改备注名', {
+      placeholder: model.user.nickname,
+      defaultValue: value,
+    });
+    if (alias === undefined) return;
+    try {
+      await handleLoading(() => locator().get(UserService).setAlias(model.user, alias));
+      model.setUser(model.user.withAlias(alias));
+      return;
+    } catch (error) {
+      logError('[UserPage] Setting the alias failed', error);
+      showToast('备注名修改失败，请检查网络连接', { style: 'error' });
+      value = alias;
+    }
   }
 }
 
