@@ -6,8 +6,10 @@ import { LocationElement } from '../../models/elements/location';
 import { Place } from '../../models/place';
 import { Post } from '../../models/post';
 import { Topic } from '../../models/topic';
+import { InspirationState } from '../../stores/inspiration';
 import { MEMBER_ID, withDomainServer } from '../../services/domain_testing';
 import { FileService } from '../../services/file';
+import { InspirationService } from '../../services/inspiration';
 import { ObjectStorageClient } from '../../services/object_storage';
 import { PostService } from '../../services/post';
 import { CreatePostModel, kEmptyPostToast, kPostFailedToast, type ComposerDeps } from './create_post_model';
@@ -172,6 +174,21 @@ describe('failures and repeats', () => {
     const [first, second] = await Promise.all([model.submit(r.deps), model.submit(r.deps)]);
     expect(second).toBe(first);
     expect(storedPosts()).toHaveLength(1);
+  });
+
+  it('a feed reloaded while the new post was read back holds it once', async () => {
+    const r = rig();
+    const inspiration = new InspirationService(new InspirationState(), harness.requestService());
+    await inspiration.loadPosts({ source: 'latest' });
+    const release = harness.server().faults.hold('/posts/', 'GET');
+    const model = new CreatePostModel();
+    model.text.text = '刷新时发布';
+    const deps = { ...r.deps, after: { ...r.deps.after, feed: () => inspiration.inspirationState.posts } };
+    const post = await model.submit(deps);
+    await inspiration.loadPosts();
+    release();
+    await settle();
+    expect(inspiration.inspirationState.posts?.filter((p) => p.id === post?.id)).toHaveLength(1);
   });
 
   it('a failed read-back leaves the feed alone; an unloaded feed gets nothing', async () => {

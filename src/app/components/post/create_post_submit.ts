@@ -85,7 +85,8 @@ export function afterPostCreated(post: Post, topic: Topic | null, deps: AfterPos
     .getPost(post.id)
     .then((stored) => {
       const feed = deps.feed();
-      if (feed) runInAction(() => feed.unshift(stored));
+      // A reload that landed meanwhile may already hold it.
+      if (feed && !feed.some((p) => p.id === stored.id)) runInAction(() => feed.unshift(stored));
     })
     .catch((error: unknown) => logError('[CreatePostModal] Reading the new post back failed', error));
 }
