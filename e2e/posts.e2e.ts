@@ -211,4 +211,33 @@ describe('posts', () => {
     assert.ok(bytes[0]?.equals(second.buffer));
     assert.ok(bytes[1]?.equals(picture.buffer));
   });
+
+  appIt(
+    'a post whose answer comes after the time-out is the one published: shown once, no failure said',
+    session,
+    async (s) => {
+      const { page, backEnd } = s;
+      await openSignedIn(s);
+      await page.getByTestId('tab-world').tap();
+      await page.getByTestId('post-card').first().waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByTestId('world-create-post').tap();
+      await page.getByTestId('composer-text').fill('回音来迟了');
+      const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+      await page.getByTestId('composer-gallery').tap();
+      await (await chooser).setFiles(picture);
+      await page.getByTestId('composer-image').waitFor({ state: 'visible' });
+
+      const before = ownPosts(s).length;
+      backEnd.faults.answerLate('/posts', 6_500, { method: 'POST' });
+      await page.getByTestId('composer-submit').tap();
+      await page.getByTestId('create-post-modal').waitFor({ state: 'detached', timeout: 15_000 });
+      assert.equal(ownPosts(s).length, before + 1);
+      const card = page.getByTestId('post-card').first();
+      await card.getByText('回音来迟了').waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await page.getByText('发布失败，请检查网络连接').count(), 0);
+      assert.equal(await page.getByTestId('post-card').filter({ hasText: '回音来迟了' }).count(), 1);
+      await page.waitForTimeout(400);
+      await s.screenshot('posts-7-late-answer');
+    },
+  );
 });
