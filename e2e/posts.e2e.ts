@@ -240,4 +240,31 @@ describe('posts', () => {
       await s.screenshot('posts-7-late-answer');
     },
   );
+
+  appIt('the who-reacted list of a post deleted elsewhere says it is gone', session, async (s) => {
+    const { page, backEnd } = s;
+    const posts = domainOf(backEnd.data).posts;
+    const reacted = () =>
+      [...posts.values()]
+        .filter((p) => (p.reactions as { fromUser: string }[]).some((r) => r.fromUser === MEMBER_1))
+        .map((p) => p._id);
+    await openSignedIn(s);
+    await page.getByTestId('tab-world').tap();
+    const card = page.getByTestId('post-card').nth(1);
+    await card.waitFor({ state: 'visible', timeout: 10_000 });
+    const before = reacted();
+    await card.getByTestId('reaction-picker-button').tap();
+    await page.getByTestId('reaction-pick-hug').tap();
+    await card.getByTestId('reaction-tag-hug').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    const [id] = reacted().filter((p) => !before.includes(p));
+    assert.ok(id);
+    posts.delete(id);
+
+    await card.getByTestId('post-reactions-button').tap();
+    const list = page.getByTestId('reaction-list-modal');
+    await list.getByText('该碎念已被删除').waitFor({ state: 'visible', timeout: 5_000 });
+    await page.waitForTimeout(400);
+    await s.screenshot('posts-8-gone-reactions');
+  });
 });
