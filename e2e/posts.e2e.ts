@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe } from 'node:test';
 
 import { domainOf, MEMBER_1 } from '../server/domain_data';
-import { appIt, useApp, type AppSession } from './harness';
+import { appIt, touchDrag, useApp, waitForSettled, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
 
 const picture = {
@@ -266,5 +266,42 @@ describe('posts', () => {
     await list.getByText('该碎念已被删除').waitFor({ state: 'visible', timeout: 5_000 });
     await page.waitForTimeout(400);
     await s.screenshot('posts-8-gone-reactions');
+  });
+
+  appIt('a post deleted while the feed refreshes stays gone when the refresh answers', session, async (s) => {
+    const { page, backEnd } = s;
+    const id = '64f9000000000000000000d1';
+    const at = new Date().toISOString();
+    domainOf(backEnd.data).posts.set(id, {
+      _id: id,
+      content: '刷新中删掉',
+      fromUser: MEMBER_1,
+      tags: [],
+      reactions: [],
+      comments: [],
+      createdAt: at,
+      updatedAt: at,
+    });
+    await openSignedIn(s);
+    await page.getByTestId('tab-world').tap();
+    const mine = page.getByTestId('post-card').filter({ hasText: '刷新中删掉' });
+    await mine.waitFor({ state: 'visible', timeout: 10_000 });
+
+    // The refresh reads the feed while the post is still there; its answer comes after the deletion,
+    // within the time-out.
+    backEnd.faults.answerLate('/inspiration/recommended/posts', 4_000, { method: 'GET' });
+    await waitForSettled(page, 'world-view-list');
+    await (await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 410 })).end();
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'visible', timeout: 5_000 });
+    await mine.getByTestId('post-menu').tap();
+    await page.getByTestId('popup-menu-item-删除').tap();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'visible' });
+    await page.getByTestId('dialog-confirm').tap();
+    await mine.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(domainOf(backEnd.data).posts.has(id), false);
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await s.screenshot('posts-9-deleted-during-refresh');
+    assert.equal(await mine.count(), 0);
   });
 });
