@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe } from 'node:test';
 
 import { domainOf, MEMBER_1 } from '../server/domain_data';
-import { appIt, useApp, type AppSession } from './harness';
+import { appIt, touchDrag, useApp, waitForSettled, type AppSession } from './harness';
 import { passMainOnboarding, signInAsDemo } from './main_helpers';
 
 const picture = {
@@ -210,5 +210,98 @@ describe('posts', () => {
     const bytes = urls.map((url) => backEnd.objectStore.objects.get(decodeURIComponent(url.split('/files/')[1] ?? '')));
     assert.ok(bytes[0]?.equals(second.buffer));
     assert.ok(bytes[1]?.equals(picture.buffer));
+  });
+
+  appIt(
+    'a post whose answer comes after the time-out is the one published: shown once, no failure said',
+    session,
+    async (s) => {
+      const { page, backEnd } = s;
+      await openSignedIn(s);
+      await page.getByTestId('tab-world').tap();
+      await page.getByTestId('post-card').first().waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByTestId('world-create-post').tap();
+      await page.getByTestId('composer-text').fill('回音来迟了');
+      const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+      await page.getByTestId('composer-gallery').tap();
+      await (await chooser).setFiles(picture);
+      await page.getByTestId('composer-image').waitFor({ state: 'visible' });
+
+      const before = ownPosts(s).length;
+      backEnd.faults.answerLate('/posts', 6_500, { method: 'POST' });
+      await page.getByTestId('composer-submit').tap();
+      await page.getByTestId('create-post-modal').waitFor({ state: 'detached', timeout: 15_000 });
+      assert.equal(ownPosts(s).length, before + 1);
+      const card = page.getByTestId('post-card').first();
+      await card.getByText('回音来迟了').waitFor({ state: 'visible', timeout: 10_000 });
+      assert.equal(await page.getByText('发布失败，请检查网络连接').count(), 0);
+      assert.equal(await page.getByTestId('post-card').filter({ hasText: '回音来迟了' }).count(), 1);
+      await page.waitForTimeout(400);
+      await s.screenshot('posts-7-late-answer');
+    },
+  );
+
+  appIt('the who-reacted list of a post deleted elsewhere says it is gone', session, async (s) => {
+    const { page, backEnd } = s;
+    const posts = domainOf(backEnd.data).posts;
+    const reacted = () =>
+      [...posts.values()]
+        .filter((p) => (p.reactions as { fromUser: string }[]).some((r) => r.fromUser === MEMBER_1))
+        .map((p) => p._id);
+    await openSignedIn(s);
+    await page.getByTestId('tab-world').tap();
+    const card = page.getByTestId('post-card').nth(1);
+    await card.waitFor({ state: 'visible', timeout: 10_000 });
+    const before = reacted();
+    await card.getByTestId('reaction-picker-button').tap();
+    await page.getByTestId('reaction-pick-hug').tap();
+    await card.getByTestId('reaction-tag-hug').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    const [id] = reacted().filter((p) => !before.includes(p));
+    assert.ok(id);
+    posts.delete(id);
+
+    await card.getByTestId('post-reactions-button').tap();
+    const list = page.getByTestId('reaction-list-modal');
+    await list.getByText('该碎念已被删除').waitFor({ state: 'visible', timeout: 5_000 });
+    await page.waitForTimeout(400);
+    await s.screenshot('posts-8-gone-reactions');
+  });
+
+  appIt('a post deleted while the feed refreshes stays gone when the refresh answers', session, async (s) => {
+    const { page, backEnd } = s;
+    const id = '64f9000000000000000000d1';
+    const at = new Date().toISOString();
+    domainOf(backEnd.data).posts.set(id, {
+      _id: id,
+      content: '刷新中删掉',
+      fromUser: MEMBER_1,
+      tags: [],
+      reactions: [],
+      comments: [],
+      createdAt: at,
+      updatedAt: at,
+    });
+    await openSignedIn(s);
+    await page.getByTestId('tab-world').tap();
+    const mine = page.getByTestId('post-card').filter({ hasText: '刷新中删掉' });
+    await mine.waitFor({ state: 'visible', timeout: 10_000 });
+
+    // The refresh reads the feed while the post is still there; its answer comes after the deletion,
+    // within the time-out.
+    backEnd.faults.answerLate('/inspiration/recommended/posts', 4_000, { method: 'GET' });
+    await waitForSettled(page, 'world-view-list');
+    await (await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 410 })).end();
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'visible', timeout: 5_000 });
+    await mine.getByTestId('post-menu').tap();
+    await page.getByTestId('popup-menu-item-删除').tap();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'visible' });
+    await page.getByTestId('dialog-confirm').tap();
+    await mine.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(domainOf(backEnd.data).posts.has(id), false);
+    await page.getByTestId('refresh-indicator').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await s.screenshot('posts-9-deleted-during-refresh');
+    assert.equal(await mine.count(), 0);
   });
 });

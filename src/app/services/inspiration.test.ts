@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 
 import { withLogLines } from '../../kw_app/utils/testing';
 import { domainOf, MEMBER_3 } from '../../../server/domain_data';
 import { FEED_PAGE } from '../../../server/inspiration';
 import { InspirationState } from '../stores/inspiration';
-import { TOKEN, withDomainServer } from './domain_testing';
+import { lateAnswers, TOKEN, withDomainServer } from './domain_testing';
 import { InspirationService } from './inspiration';
 
 const harness = withDomainServer();
@@ -172,6 +172,25 @@ describe('feeds', () => {
     expect(sources).toEqual(['nearby']);
     expect(state.topics).toBeNull();
     expect(harness.requests).toEqual([]);
+  });
+
+  it('a post deleted while a refresh is on its way stays out of what the refresh answers', async () => {
+    const late = lateAnswers(harness.requestService(), (method, path) => path === '/inspiration/recommended/posts');
+    const state = new InspirationState();
+    const service = new InspirationService(state, late.requests);
+    const first = service.loadPosts();
+    await late.held[0]?.deliver();
+    await first;
+    const gone = state.posts?.[0]?.id ?? '';
+    const refresh = service.loadPosts();
+    await late.held[1]?.answered;
+    domainOf(harness.server().data).posts.delete(gone);
+    service.keepOutPost(gone);
+    runInAction(() => state.posts?.replace(state.posts.filter((p) => p.id !== gone)));
+    await late.held[1]?.deliver();
+    await refresh;
+    expect(state.posts?.map((p) => p.id)).not.toContain(gone);
+    expect(state.posts).toHaveLength(FEED_PAGE - 1);
   });
 
   it('keeps an old source answer out of the new source list', async () => {

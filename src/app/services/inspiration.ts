@@ -142,6 +142,11 @@ export class InspirationService {
     );
   }
 
+  /** A post deleted from the feed: the refreshes on their way must not bring it back. */
+  keepOutPost(id: string): void {
+    this.postPager.keepOut(id);
+  }
+
   async loadUsers(): Promise<void> {
     this.inspirationState.setUsers(await this.getRecommendedUsers());
   }

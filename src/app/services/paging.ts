@@ -81,6 +81,11 @@ export class Pager<T extends Identified> {
     runInAction(() => held.push(...page));
     return true;
   }
+
+  /** The item left the list: first pages on their way must not bring it back. */
+  keepOut(id: string): void {
+    this.firstPages.keepOut(id);
+  }
 }
 
 /** The ids of every held item, in list order: the "excludeIds" of a next page. */

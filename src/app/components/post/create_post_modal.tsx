@@ -71,6 +71,10 @@ export function composerDeps(): ComposerDeps {
       upload: async (file) => (await locator().get(FileService).uploadFile(file)).url,
       imageSize: (file) => getImageInfo(new LocalFile(file.path)),
       createPost: (post) => postService().createPost(post),
+      ownPosts: async () => {
+        const self = selfUser();
+        return self ? postService().getUserPosts(self) : [];
+      },
       selfLocation: () => selfUser()?.location ?? null,
     },
     after: {

@@ -4,12 +4,16 @@ import { observable } from 'mobx';
 import { domainOf } from '../../../../server/domain_data';
 import { LocationElement } from '../../models/elements/location';
 import { Place } from '../../models/place';
+import { HttpException } from '../../../kw_http/adapter';
 import { Post } from '../../models/post';
 import { Topic } from '../../models/topic';
+import { User } from '../../models/user';
+import { InspirationState } from '../../stores/inspiration';
 import { MEMBER_ID, withDomainServer } from '../../services/domain_testing';
 import { FileService } from '../../services/file';
+import { InspirationService } from '../../services/inspiration';
 import { ObjectStorageClient } from '../../services/object_storage';
-import { PostService } from '../../services/post';
+import { PostService, type NewPost } from '../../services/post';
 import { CreatePostModel, kEmptyPostToast, kPostFailedToast, type ComposerDeps } from './create_post_model';
 import type { PickedFile } from './create_post_submit';
 
@@ -54,6 +58,7 @@ function rig({ mayPublish = true, copyDisabled = false } = {}) {
         return (f as ReturnType<typeof file>).size;
       },
       createPost: (p) => posts.createPost(p),
+      ownPosts: () => posts.getUserPosts(User.fromId(MEMBER_ID)),
       selfLocation: () => home,
     },
     after: {
@@ -172,6 +177,80 @@ describe('failures and repeats', () => {
     const [first, second] = await Promise.all([model.submit(r.deps), model.submit(r.deps)]);
     expect(second).toBe(first);
     expect(storedPosts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['landed: it is the one published, nothing is said and it heads the feed', true, true],
+    ['landed, but the member cannot be read back: said, and nothing is lost', true, false],
+    ['never reached the server: said, and a retry posts once', false, true],
+  ])('a post whose answer was lost %s', async (_, lands, readable) => {
+    const r = rig();
+    const model = new CreatePostModel();
+    model.text.text = '没有回音';
+    model.addImages([file('a.png')]);
+    const deps = {
+      ...r.deps,
+      submit: {
+        ...r.deps.submit,
+        createPost: async (p: NewPost) => {
+          if (lands) await r.deps.submit.createPost(p);
+          if (!readable) harness.server().faults.failNext(500, { pathPrefix: `/users/${MEMBER_ID}/posts` });
+          throw new HttpException('receiveTimeout', 'Receiving timed out [5000ms]');
+        },
+      },
+    };
+    const post = await model.submit(deps);
+    if (lands && readable) {
+      expect(post?.id).toBe(storedPosts()[0]?._id);
+      expect(r.toasts).toEqual([]);
+      await settle();
+      expect(r.feed.map((p) => p.id)).toEqual([post?.id]);
+      return;
+    }
+    expect(post).toBeUndefined();
+    expect(r.toasts).toEqual([kPostFailedToast]);
+    expect(model.text.text).toBe('没有回音');
+    expect(model.images).toHaveLength(1);
+    expect(storedPosts()).toHaveLength(lands ? 1 : 0);
+    if (!lands) {
+      expect(await model.submit(r.deps)).toBeInstanceOf(Post);
+      expect(storedPosts()).toHaveLength(1);
+    }
+  });
+
+  it('an earlier post of the same text is not taken for one whose answer was lost', async () => {
+    const r = rig();
+    const earlier = new CreatePostModel();
+    earlier.text.text = '同样的话';
+    expect(await earlier.submit(r.deps)).toBeInstanceOf(Post);
+    const model = new CreatePostModel();
+    model.text.text = '同样的话';
+    const deps = {
+      ...r.deps,
+      submit: {
+        ...r.deps.submit,
+        createPost: async () => {
+          throw new HttpException('receiveTimeout', 'Receiving timed out [5000ms]');
+        },
+      },
+    };
+    expect(await model.submit(deps)).toBeUndefined();
+    expect(r.toasts).toEqual([kPostFailedToast]);
+  });
+
+  it('a feed reloaded while the new post was read back holds it once', async () => {
+    const r = rig();
+    const inspiration = new InspirationService(new InspirationState(), harness.requestService());
+    await inspiration.loadPosts({ source: 'latest' });
+    const release = harness.server().faults.hold('/posts/', 'GET');
+    const model = new CreatePostModel();
+    model.text.text = '刷新时发布';
+    const deps = { ...r.deps, after: { ...r.deps.after, feed: () => inspiration.inspirationState.posts } };
+    const post = await model.submit(deps);
+    await inspiration.loadPosts();
+    release();
+    await settle();
+    expect(inspiration.inspirationState.posts?.filter((p) => p.id === post?.id)).toHaveLength(1);
   });
 
   it('a failed read-back leaves the feed alone; an unloaded feed gets nothing', async () => {

@@ -9,6 +9,7 @@ import type { Place } from '../../models/place';
 import type { Post } from '../../models/post';
 import type { Topic } from '../../models/topic';
 import type { NewPost } from '../../services/post';
+import { serverAnswered } from '../user/refusal';
 
 /** A file the composer attached: what the uploader and the image reader need. */
 export interface PickedFile {
@@ -30,6 +31,8 @@ export interface SubmitDeps {
   readonly upload: (file: PickedFile) => Promise<string>;
   readonly imageSize: (file: PickedFile) => Promise<{ width: number; height: number }>;
   readonly createPost: (post: NewPost) => Promise<Post>;
+  /** The member's newest posts, where one whose answer was lost is looked for. */
+  readonly ownPosts: () => Promise<Post[]>;
   /** The member's stored location, for a post without one of its own. */
   readonly selfLocation: () => LocationElement | null;
   readonly progress: (value: number) => void;
@@ -56,16 +59,48 @@ export async function createPostFromDraft(draft: PostDraft, deps: SubmitDeps): P
     progress += 0.6;
     deps.progress(progress);
   }
-  const post = await deps.createPost({
+  const sent: NewPost = {
     content: draft.content,
     images: images.length > 0 ? images : undefined,
     video,
     location: draft.location ?? deps.selfLocation() ?? undefined,
     place: draft.place ?? undefined,
     topic: draft.topic ?? undefined,
-  });
+  };
+  const sentAt = Date.now();
+  let post: Post;
+  try {
+    post = await deps.createPost(sent);
+  } catch (error) {
+    // Without an answer the post may have landed all the same; a retry would publish it twice.
+    const landed = serverAnswered(error) ? undefined : await findLanded(sent, sentAt, deps);
+    if (landed === undefined) throw error;
+    post = landed;
+  }
   deps.progress(1);
   return post;
+}
+
+async function findLanded(sent: NewPost, sentAt: number, deps: SubmitDeps): Promise<Post | undefined> {
+  try {
+    return (await deps.ownPosts()).find((post) => isSentPost(post, sent, sentAt));
+  } catch (error) {
+    logError('[CreatePostModal] Looking for a post whose answer was lost failed', error);
+    return undefined;
+  }
+}
+
+/** A stored post made from `sent` no earlier than `sentAt`: its text, pictures, video and topic. */
+export function isSentPost(post: Post, sent: NewPost, sentAt: number): boolean {
+  const urls = (images: readonly ImageElement[] | undefined) => (images ?? []).map((image) => image.url).join('\n');
+  return (
+    post.createdAt !== null &&
+    post.createdAt.millisecondsSinceEpoch >= sentAt &&
+    post.content === sent.content &&
+    urls(post.images) === urls(sent.images) &&
+    (post.video?.url ?? null) === (sent.video?.url ?? null) &&
+    (post.topic?.id ?? null) === (sent.topic?.id ?? null)
+  );
 }
 
 export interface AfterPostDeps {
@@ -85,7 +120,8 @@ export function afterPostCreated(post: Post, topic: Topic | null, deps: AfterPos
     .getPost(post.id)
     .then((stored) => {
       const feed = deps.feed();
-      if (feed) runInAction(() => feed.unshift(stored));
+      // A reload that landed meanwhile may already hold it.
+      if (feed && !feed.some((p) => p.id === stored.id)) runInAction(() => feed.unshift(stored));
     })
     .catch((error: unknown) => logError('[CreatePostModal] Reading the new post back failed', error));
 }

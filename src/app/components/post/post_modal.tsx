@@ -6,6 +6,10 @@ import { Router } from '../../../kw_app/services/navigation/router';
 import { showToast } from '../../../kw_app/services/toast';
 import { useMedia, useSafeArea } from '../../../kw_design';
 import type { Post } from '../../models/post';
+import { kLoadFailed } from '../common/failure_texts';
+import { ListPlaceholder } from '../common/list_placeholder';
+import { isNotFound } from '../user/refusal';
+import { kPostGone } from './post_card/post_card_actions';
 import { PostCard } from './post_card/post_card';
 import { postService } from './post_ports';
 import { useLoaded } from './use_loaded';
@@ -25,10 +29,12 @@ export function PostModal({ post }: { post: Post }) {
         <Center style={StyleSheet.absoluteFill}>
           <ActivityIndicator size="small" />
         </Center>
+      ) : 'error' in loaded ? (
+        <ListPlaceholder text={isNotFound(loaded.error) ? kPostGone : kLoadFailed} />
       ) : (
         <FadeIn style={StyleSheet.absoluteFill}>
           <ScrollView contentContainerStyle={{ paddingTop: kBottomModalHeaderHeight, paddingBottom: 15 + safe.bottom }}>
-            <PostCard post={loaded} onDeleted={onDeleted} constraints={{ maxWidth: media.size.width }} />
+            <PostCard post={loaded.value} onDeleted={onDeleted} constraints={{ maxWidth: media.size.width }} />
           </ScrollView>
         </FadeIn>
       )}

@@ -42,6 +42,11 @@ function refusal(): HttpException {
   return new HttpException('badResponse', 'Forbidden', response);
 }
 
+function notFound(): HttpException {
+  const response = { data: {}, status: 404, headers: {}, realUri: new URL('https://api.test/'), redirects: [] };
+  return new HttpException('badResponse', 'Not Found', response);
+}
+
 function viewer({ manager = false } = {}) {
   const auth = { user: { id: ME, permissions: manager ? ['manageEntity'] : [] } };
   locator().registerSingleton(AuthService, {
@@ -263,18 +268,24 @@ describe('the modals that load', () => {
     expect(screen.getByText('完整的碎念')).toBeTruthy();
   });
 
-  it('a failed load keeps the spinner and shows no message', async () => {
+  it.each([
+    ['a post deleted elsewhere', 'post', notFound(), '该碎念已被删除'],
+    ['a failed load of the post', 'post', new Error('down'), '加载失败，请检查网络连接'],
+    ['the reactions of a post deleted elsewhere', 'reactions', notFound(), '该碎念已被删除'],
+    ['a failed load of the reactions', 'reactions', new Error('down'), '加载失败，请检查网络连接'],
+  ])('%s is said in place of the spinner, and logged', async (_, what, error, text) => {
     const logged: string[] = [];
     const restore = setLogSink(
       () => undefined,
       (line) => logged.push(line),
     );
-    serve({ getPost: () => Promise.reject(new Error('down')) });
-    render(<PostModal post={Post.fromId('p1')} />);
+    serve({ getPost: () => Promise.reject(error), getReactions: () => Promise.reject(error) });
+    render(what === 'post' ? <PostModal post={Post.fromId('p1')} /> : <ReactionListModal post={Post.fromId('p1')} />);
     await act(async () => undefined);
     restore();
     expect(screen.queryByTestId('post-card')).toBeNull();
-    expect(logged).toEqual(['[PostModal] Loading the post failed: down']);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(logged.filter((line) => line.includes('] Loading the '))).toHaveLength(1);
   });
 
   it('the who-reacted list shows each member with the kind, in the server order', async () => {

@@ -1,22 +1,28 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { unawaited } from '../../../kw_app/utils/log';
+import { logError } from '../../../kw_app/utils/log';
+
+/** A view's one load: on its way, answered, or failed with the error. */
+export type Loaded<T> = { readonly value: T } | { readonly error: unknown } | null;
 
 /**
- * Loads once per key when the view starts; null until the answer comes. An answer after the
- * view was taken down changes nothing; a failure leaves it at null and is only logged.
+ * Loads once per key when the view starts; null until the answer or the failure comes, which the
+ * view then shows. An answer after the view was taken down changes nothing.
  */
-export function useLoaded<T>(key: string, load: () => Promise<T>, label: string): T | null {
-  const [loaded, setLoaded] = useState<T | null>(null);
+export function useLoaded<T>(key: string, load: () => Promise<T>, label: string): Loaded<T> {
+  const [loaded, setLoaded] = useState<Loaded<T>>(null);
   const latest = useRef({ load, label });
   latest.current = { load, label };
   useEffect(() => {
     let shown = true;
-    unawaited(
-      latest.current.load().then((answer) => {
-        if (shown) setLoaded(() => answer);
-      }),
-      latest.current.label,
+    latest.current.load().then(
+      (value) => {
+        if (shown) setLoaded({ value });
+      },
+      (error: unknown) => {
+        logError(latest.current.label, error);
+        if (shown) setLoaded({ error });
+      },
     );
     return () => {
       shown = false;

@@ -69,9 +69,16 @@ export const WorldView = observer(function WorldView() {
   const showTime = showsPostTime(state.postSource);
   const renderPost = useCallback(
     (post: Post) => (
-      <PostRow post={post} hideTime={!showTime} onDeleted={() => runInAction(() => removePost(state.posts, post.id))} />
+      <PostRow
+        post={post}
+        hideTime={!showTime}
+        onDeleted={() => {
+          inspiration.keepOutPost(post.id);
+          runInAction(() => removePost(state.posts, post.id));
+        }}
+      />
     ),
-    [showTime, state],
+    [showTime, state, inspiration],
   );
   return (
     <SourceFeed

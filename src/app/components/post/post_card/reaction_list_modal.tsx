@@ -8,8 +8,12 @@ import { bold, useTextTheme } from '../../../../kw_design';
 import type { ReactionElement } from '../../../models/elements/reaction';
 import type { Post } from '../../../models/post';
 import { UserAvatar } from '../../common/avatar';
+import { kLoadFailed } from '../../common/failure_texts';
+import { ListPlaceholder } from '../../common/list_placeholder';
+import { isNotFound } from '../../user/refusal';
 import { postService } from '../post_ports';
 import { useLoaded } from '../use_loaded';
+import { kPostGone } from './post_card_actions';
 import { ReactionIcon } from './reaction_list';
 import { isKnownReaction } from './reaction_rules';
 
@@ -44,15 +48,17 @@ export function ReactionListModal({ post }: { post: Post }) {
         <Center style={StyleSheet.absoluteFill}>
           <ActivityIndicator size="small" />
         </Center>
+      ) : 'error' in reactions ? (
+        <ListPlaceholder text={isNotFound(reactions.error) ? kPostGone : kLoadFailed} />
       ) : (
         <FadeIn style={StyleSheet.absoluteFill}>
           <RefreshableList
             leadingSpacing={70}
             endingSpacing={15}
             bottomInset
-            itemCount={reactions.length}
+            itemCount={reactions.value.length}
             itemBuilder={(i) => {
-              const reaction = reactions[i];
+              const reaction = reactions.value[i];
               return reaction ? <ReactionRow reaction={reaction} /> : null;
             }}
           />
