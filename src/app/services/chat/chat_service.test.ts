@@ -9,7 +9,7 @@ import { Chat } from '../../models/chat';
 import { Message } from '../../models/message';
 import { User } from '../../models/user';
 import { CURSOR_KEY, type ChatService } from './chat_service';
-import { SOCKET_OFFLINE } from './pending_sends';
+import { SOCKET_EXCEPTION, SOCKET_OFFLINE } from './pending_sends';
 import {
   addChat,
   eventually,
@@ -584,6 +584,28 @@ describe('sending', () => {
     expect(ids(direct)[0]).toBe(stored?._id);
     expect(harness.state.getChat(direct)?.lastMessage?.id).toBe(stored?._id);
     expect(harness.state.cursorAt?.toIso8601String()).toBe(stored?.createdAt);
+    expect(
+      await eventually(
+        () => messageRows(direct),
+        (rows) => rows.includes(stored?._id),
+      ),
+    ).toContain(stored?._id);
+  });
+
+  it('takes in an answer that comes after an exception for another send failed its send', async () => {
+    const foreign = '64c0000000000000000000e2';
+    addChat(server(), { _id: foreign, users: [OTHER, THIRD] });
+    await started();
+    const refused = expect(
+      harness.engine.sendMessage('64c0000000000000000000e3', Chat.fromId(foreign), 'text', 'no'),
+    ).rejects.toThrow(SOCKET_EXCEPTION);
+    const message = provisional('after the refusal');
+    expect(await send(message)).toBe(false);
+    await refused;
+    const [stored] = [...server().data.messages.values()].filter((m) => m.content === 'after the refusal');
+    await until(() => ids(direct)[0] === stored?._id, 5000, 'the stored message in the failed copy’s place');
+    expect(ids(direct)).toHaveLength(2);
+    expect(harness.state.getChat(direct)?.lastMessage?.id).toBe(stored?._id);
     expect(
       await eventually(
         () => messageRows(direct),
