@@ -88,6 +88,35 @@ describe('start, restore and the first pull', () => {
     expect(harness.state.getChat('64c0000000000000000000a2')).toBeUndefined();
   });
 
+  it('stores the cursor only after the rows it passes, so an app killed between them keeps every message', async () => {
+    const chat = '64c0000000000000000000b2';
+    addChat(server(), { _id: chat, isDirect: true, users: [ME, OTHER] });
+    const posted = [post(chat, 'one'), post(chat, 'two'), post(chat, 'three')];
+    harness = await rig.start();
+    // The app dies the moment the cursor goes to the box: no database write lands after it.
+    const database = db();
+    const { runAsync, withTransactionAsync } = database;
+    let killed = false;
+    const dead = () => Promise.reject(new Error('the app was killed'));
+    const box = harness.db.userKV;
+    const put = box.put.bind(box);
+    jest.spyOn(box, 'put').mockImplementation((key, value) => {
+      if (key === CURSOR_KEY && !killed) {
+        killed = true;
+        database.runAsync = dead;
+        database.withTransactionAsync = dead;
+      }
+      return put(key, value);
+    });
+    await harness.engine.init();
+    await until(() => killed);
+    await harness.engine.dispose();
+    database.runAsync = runAsync;
+    database.withTransactionAsync = withTransactionAsync;
+    expect(box.getString(CURSOR_KEY)).toBe(posted.at(-1)?.createdAt);
+    expect(await messageRows(chat)).toEqual(posted.map((message) => message._id));
+  });
+
   it('with no cursor initialises every chat of the map and sets the cursor to the newest message', async () => {
     addChat(server(), { _id: '64c0000000000000000000b1', isDirect: true, users: [ME, OTHER] });
     post('64c0000000000000000000b1', 'hi');

@@ -385,6 +385,11 @@ export class ChatService {
     if (next === null) return;
     this.chatState.cursorAt = next;
     this.taken.forgetBefore(next);
+    // The rows of the messages it passes land first: an app stopped between the two would keep a
+    // cursor past messages it never stored, and no later pull would ask for them.
+    await this.writes.whenIdle();
+    // Signed out meanwhile: the cursor stays behind, which costs only messages fetched again.
+    if (this.disposed) return;
     await this.box.put(CURSOR_KEY, next.toUtc().toIso8601String());
   }
 
