@@ -323,6 +323,16 @@ describe('the conversation', () => {
     expect(await eventually(recalledRows, (count) => count === 2)).toBe(2);
   });
 
+  it('marks the chat read on opening even when reading it again fails', async () => {
+    const { controller } = await open();
+    expect(heldChat().unread).toBe(true);
+    // Last fetched long ago, as after a restart: opening reads the chat and its newest page again.
+    harness.state.chatFetchRecords.clear();
+    server().faults.failNext(500, { pathPrefix: `/chats/${CHAT}`, count: 2 });
+    await expect(controller.afterFirstFrame()).rejects.toThrow();
+    expect(heldChat().unread).toBe(false);
+  });
+
   it('leaves its draft with the store and is off screen once closed', async () => {
     const { controller } = await open();
     expect(harness.engine.isOnScreen(heldChat())).toBe(true);

@@ -137,12 +137,16 @@ export class ConversationController {
 
   /**
    * The first frame's work: the newest messages read again, for what changed while the member was
-   * away (a recall); the chat fetched again unless recent, then read.
+   * away (a recall); the chat fetched again unless recent, then read, whether or not that fetch
+   * worked: the member has seen its messages.
    */
   async afterFirstFrame(): Promise<void> {
     unawaited(this.engine.refreshNewestMessages(this.chat), '[ChatUI] Reading the newest messages again failed');
-    await this.engine.refetchChat(this.chat, { useCache: true });
-    await this.engine.markAsRead(this.chat);
+    try {
+      await this.engine.refetchChat(this.chat, { useCache: true });
+    } finally {
+      await this.engine.markAsRead(this.chat);
+    }
   }
 
   close(draft: string): void {
