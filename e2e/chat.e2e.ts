@@ -403,6 +403,17 @@ describe('the chat', () => {
         assert.match(String(await shown.getAttribute('src')), /^https?:/);
         await other.waitForTimeout(800);
         await other.screenshot({ path: (await s.screenshot('chat-first-picture-resent')).replace('first', 'second') });
+
+        // A mute change the server fails is said, and the menu still offers it.
+        backEnd.faults.failNext(500, { pathPrefix: `/chats/${chat._id}/mute` });
+        await page.getByTestId('chat-menu').tap();
+        await page.getByTestId('chat-menu-mute').tap();
+        await page.getByText('操作失败，请检查网络连接').waitFor({ state: 'visible', timeout: 10_000 });
+        await page.waitForTimeout(500);
+        await s.screenshot('chat-mute-failed');
+        assert.deepEqual(chat.mutedUsers ?? [], []);
+        await page.getByTestId('chat-menu').tap();
+        await page.getByText('关闭消息提醒').waitFor({ state: 'visible', timeout: 5_000 });
         assert.deepEqual(errors, []);
       });
     },

@@ -10,7 +10,9 @@ import { unawaited } from '../../../kw_app/utils/log';
 import { openChat } from '../../func/open_chat';
 import type { Chat } from '../../models/chat';
 import { ChatService } from '../../services/chat';
+import { kActionFailed } from '../common/failure_texts';
 import { ListPlaceholder } from '../common/list_placeholder';
+import { reportFailure } from '../user/refusal';
 import { SimpleChatCell } from './chat_cell';
 import { HiddenChatListModel, type HiddenChatFilter, type HiddenChatSource } from './hidden_chat_list_model';
 
@@ -46,7 +48,13 @@ export const ChatList = observer(function ChatList({ filter, source }: ChatListP
 
   const onTap = (chat: Chat) =>
     unawaited(async () => {
-      const held = await model.open(chat);
+      let held: Chat;
+      try {
+        held = await model.open(chat);
+      } catch (error) {
+        reportFailure('[ChatList] The chat did not open', error, kActionFailed);
+        return;
+      }
       await openChat(held);
     }, '[ChatList] The chat did not open');
 

@@ -161,7 +161,7 @@ export const ChatUI = observer(function ChatUI({ chat, onChatChanged, listInset,
 
   useEffect(() => {
     controller.open();
-    // After the first frame: fetched again unless recent, then read. A failed fetch leaves it unread.
+    // After the first frame: fetched again unless recent, then read.
     const frame = requestAnimationFrame(() =>
       unawaited(controller.afterFirstFrame(), '[ChatUI] Refreshing the chat failed'),
     );

@@ -3,6 +3,7 @@
 import { observe } from 'mobx';
 
 import type { Doc } from '../../../../server/fixture';
+import { setToastHost } from '../../../kw_app/services/toast';
 import type { LocalFile } from '../../core/multimedia/multimedia';
 import type { Chat } from '../../models/chat';
 import { LocationElement } from '../../models/elements/location';
@@ -10,6 +11,9 @@ import type { Message } from '../../models/message';
 import { Place } from '../../models/place';
 import { User } from '../../models/user';
 import { addChat, eventually, ME, OTHER, until, withEngineRig, type EngineHarness } from '../../services/chat/testing';
+import { sendCard } from '../../services/chat_card';
+import { kActionFailed } from '../common/failure_texts';
+import { kRefusedText } from '../user/refusal';
 import { ConversationController, type ConversationPorts } from './conversation_controller';
 
 const rig = withEngineRig();
@@ -18,6 +22,12 @@ const CHAT = '64d000000000000000000001';
 const REMOTE = 'https://cdn.test/uploaded.png';
 
 let harness: EngineHarness;
+const toasts: string[] = [];
+beforeEach(() => {
+  toasts.length = 0;
+  setToastHost((message) => toasts.push(message));
+});
+afterEach(() => setToastHost(null));
 
 interface FakePorts extends ConversationPorts {
   uploads: string[];
@@ -55,8 +65,9 @@ function ports(engine: EngineHarness['engine']): FakePorts {
     selectTopic: async () => undefined,
     selectUsers: async () => fake.users,
     sendTopic: async () => undefined,
-    sendUser: async (user) => {
+    sendUser: async (user, chat) => {
       fake.sentUsers.push(user);
+      await sendCard(engine, chat, 'user', '[Velnoist]', user);
     },
   };
   return fake;
@@ -204,6 +215,35 @@ describe('images', () => {
     fake.users = [User.fromId(OTHER), User.fromId(ME)];
     await controller.sendUser();
     expect(fake.sentUsers.map((user) => user.id)).toEqual([OTHER]);
+    expect(serverMessages('[Velnoist]')).toHaveLength(1);
+  });
+
+  it('says a card that did not go out', async () => {
+    const { controller, fake } = await open();
+    fake.users = [User.fromId(OTHER)];
+    server().faults.failNext(500, { pathPrefix: `/chats/${CHAT}/messages` });
+    await controller.sendUser();
+    expect(toasts).toEqual([kActionFailed]);
+    expect(serverMessages('[Velnoist]')).toHaveLength(0);
+  });
+});
+
+describe('recalling', () => {
+  it.each([
+    ['a refusal of a message of the peer', 'peer', kRefusedText],
+    ['a failed recall of an own message', 'own', kActionFailed],
+  ])('says %s and leaves the message as it was', async (_name, whose, text) => {
+    const { controller } = await open();
+    if (whose === 'own') {
+      await controller.sendText('mine');
+      server().faults.failNext(500, { pathPrefix: '/messages/' });
+    }
+    const target = held()[0] as Message;
+    controller.recall(target);
+    await until(() => toasts.length > 0, 5000, 'the failure toast');
+    expect(toasts).toEqual([text]);
+    expect(server().data.messages.get(target.id)?.element).toBeUndefined();
+    expect(held()[0]?.isRecalled).toBe(false);
   });
 });
 
@@ -281,6 +321,16 @@ describe('the conversation', () => {
         (row) => (JSON.parse(String(row.element ?? 'null')) as { recalled?: boolean } | null)?.recalled === true,
       ).length;
     expect(await eventually(recalledRows, (count) => count === 2)).toBe(2);
+  });
+
+  it('marks the chat read on opening even when reading it again fails', async () => {
+    const { controller } = await open();
+    expect(heldChat().unread).toBe(true);
+    // Last fetched long ago, as after a restart: opening reads the chat and its newest page again.
+    harness.state.chatFetchRecords.clear();
+    server().faults.failNext(500, { pathPrefix: `/chats/${CHAT}`, count: 2 });
+    await expect(controller.afterFirstFrame()).rejects.toThrow();
+    expect(heldChat().unread).toBe(false);
   });
 
   it('leaves its draft with the store and is off screen once closed', async () => {

@@ -12,6 +12,8 @@ import { Place } from '../../models/place';
 import type { Topic } from '../../models/topic';
 import type { User } from '../../models/user';
 import { beforeQuery, CHAT_PAGE_SIZE, olderPageRequest, type ChatService, type PageRequest } from '../../services/chat';
+import { kActionFailed } from '../common/failure_texts';
+import { reportFailure } from '../user/refusal';
 import { isSendingLocked, sendableText } from './conversation_rules';
 
 /** The chat engine as a conversation uses it. */
@@ -55,6 +57,8 @@ export interface ConversationPorts {
 
 const kImageContent = '[图片]';
 const kLocationContent = '[位置]';
+
+const cardFailed = (error: unknown) => reportFailure('[ChatUI] A card was not sent', error, kActionFailed);
 
 function imageElement(url: string, info: ImageInfo): JsonObject {
   return { type: 'image', url, width: info.width, height: info.height };
@@ -133,12 +137,16 @@ export class ConversationController {
 
   /**
    * The first frame's work: the newest messages read again, for what changed while the member was
-   * away (a recall); the chat fetched again unless recent, then read.
+   * away (a recall); the chat fetched again unless recent, then read, whether or not that fetch
+   * worked: the member has seen its messages.
    */
   async afterFirstFrame(): Promise<void> {
     unawaited(this.engine.refreshNewestMessages(this.chat), '[ChatUI] Reading the newest messages again failed');
-    await this.engine.refetchChat(this.chat, { useCache: true });
-    await this.engine.markAsRead(this.chat);
+    try {
+      await this.engine.refetchChat(this.chat, { useCache: true });
+    } finally {
+      await this.engine.markAsRead(this.chat);
+    }
   }
 
   close(draft: string): void {
@@ -251,14 +259,15 @@ export class ConversationController {
     await this.sendMessage(kLocationContent, element, picked instanceof Place ? 'place' : 'location');
   }
 
+  /** A card goes over REST and shows once it comes back; a failed post is said. */
   async sendTopic(): Promise<void> {
     const topic = await this.ports.selectTopic();
-    if (topic !== undefined) await this.ports.sendTopic(topic, this.chat);
+    if (topic !== undefined) await this.ports.sendTopic(topic, this.chat).catch(cardFailed);
   }
 
   async sendUser(): Promise<void> {
     const first = (await this.ports.selectUsers())?.[0];
-    if (first !== undefined) await this.ports.sendUser(first, this.chat);
+    if (first !== undefined) await this.ports.sendUser(first, this.chat).catch(cardFailed);
   }
 
   /**
@@ -278,8 +287,10 @@ export class ConversationController {
     await this.deliver(sending, { content: message.content, element }, { resend: true, upload });
   }
 
-  /** The row changes once the server's recall comes back through the chat engine. */
+  /** The row changes once the server's recall comes back through the chat engine; a failure is said. */
   recall(message: Message): void {
-    unawaited(this.engine.recallMessage(message), '[ChatUI] The recall failed');
+    this.engine
+      .recallMessage(message)
+      .catch((error: unknown) => reportFailure('[ChatUI] The recall failed', error, kActionFailed));
   }
 }

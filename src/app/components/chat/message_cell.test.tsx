@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { locator } from '../../../kw_app/services/app';
 import * as loading from '../../../kw_app/services/overlays/loading';
 import * as modals from '../../../kw_app/services/navigation/modal_functions';
+import { setToastHost } from '../../../kw_app/services/toast';
 import { setLogSink } from '../../../kw_app/utils/log';
 import { kPalette, toColorValue } from '../../../kw_design';
 import type { JsonObject } from '../../models/json';
@@ -11,6 +12,7 @@ import type { Message } from '../../models/message';
 import { makeUser, signIn, signOut } from '../../models/testing';
 import { ChatService } from '../../services/chat';
 import { ChatState } from '../../stores/chat';
+import { kActionFailed } from '../common/failure_texts';
 import * as photoView from '../../../kw_app/components/gallery/show_photo_view';
 import { MessageCell } from './message_cell';
 import { makeMessage, PEER, request, SELF } from './testing';
@@ -51,6 +53,7 @@ beforeEach(() => {
   restoreLog = setLogSink(() => undefined);
 });
 afterEach(() => {
+  setToastHost(null);
   locator().unregister(ChatService);
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -191,7 +194,9 @@ describe('request bubbles', () => {
     expect(screen.getByTestId('request-accept')).toBeTruthy();
   });
 
-  it('keeps the buttons when the answer cannot be sent', async () => {
+  it('says an answer that cannot be sent and keeps the buttons', async () => {
+    const toasts: string[] = [];
+    setToastHost((text) => toasts.push(text));
     resolveMessage.mockRejectedValue(new Error('offline'));
     cell(
       makeMessage({ type: 'resolvable', fromUser: peer, element: request('topicJoinRequest', 'pending', { topic }) }),
@@ -200,6 +205,7 @@ describe('request bubbles', () => {
     await act(async () => jest.runAllTimers());
     expect(resolveMessage).toHaveBeenCalledWith(expect.anything(), 'topicJoinRequest', 'ignored');
     expect(screen.getByTestId('request-ignore')).toBeTruthy();
+    expect(toasts).toEqual([kActionFailed]);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import * as dialogs from '../../../kw_app/services/overlays/dialog';
 import { setToastHost } from '../../../kw_app/services/toast';
 import { setLogSink } from '../../../kw_app/utils/log';
 import { PEER, SELF } from '../../components/chat/testing';
+import { kActionFailed } from '../../components/common/failure_texts';
 import type { Chat } from '../../models/chat';
 import { makeChat, makeUser, signIn, signOut } from '../../models/testing';
 import { ChatService } from '../../services/chat';
@@ -97,13 +98,13 @@ describe('ChatPage', () => {
     expect(toasts.at(-1)).toEqual(['你打开了对话的消息提醒', 'success']);
   });
 
-  it('shows nothing and keeps the chat when the change fails', async () => {
+  it('says a failed change and keeps the chat', async () => {
     const direct = makeChat({ id: 'd', isDirect: true, users: [self, peer] });
     locator().registerSingleton(ChatService, engine([direct], { failMute: true }) as unknown as ChatService);
     render(<ChatPage chat={direct} />);
     const items = await openMenu();
     await act(async () => items[1]?.props.onTap?.());
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([[kActionFailed, 'error']]);
     expect(direct.isMuted).toBe(false);
   });
 

@@ -6,7 +6,7 @@ import { ActionSheetItem, AppBar, AppBarBackButton, AppBarButton, AppBarTitle, P
 import { locator } from '../../../kw_app/services/app';
 import { Router } from '../../../kw_app/services/navigation/router';
 import { showActionSheet } from '../../../kw_app/services/overlays/dialog';
-import { logError, unawaited } from '../../../kw_app/utils/log';
+import { unawaited } from '../../../kw_app/utils/log';
 import { kIcons, useColors, useTextTheme, xlarge } from '../../../kw_design';
 import { UserAvatar } from '../../components/common/avatar';
 import { ChatUI } from '../../components/chat/chat_ui';
@@ -43,9 +43,7 @@ function showMenu(model: ChatModel, colors: ReturnType<typeof useColors>, theme:
         key="mute"
         label={muted ? '开启消息提醒' : '关闭消息提醒'}
         destructive={!muted}
-        onTap={() =>
-          void model.toggleMute().catch((error: unknown) => logError('[ChatPage] The mute change failed', error))
-        }
+        onTap={() => unawaited(model.toggleMute(), '[ChatPage] The mute change failed')}
         testID="chat-menu-mute"
       />,
       <ActionSheetItem
@@ -65,7 +63,14 @@ export function ChatPage({ chat }: { chat: Chat }) {
   const colors = useColors();
   const theme = useTextTheme();
   const service = locator().get(ChatService);
-  const model = useMemo(() => new ChatModel(chat, (held, muted) => service.setMute(held, muted)), [chat, service]);
+  const model = useMemo(
+    () =>
+      new ChatModel(chat, {
+        setMute: (held, muted) => service.setMute(held, muted),
+        refetchChat: (held) => service.refetchChat(held),
+      }),
+    [chat, service],
+  );
   const ports = useMemo(() => appConversationPorts(), []);
   return (
     <Page

@@ -9,7 +9,7 @@ import { Chat } from '../../models/chat';
 import { Message } from '../../models/message';
 import { User } from '../../models/user';
 import { CURSOR_KEY, type ChatService } from './chat_service';
-import { SOCKET_OFFLINE } from './pending_sends';
+import { SOCKET_EXCEPTION, SOCKET_OFFLINE } from './pending_sends';
 import {
   addChat,
   eventually,
@@ -86,6 +86,35 @@ describe('start, restore and the first pull', () => {
     expect(chat?.lastMessage?.id).toBe('m23');
     expect(harness.state.cursorAt?.toIso8601String()).toBe('2030-01-01T00:00:00.000Z');
     expect(harness.state.getChat('64c0000000000000000000a2')).toBeUndefined();
+  });
+
+  it('stores the cursor only after the rows it passes, so an app killed between them keeps every message', async () => {
+    const chat = '64c0000000000000000000b2';
+    addChat(server(), { _id: chat, isDirect: true, users: [ME, OTHER] });
+    const posted = [post(chat, 'one'), post(chat, 'two'), post(chat, 'three')];
+    harness = await rig.start();
+    // The app dies the moment the cursor goes to the box: no database write lands after it.
+    const database = db();
+    const { runAsync, withTransactionAsync } = database;
+    let killed = false;
+    const dead = () => Promise.reject(new Error('the app was killed'));
+    const box = harness.db.userKV;
+    const put = box.put.bind(box);
+    jest.spyOn(box, 'put').mockImplementation((key, value) => {
+      if (key === CURSOR_KEY && !killed) {
+        killed = true;
+        database.runAsync = dead;
+        database.withTransactionAsync = dead;
+      }
+      return put(key, value);
+    });
+    await harness.engine.init();
+    await until(() => killed);
+    await harness.engine.dispose();
+    database.runAsync = runAsync;
+    database.withTransactionAsync = withTransactionAsync;
+    expect(box.getString(CURSOR_KEY)).toBe(posted.at(-1)?.createdAt);
+    expect(await messageRows(chat)).toEqual(posted.map((message) => message._id));
   });
 
   it('with no cursor initialises every chat of the map and sets the cursor to the newest message', async () => {
@@ -584,6 +613,28 @@ describe('sending', () => {
     expect(ids(direct)[0]).toBe(stored?._id);
     expect(harness.state.getChat(direct)?.lastMessage?.id).toBe(stored?._id);
     expect(harness.state.cursorAt?.toIso8601String()).toBe(stored?.createdAt);
+    expect(
+      await eventually(
+        () => messageRows(direct),
+        (rows) => rows.includes(stored?._id),
+      ),
+    ).toContain(stored?._id);
+  });
+
+  it('takes in an answer that comes after an exception for another send failed its send', async () => {
+    const foreign = '64c0000000000000000000e2';
+    addChat(server(), { _id: foreign, users: [OTHER, THIRD] });
+    await started();
+    const refused = expect(
+      harness.engine.sendMessage('64c0000000000000000000e3', Chat.fromId(foreign), 'text', 'no'),
+    ).rejects.toThrow(SOCKET_EXCEPTION);
+    const message = provisional('after the refusal');
+    expect(await send(message)).toBe(false);
+    await refused;
+    const [stored] = [...server().data.messages.values()].filter((m) => m.content === 'after the refusal');
+    await until(() => ids(direct)[0] === stored?._id, 5000, 'the stored message in the failed copy’s place');
+    expect(ids(direct)).toHaveLength(2);
+    expect(harness.state.getChat(direct)?.lastMessage?.id).toBe(stored?._id);
     expect(
       await eventually(
         () => messageRows(direct),

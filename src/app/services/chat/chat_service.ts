@@ -385,6 +385,11 @@ export class ChatService {
     if (next === null) return;
     this.chatState.cursorAt = next;
     this.taken.forgetBefore(next);
+    // The rows of the messages it passes land first: an app stopped between the two would keep a
+    // cursor past messages it never stored, and no later pull would ask for them.
+    await this.writes.whenIdle();
+    // Signed out meanwhile: the cursor stays behind, which costs only messages fetched again.
+    if (this.disposed) return;
     await this.box.put(CURSOR_KEY, next.toUtc().toIso8601String());
   }
 
@@ -464,12 +469,30 @@ export class ChatService {
   }
 
   private _onSentMessage(payload: unknown): void {
+    let session: string;
+    let stored: Message;
     try {
       const answer = asObject(payload, 'sentMessage');
-      this.pendingSends.complete(asText(answer.session, 'sentMessage.session'), Message.fromJson(answer.message));
+      session = asText(answer.session, 'sentMessage.session');
+      stored = Message.fromJson(answer.message);
     } catch (error) {
       logError('[ChatService] Unreadable sentMessage', error);
+      return;
     }
+    if (this.pendingSends.complete(session, stored)) return;
+    unawaited(this.takeLateAnswer(session, stored), '[ChatService] A late sentMessage was not taken in');
+  }
+
+  /**
+   * An answer to a send that had already failed (timed out, or failed by an "exception" that
+   * answered another send): the server holds the message, so the failed copy still held, whose id
+   * is the session key, gives way to it. The cursor is left to the pull, as on a resend.
+   */
+  private async takeLateAnswer(session: string, stored: Message): Promise<void> {
+    await this.replaceMessageLock.runExclusive(async () => {
+      const failed = this.chatState.getMessageFromChat(stored.toChat.id, session);
+      if (failed?.sendingState === 'failed') await this.replaceHeld(failed, stored, true);
+    });
   }
 
   private async _onSocketMessage(payload: unknown): Promise<void> {
