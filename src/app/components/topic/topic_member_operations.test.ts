@@ -1,5 +1,7 @@
 /** @jest-environment node */
+import { setToastHost } from '../../../kw_app/services/toast';
 import { setLogSink } from '../../../kw_app/utils/log';
+import { HttpException } from '../../../kw_http/adapter';
 import { signIn, signOut } from '../../models/testing';
 import { Topic, type TopicLabel } from '../../models/topic';
 import {
@@ -82,12 +84,30 @@ describe('the member sheet', () => {
     expect(t.users).toHaveLength(3);
   });
 
-  it('a failed removal keeps the list', async () => {
-    const t = topic();
-    const { ui } = fakes();
-    const port: TopicMemberPort = { ...fakes().port, deleteUser: () => Promise.reject(new Error('403')) };
-    await expect(removeMember(t, t.users[0]!, port, ui)).rejects.toThrow('403');
-    expect(t.users).toHaveLength(3);
+  it.each([
+    ['refused', new HttpException('badResponse', '403', { status: 403 } as never), '你没有权限进行此操作'],
+    ['without an answer', new HttpException('receiveTimeout', 'Receiving timed out'), '操作失败，请检查网络连接'],
+  ])('a removal or promotion %s keeps the sheet as it was and says so', async (_, error, said) => {
+    const toasts: string[] = [];
+    setToastHost((message) => toasts.push(message));
+    const restore = setLogSink(() => undefined);
+    try {
+      const t = topic();
+      const { ui } = fakes();
+      const port: TopicMemberPort = {
+        ...fakes().port,
+        deleteUser: () => Promise.reject(error),
+        addModerator: () => Promise.reject(error),
+      };
+      expect(await removeMember(t, t.users[0]!, port, ui)).toBe(false);
+      expect(await promoteMember(t, t.users[0]!, port, ui)).toBe(false);
+      expect(t.users).toHaveLength(3);
+      expect(t.hasModerator(t.users[0]!)).toBe(false);
+      expect(toasts).toEqual([said, said]);
+    } finally {
+      restore();
+      setToastHost(null);
+    }
   });
 });
 

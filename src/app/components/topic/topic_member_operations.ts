@@ -5,6 +5,8 @@ import { logError } from '../../../kw_app/utils/log';
 import { isolate } from '../../../kw_app/utils/characters';
 import type { Topic, TopicLabel } from '../../models/topic';
 import type { User } from '../../models/user';
+import { kActionFailed } from '../common/failure_texts';
+import { reportFailure } from '../user/refusal';
 
 export interface TopicMemberPort {
   deleteUser(topic: Topic, user: User): Promise<void>;
@@ -22,6 +24,17 @@ export function managedMembers(topic: Topic, viewerId: string): User[] {
   return topic.sortedUsers.filter((user) => user.id !== viewerId);
 }
 
+/** True when the request was answered; a failure is said and leaves the sheet as it was. */
+async function sent(ui: TopicMemberUi, work: () => Promise<void>): Promise<boolean> {
+  try {
+    await ui.loading(work);
+    return true;
+  } catch (error) {
+    reportFailure('[ManageTopicUserModal] The change failed', error, kActionFailed);
+    return false;
+  }
+}
+
 /** True when the member was removed. */
 export async function removeMember(
   topic: Topic,
@@ -30,7 +43,7 @@ export async function removeMember(
   ui: TopicMemberUi,
 ): Promise<boolean> {
   if (!(await ui.confirm(`你确定要移除 [${isolate(user.displayName)}] 吗?`, '移除成员', true))) return false;
-  await ui.loading(() => port.deleteUser(topic, user));
+  if (!(await sent(ui, () => port.deleteUser(topic, user)))) return false;
   // Splice in place: the page holds this very list.
   for (let i = topic.users.length - 1; i >= 0; i--) if (topic.users[i]?.id === user.id) topic.users.splice(i, 1);
   return true;
@@ -44,7 +57,7 @@ export async function promoteMember(
   ui: TopicMemberUi,
 ): Promise<boolean> {
   if (!(await ui.confirm(`你确定要将 [${isolate(user.displayName)}] 设为管理者吗?`, '设为管理者', false))) return false;
-  await ui.loading(() => port.addModerator(topic, user));
+  if (!(await sent(ui, () => port.addModerator(topic, user)))) return false;
   topic.moderators.push(user);
   return true;
 }
