@@ -290,9 +290,11 @@ export class TopicPageState {
     this.ports.ui.toast('邀请发送成功', 'success');
   }
 
+  /** A removal or promotion whose answer was lost may have landed: the topic is read again. */
   async manageUser(): Promise<void> {
     await this.ports.ui.manageUsers(this.requireTopic());
     this.rebuildTopic();
+    await this.loadTopic();
   }
 
   async setLabels(): Promise<void> {
