@@ -1,17 +1,18 @@
 // The member sheet's two operations and the label sheet's updates. They change the topic the
 // page holds in place; the page redraws or reloads from it when the sheet closes.
 
-import { logError } from '../../../kw_app/utils/log';
 import { isolate } from '../../../kw_app/utils/characters';
 import type { Topic, TopicLabel } from '../../models/topic';
 import type { User } from '../../models/user';
 import { kActionFailed } from '../common/failure_texts';
 import { reportFailure } from '../user/refusal';
+import { SentSwitches } from '../user/sent_switches';
 
 export interface TopicMemberPort {
   deleteUser(topic: Topic, user: User): Promise<void>;
   addModerator(topic: Topic, user: User): Promise<void>;
   updateTopic(topic: Topic, update: { labels: readonly TopicLabel[] }): Promise<unknown>;
+  getTopic(id: string): Promise<Topic>;
 }
 
 export interface TopicMemberUi {
@@ -70,36 +71,16 @@ export const kTopicLabelTexts: readonly [TopicLabel, string][] = [
 ];
 
 /**
- * Flips labels of the topic's own list and sends the whole list after each flip. The requests go
- * one after another, so the server ends on the last list; `settled` answers when all have.
+ * The label sheet's switches: each flip sends the whole list, one send after another; a refused
+ * one is put back and said, one without an answer is read back. The topic's own list follows.
  */
-export class TopicLabelUpdates {
-  private queue: Promise<void> = Promise.resolve();
-
-  constructor(
-    private readonly topic: Topic,
-    private readonly port: TopicMemberPort,
-  ) {}
-
-  has(label: TopicLabel): boolean {
-    return this.topic.labels.includes(label);
-  }
-
-  toggle(label: TopicLabel): void {
-    const labels = this.topic.labels;
-    const index = labels.indexOf(label);
-    if (index === -1) labels.push(label);
-    else labels.splice(index, 1);
-    const snapshot = [...labels];
-    this.queue = this.queue.then(() =>
-      this.port.updateTopic(this.topic, { labels: snapshot }).then(
-        () => undefined,
-        (error: unknown) => logError('[SetTopicLabelModal] Updating the labels failed', error),
-      ),
-    );
-  }
-
-  settled(): Promise<void> {
-    return this.queue;
-  }
+export function topicLabelSwitches(topic: Topic, port: TopicMemberPort): SentSwitches<TopicLabel> {
+  return new SentSwitches<TopicLabel>([...topic.labels], {
+    send: async (labels) => {
+      await port.updateTopic(topic, { labels });
+    },
+    read: async () => (await port.getTopic(topic.id)).labels,
+    failed: (error) => reportFailure('[SetTopicLabelModal] Updating the labels failed', error, kActionFailed),
+    changed: (shown) => topic.labels.splice(0, topic.labels.length, ...shown),
+  });
 }
