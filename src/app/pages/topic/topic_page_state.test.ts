@@ -11,6 +11,7 @@ import { Chat } from '../../models/chat';
 import { makeChat, signIn, signOut } from '../../models/testing';
 import { Topic } from '../../models/topic';
 import { User } from '../../models/user';
+import { until } from '../../services/chat/testing';
 import { flushPromises, MEMBER_ID, OTHER_ID, TOKEN, withDomainServer } from '../../services/domain_testing';
 import { TopicService } from '../../services/topic';
 import { TopicState } from '../../stores/topic';
@@ -305,6 +306,31 @@ describe('a menu action that fails', () => {
     expect(events.filter((e) => e.startsWith('toast'))).toEqual(said);
     expect(state.gone).toBe(fault === 'gone');
     expect(state.topic?.isClosed).toBe(false);
+  });
+});
+
+describe('a menu action whose answer was lost', () => {
+  type Sent = 'closeTopic' | 'deleteTopic' | 'leave';
+
+  it.each<[Sent, string, (s: TopicPageState) => Promise<void>, (s: TopicPageState) => unknown, unknown]>([
+    ['closeTopic', MEMBER_ID, (s) => s.close(), (s) => s.topic?.isClosed, true],
+    ['deleteTopic', MEMBER_ID, (s) => s.delete(), (s) => s.gone, true],
+    ['leave', OTHER_ID, (s) => s.leave(), (s) => s.roles?.member, false],
+  ])('%s: said, and the topic read again shows it landed', async (sent, viewer, run, shown, landed) => {
+    const { make, events, topics } = rig({}, { viewer });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    const send = topics[sent].bind(topics);
+    topics[sent] = async (topic) => {
+      await send(topic);
+      throw new HttpException('receiveTimeout', 'Receiving timed out [5000ms]');
+    };
+    harness.requests.length = 0;
+    await run(state).catch((error: unknown) => state.reportFailure(error));
+    expect(events).toContain('toast error 操作失败，请检查网络连接');
+    await until(() => calls().includes(`GET /topics/${TOPIC_1}`));
+    await flushPromises();
+    expect(shown(state)).toBe(landed);
   });
 });
 
