@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { locator } from '../../../kw_app/services/app';
 import * as loading from '../../../kw_app/services/overlays/loading';
 import * as modals from '../../../kw_app/services/navigation/modal_functions';
+import { setToastHost } from '../../../kw_app/services/toast';
 import { setLogSink } from '../../../kw_app/utils/log';
 import { kPalette, toColorValue } from '../../../kw_design';
 import type { JsonObject } from '../../models/json';
@@ -191,15 +192,19 @@ describe('request bubbles', () => {
     expect(screen.getByTestId('request-accept')).toBeTruthy();
   });
 
-  it('keeps the buttons when the answer cannot be sent', async () => {
+  it('keeps the buttons and says so when the answer cannot be sent', async () => {
+    const toasts: string[] = [];
+    setToastHost((message) => toasts.push(message));
     resolveMessage.mockRejectedValue(new Error('offline'));
     cell(
       makeMessage({ type: 'resolvable', fromUser: peer, element: request('topicJoinRequest', 'pending', { topic }) }),
     );
     fireEvent.press(screen.getByTestId('request-ignore'));
     await act(async () => jest.runAllTimers());
+    setToastHost(null);
     expect(resolveMessage).toHaveBeenCalledWith(expect.anything(), 'topicJoinRequest', 'ignored');
     expect(screen.getByTestId('request-ignore')).toBeTruthy();
+    expect(toasts).toEqual(['操作失败，请检查网络连接']);
   });
 
   it.each([
