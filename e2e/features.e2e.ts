@@ -137,7 +137,8 @@ describe('features', () => {
     await page.getByTestId('edit-feature-modal').waitFor({ state: 'detached' });
     await page.getByText('还没有特色项目').waitFor({ state: 'visible' });
 
-    // The right is withdrawn meanwhile: the server refuses, the page says so and shows what it holds.
+    // The right is withdrawn meanwhile: the server refuses, the page says so and shows what it
+    // holds, and the editor opens again on what was written.
     const account = authState(backEnd.data).accounts.find((a) => a.userId === MEMBER_1);
     assert.ok(account);
     const rights = account.permissions;
@@ -147,6 +148,14 @@ describe('features', () => {
     await page.getByTestId('edit-feature-description').fill('每天九点到晚上十点');
     await page.getByTestId('edit-feature-save').tap();
     await page.getByText('你没有权限进行此操作').waitFor({ state: 'visible', timeout: 10_000 });
+    // The first editor is gone once only the one opened again is left.
+    await page.getByTestId('edit-feature-modal').nth(1).waitFor({ state: 'detached' });
+    await page.getByTestId('edit-feature-modal').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('edit-feature-title').inputValue(), '营业时间');
+    await page.waitForTimeout(300);
+    await screenshot('features-4-refused-editor');
+    await page.getByTestId('edit-feature-cancel').tap();
+    await page.getByTestId('edit-feature-modal').waitFor({ state: 'detached' });
     await page.getByText('还没有特色项目').waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('manage-feature-0').count(), 0);
     assert.deepEqual(storedFeatures(backEnd.data.places.get(PLACE_ID)), []);

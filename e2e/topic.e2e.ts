@@ -161,11 +161,28 @@ describe('the topic page', () => {
     await page.waitForTimeout(400);
     assert.equal(await page.getByTestId('moderator-mark').count(), 2);
 
+    // A label flip the server fails goes back off and says so; the next one lands.
+    await page.getByTestId('topic-menu').tap();
+    await page.getByTestId('topic-menu-setLabels').tap();
+    await page.getByTestId('set-topic-label-modal').waitFor({ state: 'visible' });
+    const pinned = page.getByTestId('topic-label-pinned');
+    s.backEnd.faults.failNext(503, { pathPrefix: `/topics/${TOPIC_1}` });
+    await pinned.tap();
+    await page.getByText('操作失败，请检查网络连接', { exact: true }).first().waitFor({ state: 'visible' });
+    await pinned.locator('input:not(:checked)').waitFor({ state: 'attached' });
+    assert.equal(topicDoc(s).labels, undefined);
+    await screenshot('topic-9-label-failed');
+    await pinned.tap();
+    await waitUntil(() => idsOf(topicDoc(s).labels).includes('pinned'));
+    assert.equal(await pinned.locator('input').isChecked(), true);
+    await page.mouse.click(195, 60);
+    await page.getByTestId('set-topic-label-modal').waitFor({ state: 'detached' });
+
     // Close the topic.
     await page.getByTestId('topic-menu').tap();
     await page.getByTestId('topic-menu-close').waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
-    await screenshot('topic-9-moderator-menu');
+    await screenshot('topic-10-moderator-menu');
     await page.getByTestId('topic-menu-close').tap();
     await page.getByText('请确定这个事情已经完成了哦～').waitFor({ state: 'visible' });
     await page.getByTestId('dialog-confirm').tap();
@@ -173,6 +190,6 @@ describe('the topic page', () => {
     assert.equal(topicDoc(s).isClosed, true);
     assert.equal(await page.getByTestId('topic-invite').count(), 0, 'no member buttons once closed');
     await page.waitForTimeout(400);
-    await screenshot('topic-10-closed');
+    await screenshot('topic-11-closed');
   });
 });

@@ -188,6 +188,35 @@ describe('FeatureListManager against the stand-in', () => {
     expect(await r.stored()).toEqual(['b', 'a']);
   });
 
+  it.each([
+    ['a new feature', (r: Rig) => r.manager.create(), ['a', 'b', '又写了']],
+    ['an edited feature', (r: Rig) => r.manager.run('edit', r.list[1]!), ['又写了', 'b']],
+  ])('%s the server refuses opens the editor again on what was written', async (_name, write, after) => {
+    const r = await topicRig([feature('a'), feature('b')]);
+    const opened: (string | undefined)[] = [];
+    const answers = [feature('写好的'), undefined];
+    r.editor = async (f) => {
+      opened.push(f?.title);
+      return answers.shift();
+    };
+    harness.server().faults.failNext(400, { pathPrefix: `/topics/${TOPIC_ID}` });
+    await write(r);
+    expect(r.failures).toHaveLength(1);
+    expect(opened.slice(1)).toEqual(['写好的']);
+    expect(titles(r.list)).toEqual(['a', 'b']);
+    expect(await r.stored()).toEqual(['a', 'b']);
+
+    // After a change without an answer the refusal puts both back; the edited one is found by value.
+    harness.server().faults.failNext(503, { pathPrefix: `/topics/${TOPIC_ID}` });
+    await r.manager.run('moveDown', r.list[0]!);
+    answers.push(feature('写好的'), feature('又写了'));
+    harness.server().faults.failNext(400, { pathPrefix: `/topics/${TOPIC_ID}` });
+    await write(r);
+    expect(r.failures).toHaveLength(3);
+    expect(titles(r.list)).toEqual(after);
+    expect(await r.stored()).toEqual(after);
+  });
+
   it('lets one change run at a time: a second tap while the editor is open does nothing', async () => {
     const r = await topicRig([feature('a'), feature('b')]);
     let answer: (f: FeatureElement | undefined) => void = () => undefined;
@@ -261,7 +290,15 @@ describe('leaving the page', () => {
     ['a server fault, then the retry lands', 503, null, 'saved', ['营业时间', '新项目'], [503], 1],
     ['two server faults: said twice and put back', 503, 503, 'putBack', ['营业时间'], [503, 503], 0],
     ['a server fault, then the place is found deleted', 503, 404, 'gone', ['营业时间'], [503, 404], 1],
-    ['a refusal puts it back at once and leaves nothing to send', 403, null, 'saved', ['营业时间'], [403], 0],
+    [
+      'a refusal opens the editor again on what was written; that save lands',
+      403,
+      null,
+      'saved',
+      ['营业时间', '新项目'],
+      [403],
+      1,
+    ],
   ])('%s', async (_name, first, retry, outcome, shown, failed, handled) => {
     const r = await placeRig();
     if (first !== null) harness.server().faults.failNext(first, { pathPrefix: placePath });

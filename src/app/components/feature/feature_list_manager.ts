@@ -124,9 +124,9 @@ export class FeatureListManager {
   }
 
   /** One change at a time: a tap while one is open or saving, or once the page closes, does nothing. */
-  private async exclusive(work: () => Promise<void>): Promise<void> {
+  private async exclusive(work: () => Promise<unknown>): Promise<void> {
     if (this.running !== null || this.leaving || this.gone) return;
-    const running = work();
+    const running = work().then(() => undefined);
     this.setRunning(running);
     try {
       await running;
@@ -135,15 +135,41 @@ export class FeatureListManager {
     }
   }
 
-  private async change(apply: () => void): Promise<void> {
+  /** True when the server refused the change and the list was put back. */
+  private async change(apply: () => void): Promise<boolean> {
     apply();
     this.changed();
     try {
       await this.ports.save(this.features);
       this.landed();
+      return false;
     } catch (error) {
       this.failed(error);
       this.ports.saveFailed(error);
+      return !this.gone && isRefusedSave(error);
+    }
+  }
+
+  /**
+   * The editor, then the save. A save refused puts the list back, and the editor opens again on
+   * what the member wrote, so the text is not lost; cancelled, it ends there. After a put-back
+   * the edited feature is found again by value, and one that never landed is added anew.
+   */
+  private async write(original: FeatureElement | undefined): Promise<void> {
+    const list = this.features;
+    const key = original && JSON.stringify(original.toJson());
+    let at = original === undefined ? -1 : list.indexOf(original);
+    let shown = original;
+    for (;;) {
+      const written = await this.ports.edit(shown);
+      if (written === undefined) return;
+      const refused = await this.change(() => {
+        if (at === -1) list.push(written);
+        else list[at] = written;
+      });
+      if (!refused) return;
+      shown = written;
+      at = key === undefined ? -1 : list.findIndex((feature) => JSON.stringify(feature.toJson()) === key);
     }
   }
 
@@ -194,14 +220,9 @@ export class FeatureListManager {
             list.splice(to, 0, feature);
           });
         }
-        case 'edit': {
-          const edited = await this.ports.edit(feature);
-          const at = list.indexOf(feature);
-          if (edited === undefined || at === -1) return;
-          return this.change(() => {
-            list[at] = edited;
-          });
-        }
+        case 'edit':
+          if (!list.includes(feature)) return;
+          return this.write(feature);
         case 'delete': {
           const at = list.indexOf(feature);
           if (at === -1) return;
@@ -214,12 +235,6 @@ export class FeatureListManager {
   }
 
   create(): Promise<void> {
-    return this.exclusive(async () => {
-      const created = await this.ports.edit(undefined);
-      if (created === undefined) return;
-      return this.change(() => {
-        this.features.push(created);
-      });
-    });
+    return this.exclusive(() => this.write(undefined));
   }
 }

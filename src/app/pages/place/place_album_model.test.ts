@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { HttpException } from '../../../kw_http/adapter';
 import { LocalFile } from '../../core/multimedia/multimedia';
 import { ImageElement } from '../../models/elements/image';
 import { Place } from '../../models/place';
@@ -15,7 +16,13 @@ const PLACE_ID = '64e100000000000000000001';
 const photo = (name: string) => new ImageElement('image', `https://cdn.test/${name}.png`, 300, 400);
 const names = (photos: readonly ImageElement[]) => photos.map((p) => p.url.replace(/^.*\/|\.png$/g, ''));
 
-function rig({ photos = ['a', 'b', 'c'], picked = [] as string[] | undefined, editable = true } = {}) {
+function rig({
+  photos = ['a', 'b', 'c'],
+  picked = [] as string[] | undefined,
+  editable = true,
+  /** Saves land and their answers are lost. */
+  lost = false,
+} = {}) {
   const service = new PlaceService(new PlaceState(), { requests: harness.requestService(), session: harness.session });
   const place = Place.fromJson({ _id: PLACE_ID, photos: photos.map((n) => photo(n).toJson()) });
   domainOf(harness.server().data);
@@ -29,7 +36,10 @@ function rig({ photos = ['a', 'b', 'c'], picked = [] as string[] | undefined, ed
       return `https://cdn.test/${file.path.slice(5)}`;
     },
     getPlace: (id) => service.getPlace(id),
-    updatePlace: (p, update) => service.updatePlace(p, update),
+    updatePlace: async (p, update) => {
+      await service.updatePlace(p, update);
+      if (lost) throw new HttpException('receiveTimeout', 'Receiving timed out [5000ms]');
+    },
     loading: async (work) => {
       events.push('overlay');
       return work();
@@ -144,6 +154,19 @@ describe('deleting', () => {
     await expect(model.delete('https://cdn.test/b.png')).rejects.toThrow();
     expect(names(place.photos)).toEqual(['a', 'b', 'c']);
     expect(events).toEqual(['overlay', `toast ${kDeleteFailed}`]);
+  });
+});
+
+describe('a save whose answer was lost', () => {
+  it.each<[string, (m: PlaceAlbumModel) => Promise<void>, string, string[]]>([
+    ['a deletion', (m) => m.delete('https://cdn.test/b.png'), kDeleteFailed, ['a', 'c']],
+    ['an upload', (m) => m.upload(), kSaveFailed, ['a', 'b', 'c', 'x']],
+  ])('%s is said, and the photos are shown as the server holds them', async (_, run, said, held) => {
+    const { model, place, events } = rig({ picked: ['x'], lost: true });
+    await expect(run(model)).rejects.toBeInstanceOf(HttpException);
+    expect(serverPhotos()).toEqual(held);
+    expect(names(place.photos)).toEqual(held);
+    expect(events.filter((e) => e.startsWith('toast') || e === 'changed')).toEqual([`toast ${said}`, 'changed']);
   });
 });
 

@@ -1,16 +1,18 @@
 // The album of one place. It changes the photo list of the place object its opener shares, saves
 // the whole list, and tells the opener after each change. A failed delete or reorder is undone on
-// screen and said; reorders are saved one at a time, the last order sent once the one before is in.
+// screen and said, and a delete or upload whose answer was lost is read back; reorders are saved
+// one at a time, the last order sent once the one before is in.
 
 import { action, makeObservable, observable } from 'mobx';
 
+import { logError } from '../../../kw_app/utils/log';
 import type { LocalFile } from '../../core/multimedia/multimedia';
 import { ImageElement } from '../../models/elements/image';
 import type { Place } from '../../models/place';
 import type { PlaceUpdate } from '../../services/place';
 import { kDeleteFailed, kSaveFailed } from '../../components/common/failure_texts';
 import { kPlaceGone } from '../../components/place/place_texts';
-import { isNotFound } from '../../components/user/refusal';
+import { isNotFound, serverAnswered } from '../../components/user/refusal';
 
 export interface PlaceAlbumPorts {
   /** Up to nine pictures, or nothing. */
@@ -18,7 +20,7 @@ export interface PlaceAlbumPorts {
   imageSize(file: LocalFile): Promise<{ width: number; height: number }>;
   upload(file: LocalFile): Promise<string>;
   /** Fails when the server no longer holds the place. */
-  getPlace(id: string): Promise<unknown>;
+  getPlace(id: string): Promise<Place>;
   updatePlace(place: Place, update: PlaceUpdate): Promise<unknown>;
   loading<T>(work: () => Promise<T>): Promise<T>;
   failed(text: string): void;
@@ -108,6 +110,7 @@ export class PlaceAlbumModel {
       });
     } catch (error) {
       this.failed(error, kSaveFailed);
+      await this.readBack(error);
       throw error;
     }
     if (this.closed) return;
@@ -126,10 +129,27 @@ export class PlaceAlbumModel {
     } catch (error) {
       if (!this.closed) this.setPhotos(before);
       this.failed(error, kDeleteFailed);
+      await this.readBack(error);
       throw error;
     }
     this.saved = [...this.photos];
     if (!this.closed) this.ports.changed();
+  }
+
+  /** A save whose answer was lost may have landed: the photos are then shown as the server holds them. */
+  private async readBack(error: unknown): Promise<void> {
+    if (serverAnswered(error) || this.closed) return;
+    let held: Place;
+    try {
+      held = await this.ports.getPlace(this.place.id);
+    } catch (readError) {
+      logError('[PlaceAlbum] Reading the photos again failed', readError);
+      return;
+    }
+    if (this.closed) return;
+    this.setPhotos(held.photos);
+    this.saved = [...this.photos];
+    this.ports.changed();
   }
 
   /** A move onto or of the add tile changes nothing. Answers whether the photos moved. */

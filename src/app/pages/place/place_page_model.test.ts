@@ -21,6 +21,8 @@ function rig({
   edited = null as Place | null,
   refuseDelete = false,
   features = undefined as FeatureListOutcome | undefined,
+  /** The request that lands and whose answer is then lost. */
+  lost = null as 'update' | 'delete' | null,
 } = {}) {
   const places = new PlaceService(new PlaceState(), { requests: harness.requestService(), session: harness.session });
   const topics = new TopicService(new TopicState(), {
@@ -31,10 +33,14 @@ function rig({
   const events: string[] = [];
   const model = new PlacePageModel(Place.fromId(PLACE_ID), {
     getPlace: (id) => places.getPlace(id),
-    updatePlace: (p, update) => places.updatePlace(p, update),
+    updatePlace: async (p, update) => {
+      await places.updatePlace(p, update);
+      if (lost === 'update') throw lostAnswer();
+    },
     deletePlace: async (p) => {
       if (refuseDelete) throw new Error('refused');
       await places.deletePlace(p);
+      if (lost === 'delete') throw lostAnswer();
     },
     reloadPlaces: () => events.push('reload places'),
     getPlaceTopics: (p, options) => topics.getPlaceTopics(p, options),
@@ -54,6 +60,8 @@ function rig({
   domainOf(harness.server().data);
   return { model, events };
 }
+
+const lostAnswer = () => new HttpException('receiveTimeout', 'Receiving timed out [5000ms]');
 
 const statusOf = (error: unknown) =>
   error instanceof HttpException ? String(error.response?.status ?? 'no answer') : String(error);
@@ -187,6 +195,29 @@ describe('actions', () => {
     await model.toggleOpen();
     expect(model.place.isOpen).toBe(true);
     expect(events.slice(1)).toEqual([said]);
+  });
+});
+
+describe('an action whose answer was lost', () => {
+  it('a close that landed is said, and the place read again shows it closed', async () => {
+    const { model, events } = rig({ lost: 'update' });
+    await model.load();
+    await model.toggleOpen();
+    expect(events.slice(1)).toEqual(['failed 操作失败，请检查网络连接 no answer']);
+    expect(model.place.isOpen).toBe(false);
+  });
+
+  it('a deletion that landed is said, and the place read again is gone: the page closes', async () => {
+    const { model, events } = rig({ lost: 'delete' });
+    await model.load();
+    await model.delete();
+    expect(events.slice(1)).toEqual([
+      'failed 删除失败，请检查网络连接 no answer',
+      'toast 该地点已被删除',
+      'reload places',
+      'pop',
+    ]);
+    expect(model.gone).toBe(true);
   });
 });
 

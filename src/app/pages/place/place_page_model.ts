@@ -5,10 +5,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { DateTime } from '../../../kw_app/utils/date_time';
+import { logError } from '../../../kw_app/utils/log';
 import { kActionFailed, kDeleteFailed } from '../../components/common/failure_texts';
 import type { FeatureListOutcome } from '../../components/feature/feature_list_manager';
 import { kPlaceGone } from '../../components/place/place_texts';
-import { isNotFound } from '../../components/user/refusal';
+import { isNotFound, serverAnswered } from '../../components/user/refusal';
 import type { Place } from '../../models/place';
 import type { Topic } from '../../models/topic';
 import type { PlaceUpdate } from '../../services/place';
@@ -130,7 +131,9 @@ export class PlacePageModel {
     try {
       await this.ports.loading(() => this.ports.updatePlace(place, { isOpen: !place.isOpen }));
     } catch (error) {
-      if (!this.foundGone(error)) this.ports.failed(error, kActionFailed);
+      if (this.foundGone(error)) return;
+      this.ports.failed(error, kActionFailed);
+      if (!serverAnswered(error)) await this.readAgain();
       return;
     }
     this.setPlace(place.copyWith({ isOpen: !place.isOpen }));
@@ -157,12 +160,22 @@ export class PlacePageModel {
         await this.ports.deletePlace(target);
       });
     } catch (error) {
-      if (this.foundGone(error)) this.ports.pop();
-      else this.ports.failed(error, kDeleteFailed);
+      if (!this.foundGone(error)) {
+        this.ports.failed(error, kDeleteFailed);
+        if (serverAnswered(error)) return;
+        await this.readAgain();
+        if (!this.gone) return;
+      }
+      this.ports.pop();
       return;
     }
     this.ports.reloadPlaces();
     this.ports.pop();
+  }
+
+  /** A change whose answer was lost may have landed: the place as the server holds it. */
+  private async readAgain(): Promise<void> {
+    await this.load().catch((error: unknown) => logError('[PlacePage] Reading the place again failed', error));
   }
 
   /** Whether more topics may follow; no next page is asked before the first has arrived. */

@@ -10,7 +10,7 @@ import { showToast } from '../../../kw_app/services/toast';
 import type { FeatureListOutcome } from '../../components/feature/feature_list_manager';
 import { ManageTopicUserModal } from '../../components/topic/manage_topic_user_modal';
 import { SetTopicLabelModal } from '../../components/topic/set_topic_label_modal';
-import { TopicLabelUpdates, type TopicMemberUi } from '../../components/topic/topic_member_operations';
+import { topicLabelSwitches, type TopicMemberUi } from '../../components/topic/topic_member_operations';
 import { Hooks } from '../../func/hooks';
 import { Topic } from '../../models/topic';
 import { AuthService } from '../../services/auth';
@@ -47,10 +47,10 @@ export function topicPagePorts(): TopicPagePorts {
       ));
     },
     setLabels: async (topic) => {
-      const updates = new TopicLabelUpdates(topic, topics);
-      await showPopup(() => <SetTopicLabelModal updates={updates} />);
+      const switches = topicLabelSwitches(topic, topics);
+      await showPopup(() => <SetTopicLabelModal switches={switches} />);
       // The reload that follows must see the last list sent.
-      await updates.settled();
+      await switches.settled();
     },
     editTopic: async (topic) => {
       const saved = await Router.push('/topic/edit', topic);

@@ -1,14 +1,17 @@
 /** @jest-environment node */
 import { runInAction } from 'mobx';
 
+import { setLogSink } from '../../../kw_app/utils/log';
 import { HttpException } from '../../../kw_http/adapter';
 import { addTopicMember } from '../../../../server/topic_members';
 import { MEMBER_3, TOPIC_1 } from '../../../../server/domain_data';
 import type { FeatureListOutcome } from '../../components/feature/feature_list_manager';
+import { removeMember } from '../../components/topic/topic_member_operations';
 import { Chat } from '../../models/chat';
 import { makeChat, signIn, signOut } from '../../models/testing';
 import { Topic } from '../../models/topic';
 import { User } from '../../models/user';
+import { until } from '../../services/chat/testing';
 import { flushPromises, MEMBER_ID, OTHER_ID, TOKEN, withDomainServer } from '../../services/domain_testing';
 import { TopicService } from '../../services/topic';
 import { TopicState } from '../../stores/topic';
@@ -33,6 +36,8 @@ interface Script {
   manager?: boolean;
   /** How the features page closes. */
   features?: FeatureListOutcome;
+  /** What the member does in the member sheet. */
+  sheet?: (topic: Topic, topics: TopicService) => Promise<unknown>;
 }
 
 function rig(script: Script = {}, { viewer = MEMBER_ID, stored = [] as Chat[] } = {}) {
@@ -84,7 +89,10 @@ function rig(script: Script = {}, { viewer = MEMBER_ID, stored = [] as Chat[] } 
       events.push(`selectUsers excluding ${excluded.map((u) => u.id).join(',')}`);
       return script.picked;
     },
-    manageUsers: async () => void events.push('manageUsers'),
+    manageUsers: async (topic) => {
+      events.push('manageUsers');
+      await script.sheet?.(topic, topics);
+    },
     setLabels: async () => void events.push('setLabels'),
     editTopic: async () => undefined,
     editFeatures: async () => {
@@ -301,6 +309,31 @@ describe('a menu action that fails', () => {
   });
 });
 
+describe('a menu action whose answer was lost', () => {
+  type Sent = 'closeTopic' | 'deleteTopic' | 'leave';
+
+  it.each<[Sent, string, (s: TopicPageState) => Promise<void>, (s: TopicPageState) => unknown, unknown]>([
+    ['closeTopic', MEMBER_ID, (s) => s.close(), (s) => s.topic?.isClosed, true],
+    ['deleteTopic', MEMBER_ID, (s) => s.delete(), (s) => s.gone, true],
+    ['leave', OTHER_ID, (s) => s.leave(), (s) => s.roles?.member, false],
+  ])('%s: said, and the topic read again shows it landed', async (sent, viewer, run, shown, landed) => {
+    const { make, events, topics } = rig({}, { viewer });
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    const send = topics[sent].bind(topics);
+    topics[sent] = async (topic) => {
+      await send(topic);
+      throw new HttpException('receiveTimeout', 'Receiving timed out [5000ms]');
+    };
+    harness.requests.length = 0;
+    await run(state).catch((error: unknown) => state.reportFailure(error));
+    expect(events).toContain('toast error 操作失败，请检查网络连接');
+    await until(() => calls().includes(`GET /topics/${TOPIC_1}`));
+    await flushPromises();
+    expect(shown(state)).toBe(landed);
+  });
+});
+
 describe('the features page closing', () => {
   it.each([
     ['saved: the held topic stands', 'saved', [], false],
@@ -321,6 +354,35 @@ describe('the features page closing', () => {
     expect(calls()).toEqual(reads);
     expect(state.gone).toBe(gone);
     expect(events).toEqual(['editFeatures']);
+  });
+});
+
+describe('the member sheet closing', () => {
+  it('reads the topic again: a removal whose answer was lost has landed all the same', async () => {
+    const restore = setLogSink(() => undefined);
+    const { make, topics } = rig({
+      sheet: (topic, service) =>
+        removeMember(
+          topic,
+          topic.users.find((u) => u.id === OTHER_ID)!,
+          service,
+          {
+            confirm: async () => true,
+            loading: (work) => work(),
+          },
+        ),
+    });
+    const deleteUser = topics.deleteUser.bind(topics);
+    topics.deleteUser = async (topic, user) => {
+      await deleteUser(topic, user);
+      throw new HttpException('receiveTimeout', 'Receiving timed out [5000ms]');
+    };
+    const state = make({ topic: Topic.fromId(TOPIC_1) });
+    await settle(state);
+    expect(state.topic?.users.map((u) => u.id)).toContain(OTHER_ID);
+    await state.manageUser();
+    restore();
+    expect(state.topic?.users.map((u) => u.id)).toEqual([MEMBER_ID]);
   });
 });
 

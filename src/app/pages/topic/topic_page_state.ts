@@ -4,10 +4,11 @@
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
 import { log, logError, unawaited } from '../../../kw_app/utils/log';
+import { HttpException } from '../../../kw_http/adapter';
 import { kActionFailed, kSaveFailed } from '../../components/common/failure_texts';
 import type { FeatureListOutcome } from '../../components/feature/feature_list_manager';
 import { kTopicGone } from '../../components/topic/topic_texts';
-import { isNotFound, isRefused } from '../../components/user/refusal';
+import { isNotFound, isRefused, serverAnswered } from '../../components/user/refusal';
 import type { Chat } from '../../models/chat';
 import type { Topic } from '../../models/topic';
 import type { TopicUpdate } from '../../services/topic';
@@ -150,11 +151,17 @@ export class TopicPageState {
     if (!said) this.ports.ui.toast(kTopicGone, 'error');
   }
 
-  /** A menu action that failed: a topic gone meanwhile turns the page, anything else is said. */
+  /**
+   * A menu action that failed: a topic gone meanwhile turns the page, anything else is said. One
+   * whose answer was lost may have landed (closed, left, deleted): the topic is read again.
+   */
   reportFailure(error: unknown): void {
     logError('[TopicPage] The action failed', error);
-    if (isNotFound(error)) this.markGone();
-    else this.ports.ui.toast(refusalText(error) ?? kActionFailed, 'error');
+    if (isNotFound(error)) return this.markGone();
+    this.ports.ui.toast(refusalText(error) ?? kActionFailed, 'error');
+    if (error instanceof HttpException && !serverAnswered(error)) {
+      unawaited(() => this.loadTopic(), '[TopicPage] Reloading the topic failed');
+    }
   }
 
   setTopic(topic: Topic): void {
@@ -290,9 +297,11 @@ export class TopicPageState {
     this.ports.ui.toast('邀请发送成功', 'success');
   }
 
+  /** A removal or promotion whose answer was lost may have landed: the topic is read again. */
   async manageUser(): Promise<void> {
     await this.ports.ui.manageUsers(this.requireTopic());
     this.rebuildTopic();
+    await this.loadTopic();
   }
 
   async setLabels(): Promise<void> {
