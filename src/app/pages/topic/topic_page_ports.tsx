@@ -66,6 +66,7 @@ export function topicPagePorts(): TopicPagePorts {
       storedChat: (id) => chats.chatState.getChat(id),
       fetchChat: (id) => chats.fetchChat(id),
       setMute: (chat, muted) => chats.setMute(chat, muted),
+      refetchChat: (chat) => chats.refetchChat(chat),
       deleteChat: (chat) => chats.deleteChat(chat),
     },
     ui,

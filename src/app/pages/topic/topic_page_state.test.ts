@@ -64,6 +64,7 @@ function rig(script: Script = {}, { viewer = MEMBER_ID, stored = [] as Chat[] } 
       events.push(`setMute ${muted}`);
       chat.setMute(muted);
     },
+    refetchChat: async (chat) => void events.push(`refetchChat ${chat.id}`),
     deleteChat: async (chat) => {
       events.push(`deleteChat ${chat.id}`);
       store.delete(chat.id);
@@ -103,7 +104,7 @@ function rig(script: Script = {}, { viewer = MEMBER_ID, stored = [] as Chat[] } 
   };
   const make = (args: { topic?: Topic; chat?: Chat }, afterLoad?: () => void) =>
     new TopicPageState({ topics, chats, ui }, args, afterLoad);
-  return { make, events, topicState, store, topics };
+  return { make, events, topicState, store, topics, chats };
 }
 
 async function settle(state: TopicPageState): Promise<void> {
@@ -617,5 +618,41 @@ describe('description and mute', () => {
       'toast success 你打开了事情的消息提醒',
     ]);
     expect(state.chatRevision).toBe(before + 2);
+  });
+
+  it.each([
+    [
+      'whose answer was lost is read again, and the bell shows it landed',
+      new HttpException('receiveTimeout', 'Receiving timed out [5000ms]'),
+      true,
+    ],
+    [
+      'that was refused is not read again, and the bell stays',
+      new HttpException('badResponse', '403', { status: 403 } as never),
+      false,
+    ],
+  ])('a mute change %s', async (_, error, lost) => {
+    const chat = makeChat({ id: CHAT_1, metadata: { topicId: TOPIC_1 } });
+    const { make, events, store, chats } = rig();
+    const state = make({ chat });
+    await settle(state);
+    const held = new Chat({ ...chat, mutedUsers: [...chat.mutedUsers] });
+    chats.setMute = async (_chat, muted) => {
+      events.push(`setMute ${muted}`);
+      if (lost) held.setMute(muted);
+      throw error;
+    };
+    chats.refetchChat = async (sent) => {
+      events.push(`refetchChat ${sent.id}`);
+      store.set(sent.id, held);
+    };
+    await state.toggleMute().catch((failure: unknown) => state.reportFailure(failure));
+    expect(events.filter((e) => /^(setMute|refetchChat|toast)/.test(e))).toEqual([
+      'setMute true',
+      ...(lost
+        ? [`refetchChat ${CHAT_1}`, 'toast error 操作失败，请检查网络连接']
+        : [`toast error ${kNotAllowedText}`]),
+    ]);
+    expect(state.chat?.isMuted).toBe(lost);
   });
 });

@@ -46,6 +46,8 @@ export interface ChatPort {
   storedChat(id: string): Chat | undefined;
   fetchChat(id: string): Promise<Chat>;
   setMute(chat: Chat, muted: boolean): Promise<void>;
+  /** Reads the chat's record again into the store. */
+  refetchChat(chat: Chat): Promise<void>;
   deleteChat(chat: Chat): Promise<void>;
 }
 
@@ -368,10 +370,31 @@ export class TopicPageState {
   async toggleMute(): Promise<void> {
     const chat = this.chat;
     if (chat === null) return;
-    await this.ports.chats.setMute(chat, !chat.isMuted);
+    try {
+      await this.ports.chats.setMute(chat, !chat.isMuted);
+    } catch (error) {
+      // Without an answer the change may have landed: the bell follows the chat as read again.
+      if (error instanceof HttpException && !serverAnswered(error)) await this.readChatAgain(chat);
+      throw error;
+    }
     if (chat.isMuted) this.ports.ui.toast('你关闭了事情的消息提醒', 'error');
     else this.ports.ui.toast('你打开了事情的消息提醒', 'success');
     this.rebuildChat();
+  }
+
+  private async readChatAgain(chat: Chat): Promise<void> {
+    try {
+      await this.ports.chats.refetchChat(chat);
+    } catch (error) {
+      logError('[TopicPage] Reading the chat again failed', error);
+      return;
+    }
+    const stored = this.ports.chats.storedChat(chat.id);
+    runInAction(() => {
+      if (stored === undefined || this.chat !== chat) return;
+      this.setChat(stored);
+      this.rebuildChat();
+    });
   }
 
   async close(): Promise<void> {
