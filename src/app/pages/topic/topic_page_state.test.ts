@@ -330,8 +330,8 @@ describe('a menu action whose answer was lost', () => {
     await run(state).catch((error: unknown) => state.reportFailure(error));
     expect(events).toContain('toast error 操作失败，请检查网络连接');
     await until(() => calls().includes(`GET /topics/${TOPIC_1}`));
-    await flushPromises();
-    expect(shown(state)).toBe(landed);
+    // The request is seen as it arrives; its answer lands a little later.
+    await until(() => shown(state) === landed, 5000, 'the topic read again');
   });
 });
 
