@@ -3,7 +3,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appIt, touchDrag, useApp, type AppSession } from './harness';
+import { appIt, touchDrag, useApp, waitForSettled, type AppSession } from './harness';
 
 async function openLists({ page, open }: AppSession, route: string, testId: string): Promise<void> {
   await open(`?demo=lists&page=${encodeURIComponent(route)}`);
@@ -133,6 +133,7 @@ describe('the kit lists', () => {
     assert.equal(await text(page, 'begin-date-text'), '2030-5-1 星期三 10:00');
     await page.getByTestId('begin-date').tap();
     await page.getByTestId('date-wheel').waitFor({ state: 'visible' });
+    await waitForSettled(page, 'date-wheel');
     const wheel = await page.getByTestId('date-wheel').boundingBox();
     assert.ok(wheel);
     const x = wheel.x + (wheel.width * 5) / 6;
