@@ -199,11 +199,11 @@ describe('actions', () => {
 });
 
 describe('an action whose answer was lost', () => {
-  it('a close that landed is said, and the place read again shows it closed', async () => {
+  it('a close that landed is said, and the place read again shows it closed, in the lists too', async () => {
     const { model, events } = rig({ lost: 'update' });
     await model.load();
     await model.toggleOpen();
-    expect(events.slice(1)).toEqual(['failed 操作失败，请检查网络连接 no answer']);
+    expect(events.slice(1)).toEqual(['failed 操作失败，请检查网络连接 no answer', 'reload places']);
     expect(model.place.isOpen).toBe(false);
   });
 

@@ -133,7 +133,10 @@ export class PlacePageModel {
     } catch (error) {
       if (this.foundGone(error)) return;
       this.ports.failed(error, kActionFailed);
-      if (!serverAnswered(error)) await this.readAgain();
+      if (serverAnswered(error)) return;
+      await this.readAgain();
+      // Landed after all: the lists show it too, as after an answer.
+      if (!this.gone && this.place.isOpen !== place.isOpen) this.ports.reloadPlaces();
       return;
     }
     this.setPlace(place.copyWith({ isOpen: !place.isOpen }));
